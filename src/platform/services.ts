@@ -1,0 +1,30 @@
+import { createContext, useContext } from 'react';
+
+import type { AlertService } from './alerts/types';
+import type { DeviceInfo } from './device/types';
+import type { HttpClient } from './http/types';
+import type { KeyValueStore } from './keyValue/types';
+import type { ExternalOpener } from './opener/types';
+import type { PushMessaging } from './push/types';
+import type { EncryptedRecordStore } from './records/types';
+import type { SystemUi } from './systemUi/types';
+
+/** Everything the app needs of the platform, handed in once. */
+export interface PlatformServices {
+  keyValue: KeyValueStore;
+  records: EncryptedRecordStore;
+  push: PushMessaging;
+  device: DeviceInfo;
+  opener: ExternalOpener;
+  systemUi: SystemUi;
+  alerts: AlertService;
+  http: HttpClient;
+}
+
+export const PlatformContext = createContext<PlatformServices | null>(null);
+
+export function usePlatform(): PlatformServices {
+  const services = useContext(PlatformContext);
+  if (!services) throw new Error('usePlatform() used outside PlatformContext');
+  return services;
+}
