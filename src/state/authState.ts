@@ -1,0 +1,40 @@
+import type { StateList, StateMap } from './stateValue';
+import type { VideoReference } from './downloadHandles';
+
+/**
+ * The `auth` slice. Values come from the server (or an earlier run) unchecked, so screens read them
+ * through the safe readers in `@/api/records`, never by trusting these types alone.
+ */
+export interface AuthState {
+  userDetails: StateMap;
+  branch: string;
+  userLoggedIn: boolean;
+  videos: { readonly [categoryId: string]: unknown };
+  pdfList: StateMap;
+  dashboard: StateMap;
+  images: StateMap | StateList;
+  notifications: StateMap | StateList;
+  downloadStatus: { readonly [lectureId: string]: number | undefined };
+  dataDownloaded: { readonly [lectureId: string]: string | undefined };
+  videoReference: { readonly [lectureId: string]: VideoReference | undefined };
+  zoomCred: StateMap;
+  videoCategories: StateMap;
+  /** Present only once written. */
+  yt_url?: unknown;
+}
+
+export const initialAuthState: AuthState = Object.freeze({
+  userDetails: {},
+  branch: '',
+  userLoggedIn: false,
+  videos: {},
+  pdfList: {},
+  dashboard: {},
+  images: {},
+  notifications: {},
+  downloadStatus: {},
+  dataDownloaded: {},
+  videoReference: {},
+  zoomCred: {},
+  videoCategories: {},
+});

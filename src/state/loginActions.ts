@@ -1,0 +1,26 @@
+import { bindActionCreators } from '@reduxjs/toolkit';
+import { useMemo } from 'react';
+import { useDispatch } from 'react-redux';
+
+import { apiOperations } from '@/api/operations';
+
+import { plainActionCreators } from './actions';
+import type { SessionDispatch } from './store';
+
+const allOperations = { ...plainActionCreators, ...apiOperations };
+
+type Bound<F> = F extends (...args: infer A) => infer R
+  ? (...args: A) => R extends (...inner: never[]) => infer O ? O : R
+  : never;
+
+/** Every operation of the app, bound to the store's dispatch. */
+export type LoginActions = { [K in keyof typeof allOperations]: Bound<(typeof allOperations)[K]> };
+
+export function bindLoginActions(dispatch: SessionDispatch): LoginActions {
+  return bindActionCreators(allOperations, dispatch) as unknown as LoginActions;
+}
+
+export function useLoginActions(): LoginActions {
+  const dispatch = useDispatch<SessionDispatch>();
+  return useMemo(() => bindLoginActions(dispatch), [dispatch]);
+}

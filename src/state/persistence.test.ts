@@ -1,0 +1,204 @@
+import type { EncryptedRecordStore } from '@/platform/records/types';
+
+import * as A from './actions';
+import { initialAuthState } from './authState';
+import { startPersistence } from './persistence';
+import { rootReducer, type RootState } from './rootReducer';
+import { createSessionStore } from './store';
+import type { PlatformServices } from '@/platform/services';
+
+/** A record store whose reads and writes the test settles by hand. */
+function controlledRecords(initial: string | null = null) {
+  let stored = initial;
+  const reads: { resolve: (v: string | null) => void; reject: (e: Error) => void }[] = [];
+  const writes: { text: string; resolve: () => void; reject: (e: Error) => void }[] = [];
+  const records: EncryptedRecordStore = {
+    read: () => new Promise((resolve, reject) => reads.push({ resolve, reject })),
+    write: (_key, text) =>
+      new Promise<void>((resolve, reject) =>
+        writes.push({
+          text,
+          resolve: () => {
+            stored = text;
+            resolve();
+          },
+          reject,
+        }),
+      ),
+  };
+  return {
+    records,
+    reads,
+    writes,
+    stored: () => stored,
+    storedAuth: () => (stored === null ? null : (JSON.parse(stored) as RootState).auth),
+    answerRead: (value: string | null = stored) => reads.shift()?.resolve(value),
+  };
+}
+
+const makeStore = () => createSessionStore({} as PlatformServices);
+const settle = async () => {
+  await Promise.resolve();
+  await jest.advanceTimersByTimeAsync(0);
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('restore', () => {
+  it('puts every stored field over the initial state; a field the record lacks keeps its initial value', async () => {
+    const storedAuth = { ...initialAuthState, userLoggedIn: true, userDetails: { otp: '1' } };
+    delete (storedAuth as Partial<typeof storedAuth>).videoCategories;
+    const io = controlledRecords(JSON.stringify({ auth: storedAuth, _persist: { version: 1 } }));
+    const store = makeStore();
+    const persistence = startPersistence(store, io.records);
+    io.answerRead();
+    await expect(persistence.restored).resolves.toBe('restored');
+    expect(store.getState().auth).toEqual({ ...storedAuth, videoCategories: {} });
+    expect(store.getState()._persist.rehydrated).toBe(true);
+  });
+
+  it('replaces the initial userDetails with the stored one whole, and keeps yt_url', async () => {
+    const io = controlledRecords(
+      JSON.stringify({ auth: { userDetails: { student: { api_key: 'k' } }, yt_url: { url_sd: 's' } } }),
+    );
+    const store = makeStore();
+    const persistence = startPersistence(store, io.records);
+    io.answerRead();
+    await persistence.restored;
+    expect(store.getState().auth.userDetails).toEqual({ student: { api_key: 'k' } });
+    expect(store.getState().auth.yt_url).toEqual({ url_sd: 's' });
+  });
+
+  it.each([
+    ['no record', null, 'empty'],
+    ['an unparseable record', '{"auth": {', 'failed'],
+    ['a record that is not a map', '"text"', 'restored'],
+    ['an auth that is not a map', '{"auth": [1,2]}', 'restored'],
+  ] as const)('starts from the initial state with %s', async (_name, text, outcome) => {
+    const io = controlledRecords(text);
+    const store = makeStore();
+    const persistence = startPersistence(store, io.records);
+    io.answerRead();
+    await expect(persistence.restored).resolves.toBe(outcome);
+    expect(store.getState().auth).toEqual(initialAuthState);
+  });
+
+  it('starts from the initial state when the read fails', async () => {
+    const io = controlledRecords();
+    const store = makeStore();
+    const persistence = startPersistence(store, io.records);
+    io.reads.shift()?.reject(new Error('tampered'));
+    await expect(persistence.restored).resolves.toBe('failed');
+    expect(store.getState().auth).toEqual(initialAuthState);
+  });
+
+  it('ignores a read slower than 10000 ms, and the next change overwrites the late record', async () => {
+    const late = JSON.stringify({ auth: { userLoggedIn: true, branch: 'old' } });
+    const io = controlledRecords(late);
+    const store = makeStore();
+    const persistence = startPersistence(store, io.records);
+    const opened = jest.fn();
+    persistence.onRestored(opened);
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(persistence.isRestored()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(persistence.restored).resolves.toBe('timeout');
+    expect(opened).toHaveBeenCalledTimes(1);
+    io.answerRead();
+    await settle();
+    expect(store.getState().auth).toEqual(initialAuthState);
+
+    store.dispatch(A.updateBranch('new'));
+    await settle();
+    io.writes.shift()?.resolve();
+    expect(io.storedAuth()).toEqual({ ...initialAuthState, branch: 'new' });
+  });
+});
+
+describe('writing', () => {
+  async function restoredEmpty() {
+    const io = controlledRecords();
+    const store = makeStore();
+    const persistence = startPersistence(store, io.records, { retryDelayMs: 100 });
+    io.answerRead();
+    await persistence.restored;
+    return { io, store, persistence };
+  }
+
+  it('writes nothing before the restore has completed', async () => {
+    const io = controlledRecords();
+    const store = makeStore();
+    startPersistence(store, io.records);
+    await settle();
+    expect(io.writes).toHaveLength(0);
+    expect(io.reads).toHaveLength(1);
+  });
+
+  it('writes nothing for a dispatch that leaves auth unchanged', async () => {
+    const { io, store } = await restoredEmpty();
+    store.dispatch(A.isLoggedIn(false));
+    store.dispatch({ type: 'UNKNOWN' });
+    await settle();
+    expect(io.writes).toHaveLength(0);
+  });
+
+  it('keeps one write in flight and ends with the latest auth stored', async () => {
+    const { io, store, persistence } = await restoredEmpty();
+    store.dispatch(A.updateBranch('a'));
+    await settle();
+    expect(io.writes).toHaveLength(1);
+    store.dispatch(A.updateBranch('b'));
+    store.dispatch(A.updateBranch('c'));
+    store.dispatch(A.isLoggedIn(true));
+    await settle();
+    expect(io.writes).toHaveLength(1);
+    io.writes.shift()?.resolve();
+    await settle();
+    expect(io.writes).toHaveLength(1);
+    expect(JSON.parse(io.writes[0]!.text).auth).toMatchObject({ branch: 'c', userLoggedIn: true });
+    io.writes.shift()?.resolve();
+    await persistence.flush();
+    expect(io.writes).toHaveLength(0);
+    expect(io.storedAuth()).toEqual(store.getState().auth);
+    expect(JSON.parse(io.stored()!)._persist).toEqual({ version: 1, rehydrated: true });
+  });
+
+  it('tries a failed write again, so the change is not lost', async () => {
+    const { io, store } = await restoredEmpty();
+    store.dispatch(A.updateBranch('x'));
+    await settle();
+    io.writes.shift()?.reject(new Error('disk full'));
+    await settle();
+    expect(store.getState().auth.branch).toBe('x');
+    expect(io.writes).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(io.writes).toHaveLength(1);
+    io.writes.shift()?.resolve();
+    expect(io.storedAuth()?.branch).toBe('x');
+  });
+
+  it('restores what it wrote in an earlier process, handles excepted', async () => {
+    const { io, store, persistence } = await restoredEmpty();
+    store.dispatch(A.updateUserDetails({ student: { api_key: 'k', name: 'Asha' } }));
+    store.dispatch(A.updateDonwloadStatus({ id: 4, progress: 0.3 }));
+    await settle();
+    io.writes.shift()?.resolve();
+    await persistence.flush();
+
+    const next = controlledRecords(io.stored());
+    const store2 = makeStore();
+    const p2 = startPersistence(store2, next.records);
+    next.answerRead();
+    await p2.restored;
+    expect(store2.getState().auth).toEqual(store.getState().auth);
+  });
+});
+
+describe('root reducer', () => {
+  it('keeps the same root state for an action that leaves auth unchanged', () => {
+    const state = rootReducer(undefined, { type: '@@INIT' });
+    expect(rootReducer(state, A.isLoggedIn(false))).toBe(state);
+    expect(Object.keys(state)).toEqual(['auth', '_persist']);
+  });
+});

@@ -1,0 +1,34 @@
+import type { Action } from './actionTypes';
+import type { AuthState } from './authState';
+import { authReducer } from './authReducer';
+import { applyRestoreRule, PERSIST_ENTRY } from './restoreRule';
+
+export const RESTORE = 'persist/REHYDRATE';
+export const PERSIST_VERSION = 1;
+
+export interface PersistEntry {
+  version: number;
+  rehydrated: boolean;
+}
+
+export interface RootState {
+  auth: AuthState;
+  [PERSIST_ENTRY]: PersistEntry;
+}
+
+const initialPersistEntry: PersistEntry = { version: PERSIST_VERSION, rehydrated: false };
+
+function baseReducer(state: RootState | undefined, action: Action): RootState {
+  const auth = authReducer(state?.auth, action);
+  if (state && auth === state.auth) return state;
+  return { auth, [PERSIST_ENTRY]: state?.[PERSIST_ENTRY] ?? initialPersistEntry };
+}
+
+/** The root reducer wrapped by persistence: the restore action merges the stored record in. */
+export function rootReducer(state: RootState | undefined, action: Action): RootState {
+  const returned = baseReducer(state, action);
+  if (action.type !== RESTORE) return returned;
+  const before = state ?? returned;
+  const merged = applyRestoreRule(before, returned, action.payload);
+  return { ...merged, [PERSIST_ENTRY]: { version: PERSIST_VERSION, rehydrated: true } };
+}

@@ -1,0 +1,11 @@
+import { useSelector } from 'react-redux';
+
+import type { AuthState } from './authState';
+import type { RootState } from './rootReducer';
+
+export const selectAuth = (state: RootState): AuthState => state.auth;
+
+/** Reads from `auth`; the component redraws only when the selected value changes. */
+export function useAuth<T>(select: (auth: AuthState) => T): T {
+  return useSelector((state: RootState) => select(state.auth));
+}
