@@ -1,0 +1,153 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { createAlertQueue, type AlertQueue, type QueuedAlert } from './alertQueue';
+import type { AlertService } from './types';
+
+const TOAST_MS = 2000;
+
+interface Toast {
+  id: number;
+  message: string;
+}
+
+interface ToastSlot {
+  current(): Toast | null;
+  subscribe(listener: () => void): () => void;
+}
+
+function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }) {
+  // Escape in the browser (and the back key) arrive here; only a cancelable alert gives way.
+  const requestClose = () => {
+    queue.dismiss(alert.id);
+  };
+  return (
+    <Modal testID="alert-modal" transparent visible onRequestClose={requestClose}>
+      <View style={styles.screen}>
+        <Pressable
+          testID="alert-backdrop"
+          accessibilityLabel="Close alert"
+          style={styles.backdrop}
+          onPress={requestClose}
+        />
+        <View testID="alert" accessibilityRole="alert" style={styles.dialog}>
+          <Text testID="alert-title" style={styles.title}>
+            {alert.title}
+          </Text>
+          <Text testID="alert-message" style={styles.message}>
+            {alert.message}
+          </Text>
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                testID={`alert-button-${button.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                style={styles.button}
+                onPress={() => queue.press(alert.id, button)}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function AlertHost({ queue, toasts }: { queue: AlertQueue; toasts: ToastSlot }) {
+  const open = useSyncExternalStore(queue.subscribe, queue.open);
+  const toast = useSyncExternalStore(toasts.subscribe, toasts.current);
+  return (
+    <>
+      {open.map((alert) => (
+        <AlertDialog key={alert.id} alert={alert} queue={queue} />
+      ))}
+      {toast && (
+        <View style={styles.toastLayer}>
+          <View testID="toast" accessibilityLiveRegion="polite" style={styles.toast}>
+            <Text style={styles.toastText}>{toast.message}</Text>
+          </View>
+        </View>
+      )}
+    </>
+  );
+}
+
+/**
+ * react-native-web's Alert does nothing, so alerts and toasts are drawn by `Host`. Render it once,
+ * as the last child of the full-size root view: the toast is laid over that view.
+ */
+export function createAlertService(): AlertService {
+  const queue = createAlertQueue();
+  let toast: Toast | null = null;
+  let nextToast = 1;
+  const toastListeners = new Set<() => void>();
+  const setToast = (value: Toast | null) => {
+    toast = value;
+    for (const listener of [...toastListeners]) listener();
+  };
+  const toasts: ToastSlot = {
+    current: () => toast,
+    subscribe(listener) {
+      toastListeners.add(listener);
+      return () => {
+        toastListeners.delete(listener);
+      };
+    },
+  };
+
+  function Host() {
+    return <AlertHost queue={queue} toasts={toasts} />;
+  }
+
+  return {
+    alert(title, message, buttons, options) {
+      queue.show(title, message, buttons, options);
+    },
+    toast(message) {
+      const shown = { id: nextToast++, message };
+      setToast(shown);
+      setTimeout(() => {
+        if (toast === shown) setToast(null);
+      }, TOAST_MS);
+    },
+    Host,
+  } satisfies AlertService;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+  },
+  title: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 12 },
+  message: { fontSize: 16, color: '#616161', marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8 },
+  buttonText: { fontSize: 15, fontWeight: '500', color: '#00796b' },
+  toastLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  toast: {
+    backgroundColor: 'rgba(33, 33, 33, 0.9)',
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    maxWidth: '80%',
+  },
+  toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,78 @@
+import type { PushMessage, PushMessaging } from './types';
+
+export interface FakePushMessaging {
+  push: PushMessaging;
+  /** A message arriving while the app is in front: every `onMessage` listener gets it. */
+  deliverMessage(message: PushMessage): void;
+  /** A message arriving in the background: runs the installed handler; throws when none is. */
+  deliverInBackground(message: PushMessage): Promise<void>;
+  /** A new token: every `onTokenRefresh` listener gets it, and later `getToken()` calls too. */
+  refreshToken(token: string): void;
+  /** Answers every pending and later `getToken()` call (until the next `resolveToken`). */
+  resolveToken(token: string | null): void;
+  /** How often `getToken()` was called. */
+  tokenRequests(): number;
+  listenerCounts(): { message: number; tokenRefresh: number };
+  hasBackgroundHandler(): boolean;
+}
+
+/** Push messaging driven by hand: `getToken()` stays pending until `resolveToken()`. */
+export function createFakePushMessaging(): FakePushMessaging {
+  const messageListeners = new Set<(message: PushMessage) => void>();
+  const tokenListeners = new Set<(token: string) => void>();
+  const pending: ((token: string | null) => void)[] = [];
+  let token: { value: string | null } | null = null;
+  let requests = 0;
+  let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+
+  const answer = (value: string | null) => {
+    token = { value };
+    for (const resolve of pending.splice(0)) resolve(value);
+  };
+
+  const push: PushMessaging = {
+    getToken() {
+      requests += 1;
+      const known = token;
+      if (known) return Promise.resolve(known.value);
+      return new Promise((resolve) => pending.push(resolve));
+    },
+    onTokenRefresh(listener) {
+      // Wrapped so the same function subscribed twice counts twice, as with the real service.
+      const entry = (t: string) => listener(t);
+      tokenListeners.add(entry);
+      return () => {
+        tokenListeners.delete(entry);
+      };
+    },
+    onMessage(listener) {
+      const entry = (m: PushMessage) => listener(m);
+      messageListeners.add(entry);
+      return () => {
+        messageListeners.delete(entry);
+      };
+    },
+    setBackgroundHandler(handler) {
+      backgroundHandler = handler;
+    },
+  };
+
+  return {
+    push,
+    deliverMessage(message) {
+      for (const listener of [...messageListeners]) listener(message);
+    },
+    deliverInBackground(message) {
+      if (!backgroundHandler) throw new Error('no background push handler is installed');
+      return backgroundHandler(message);
+    },
+    refreshToken(value) {
+      answer(value);
+      for (const listener of [...tokenListeners]) listener(value);
+    },
+    resolveToken: answer,
+    tokenRequests: () => requests,
+    listenerCounts: () => ({ message: messageListeners.size, tokenRefresh: tokenListeners.size }),
+    hasBackgroundHandler: () => backgroundHandler !== null,
+  };
+}

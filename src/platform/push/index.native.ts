@@ -1,0 +1,56 @@
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  onTokenRefresh,
+  setBackgroundMessageHandler,
+  type Messaging,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+
+import type { PushMessage, PushMessaging, Unsubscribe } from './types';
+
+function toPushMessage(message: RemoteMessage): PushMessage {
+  return { ...message, notification: message.notification ?? null };
+}
+
+/**
+ * Firebase Cloud Messaging. The relay origin is a web-only setting and is not used here.
+ * A build without Google services has no default app: every call then degrades to "no push".
+ */
+export function createPushMessaging(_relayOrigin: string): PushMessaging {
+  // undefined: not asked yet; null: the service is missing for the life of the process.
+  let messaging: Messaging | null | undefined;
+  const instance = (): Messaging | null => {
+    if (messaging !== undefined) return messaging;
+    try {
+      messaging = getMessaging();
+    } catch (error) {
+      console.log('Push messaging is unavailable', error);
+      messaging = null;
+    }
+    return messaging;
+  };
+  const subscribe = (start: (m: Messaging) => Unsubscribe): Unsubscribe => {
+    const m = instance();
+    return m ? start(m) : () => {};
+  };
+
+  return {
+    async getToken() {
+      try {
+        const m = instance();
+        return m ? await getToken(m) : null;
+      } catch {
+        return null;
+      }
+    },
+    onTokenRefresh: (listener) => subscribe((m) => onTokenRefresh(m, listener)),
+    onMessage: (listener) =>
+      subscribe((m) => onMessage(m, (message) => listener(toPushMessage(message)))),
+    setBackgroundHandler(handler) {
+      const m = instance();
+      if (m) setBackgroundMessageHandler(m, (message) => handler(toPushMessage(message)));
+    },
+  } satisfies PushMessaging;
+}
