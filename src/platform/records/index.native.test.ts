@@ -1,0 +1,161 @@
+import * as FileSystem from 'expo-file-system/legacy';
+import * as SecureStore from 'expo-secure-store';
+
+import { base64ToBytes } from './base64';
+import { createRecordStore } from './index.native';
+
+// Stand-ins just deep enough to show the wiring: base64 files that need their folder, a map for
+// the key store, and the expo-crypto calls this store makes, done by Node's WebCrypto.
+
+jest.mock('expo-file-system/legacy', () => {
+  const files = new Map<string, string>();
+  const folders = new Set<string>();
+  const parent = (uri: string) => uri.slice(0, uri.lastIndexOf('/') + 1);
+  return {
+    files,
+    documentDirectory: 'file:///data/user/0/app/files/',
+    EncodingType: { UTF8: 'utf8', Base64: 'base64' },
+    getInfoAsync: async (uri: string) => ({ exists: files.has(uri) }),
+    makeDirectoryAsync: async (uri: string) => void folders.add(uri),
+    readAsStringAsync: async (uri: string, options: { encoding: string }) => {
+      if (options.encoding !== 'base64') throw new Error('read as text');
+      const text = files.get(uri);
+      if (text === undefined) throw new Error(`no file ${uri}`);
+      return text;
+    },
+    writeAsStringAsync: async (uri: string, text: string, options: { encoding: string }) => {
+      if (options.encoding !== 'base64') throw new Error('written as text');
+      if (!folders.has(parent(uri))) throw new Error(`no folder for ${uri}`);
+      files.set(uri, text);
+    },
+  };
+});
+
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    items,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+    getItemAsync: jest.fn(async (name: string) => items.get(name) ?? null),
+    setItemAsync: jest.fn(async (name: string, value: string) => void items.set(name, value)),
+  };
+});
+
+type MockKey = { key: CryptoKey };
+type MockSealed = { iv: Uint8Array<ArrayBuffer>; sealed: Uint8Array<ArrayBuffer> };
+
+jest.mock('expo-crypto', () => {
+  const { subtle, getRandomValues } = globalThis.crypto;
+  const gcm = (iv: Uint8Array<ArrayBuffer>, additionalData: Uint8Array | string | undefined) => {
+    if (!(additionalData instanceof Uint8Array)) throw new Error('expected AAD bytes');
+    return { name: 'AES-GCM', iv, additionalData, tagLength: 128 };
+  };
+  return {
+    getRandomBytes: (n: number) => getRandomValues.call(globalThis.crypto, new Uint8Array(n)),
+    getRandomBytesAsync: async (n: number) =>
+      getRandomValues.call(globalThis.crypto, new Uint8Array(n)),
+    AESEncryptionKey: {
+      import: async (bytes: Uint8Array<ArrayBuffer>) => ({
+        key: await subtle.importKey('raw', bytes, 'AES-GCM', false, ['encrypt', 'decrypt']),
+      }),
+    },
+    AESSealedData: {
+      fromParts: (
+        iv: Uint8Array<ArrayBuffer>,
+        sealed: Uint8Array<ArrayBuffer>,
+        tagLength: number,
+      ): MockSealed => {
+        if (tagLength !== 16) throw new Error('tag length');
+        return { iv, sealed };
+      },
+    },
+    aesEncryptAsync: async (
+      plaintext: Uint8Array<ArrayBuffer>,
+      { key }: MockKey,
+      options: { nonce: { bytes: Uint8Array<ArrayBuffer> }; additionalData: Uint8Array },
+    ) => {
+      const out = new Uint8Array(
+        await subtle.encrypt(gcm(options.nonce.bytes, options.additionalData), key, plaintext),
+      );
+      return {
+        ciphertext: async (o: { includeTag: boolean; encoding: string }) => {
+          if (!o.includeTag || o.encoding !== 'bytes') throw new Error('ciphertext options');
+          return out;
+        },
+      };
+    },
+    aesDecryptAsync: async (
+      { iv, sealed }: MockSealed,
+      { key }: MockKey,
+      options: { additionalData: Uint8Array; output: string },
+    ) => new Uint8Array(await subtle.decrypt(gcm(iv, options.additionalData), key, sealed)),
+  };
+});
+
+const files = (FileSystem as unknown as { files: Map<string, string> }).files;
+const keyItems = (SecureStore as unknown as { items: Map<string, string> }).items;
+const setItem = SecureStore.setItemAsync as jest.Mock;
+
+const secret = 'sk_live_abc123XYZ';
+const folder = 'file:///data/user/0/app/files/records/';
+
+beforeEach(() => {
+  files.clear();
+  keyItems.clear();
+});
+
+describe('native record store', () => {
+  it('reads null from an empty folder and makes no key for it', async () => {
+    await expect(createRecordStore().read('root')).resolves.toBeNull();
+    expect(keyItems.size).toBe(0);
+  });
+
+  it('keeps sealed slots in private files and the key only in the secure store', async () => {
+    const record = JSON.stringify({ userDetails: { api_key: secret } });
+    const store = createRecordStore();
+    await store.write('root', record);
+    await store.write('root', `${record} again`);
+    await expect(createRecordStore().read('root')).resolves.toBe(`${record} again`);
+
+    expect([...files.keys()].sort()).toEqual([`${folder}root.0`, `${folder}root.1`]);
+    const [storedKey, ...others] = [...keyItems.values()];
+    expect(others).toEqual([]);
+    const key = Buffer.from(base64ToBytes(storedKey!));
+    expect(key).toHaveLength(32);
+    for (const text of files.values()) {
+      const bytes = Buffer.from(base64ToBytes(text));
+      for (const needle of [secret, key, key.toString('base64'), key.toString('hex')]) {
+        expect(bytes.includes(needle)).toBe(false);
+      }
+    }
+  });
+
+  it('hands the header to the cipher, so a raised generation is refused', async () => {
+    await createRecordStore().write('root', 'record');
+    const uri = `${folder}root.0`;
+    const bytes = base64ToBytes(files.get(uri)!);
+    bytes[11]! ^= 0x04;
+    files.set(uri, Buffer.from(bytes).toString('base64'));
+    await expect(createRecordStore().read('root')).rejects.toThrow(/cannot be read/);
+  });
+
+  it.each([
+    ['not base64', '%%%'],
+    ['16 bytes long', Buffer.alloc(16, 1).toString('base64')],
+  ])('replaces a kept key that is %s on the next write', async (_, garbled) => {
+    await createRecordStore().write('root', 'old');
+    keyItems.set([...keyItems.keys()][0]!, garbled);
+    await expect(createRecordStore().read('root')).rejects.toThrow(/no key/);
+    await createRecordStore().write('root', 'new');
+    await expect(createRecordStore().read('root')).resolves.toBe('new');
+  });
+
+  it('writes no record when the key cannot be kept', async () => {
+    setItem.mockRejectedValueOnce(new Error('keystore unavailable'));
+    const store = createRecordStore();
+    await expect(store.write('root', 'record')).rejects.toThrow('keystore unavailable');
+    expect(files.size).toBe(0);
+    await store.write('root', 'record');
+    await expect(createRecordStore().read('root')).resolves.toBe('record');
+  });
+});
