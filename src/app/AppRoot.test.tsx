@@ -1,0 +1,118 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { createFakePlatform } from '@/platform/fake';
+import * as A from '@/state/actions';
+import { startPersistence } from '@/state/persistence';
+import { createSessionStore } from '@/state/store';
+
+import { AppRootView } from './AppRoot';
+import { BACKGROUND_LOG_LINE, handleBackgroundPush } from './pushAlert';
+
+function boot(options: { holdReads?: boolean } = {}) {
+  const fake = createFakePlatform();
+  const release = options.holdReads ? fake.records.files.holdReads() : undefined;
+  const store = createSessionStore(fake.services);
+  const persistence = startPersistence(store, fake.services.records);
+  const view = render(<AppRootView services={fake.services} store={store} persistence={persistence} />);
+  return { fake, store, persistence, view, release };
+}
+
+async function booted() {
+  const app = boot();
+  await act(async () => {
+    await app.persistence.restored;
+  });
+  return app;
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+describe('AppRoot', () => {
+  it('shows nothing until the restore has completed, then the splash screen', async () => {
+    const app = boot({ holdReads: true });
+    expect(screen.getByTestId('restore-gate')).toBeTruthy();
+    expect(screen.queryByTestId('screen-Splash')).toBeNull();
+    await act(async () => {
+      app.release?.();
+      await app.persistence.restored;
+    });
+    expect(await screen.findByTestId('screen-Splash')).toBeTruthy();
+    expect(screen.queryByTestId('restore-gate')).toBeNull();
+  });
+
+  it('starts signed in after a restart when the stored record says so', async () => {
+    const first = await booted();
+    act(() => {
+      first.store.dispatch(A.updateUserDetails({ student: { api_key: 'k-1' } }));
+      first.store.dispatch(A.isLoggedIn(true));
+    });
+    await act(() => first.persistence.flush());
+    first.view.unmount();
+
+    const records = first.fake.records.restart();
+    const store = createSessionStore(first.fake.services);
+    const persistence = startPersistence(store, records);
+    await persistence.restored;
+    expect(store.getState().auth.userLoggedIn).toBe(true);
+    expect(store.getState().auth.userDetails).toEqual({ student: { api_key: 'k-1' } });
+  });
+});
+
+describe('push messages while the app is open', () => {
+  it('raises one non-cancelable alert per message, with a single Cancel button', async () => {
+    const { fake } = await booted();
+    act(() => {
+      fake.push.deliverMessage({ notification: { title: 'Holiday', body: 'No class on Monday' } });
+      fake.push.deliverMessage({ notification: { title: 'Test', body: 'Physics on Friday' } });
+    });
+    expect(fake.alerts.openAlerts().map((a) => [a.title, a.message, a.buttons, a.cancelable])).toEqual([
+      ['Holiday', 'No class on Monday', ['Cancel'], false],
+      ['Test', 'Physics on Friday', ['Cancel'], false],
+    ]);
+    expect(fake.alerts.dismiss()).toBe(false);
+    expect(fake.alerts.openAlerts()).toHaveLength(2);
+    act(() => fake.alerts.press('Cancel'));
+    expect(log).toHaveBeenCalledWith('Cancel Pressed');
+    expect(fake.alerts.openAlerts()).toHaveLength(1);
+    expect(screen.getByTestId('screen-Splash')).toBeTruthy();
+  });
+
+  it.each([
+    ['no notification part', { data: { x: '1' } }, undefined],
+    ['a null notification', { notification: null }, undefined],
+    ['a notification without texts', { notification: {} }, ['', '']],
+    ['texts of other types', { notification: { title: 5, body: ['x'] } }, ['', '']],
+  ] as const)('handles a message with %s', async (_name, message, shown) => {
+    const { fake } = await booted();
+    act(() => fake.push.deliverMessage(message as never));
+    const open = fake.alerts.openAlerts().map((a) => [a.title, a.message]);
+    expect(open).toEqual(shown ? [shown] : []);
+  });
+
+  it('does not touch the store', async () => {
+    const { fake, store } = await booted();
+    const before = store.getState();
+    act(() => fake.push.deliverMessage({ notification: { title: 't', body: 'b' } }));
+    expect(store.getState()).toBe(before);
+  });
+
+  it('stops listening when the route container goes away', async () => {
+    const { fake, view } = await booted();
+    expect(fake.push.listenerCounts().message).toBe(1);
+    view.unmount();
+    expect(fake.push.listenerCounts().message).toBe(0);
+  });
+});
+
+describe('background push handler', () => {
+  it('only writes the log line with the message', async () => {
+    const message = { notification: { title: 'a', body: 'b' } };
+    await handleBackgroundPush(message);
+    expect(log).toHaveBeenCalledWith(BACKGROUND_LOG_LINE, message);
+    expect(BACKGROUND_LOG_LINE).toBe('Message handled in the background!');
+  });
+});

@@ -1,0 +1,9 @@
+import { AppRegistry } from 'react-native';
+
+import { AppRoot } from './AppRootEntry';
+
+export const COMPONENT_NAME = 'KovalinCoachingClasses';
+
+export function registerRoot(): void {
+  AppRegistry.registerComponent(COMPONENT_NAME, () => AppRoot);
+}

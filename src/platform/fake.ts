@@ -1,0 +1,36 @@
+import { createFakeAlertService } from './alerts/fake';
+import { createFakeDeviceInfo, type DeviceValues } from './device/fake';
+import { createFakeHttpClient } from './http/fake';
+import { createFakeKeyValueStore } from './keyValue/fake';
+import { createFakeOpener } from './opener/fake';
+import { createFakePushMessaging } from './push/fake';
+import { createFakeRecordStore } from './records/fake';
+import type { PlatformServices } from './services';
+import { createFakeSystemUi } from './systemUi/fake';
+
+/** Every platform service as an in-memory double, with the controls tests drive. */
+export function createFakePlatform(device: Partial<DeviceValues> = {}) {
+  const fakes = {
+    keyValue: createFakeKeyValueStore(),
+    records: createFakeRecordStore(),
+    push: createFakePushMessaging(),
+    device: createFakeDeviceInfo(device),
+    opener: createFakeOpener(),
+    systemUi: createFakeSystemUi(),
+    alerts: createFakeAlertService(),
+    http: createFakeHttpClient(),
+  };
+  const services: PlatformServices = {
+    keyValue: fakes.keyValue,
+    records: fakes.records,
+    push: fakes.push.push,
+    device: fakes.device.device,
+    opener: fakes.opener.opener,
+    systemUi: fakes.systemUi.systemUi,
+    alerts: fakes.alerts.alerts,
+    http: fakes.http.http,
+  };
+  return { services, ...fakes };
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

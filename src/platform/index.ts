@@ -1,0 +1,27 @@
+import type { BuildSettings } from '@/config';
+
+import { createAlertService } from './alerts';
+import { createDeviceInfo } from './device';
+import { createHttpClient } from './http';
+import { createKeyValueStore } from './keyValue';
+import { createOpener } from './opener';
+import { createPushMessaging } from './push';
+import { createRecordStore } from './records';
+import type { PlatformServices } from './services';
+import { createSystemUi } from './systemUi';
+
+export type { PlatformServices } from './services';
+
+/** The real services of the platform the app runs on (native or web, chosen by file suffix). */
+export function createPlatformServices(settings: BuildSettings): PlatformServices {
+  return {
+    keyValue: createKeyValueStore(),
+    records: createRecordStore(),
+    push: createPushMessaging(settings.pushRelayOrigin),
+    device: createDeviceInfo(),
+    opener: createOpener(),
+    systemUi: createSystemUi(),
+    alerts: createAlertService(),
+    http: createHttpClient(),
+  };
+}
