@@ -1,5 +1,8 @@
+// Expo transpiles this file only, not the TypeScript modules it imports: tsx loads those.
+import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { releaseOriginProblems } from './scripts/releaseOrigins';
 import { readBuildSettings } from './src/config/buildSettings';
 
 const VERSION_NAME = '1.0';
@@ -7,10 +10,8 @@ const ANDROID_PACKAGE = 'com.kovalin.coachingclasses';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
-  const release = process.env.KOVALIN_RELEASE === '1';
-  if (release && settings.serverOrigin.startsWith('http:')) {
-    throw new Error(`A release build must talk to an https: server, not ${settings.serverOrigin}`);
-  }
+  const problems = releaseOriginProblems(settings, process.env);
+  if (problems.length > 0) throw new Error(problems.join('\n'));
   return {
     ...config,
     name: 'Kovalin Coaching Classes',
@@ -22,8 +23,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: ANDROID_PACKAGE,
       versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: '#1F3A93',
+      },
+      // The session (with the student's API key) stays on the phone, out of cloud backups.
+      allowBackup: false,
       googleServicesFile: process.env.GOOGLE_SERVICES_FILE ?? './google-services.json',
-      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      // scripts/androidInspection.ts gives the reason for each; check-android fails on any other.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.WAKE_LOCK',
+      ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -35,7 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: 'Kovalin Coaching Classes',
       bundler: 'metro',
       output: 'single',
-      favicon: './assets/icon.png',
+      favicon: './assets/favicon.png',
     },
     plugins: [
       'expo-secure-store',

@@ -1,0 +1,206 @@
+import {
+  type AndroidProjectFiles,
+  inspectAndroidProject,
+  readMainComponentName,
+} from './androidInspection';
+
+const NS =
+  'xmlns:android="http://schemas.android.com/apk/res/android" ' +
+  'xmlns:tools="http://schemas.android.com/tools"';
+
+function manifest({
+  permissions = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'WAKE_LOCK'],
+  removed = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW'],
+  application = 'android:label="@string/app_name" android:allowBackup="false"',
+} = {}): string {
+  const uses = permissions.map((p) => `<uses-permission android:name="android.permission.${p}"/>`);
+  const blocked = removed.map(
+    (p) => `<uses-permission android:name="android.permission.${p}" tools:node="remove"/>`,
+  );
+  return `<manifest ${NS}>
+  ${[...uses, ...blocked].join('\n  ')}
+  <application android:name=".MainApplication" ${application}>
+    <activity android:name=".MainActivity" android:exported="true"/>
+  </application>
+</manifest>`;
+}
+
+const DEBUG_MANIFEST = `<manifest ${NS}>
+  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>
+  <application android:usesCleartextTraffic="true" tools:replace="android:usesCleartextTraffic"/>
+</manifest>`;
+
+const KOTLIN_ACTIVITY =
+  'class MainActivity : ReactActivity() {\n' +
+  '  override fun getMainComponentName(): String = "KovalinCoachingClasses"\n}';
+
+const MESSAGING_MANIFEST = `<manifest ${NS} package="io.invertase.firebase.messaging">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.WAKE_LOCK"/>
+  <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
+</manifest>`;
+
+const FILE_SYSTEM_MANIFEST = `<manifest ${NS}>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>
+  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>
+</manifest>`;
+
+function project(changes: Partial<AndroidProjectFiles> = {}): AndroidProjectFiles {
+  return {
+    manifests: { main: manifest(), debug: DEBUG_MANIFEST },
+    mainActivity: { language: 'kt', contents: KOTLIN_ACTIVITY },
+    strings: '<resources><string name="app_name">Kovalin Coaching Classes</string></resources>',
+    xmlResources: {},
+    libraryManifests: [
+      { library: '@react-native-firebase/messaging', contents: MESSAGING_MANIFEST },
+      { library: 'expo-file-system', contents: FILE_SYSTEM_MANIFEST },
+      { library: 'expo-crypto', contents: '<manifest>\n\n</manifest>' },
+    ],
+    ...changes,
+  };
+}
+
+const securityConfig = (body: string) =>
+  `<?xml version="1.0" encoding="utf-8"?><network-security-config>${body}</network-security-config>`;
+const withSecurityConfig =
+  'android:allowBackup="false" android:label="@string/app_name" ' +
+  'android:networkSecurityConfig="@xml/network_security_config"';
+
+describe('inspectAndroidProject', () => {
+  it('passes a sound project, resolving the label and merging library permissions', async () => {
+    const result = await inspectAndroidProject(project());
+    expect(result).toEqual({
+      problems: [],
+      componentName: 'KovalinCoachingClasses',
+      label: 'Kovalin Coaching Classes',
+      permissions: [
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.WAKE_LOCK',
+      ],
+      cleartextVariants: ['debug'],
+    });
+  });
+
+  it('passes a Java activity and a security config that keeps cleartext off', async () => {
+    const result = await inspectAndroidProject(
+      project({
+        manifests: { main: manifest({ application: withSecurityConfig }) },
+        xmlResources: {
+          network_security_config: securityConfig(
+            '<base-config cleartextTrafficPermitted="false"/>',
+          ),
+        },
+        mainActivity: {
+          language: 'java',
+          contents:
+            'protected String getMainComponentName() {\n    return "KovalinCoachingClasses";\n  }',
+        },
+      }),
+    );
+    expect(result.problems).toEqual([]);
+  });
+
+  const faults: [string, Partial<AndroidProjectFiles>, RegExp[]][] = [
+    [
+      'cleartext allowed in the main manifest',
+      {
+        manifests: {
+          main: manifest({
+            application:
+              'android:label="@string/app_name" android:allowBackup="false" ' +
+              'android:usesCleartextTraffic="true"',
+          }),
+        },
+      },
+      [/main manifest allows cleartext/],
+    ],
+    [
+      'a security config permitting cleartext for one domain',
+      {
+        manifests: { main: manifest({ application: withSecurityConfig }) },
+        xmlResources: {
+          network_security_config: securityConfig(
+            '<domain-config cleartextTrafficPermitted="true"><domain>a.example</domain></domain-config>',
+          ),
+        },
+      },
+      [/main manifest allows cleartext/],
+    ],
+    [
+      'a security config that is not there',
+      { manifests: { main: manifest({ application: withSecurityConfig }) } },
+      [/network_security_config, not found/],
+    ],
+    [
+      'cleartext allowed in a release variant',
+      { manifests: { main: manifest(), release: DEBUG_MANIFEST } },
+      [/release manifest allows cleartext/],
+    ],
+    [
+      'a library that asks for the camera',
+      {
+        libraryManifests: [
+          {
+            library: 'some-scanner',
+            contents: `<manifest ${NS}><uses-permission-sdk-23 android:name="android.permission.CAMERA"/></manifest>`,
+          },
+          { library: '@react-native-firebase/messaging', contents: MESSAGING_MANIFEST },
+        ],
+      },
+      [/CAMERA \(from some-scanner\) is not used/],
+    ],
+    [
+      'storage no longer blocked',
+      { manifests: { main: manifest({ removed: [] }) } },
+      [
+        /READ_EXTERNAL_STORAGE \(from expo-file-system\)/,
+        /WRITE_EXTERNAL_STORAGE \(from expo-file-system\)/,
+      ],
+    ],
+    [
+      'the notification permission dropped',
+      { manifests: { main: manifest({ permissions: ['INTERNET'] }) } },
+      [/POST_NOTIFICATIONS is missing/],
+    ],
+    [
+      'the template label left in strings.xml',
+      { strings: '<resources><string name="app_name">Hello App Display Name</string></resources>' },
+      [/app label is "Hello App Display Name"/],
+    ],
+    [
+      'backups allowed',
+      { manifests: { main: manifest({ application: 'android:label="@string/app_name"' }) } },
+      [/allowBackup/],
+    ],
+    [
+      'the activity still looking up "main"',
+      {
+        mainActivity: {
+          language: 'kt',
+          contents: 'override fun getMainComponentName(): String = "main"',
+        },
+      },
+      [/component "main"/],
+    ],
+    ['no activity at all', { mainActivity: null }, [/no MainActivity/]],
+    ['a broken manifest', { manifests: { main: '<manifest' } }, [/not well-formed/]],
+  ];
+
+  it.each(faults)('fails on %s, with no other problem', async (_name, changes, expected) => {
+    const { problems } = await inspectAndroidProject(project(changes));
+    expect(problems).toEqual(expected.map((problem) => expect.stringMatching(problem)));
+  });
+});
+
+describe('readMainComponentName', () => {
+  it.each([
+    ['override fun getMainComponentName(): String = "A"', 'A'],
+    ['override fun getMainComponentName(): String {\n return "B"\n}', 'B'],
+    ['protected String getMainComponentName() { return "C"; }', 'C'],
+    ['override fun getMainComponentName(): String = BuildConfig.NAME', null],
+  ])('%j -> %s', (source, name) => {
+    expect(readMainComponentName(source)).toBe(name);
+  });
+});

@@ -1,0 +1,231 @@
+import { XML } from 'expo/config-plugins';
+
+type XMLObject = Awaited<ReturnType<typeof XML.parseXMLAsync>>;
+
+export const MAIN_COMPONENT_NAME = 'KovalinCoachingClasses';
+export const DISPLAY_NAME = 'Kovalin Coaching Classes';
+
+/** Every permission the installed app may hold, and why it needs it. */
+export const EXPECTED_PERMISSIONS: Readonly<Record<string, string>> = {
+  'android.permission.INTERNET': 'the institute server, Vimeo, YouTube and lecture downloads',
+  'android.permission.ACCESS_NETWORK_STATE':
+    'reachability before a download; Firebase messaging checks it before connecting',
+  'android.permission.POST_NOTIFICATIONS':
+    'Android 13+ shows push messages that arrive in the background only with it',
+  'android.permission.WAKE_LOCK':
+    'Firebase messaging runs the background push handler as headless JS under a wake lock',
+};
+
+export interface AndroidProjectFiles {
+  /** android/app/src/<variant>/AndroidManifest.xml, keyed by variant ("main", "debug", ...). */
+  manifests: Record<string, string>;
+  mainActivity: { language: string; contents: string } | null;
+  /** android/app/src/main/res/values/strings.xml */
+  strings: string;
+  /** android/app/src/main/res/xml/<name>.xml, keyed by name. */
+  xmlResources: Record<string, string>;
+  /** The manifests of the native libraries that are linked into the app. */
+  libraryManifests: { library: string; contents: string }[];
+}
+
+export interface AndroidInspection {
+  problems: string[];
+  componentName: string | null;
+  label: string | null;
+  /** What the merged release manifest requests, from the app and its libraries. */
+  permissions: string[];
+  /** Variants whose manifest lets the app talk plain HTTP (debug ones may, for local servers). */
+  cleartextVariants: string[];
+}
+
+type XMLValue = XMLObject[string];
+
+function asObject(value: XMLValue): XMLObject | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
+}
+
+function elements(node: XMLObject | undefined, tag: string): XMLObject[] {
+  const value = node?.[tag];
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) => {
+    const element = asObject(item);
+    return element ? [element] : [];
+  });
+}
+
+function attribute(node: XMLObject | undefined, name: string): string | undefined {
+  const attributes = node?.$;
+  if (typeof attributes !== 'object' || attributes === null || Array.isArray(attributes)) {
+    return undefined;
+  }
+  const value = attributes[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The root element named `root`, or undefined (with a problem noted) when it is not there. */
+async function parseRoot(
+  contents: string,
+  root: string,
+  what: string,
+  problems: string[],
+): Promise<XMLObject | undefined> {
+  try {
+    const value = (await XML.parseXMLAsync(contents))[root];
+    if (typeof value === 'string' && value.trim() === '') return {}; // <manifest />
+    const element = asObject(value);
+    if (element === undefined) problems.push(`${what} has no <${root}> element`);
+    return element;
+  } catch (error) {
+    problems.push(`${what} is not well-formed XML: ${String(error)}`);
+    return undefined;
+  }
+}
+
+function* descendants(node: XMLObject): Generator<XMLObject> {
+  for (const value of Object.values(node)) {
+    if (!Array.isArray(value)) continue;
+    for (const item of value) {
+      const child = asObject(item);
+      if (child === undefined) continue;
+      yield child;
+      yield* descendants(child);
+    }
+  }
+}
+
+interface PermissionLists {
+  requested: string[];
+  removed: string[];
+}
+
+function permissionsOf(manifest: XMLObject | undefined): PermissionLists {
+  const lists: PermissionLists = { requested: [], removed: [] };
+  for (const tag of ['uses-permission', 'uses-permission-sdk-23']) {
+    for (const entry of elements(manifest, tag)) {
+      const name = attribute(entry, 'android:name');
+      if (name === undefined) continue;
+      (attribute(entry, 'tools:node') === 'remove' ? lists.removed : lists.requested).push(name);
+    }
+  }
+  return lists;
+}
+
+export function readMainComponentName(activity: string): string | null {
+  const found = /getMainComponentName\s*\(\s*\)[^={]*(?:=|\{\s*return)\s*"([^"]*)"/.exec(activity);
+  return found?.[1] ?? null;
+}
+
+/** Whether an application element lets the app send plain HTTP. */
+async function allowsCleartext(
+  application: XMLObject | undefined,
+  xmlResources: Record<string, string>,
+  variant: string,
+  problems: string[],
+): Promise<boolean> {
+  if (attribute(application, 'android:usesCleartextTraffic') === 'true') return true;
+  const config = attribute(application, 'android:networkSecurityConfig');
+  if (config === undefined) return false;
+  const name = config.replace(/^@xml\//, '');
+  const contents = xmlResources[name];
+  if (contents === undefined) {
+    problems.push(`the ${variant} manifest names network security config ${config}, not found`);
+    return false; // already a problem; not counted twice
+  }
+  const root = await parseRoot(
+    contents,
+    'network-security-config',
+    `res/xml/${name}.xml`,
+    problems,
+  );
+  if (root === undefined) return false;
+  for (const node of [root, ...descendants(root)]) {
+    if (attribute(node, 'cleartextTrafficPermitted') === 'true') return true;
+  }
+  return false;
+}
+
+/** Checks a generated Android project against what the app needs and allows; no I/O. */
+export async function inspectAndroidProject(
+  files: AndroidProjectFiles,
+): Promise<AndroidInspection> {
+  const problems: string[] = [];
+
+  const componentName = files.mainActivity
+    ? readMainComponentName(files.mainActivity.contents)
+    : null;
+  if (files.mainActivity === null) problems.push('no MainActivity.kt or MainActivity.java');
+  else if (componentName !== MAIN_COMPONENT_NAME) {
+    problems.push(
+      `MainActivity looks up component ${JSON.stringify(componentName)}, ` +
+        `not "${MAIN_COMPONENT_NAME}"`,
+    );
+  }
+
+  const mainSource = files.manifests.main;
+  if (mainSource === undefined) {
+    problems.push('no main AndroidManifest.xml');
+    return { problems, componentName, label: null, permissions: [], cleartextVariants: [] };
+  }
+  const main = await parseRoot(mainSource, 'manifest', 'the main manifest', problems);
+  if (main === undefined) {
+    return { problems, componentName, label: null, permissions: [], cleartextVariants: [] };
+  }
+  const application = elements(main, 'application')[0];
+
+  let label = attribute(application, 'android:label') ?? null;
+  const stringRef = label?.match(/^@string\/(.+)$/);
+  if (stringRef) {
+    const strings = await parseRoot(files.strings, 'resources', 'strings.xml', problems);
+    const entry = elements(strings, 'string').find((s) => attribute(s, 'name') === stringRef[1]);
+    const text = entry?._;
+    label = typeof text === 'string' ? XML.unescapeAndroidString(text) : null;
+  }
+  if (label !== DISPLAY_NAME) {
+    problems.push(`the app label is ${JSON.stringify(label)}, not "${DISPLAY_NAME}"`);
+  }
+
+  if (attribute(application, 'android:allowBackup') !== 'false') {
+    problems.push('android:allowBackup is not "false": backups would carry the stored session');
+  }
+
+  const cleartextVariants: string[] = [];
+  for (const [variant, source] of Object.entries(files.manifests)) {
+    const manifest =
+      variant === 'main'
+        ? main
+        : await parseRoot(source, 'manifest', `the ${variant} manifest`, problems);
+    const app = elements(manifest, 'application')[0];
+    if (await allowsCleartext(app, files.xmlResources, variant, problems)) {
+      cleartextVariants.push(variant);
+      if (!variant.startsWith('debug')) {
+        problems.push(`the ${variant} manifest allows cleartext (plain HTTP) traffic`);
+      }
+    }
+  }
+
+  // The app's own list less what it removes, plus what each linked library adds at merge time.
+  const own = permissionsOf(main);
+  const sources = new Map<string, string[]>();
+  const add = (permission: string, source: string) =>
+    sources.set(permission, [...(sources.get(permission) ?? []), source]);
+  own.requested.forEach((p) => add(p, 'the app manifest'));
+  for (const { library, contents } of files.libraryManifests) {
+    const manifest = await parseRoot(contents, 'manifest', `${library}'s manifest`, problems);
+    permissionsOf(manifest).requested.forEach((p) => add(p, library));
+  }
+  own.removed.forEach((p) => sources.delete(p));
+  const permissions = [...sources.keys()].sort();
+  for (const permission of permissions) {
+    if (!(permission in EXPECTED_PERMISSIONS)) {
+      problems.push(
+        `${permission} (from ${sources.get(permission)?.join(', ')}) is not used by the app: ` +
+          `add it to android.blockedPermissions, or to EXPECTED_PERMISSIONS with its reason`,
+      );
+    }
+  }
+  for (const permission of Object.keys(EXPECTED_PERMISSIONS)) {
+    if (!sources.has(permission)) problems.push(`${permission} is missing`);
+  }
+
+  return { problems, componentName, label, permissions, cleartextVariants };
+}

@@ -1,0 +1,36 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { ASSETS, ASSETS_DIR, SOURCES_DIR } from './render-assets';
+
+function pngSize(file: string): { width: number; height: number } {
+  const bytes = readFileSync(file);
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+describe('the app pictures', () => {
+  it.each(ASSETS.map((a) => [a.output, a] as const))(
+    '%s is rendered, at its size, from a source of the same shape',
+    (_name, asset) => {
+      expect(pngSize(path.join(ASSETS_DIR, asset.output))).toEqual({
+        width: asset.width,
+        height: asset.height,
+      });
+      const svg = readFileSync(path.join(SOURCES_DIR, asset.source), 'utf8');
+      const viewBox = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(svg);
+      expect(viewBox).not.toBeNull();
+      const [, w = '0', h = '0'] = viewBox ?? [];
+      expect(Number(w) / Number(h)).toBeCloseTo(asset.width / asset.height, 3);
+    },
+  );
+
+  it('renders every source and names every picture the app config uses', () => {
+    const sources = readdirSync(SOURCES_DIR).filter((f) => f.endsWith('.svg'));
+    expect(new Set(ASSETS.map((a) => a.source))).toEqual(new Set(sources));
+    const config = readFileSync(path.join(ASSETS_DIR, '..', 'app.config.ts'), 'utf8');
+    const used = [...config.matchAll(/'\.\/assets\/([^']+)'/g)].map((m) => m[1]);
+    expect(used.length).toBeGreaterThan(0);
+    for (const file of used) expect(existsSync(path.join(ASSETS_DIR, file ?? ''))).toBe(true);
+  });
+});

@@ -1,0 +1,75 @@
+/**
+ * Renders the app's pictures from their SVG sources: `npx tsx scripts/render-assets.ts`.
+ * Sources live in assets/src, the PNGs beside them in assets/; both are committed, so this only
+ * runs after a drawing changes.
+ */
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export interface AssetRender {
+  source: string;
+  output: string;
+  width: number;
+  height: number;
+}
+
+const ICON = 256;
+
+export const ASSETS: readonly AssetRender[] = [
+  { source: 'icon.svg', output: 'icon.png', width: 1024, height: 1024 },
+  { source: 'icon.svg', output: 'favicon.png', width: 48, height: 48 },
+  { source: 'adaptive-icon.svg', output: 'adaptive-icon.png', width: 1024, height: 1024 },
+  { source: 'background.svg', output: 'background.png', width: 1080, height: 1920 },
+  { source: 'logo.svg', output: 'logo.png', width: 1200, height: 400 },
+  { source: 'default-banner.svg', output: 'default-banner.png', width: 1280, height: 720 },
+  ...[
+    'exam-icon',
+    'video_camera',
+    'notifications-icon',
+    'pdf-icon',
+    'folder',
+    'graduate_student',
+  ].map((name) => ({ source: `${name}.svg`, output: `${name}.png`, width: ICON, height: ICON })),
+];
+
+export const ASSETS_DIR = path.resolve(__dirname, '..', 'assets');
+export const SOURCES_DIR = path.join(ASSETS_DIR, 'src');
+
+// The drawings name these families; without them resvg would silently substitute another face.
+const FONT_FILES = [
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
+];
+
+async function main(): Promise<void> {
+  const { Resvg } = await import('@resvg/resvg-js');
+  const missingFonts = FONT_FILES.filter((file) => !existsSync(file));
+  for (const asset of ASSETS) {
+    const svg = readFileSync(path.join(SOURCES_DIR, asset.source), 'utf8');
+    if (svg.includes('<text') && missingFonts.length > 0) {
+      throw new Error(
+        `${asset.source} has text but ${missingFonts.join(', ')} is missing ` +
+          `(apt-get install fonts-dejavu-core)`,
+      );
+    }
+    const image = new Resvg(svg, {
+      fitTo: { mode: 'width', value: asset.width },
+      font: { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: 'DejaVu Sans' },
+    }).render();
+    if (image.width !== asset.width || image.height !== asset.height) {
+      throw new Error(
+        `${asset.source} renders to ${image.width}x${image.height}, ` +
+          `not ${asset.width}x${asset.height}: fix its viewBox`,
+      );
+    }
+    writeFileSync(path.join(ASSETS_DIR, asset.output), image.asPng());
+    console.log(`${asset.output.padEnd(24)} ${asset.width}x${asset.height}`);
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
