@@ -13,7 +13,9 @@ function boot(options: { holdReads?: boolean } = {}) {
   const release = options.holdReads ? fake.records.files.holdReads() : undefined;
   const store = createSessionStore(fake.services);
   const persistence = startPersistence(store, fake.services.records);
-  const view = render(<AppRootView services={fake.services} store={store} persistence={persistence} />);
+  const view = render(
+    <AppRootView services={fake.services} store={store} persistence={persistence} />,
+  );
   return { fake, store, persistence, view, release };
 }
 
@@ -69,7 +71,9 @@ describe('push messages while the app is open', () => {
       fake.push.deliverMessage({ notification: { title: 'Holiday', body: 'No class on Monday' } });
       fake.push.deliverMessage({ notification: { title: 'Test', body: 'Physics on Friday' } });
     });
-    expect(fake.alerts.openAlerts().map((a) => [a.title, a.message, a.buttons, a.cancelable])).toEqual([
+    expect(
+      fake.alerts.openAlerts().map((a) => [a.title, a.message, a.buttons, a.cancelable]),
+    ).toEqual([
       ['Holiday', 'No class on Monday', ['Cancel'], false],
       ['Test', 'Physics on Friday', ['Cancel'], false],
     ]);

@@ -22,7 +22,12 @@ function setEntry(state: AuthState, field: Field, key: unknown, value: unknown):
   const next: Record<string, unknown> = isStateMap(current) ? { ...current } : {};
   const name = entryKey(key);
   if (name === '__proto__') {
-    Object.defineProperty(next, name, { value, enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(next, name, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   } else {
     next[name] = value;
   }

@@ -60,7 +60,9 @@ describe('restore', () => {
 
   it('replaces the initial userDetails with the stored one whole, and keeps yt_url', async () => {
     const io = controlledRecords(
-      JSON.stringify({ auth: { userDetails: { student: { api_key: 'k' } }, yt_url: { url_sd: 's' } } }),
+      JSON.stringify({
+        auth: { userDetails: { student: { api_key: 'k' } }, yt_url: { url_sd: 's' } },
+      }),
     );
     const store = makeStore();
     const persistence = startPersistence(store, io.records);

@@ -55,8 +55,7 @@ export function startPersistence(
   let retryDelay = baseRetryDelay;
   let idleWaiters: (() => void)[] = [];
 
-  const isIdle = () =>
-    inFlight === null && scheduled === null && store.getState().auth === written;
+  const isIdle = () => inFlight === null && scheduled === null && store.getState().auth === written;
 
   const settleIdle = () => {
     if (!isIdle()) return;

@@ -16,7 +16,12 @@ function isStructured(value: unknown): value is object {
 function setMember(target: Record<string, unknown>, key: string, value: unknown): void {
   // A member named "__proto__" (legal in JSON) must stay data, never become the prototype.
   if (key === '__proto__') {
-    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(target, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   } else {
     target[key] = value;
   }
@@ -61,7 +66,9 @@ export function storeValue<T>(value: T): T {
 }
 
 export function isStateMap(value: unknown): value is StateMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && isPlainObject(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && isPlainObject(value)
+  );
 }
 
 /** Key of a map entry: a number is used as its decimal text. */
