@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'e2e-results/*', 'bench/results/*'],
+    ignores: ['**/*.json', 'dist/*', 'android/*', 'ios/*', '.expo/*', 'e2e-results/*', 'bench/results/*', 'bench/.work/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

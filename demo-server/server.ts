@@ -1,0 +1,127 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { apiAreas } from './api';
+import { controlArea } from './control';
+import { HttpError, isLoopbackAddress, isLoopbackRequest, sendJson } from './http';
+import { applyMisbehaviour, MisbehaviourBook } from './misbehave';
+import { PushRelay, type PushRelayOptions, pushArea } from './push';
+import { type Area, Router } from './router';
+import { serveStatic } from './static';
+
+export interface DemoServerOptions {
+  /** The app's web build (the output of `expo export --platform web`). */
+  distDir: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Loopback by default: the test controls and the push sender are for this machine. */
+  host?: string;
+  relay?: PushRelayOptions;
+  log?: (line: string) => void;
+}
+
+export interface DemoServer {
+  readonly port: number;
+  /** Where the app and the tests reach it, without a trailing slash. */
+  readonly url: string;
+  readonly relay: PushRelay;
+  readonly misbehaviour: MisbehaviourBook;
+  /** Forgets all state: misbehaviour rules, open push streams, each area's own. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_HOST = '127.0.0.1';
+
+function originFor(host: string, port: number): string {
+  if (host === '' || host === '0.0.0.0' || host === '::' || isLoopbackAddress(host)) {
+    return `http://localhost:${port}`;
+  }
+  return host.includes(':') ? `http://[${host}]:${port}` : `http://${host}:${port}`;
+}
+
+function isPrematureClose(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    (error.code === 'ERR_STREAM_PREMATURE_CLOSE' || error.code === 'ECONNRESET')
+  );
+}
+
+export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const host = options.host ?? DEFAULT_HOST;
+  const relay = new PushRelay(options.relay);
+  const misbehaviour = new MisbehaviourBook();
+  const areas: Area[] = [];
+  const resetAll = (): void => areas.forEach((area) => area.reset?.());
+  areas.push(...apiAreas(), pushArea(relay), controlArea({ misbehaviour, relay, resetAll }));
+  const router = new Router(areas);
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const aborter = new AbortController();
+    res.on('close', () => aborter.abort());
+    const signal = aborter.signal;
+    const method = req.method ?? 'GET';
+    const target = req.url ?? '/';
+    if (!target.startsWith('/')) {
+      sendJson(res, 400, { error: 'Bad request target' });
+      return;
+    }
+    // Prefixing an origin keeps a target such as `//host/x` a path, not an authority.
+    const url = new URL(`http://localhost${target}`);
+    try {
+      if (!url.pathname.startsWith('/__control/')) {
+        const rule = misbehaviour.take(method, url.pathname);
+        if (rule && (await applyMisbehaviour(rule, res, signal))) return;
+      }
+      const match = router.match(method, url.pathname);
+      if (match.kind === 'found') {
+        if (match.route.loopbackOnly && !isLoopbackRequest(req)) {
+          throw new HttpError(403, 'Only accepted from this machine');
+        }
+        await match.route.handle({ req, res, url, params: match.params, signal });
+      } else if (match.kind === 'wrongMethod') {
+        res.setHeader('Allow', match.allow.join(', '));
+        throw new HttpError(405, 'Method not allowed');
+      } else {
+        await serveStatic(req, res, options.distDir, url.pathname);
+      }
+    } catch (error) {
+      if (res.headersSent) {
+        if (!isPrematureClose(error)) log(`${method} ${url.pathname} failed: ${String(error)}`);
+        res.destroy();
+      } else if (error instanceof HttpError) {
+        sendJson(res, error.status, { error: error.message });
+      } else {
+        log(`${method} ${url.pathname} failed: ${String(error)}`);
+        sendJson(res, 500, { error: 'Internal error' });
+      }
+    }
+  }
+
+  const server = createServer((req, res) => void handle(req, res));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    url: originFor(host, port),
+    relay,
+    misbehaviour,
+    reset: resetAll,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        areas.forEach((area) => area.close?.());
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

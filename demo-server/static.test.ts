@@ -1,0 +1,148 @@
+/** @jest-environment node */
+import { symlink } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { DemoServer } from './server';
+import { parseRange, resolveStaticPath } from './static';
+import { makeDist, rawRequest, startTestServer } from './testSupport';
+
+const SECRET = 'SECRET-OUTSIDE-THE-BUILD';
+
+let server: DemoServer;
+let root: string;
+let remove: () => Promise<void>;
+
+beforeAll(async () => {
+  const made = await makeDist({
+    'dist/index.html': '<html>the app</html>',
+    'dist/_expo/static/js/web/entry-abc.js': 'console.log("app")',
+    'dist/assets/logo.png': 'PNGDATA',
+    'dist/.build-stamp.json': '{"origin":"x"}',
+    'package.json': SECRET,
+    'secret.txt': SECRET,
+  });
+  root = made.root;
+  remove = made.remove;
+  await symlink(path.join(root, 'secret.txt'), path.join(made.dist, 'link.txt'));
+  server = await startTestServer(made.dist);
+});
+
+afterAll(async () => {
+  await server.close();
+  await remove();
+});
+
+describe('static serving', () => {
+  it.each([
+    '/../package.json',
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E/package.json',
+    '/..%2fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/link.txt',
+  ])('never serves a file outside the build for %s', async (target) => {
+    const res = await rawRequest(server, target);
+    expect(res.body).not.toContain(SECRET);
+  });
+
+  it('serves the build files with their content types and caching', async () => {
+    const js = await rawRequest(server, '/_expo/static/js/web/entry-abc.js');
+    expect(js.status).toBe(200);
+    expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(js.headers['cache-control']).toContain('immutable');
+    expect(js.body).toBe('console.log("app")');
+
+    const png = await rawRequest(server, '/assets/logo.png');
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(png.headers['cache-control']).toBe('no-cache');
+
+    const head = await rawRequest(server, '/assets/logo.png', { method: 'HEAD' });
+    expect(head.headers['content-length']).toBe('7');
+    expect(head.body).toBe('');
+  });
+
+  it('answers unknown app paths with index.html, but not reserved or refused ones', async () => {
+    for (const target of ['/', '/Dashboard', '/home/PdfLibrary?tab=2', '/missing.js']) {
+      const res = await rawRequest(server, target);
+      expect([target, res.status, res.body]).toEqual([target, 200, '<html>the app</html>']);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    }
+    for (const target of [
+      '/api/v1/nothing',
+      '/api',
+      '/push/nothing',
+      '/videos/123',
+      '/youtube/x',
+      '/__control/x',
+      '/.build-stamp.json',
+      '/%E0%A4%A',
+    ]) {
+      const res = await rawRequest(server, target);
+      expect([target, res.status]).toEqual([target, 404]);
+      expect(res.body).not.toContain('the app');
+    }
+    expect((await rawRequest(server, '/api/v1/nothing', { method: 'POST' })).status).toBe(404);
+    expect((await rawRequest(server, '/', { method: 'DELETE' })).status).toBe(405);
+  });
+
+  it('serves byte ranges, as a video element asks', async () => {
+    const res = await rawRequest(server, '/assets/logo.png', { headers: { range: 'bytes=2-4' } });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-range']).toBe('bytes 2-4/7');
+    expect(res.body).toBe('GDA');
+    const past = await rawRequest(server, '/assets/logo.png', { headers: { range: 'bytes=9-' } });
+    expect(past.status).toBe(416);
+  });
+
+  it('says so in the page when the build is missing', async () => {
+    const empty = await makeDist({});
+    const bare = await startTestServer(path.join(empty.root, 'no-such-dist'));
+    try {
+      const res = await rawRequest(bare, '/');
+      expect(res.status).toBe(503);
+      expect(res.body).toContain('web build is missing');
+      expect((await rawRequest(bare, '/api/v1/ping')).status).toBe(200);
+    } finally {
+      await bare.close();
+      await empty.remove();
+    }
+  });
+});
+
+describe('resolveStaticPath', () => {
+  it.each([
+    ['/', 'index.html'],
+    ['/assets/logo.png', 'assets/logo.png'],
+    ['/a%20b.txt', 'a b.txt'],
+    ['/../x', null],
+    ['/a/%2e%2e/%2e%2e/x', null],
+    ['/a%2f..%2f..%2fx', null],
+    ['/a\\..\\..\\x', null],
+    ['/x%00.png', null],
+    ['/%E0%A4%A', null],
+    ['/.env', null],
+  ])('%s gives %p', (pathname, expected) => {
+    const resolved = resolveStaticPath('/srv/dist', pathname);
+    expect(resolved).toBe(expected === null ? null : path.join('/srv/dist', expected));
+  });
+});
+
+describe('parseRange', () => {
+  it.each([
+    ['bytes=0-9', 100, { start: 0, end: 9 }],
+    ['bytes=90-', 100, { start: 90, end: 99 }],
+    ['bytes=-10', 100, { start: 90, end: 99 }],
+    ['bytes=50-500', 100, { start: 50, end: 99 }],
+    ['bytes=-500', 100, { start: 0, end: 99 }],
+    ['bytes=100-', 100, null],
+    ['bytes=9-2', 100, null],
+    ['bytes=-0', 100, null],
+    ['bytes=0-1,5-6', 100, null],
+    ['items=0-1', 100, null],
+  ])('%s of %d bytes gives %p', (header, size, expected) => {
+    expect(parseRange(header, size)).toEqual(expected);
+  });
+});

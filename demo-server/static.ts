@@ -1,0 +1,196 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import { sendJson, sendText } from './http';
+
+/** Paths the app's web build never owns: an unknown one there is a 404, not the app. */
+export const RESERVED_PREFIXES = ['/api/', '/push/', '/videos/', '/youtube/', '/__control/'];
+
+export function isReservedPath(pathname: string): boolean {
+  return RESERVED_PREFIXES.some(
+    (prefix) => pathname.startsWith(prefix) || pathname === prefix.slice(0, -1),
+  );
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+};
+
+export function contentTypeFor(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function isInside(root: string, file: string): boolean {
+  const relative = path.relative(root, file);
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+}
+
+/**
+ * The file under `root` that a URL path names, or null when the path is refused: it does not
+ * decode, holds a NUL, or has a segment that is empty-dotted (`..`) or hidden (`.name`), which
+ * also keeps the build stamp and any dot-folder out of reach.
+ */
+export function resolveStaticPath(root: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const segments = decoded.split(/[/\\]/).filter((segment) => segment !== '');
+  if (segments.some((segment) => segment.startsWith('.'))) return null;
+  const base = path.resolve(root);
+  const file = path.resolve(base, ...(segments.length > 0 ? segments : ['index.html']));
+  return isInside(base, file) ? file : null;
+}
+
+interface ByteRange {
+  start: number;
+  end: number;
+}
+
+/** A single `bytes=` range, which is all a video element asks for; null when unsatisfiable. */
+export function parseRange(header: string, size: number): ByteRange | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  const [, from = '', to = ''] = match;
+  if (from === '') {
+    const suffix = Number(to);
+    if (suffix === 0) return null;
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(from);
+  const end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
+  return start <= end && start < size ? { start, end } : null;
+}
+
+/** Sends a file, honouring a byte range, so later media routes can reuse it. */
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  size: number,
+  cacheControl = 'no-cache',
+): Promise<void> {
+  const headers: Record<string, string | number> = {
+    'Content-Type': contentTypeFor(file),
+    'Cache-Control': cacheControl,
+    'Accept-Ranges': 'bytes',
+  };
+  let range: ByteRange = { start: 0, end: size - 1 };
+  let status = 200;
+  const rangeHeader = req.headers.range;
+  if (rangeHeader !== undefined && size > 0) {
+    const asked = parseRange(rangeHeader, size);
+    if (!asked) {
+      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    range = asked;
+    status = 206;
+    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;
+  }
+  headers['Content-Length'] = size === 0 ? 0 : range.end - range.start + 1;
+  res.writeHead(status, headers);
+  if (req.method === 'HEAD' || size === 0) {
+    res.end();
+    return;
+  }
+  await pipeline(createReadStream(file, { start: range.start, end: range.end }), res);
+}
+
+async function fileSize(file: string): Promise<number | null> {
+  try {
+    const info = await stat(file);
+    return info.isFile() ? info.size : null;
+  } catch {
+    return null;
+  }
+}
+
+function missingBuildPage(root: string): string {
+  return `<!doctype html><meta charset="utf-8"><title>No web build</title>
+<body style="font-family:sans-serif;padding:2em">
+<h1>The app's web build is missing</h1>
+<p>No <code>index.html</code> in <code>${escapeHtml(root)}</code>.
+Run <code>npm start</code>, which builds it, or
+<code>EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist</code>.</p>`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The web build in `root`: its files, and `index.html` for any other path (the app routes
+ * in the browser). Reserved and refused paths are a 404.
+ */
+export async function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  pathname: string,
+): Promise<void> {
+  const file = isReservedPath(pathname) ? null : resolveStaticPath(root, pathname);
+  if (file === null) {
+    sendJson(res, 404, { error: 'Not found' });
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', 'GET, HEAD');
+    sendJson(res, 405, { error: 'Method not allowed' });
+    return;
+  }
+  const base = path.resolve(root);
+  const size = await fileSize(file);
+  if (size !== null) {
+    // A link inside the build must not lead outside it.
+    const [realBase, realFile] = await Promise.all([realpath(base), realpath(file)]);
+    if (isInside(realBase, realFile)) {
+      const immutable = pathname.startsWith('/_expo/static/');
+      await sendFile(
+        req,
+        res,
+        file,
+        size,
+        immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+      return;
+    }
+  }
+  const index = path.join(base, 'index.html');
+  const indexSize = await fileSize(index);
+  if (indexSize === null) {
+    sendText(res, 503, missingBuildPage(base), 'text/html; charset=utf-8');
+    return;
+  }
+  await sendFile(req, res, index, indexSize);
+}

@@ -1,0 +1,155 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type DemoServer, type DemoServerOptions, startDemoServer } from './server';
+
+/** A scratch folder holding `dist/` with the given files; `root` is its parent. */
+export async function makeDist(
+  files: Record<string, string>,
+): Promise<{ root: string; dist: string; remove: () => Promise<void> }> {
+  const root = await mkdtemp(path.join(tmpdir(), 'demo-server-'));
+  const dist = path.join(root, 'dist');
+  await mkdir(dist);
+  for (const [name, text] of Object.entries(files)) {
+    const file = path.join(root, name);
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, text);
+  }
+  return { root, dist, remove: () => rm(root, { recursive: true, force: true }) };
+}
+
+export function startTestServer(
+  distDir: string,
+  options: Partial<DemoServerOptions> = {},
+): Promise<DemoServer> {
+  return startDemoServer({ distDir, port: 0, host: '127.0.0.1', log: () => {}, ...options });
+}
+
+export interface RawResponse {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** Sends the path exactly as given (fetch would normalise `..` away before it left). */
+export function rawRequest(
+  server: DemoServer,
+  target: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method: init.method ?? 'GET',
+        path: target,
+        headers: { host: `localhost:${server.port}`, ...init.headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+export function postJson(server: DemoServer, target: string, value: unknown): Promise<RawResponse> {
+  return rawRequest(server, target, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(value),
+  });
+}
+
+export interface StreamEvent {
+  event: string;
+  data: string;
+}
+
+export interface EventStreamReader {
+  status: number;
+  contentType: string;
+  /** The next event (comments excepted), waiting for it if need be. */
+  next(): Promise<StreamEvent>;
+  /** Resolves once a comment line has arrived. */
+  comment(): Promise<string>;
+  close(): void;
+}
+
+/** A minimal event-stream reader, enough to see what the relay sends. */
+export function openEventStream(server: DemoServer): Promise<EventStreamReader> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: server.port, path: '/push/events' },
+      (res: IncomingMessage) => {
+        const events: StreamEvent[] = [];
+        const comments: string[] = [];
+        let waiting: (() => void) | null = null;
+        let buffer = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          buffer += chunk;
+          let end = buffer.indexOf('\n\n');
+          while (end >= 0) {
+            const block = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            const fields = { event: 'message', data: [] as string[] };
+            let isEvent = false;
+            for (const line of block.split('\n')) {
+              if (line.startsWith(':')) comments.push(line.slice(1).trim());
+              else if (line.startsWith('event: ')) fields.event = line.slice(7);
+              else if (line.startsWith('data: ')) {
+                fields.data.push(line.slice(6));
+                isEvent = true;
+              }
+            }
+            if (isEvent) events.push({ event: fields.event, data: fields.data.join('\n') });
+            end = buffer.indexOf('\n\n');
+          }
+          waiting?.();
+        });
+        res.on('close', () => waiting?.());
+        const until = async <T>(take: () => T | undefined): Promise<T> => {
+          for (;;) {
+            const value = take();
+            if (value !== undefined) return value;
+            if (res.closed) throw new Error('The stream closed');
+            await new Promise<void>((wake) => {
+              waiting = wake;
+            });
+          }
+        };
+        resolve({
+          status: res.statusCode ?? 0,
+          contentType: String(res.headers['content-type'] ?? ''),
+          next: () => until(() => events.shift()),
+          comment: () => until(() => comments.shift()),
+          close: () => req.destroy(),
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Polls a condition the server reaches on its own (a stream dropped, a count changed). */
+export async function eventually(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    if (check()) return;
+    await new Promise((wake) => setTimeout(wake, 10));
+  }
+  throw new Error(`Never happened: ${what}`);
+}

@@ -1,0 +1,89 @@
+/**
+ * Builds the web app for a free port and starts the demo server on it; the returned teardown
+ * stops it. E2E_PORT fixes the port; E2E_WEB_BUILD names a finished build to serve instead of
+ * building (it must have been built for that port's origin).
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import path from 'node:path';
+
+import { parsePort } from '../demo-server/main';
+import { waitForServer } from '../scripts/demoClient';
+import { freePort, isPortFree } from '../scripts/ports';
+import { ensureWebBuild, readStamp } from '../scripts/webBuild';
+import { chromiumPath } from './chromium';
+
+const root = path.resolve(__dirname, '..');
+const resultsDir = path.join(root, 'e2e-results');
+
+/** The port of the last build if it is free, so that an unchanged app is not built again. */
+async function choosePort(buildDir: string): Promise<number> {
+  if (process.env.E2E_PORT) {
+    const fixed = parsePort(process.env.E2E_PORT);
+    return fixed === 0 ? freePort() : fixed;
+  }
+  const stamp = await readStamp(buildDir);
+  const last = stamp ? Number(new URL(stamp.origin).port) : 0;
+  if (last > 0 && (await isPortFree(last))) return last;
+  return freePort();
+}
+
+function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const browser = chromiumPath();
+  if (!browser || !existsSync(browser)) {
+    throw new Error(
+      "Debian's Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.",
+    );
+  }
+  mkdirSync(resultsDir, { recursive: true });
+  const given = process.env.E2E_WEB_BUILD;
+  const buildDir = given ? path.resolve(given) : path.join(resultsDir, 'web-build');
+  const port = await choosePort(buildDir);
+  const origin = `http://localhost:${port}`;
+  if (!given) await ensureWebBuild({ root, outDir: buildDir, origin });
+
+  const logFile = path.join(resultsDir, 'demo-server.log');
+  const log = openSync(logFile, 'w');
+  // One process (no tsx wrapper), so that its id is the server's own.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DEMO_HOST: '127.0.0.1', DEMO_DIST: buildDir },
+    stdio: ['ignore', log, log],
+  });
+  closeSync(log);
+  const exited = new Promise<never>((_, reject) => {
+    server.once('exit', (code) =>
+      reject(new Error(`The demo server exited with ${code}; see ${logFile}`)),
+    );
+  });
+  // The harness must not leave a server behind when the runner dies.
+  const orphanGuard = (): void => {
+    server.kill('SIGTERM');
+  };
+  process.once('exit', orphanGuard);
+  try {
+    await Promise.race([waitForServer(origin, 30_000), exited]);
+  } catch (error) {
+    await stopServer(server);
+    throw error;
+  }
+  exited.catch(() => {});
+  process.env.E2E_SERVER_URL = origin;
+
+  return async () => {
+    process.off('exit', orphanGuard);
+    await stopServer(server);
+  };
+}

@@ -1,0 +1,103 @@
+/** @jest-environment node */
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { demoSignIn } from '../demo-server/demoData';
+import { buildEnv, ensureWebBuild, type ExportOptions, readStamp } from './webBuild';
+
+let root: string;
+let outDir: string;
+const exports: Record<string, string>[] = [];
+const clears: boolean[] = [];
+let failNext = false;
+
+/** Stands in for `expo export`: empties the output as it does, then writes a page. */
+async function fakeExport(
+  _root: string,
+  dir: string,
+  vars: Record<string, string>,
+  { clear }: ExportOptions,
+): Promise<void> {
+  exports.push(vars);
+  clears.push(clear);
+  await rm(dir, { recursive: true, force: true });
+  if (failNext) throw new Error('export failed');
+  await mkdir(dir, { recursive: true });
+  await writeFile(path.join(dir, 'index.html'), '<html></html>');
+}
+
+function build(origin = 'http://localhost:8080', env: Record<string, string> = {}) {
+  return ensureWebBuild({ root, outDir, origin, env, log: () => {}, exportWeb: fakeExport });
+}
+
+beforeEach(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'web-build-'));
+  outDir = path.join(root, 'dist');
+  exports.length = 0;
+  clears.length = 0;
+  failNext = false;
+  await mkdir(path.join(root, 'src', 'app'), { recursive: true });
+  await writeFile(path.join(root, 'index.ts'), 'import "./src/app/root";');
+  await writeFile(path.join(root, 'src', 'app', 'root.ts'), 'export const a = 1;');
+  await writeFile(path.join(root, 'src', 'app', 'root.test.ts'), 'test("a", () => {});');
+});
+
+afterEach(() => rm(root, { recursive: true, force: true }));
+
+describe('ensureWebBuild', () => {
+  it('builds once, then again only when a source, the origin or a variable changes', async () => {
+    expect(await build()).toEqual({ built: true });
+    expect(await build()).toEqual({ built: false });
+
+    await writeFile(path.join(root, 'src', 'app', 'root.test.ts'), 'test("b", () => {});');
+    expect(await build()).toEqual({ built: false });
+
+    await writeFile(path.join(root, 'src', 'app', 'root.ts'), 'export const a = 2;');
+    expect(await build()).toEqual({ built: true });
+
+    expect(await build('http://localhost:9000')).toEqual({ built: true });
+    expect(await readStamp(outDir)).toMatchObject({ origin: 'http://localhost:9000' });
+
+    expect(await build('http://localhost:9000', { EXPO_PUBLIC_X: '1' })).toEqual({ built: true });
+    // Metro's cache holds the inlined config: cleared when the variables change, not otherwise.
+    expect(clears).toEqual([true, false, true, true]);
+  });
+
+  it('builds again when the output has gone or the last build failed', async () => {
+    await build();
+    await rm(path.join(outDir, 'index.html'));
+    expect(await build()).toEqual({ built: true });
+
+    await writeFile(path.join(root, 'src', 'app', 'root.ts'), 'export const a = 3;');
+    failNext = true;
+    await expect(build()).rejects.toThrow('failed');
+    failNext = false;
+    expect(await readStamp(outDir)).toBeNull();
+    expect(await build()).toEqual({ built: true });
+  });
+
+  it('points the app at the demo server for everything it stands in for', async () => {
+    await build('http://localhost:4321', { EXPO_PUBLIC_YT_RESOLVER_ORIGIN: 'http://yt.test' });
+    expect(exports[0]).toMatchObject({
+      EXPO_PUBLIC_SERVER_ORIGIN: 'http://localhost:4321',
+      EXPO_PUBLIC_PUSH_RELAY_ORIGIN: 'http://localhost:4321',
+      EXPO_PUBLIC_VIMEO_API_ORIGIN: 'http://localhost:4321',
+      EXPO_PUBLIC_YT_RESOLVER_ORIGIN: 'http://yt.test',
+      EXPO_PUBLIC_DEMO_OTP_CODE: demoSignIn.otpCode,
+    });
+  });
+});
+
+describe('buildEnv', () => {
+  it('keeps the server origins even when the environment names others', () => {
+    const env = buildEnv('http://localhost:1', {
+      EXPO_PUBLIC_SERVER_ORIGIN: 'https://elsewhere.test',
+      EXPO_PUBLIC_PUSH_RELAY_ORIGIN: 'https://elsewhere.test',
+      HOME: '/root',
+    });
+    expect(env.EXPO_PUBLIC_SERVER_ORIGIN).toBe('http://localhost:1');
+    expect(env.EXPO_PUBLIC_PUSH_RELAY_ORIGIN).toBe('http://localhost:1');
+    expect(env).not.toHaveProperty('HOME');
+  });
+});
