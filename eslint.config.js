@@ -6,7 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'dist/*', 'android/*', 'ios/*', '.expo/*', 'e2e-results/*', 'bench/results/*', 'bench/.work/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'e2e-results/*',
+      'bench/results/*',
+      'bench/.work/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
