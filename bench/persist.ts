@@ -1,0 +1,189 @@
+/**
+ * Persisting and restoring a 1 MB and a 5 MB `auth` in Chromium, through the real store,
+ * persistence and web record store, against JSON.stringify / JSON.parse of the same value.
+ */
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { build, type Plugin } from 'esbuild';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from './chromium';
+import { PAGE_GLOBAL, type SizeReport, type SizeRequest } from './persistProtocol';
+import { OFF_THREAD_SHARE, summariseSize, type SizeSummary } from './persistSummary';
+import { BENCH_DIR, PROJECT_ROOT, RESULTS_DIR, writeResult } from './results';
+import { startStaticServer, type StaticServer } from './staticServer';
+import { ms, times } from './stats';
+
+const MB = 1024 * 1024;
+export const SIZES = [1 * MB, 5 * MB];
+/** No main-thread block over this while a 1 MB `auth` is persisted or restored. */
+export const BLOCK_GOAL_MS = 50;
+const GOAL_SIZE = 1 * MB;
+
+// The app's alias, with the web build's choice of `.web.ts` over `.ts`.
+const appAlias: Plugin = {
+  name: 'app-alias',
+  setup(bundler) {
+    const src = path.join(PROJECT_ROOT, 'src');
+    bundler.onResolve({ filter: /^@\// }, async (args) => {
+      const found = await bundler.resolve(`./${args.path.slice(2)}`, {
+        resolveDir: src,
+        kind: args.kind,
+      });
+      return { path: found.path, errors: found.errors, warnings: found.warnings };
+    });
+  },
+};
+
+export async function bundlePage(outDir: string): Promise<void> {
+  await rm(outDir, { recursive: true, force: true });
+  await mkdir(outDir, { recursive: true });
+  await build({
+    entryPoints: [path.join(BENCH_DIR, 'persistPage.web.ts')],
+    outfile: path.join(outDir, 'page.js'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome120',
+    minify: true,
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    plugins: [appAlias],
+    logLevel: 'warning',
+  });
+  await writeFile(
+    path.join(outDir, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><title>persistence</title><script src="/page.js"></script>\n',
+  );
+}
+
+export interface PersistResult {
+  rounds: number;
+  chromium: string;
+  sizes: SizeSummary[];
+  goals: { blockUnder50msAt1MB: boolean; worstBlockMsAt1MB: number; cipherOffThread: boolean };
+  raw: SizeReport[];
+}
+
+async function measureSize(browser: Browser, origin: string, request: SizeRequest) {
+  // A fresh context: an empty IndexedDB, and no key from an earlier size.
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(`typeof window.${PAGE_GLOBAL} === 'object'`, undefined, {
+      timeout: 10000,
+    });
+    try {
+      return (await page.evaluate(
+        `window.${PAGE_GLOBAL}.run(${JSON.stringify(request)})`,
+      )) as SizeReport;
+    } catch (error) {
+      const detail = errors.length > 0 ? `; page errors: ${errors.join(' | ')}` : '';
+      throw new Error(`${String(error)}${detail}`);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+function shareText(share: number): string {
+  return Number.isNaN(share)
+    ? 'no crypto.subtle call seen'
+    : `${Math.round(share * 100)}% of their time`;
+}
+
+function printSize(summary: SizeSummary, rounds: number): void {
+  const { persist, restore } = summary;
+  const longest = Math.max(persist.maxLongTaskMs, restore.maxLongTaskMs);
+  const longTask = longest > 0 ? `longest long task ${ms(longest)}` : 'no long task (over 50 ms)';
+  const label = `${summary.targetBytes / MB} MB`;
+  console.log(
+    `persist: ${label} auth (${summary.recordBytes.toLocaleString('en')} bytes of JSON), ` +
+      `median of ${rounds} rounds`,
+  );
+  console.log(
+    `  persist (dispatch -> stored)   ${ms(persist.medianMs).padStart(9)}` +
+      `   JSON.stringify ${ms(summary.medianStringifyMs).padStart(9)}` +
+      `   ratio ${times(summary.persistToStringify)}`,
+  );
+  console.log(
+    `  restore (new store -> restored) ${ms(restore.medianMs).padStart(8)}` +
+      `   JSON.parse     ${ms(summary.medianParseMs).padStart(9)}` +
+      `   ratio ${times(summary.restoreToParse)}`,
+  );
+  console.log(
+    `  longest main-thread block: persist ${ms(persist.medianBlockMs)} (worst ${ms(persist.maxBlockMs)}),` +
+      ` restore ${ms(restore.medianBlockMs)} (worst ${ms(restore.maxBlockMs)}); ${longTask}`,
+  );
+  for (const [name, phase] of [
+    ['encrypt', persist],
+    ['decrypt', restore],
+  ] as const) {
+    const { crypto } = phase;
+    console.log(
+      `  crypto.subtle.${name}: ${ms(crypto.medianTotalMs)} from call to settled ` +
+        `(${crypto.calls} call${crypto.calls === 1 ? '' : 's'}), of which on the JS thread ` +
+        `${ms(crypto.medianOnThreadMs)}: ${ms(crypto.medianSyncMs)} inside the call, ` +
+        `longest block while pending ${ms(crypto.maxPendingBlockMs)}`,
+    );
+  }
+}
+
+export async function runPersistBench(rounds = 5): Promise<PersistResult> {
+  const pageDir = path.join(RESULTS_DIR, 'build', 'persist-page');
+  let server: StaticServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    await bundlePage(pageDir);
+    server = await startStaticServer(pageDir);
+    browser = await launchChromium();
+    const raw: SizeReport[] = [];
+    const sizes: SizeSummary[] = [];
+    for (const targetBytes of SIZES) {
+      const report = await measureSize(browser, server.origin, { targetBytes, rounds, seed: 7 });
+      raw.push(report);
+      const summary = summariseSize(targetBytes, report);
+      sizes.push(summary);
+      printSize(summary, rounds);
+    }
+
+    const atGoalSize = sizes.find((s) => s.targetBytes === GOAL_SIZE);
+    const worstBlockMsAt1MB = atGoalSize
+      ? Math.max(atGoalSize.persist.maxBlockMs, atGoalSize.restore.maxBlockMs)
+      : Number.NaN;
+    const result: PersistResult = {
+      rounds,
+      chromium: browser.version(),
+      sizes,
+      goals: {
+        blockUnder50msAt1MB: worstBlockMsAt1MB <= BLOCK_GOAL_MS,
+        worstBlockMsAt1MB,
+        cipherOffThread: sizes.every((s) => s.cryptoOffThread),
+      },
+      raw,
+    };
+    const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    console.log('persist: goals');
+    console.log(
+      `  1 MB: no main-thread block over ${BLOCK_GOAL_MS} ms: ` +
+        `${verdict(result.goals.blockUnder50msAt1MB)} (worst ${ms(worstBlockMsAt1MB)})`,
+    );
+    console.log(
+      `  encryption off the JS thread: ${verdict(result.goals.cipherOffThread)} ` +
+        `(the cipher calls held the JS thread for ${sizes
+          .map((s) => `${shareText(s.cryptoThreadShare)} at ${s.targetBytes / MB} MB`)
+          .join(', ')}; limit ${OFF_THREAD_SHARE * 100}%)`,
+    );
+    console.log(
+      `  written to ${path.relative(PROJECT_ROOT, await writeResult('persist', result))}`,
+    );
+    return result;
+  } finally {
+    await browser?.close();
+    await server?.close();
+  }
+}
