@@ -35,12 +35,20 @@ const BACK_CONTROL = /(^Go back|, back)$/;
 
 let platform: TestPlatform;
 let warnings: string[];
-const originals = { SingleVideo: screens.SingleVideo, Splash: screens.signIn.Splash };
+// The real sign-in screens need the store; the routing rules are tested on stand-ins.
+const originals = {
+  SingleVideo: screens.SingleVideo,
+  Splash: screens.signIn.Splash,
+  Login: screens.signIn.Login,
+  OtpScreen: screens.signIn.OtpScreen,
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
   screens.SingleVideo = TapCounter;
   screens.signIn.Splash = TapCounter;
+  screens.signIn.Login = TapCounter;
+  screens.signIn.OtpScreen = TapCounter;
   warnings = [];
   jest.spyOn(console, 'warn').mockImplementation((message: unknown) => {
     warnings.push(String(message));
@@ -56,6 +64,8 @@ afterEach(() => {
   expect(unexpected).toEqual([]);
   screens.SingleVideo = originals.SingleVideo;
   screens.signIn.Splash = originals.Splash;
+  screens.signIn.Login = originals.Login;
+  screens.signIn.OtpScreen = originals.OtpScreen;
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

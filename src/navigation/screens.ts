@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { LoginScreen } from '@/screens/signin/LoginScreen';
+import { OtpScreen } from '@/screens/signin/OtpScreen';
+import { SplashScreen } from '@/screens/signin/SplashScreen';
+
 import { DrawerPanel, type DrawerPanelProps } from './DrawerPanel';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
@@ -31,9 +35,9 @@ export interface ScreenRegistry {
 
 export const screens: ScreenRegistry = {
   signIn: {
-    Splash: PlaceholderScreen,
-    Login: PlaceholderScreen,
-    OtpScreen: PlaceholderScreen,
+    Splash: SplashScreen,
+    Login: LoginScreen,
+    OtpScreen,
   },
   home: {
     Home: PlaceholderScreen,

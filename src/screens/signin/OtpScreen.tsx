@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, Text } from 'react-native';
+
+import { readPath } from '@/api/records';
+import { ScreenFrame } from '@/app/ScreenFrame';
+import { settings } from '@/config';
+import { resetRoot } from '@/navigation/routing';
+import { usePlatform } from '@/platform/services';
+import { useLoginActions } from '@/state/loginActions';
+import { useAuth } from '@/state/selectors';
+
+import { CodeCells } from './CodeCells';
+import { NextButton } from './NextButton';
+import { signInStyles } from './signInStyles';
+
+export const OTP_LENGTH = 6;
+
+/** Only a text `otp` can match, character for character; a number never does. */
+export function codeMatches(userDetails: unknown, code: string): boolean {
+  const otp = readPath(userDetails, ['otp']);
+  return typeof otp === 'string' && otp === code;
+}
+
+export function OtpScreen() {
+  const [code, setCode] = useState(settings.demoOtpCode);
+  const userDetails = useAuth((auth) => auth.userDetails);
+  const { getDashboardIcons, isLoggedIn } = useLoginActions();
+  const { alerts } = usePlatform();
+
+  // Fetched for the dashboard that follows; nothing here uses it.
+  useEffect(() => {
+    getDashboardIcons();
+  }, [getDashboardIcons]);
+
+  const confirm = () => {
+    if (codeMatches(userDetails, code)) {
+      isLoggedIn(true);
+      resetRoot('Splash');
+      return;
+    }
+    setCode('');
+    alerts.alert(
+      'Wrong OTP',
+      'Please type valid OTP, in order to proceed further',
+      [{ text: 'Cancel', style: 'cancel', onPress: () => console.log('Cancel Pressed') }],
+      { cancelable: false },
+    );
+  };
+
+  return (
+    <ScreenFrame>
+      <ScrollView
+        testID="screen-OtpScreen"
+        style={signInStyles.screen}
+        contentContainerStyle={signInStyles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={[signInStyles.text, signInStyles.heading]}>What&apos;s the OTP?</Text>
+        <Text style={signInStyles.text}>
+          Please Provide us your OTP in order to check our Content
+        </Text>
+        <Text style={signInStyles.text}>{`Enter ${settings.demoOtpCode} to proceed further`}</Text>
+        <CodeCells cellCount={OTP_LENGTH} value={code} autoFocus onFulfill={setCode} />
+        <NextButton
+          testID="otp-next"
+          enabled={code.length === OTP_LENGTH}
+          dimmed={code.length !== OTP_LENGTH}
+          onPress={confirm}
+        />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,92 @@
+import type { NavigationState } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { ignoredNavigationWarnings, RouteContainer } from '@/navigation/RouteContainer';
+import { navigationRef } from '@/navigation/routing';
+import { createFakePlatform } from '@/platform/fake';
+import { PlatformContext, type PlatformServices } from '@/platform/services';
+import * as A from '@/state/actions';
+import { createSessionStore } from '@/state/store';
+
+export interface SignInSetup {
+  signedIn?: boolean;
+  userDetails?: unknown;
+  /** Replaces services of the fake platform (for example a push service that fails). */
+  services?: (fakes: PlatformServices) => Partial<PlatformServices>;
+}
+
+/**
+ * The real route tree over a real store and the fake platform, so the screens run their real
+ * operations against the scripted HTTP client. Nothing is answered unless a test scripts it.
+ */
+export async function renderSignIn({ signedIn = false, userDetails, services }: SignInSetup = {}) {
+  const fake = createFakePlatform();
+  const platform: PlatformServices = { ...fake.services, ...services?.(fake.services) };
+  const store = createSessionStore(platform);
+  store.dispatch(A.isLoggedIn(signedIn));
+  if (userDetails !== undefined) store.dispatch(A.updateUserDetails(userDetails));
+  const view = render(
+    <PlatformContext.Provider value={platform}>
+      <Provider store={store}>
+        <RouteContainer />
+      </Provider>
+    </PlatformContext.Provider>,
+  );
+  await flush();
+  return { ...fake, store, view };
+}
+
+/** Lets pending promise callbacks (a token, an HTTP answer) run, without moving the clock. */
+export async function flush() {
+  await act(async () => {});
+}
+
+/** Moves the fake clock, then lets what it started settle. */
+export async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+}
+
+/** Runs `step` and waits out the transitions it starts. */
+export async function run(step: () => void) {
+  await act(async () => {
+    step();
+  });
+  await advance(1000);
+}
+
+function rootState(): NavigationState {
+  const state = navigationRef.getRootState();
+  if (!state) throw new Error('navigation is not ready');
+  return state;
+}
+
+/** Route names of the root stack, bottom first. */
+export function rootRoutes(): string[] {
+  return rootState().routes.map((route) => route.name);
+}
+
+/** Route names of the sign-in stack, bottom first; empty when the root holds none. */
+export function signInRoutes(): string[] {
+  const signIn = rootState().routes.find((route) => route.name === 'Splash')?.state;
+  return signIn ? signIn.routes.map((route) => route.name) : [];
+}
+
+/**
+ * Collects console warnings for the current test; `unexpected()` gives those beyond the route
+ * tree's two deliberate ones, which a test expects to be none.
+ */
+export function watchWarnings() {
+  const warnings: string[] = [];
+  const spy = jest.spyOn(console, 'warn').mockImplementation((message: unknown) => {
+    warnings.push(String(message));
+  });
+  return {
+    unexpected: () =>
+      warnings.filter((w) => !ignoredNavigationWarnings.some((pattern) => pattern.test(w))),
+    restore: () => spy.mockRestore(),
+  };
+}
