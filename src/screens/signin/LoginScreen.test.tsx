@@ -3,7 +3,7 @@ import { act } from 'react';
 
 import { navigate } from '@/navigation/routing';
 
-import { advance, flush, renderSignIn, run, signInRoutes, watchWarnings } from './testSupport';
+import { advance, flush, renderApp, run, signInRoutes, watchWarnings } from '@/screens/testSupport';
 
 const SIGN_IN = '/api/v1/sign-in';
 
@@ -22,7 +22,7 @@ afterEach(() => {
 
 /** The login screen above a splash screen that has no token yet, so it routes nowhere itself. */
 async function openLogin() {
-  const app = await renderSignIn();
+  const app = await renderApp();
   await run(() => navigate('Login'));
   return app;
 }

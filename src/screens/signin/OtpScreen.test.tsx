@@ -12,12 +12,12 @@ import { SPLASH_ROUTE_DELAY_MS } from './SplashScreen';
 import {
   advance,
   flush,
-  renderSignIn,
+  renderApp,
   rootRoutes,
   run,
   signInRoutes,
   watchWarnings,
-} from './testSupport';
+} from '@/screens/testSupport';
 
 const DASHBOARD = '/api/v1/dashboard_data';
 const DEMO = settings.demoOtpCode;
@@ -38,7 +38,7 @@ afterEach(() => {
 
 /** The sign-in stack as the login screen leaves it, with the stored record's `otp`. */
 async function openOtp(userDetails: unknown = { otp: DEMO, student: { api_key: 'k' } }) {
-  const app = await renderSignIn({ userDetails });
+  const app = await renderApp({ userDetails });
   await run(() => navigate('Login'));
   await run(() => navigate('OtpScreen', { topBar: 'Enter OTP' }));
   return app;

@@ -8,11 +8,11 @@ import { SPLASH_ROUTE_DELAY_MS } from './SplashScreen';
 import {
   advance,
   flush,
-  renderSignIn,
+  renderApp,
   rootRoutes,
   signInRoutes,
   watchWarnings,
-} from './testSupport';
+} from '@/screens/testSupport';
 
 const TOKEN_PATH = '/api/v1/update-fcm-token';
 const VERSION_PATH = '/api/v1/app-version';
@@ -29,7 +29,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-type App = Awaited<ReturnType<typeof renderSignIn>>;
+type App = Awaited<ReturnType<typeof renderApp>>;
 
 function registeredTokens(app: App): unknown[] {
   return app.http.requestsTo('POST', TOKEN_PATH).map((request) => request.json());
@@ -50,7 +50,7 @@ function routed(): 'Home' | 'Login' | 'nowhere' {
 
 describe('first showing', () => {
   test('starts the update check and asks for the token at once, registering nothing yet', async () => {
-    const app = await renderSignIn();
+    const app = await renderApp();
     expect(screen.getByTestId('screen-Splash')).toBeTruthy();
     expect(app.http.requestsTo('GET', VERSION_PATH)).toHaveLength(1);
     expect(app.push.tokenRequests()).toBe(1);
@@ -65,7 +65,7 @@ describe('routing after the token', () => {
   ] as const)(
     '%s: registers the token and routes 1200 ms after it arrives, not after the showing',
     async (_name, signedIn, destination) => {
-      const app = await renderSignIn({ signedIn });
+      const app = await renderApp({ signedIn });
       await advance(5000);
       expect(routed()).toBe('nowhere');
 
@@ -84,7 +84,7 @@ describe('routing after the token', () => {
   ] as const)(
     'follows the flag read at the first showing (%s)',
     async (_name, signedIn, destination) => {
-      const app = await renderSignIn({ signedIn });
+      const app = await renderApp({ signedIn });
       act(() => {
         app.store.dispatch(A.isLoggedIn(!signedIn));
       });
@@ -100,7 +100,7 @@ describe('routing after the token', () => {
   ])(
     'when the push service %s, routes after the same delay without registering',
     async (_name, fails) => {
-      const app = await renderSignIn({
+      const app = await renderApp({
         services: ({ push }) =>
           fails ? { push: { ...push, getToken: () => Promise.reject(new Error('down')) } } : {},
       });
@@ -115,7 +115,7 @@ describe('routing after the token', () => {
 
   test('the dashboard replaces the whole root stack: the back key then leaves the app', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    const app = await renderSignIn({ signedIn: true });
+    const app = await renderApp({ signedIn: true });
     await arriveToken(app, 'token-1');
     await advance(SPLASH_ROUTE_DELAY_MS + 1000);
     expect(screen.getByTestId('screen-Home')).toBeTruthy();
@@ -129,7 +129,7 @@ describe('routing after the token', () => {
   });
 
   test('back from the login screen shows the same splash screen, which does not route again', async () => {
-    const app = await renderSignIn();
+    const app = await renderApp();
     await arriveToken(app, 'token-1');
     await advance(SPLASH_ROUTE_DELAY_MS + 1000);
     expect(screen.getByTestId('screen-Login')).toBeTruthy();
@@ -146,7 +146,7 @@ describe('routing after the token', () => {
   });
 
   test('a token that arrives after the screen has closed is not registered', async () => {
-    const app = await renderSignIn({ signedIn: true });
+    const app = await renderApp({ signedIn: true });
     app.view.unmount();
     await arriveToken(app, 'token-1');
     await advance(SPLASH_ROUTE_DELAY_MS);
@@ -156,7 +156,7 @@ describe('routing after the token', () => {
 
 describe('token refresh', () => {
   test('signed in at first showing: each new token is registered while the screen lives', async () => {
-    const app = await renderSignIn({ signedIn: true });
+    const app = await renderApp({ signedIn: true });
     await arriveToken(app, 'token-1');
     act(() => app.push.refreshToken('token-2'));
     await flush();
@@ -173,7 +173,7 @@ describe('token refresh', () => {
   });
 
   test('signed out at first showing: a new token is ignored, even once signed in', async () => {
-    const app = await renderSignIn();
+    const app = await renderApp();
     await arriveToken(app, 'token-1');
     act(() => {
       app.store.dispatch(A.isLoggedIn(true));
@@ -185,7 +185,7 @@ describe('token refresh', () => {
   });
 
   test('the subscription ends when the screen closes before routing', async () => {
-    const app = await renderSignIn({ signedIn: true });
+    const app = await renderApp({ signedIn: true });
     expect(app.push.listenerCounts().tokenRefresh).toBe(1);
     app.view.unmount();
     expect(app.push.listenerCounts().tokenRefresh).toBe(0);

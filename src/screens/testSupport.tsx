@@ -9,7 +9,7 @@ import { PlatformContext, type PlatformServices } from '@/platform/services';
 import * as A from '@/state/actions';
 import { createSessionStore } from '@/state/store';
 
-export interface SignInSetup {
+export interface AppSetup {
   signedIn?: boolean;
   userDetails?: unknown;
   /** Replaces services of the fake platform (for example a push service that fails). */
@@ -20,7 +20,7 @@ export interface SignInSetup {
  * The real route tree over a real store and the fake platform, so the screens run their real
  * operations against the scripted HTTP client. Nothing is answered unless a test scripts it.
  */
-export async function renderSignIn({ signedIn = false, userDetails, services }: SignInSetup = {}) {
+export async function renderApp({ signedIn = false, userDetails, services }: AppSetup = {}) {
   const fake = createFakePlatform();
   const platform: PlatformServices = { ...fake.services, ...services?.(fake.services) };
   const store = createSessionStore(platform);
@@ -89,4 +89,11 @@ export function watchWarnings() {
       warnings.filter((w) => !ignoredNavigationWarnings.some((pattern) => pattern.test(w))),
     restore: () => spy.mockRestore(),
   };
+}
+
+/** Route names of the home stack, bottom first; empty when the root holds no drawer. */
+export function homeRoutes(): string[] {
+  const drawer = rootState().routes.find((route) => route.name === 'Home')?.state;
+  const home = drawer?.routes.find((route) => route.name === 'Home')?.state;
+  return home ? home.routes.map((route) => route.name) : [];
 }
