@@ -25,7 +25,13 @@ const esm = [
 
 module.exports = {
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/src', '<rootDir>/demo-server', '<rootDir>/scripts', '<rootDir>/plugins', '<rootDir>/bench'],
+  roots: [
+    '<rootDir>/src',
+    '<rootDir>/demo-server',
+    '<rootDir>/scripts',
+    '<rootDir>/plugins',
+    '<rootDir>/bench',
+  ],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [
     `/node_modules/(?!(${esm.join('|')}))`,
