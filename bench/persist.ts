@@ -62,7 +62,12 @@ export interface PersistResult {
   rounds: number;
   chromium: string;
   sizes: SizeSummary[];
-  goals: { blockUnder50msAt1MB: boolean; worstBlockMsAt1MB: number; cipherOffThread: boolean };
+  goals: {
+    blockUnder50msAt1MB: boolean;
+    worstBlockMsAt1MB: number;
+    cipherOffThread: boolean;
+    cipherRanIn: SizeSummary['cipherRanIn'][];
+  };
   raw: SizeReport[];
 }
 
@@ -96,6 +101,20 @@ function shareText(share: number): string {
     : `${Math.round(share * 100)}% of their time`;
 }
 
+function whereText(summary: SizeSummary): string {
+  switch (summary.cipherRanIn) {
+    case 'worker':
+      return 'the cipher ran in the record worker only, no crypto.subtle call on the main thread';
+    case 'unseen':
+      return 'no cipher call seen in some phase, which proves nothing';
+    default:
+      return (
+        `the cipher ran on the main thread${summary.cipherRanIn === 'both' ? ' in some phases' : ''}` +
+        ` and held it for ${shareText(summary.cryptoThreadShare)}, limit ${OFF_THREAD_SHARE * 100}%`
+      );
+  }
+}
+
 function printSize(summary: SizeSummary, rounds: number): void {
   const { persist, restore } = summary;
   const longest = Math.max(persist.maxLongTaskMs, restore.maxLongTaskMs);
@@ -119,17 +138,27 @@ function printSize(summary: SizeSummary, rounds: number): void {
     `  longest main-thread block: persist ${ms(persist.medianBlockMs)} (worst ${ms(persist.maxBlockMs)}),` +
       ` restore ${ms(restore.medianBlockMs)} (worst ${ms(restore.maxBlockMs)}); ${longTask}`,
   );
-  for (const [name, phase] of [
-    ['encrypt', persist],
-    ['decrypt', restore],
+  for (const [name, phase, blockToCipher] of [
+    ['encrypt', persist, summary.persistBlockToWorkerCipher],
+    ['decrypt', restore, summary.restoreBlockToWorkerCipher],
   ] as const) {
-    const { crypto } = phase;
+    const { crypto, worker } = phase;
     console.log(
-      `  crypto.subtle.${name}: ${ms(crypto.medianTotalMs)} from call to settled ` +
-        `(${crypto.calls} call${crypto.calls === 1 ? '' : 's'}), of which on the JS thread ` +
-        `${ms(crypto.medianOnThreadMs)}: ${ms(crypto.medianSyncMs)} inside the call, ` +
-        `longest block while pending ${ms(crypto.maxPendingBlockMs)}`,
+      `  crypto.subtle.${name} on the main thread: ` +
+        (crypto.calls === 0
+          ? 'no call'
+          : `${ms(crypto.medianTotalMs)} from call to settled ` +
+            `(${crypto.calls} call${crypto.calls === 1 ? '' : 's'}), of which on the JS thread ` +
+            `${ms(crypto.medianOnThreadMs)}: ${ms(crypto.medianSyncMs)} inside the call, ` +
+            `longest block while pending ${ms(crypto.maxPendingBlockMs)}`),
     );
+    if (worker.calls > 0) {
+      console.log(
+        `  crypto.subtle.${name} in the record worker: ${ms(worker.medianTotalMs)} from call to ` +
+          `settled, ${ms(worker.medianSyncMs)} inside the call; the main thread's longest block ` +
+          `meanwhile ${ms(phase.medianBlockMs)} (${times(blockToCipher)} the worker's cipher time)`,
+      );
+    }
   }
 }
 
@@ -163,6 +192,7 @@ export async function runPersistBench(rounds = 5): Promise<PersistResult> {
         blockUnder50msAt1MB: worstBlockMsAt1MB <= BLOCK_GOAL_MS,
         worstBlockMsAt1MB,
         cipherOffThread: sizes.every((s) => s.cryptoOffThread),
+        cipherRanIn: sizes.map((s) => s.cipherRanIn),
       },
       raw,
     };
@@ -173,10 +203,9 @@ export async function runPersistBench(rounds = 5): Promise<PersistResult> {
         `${verdict(result.goals.blockUnder50msAt1MB)} (worst ${ms(worstBlockMsAt1MB)})`,
     );
     console.log(
-      `  encryption off the JS thread: ${verdict(result.goals.cipherOffThread)} ` +
-        `(the cipher calls held the JS thread for ${sizes
-          .map((s) => `${shareText(s.cryptoThreadShare)} at ${s.targetBytes / MB} MB`)
-          .join(', ')}; limit ${OFF_THREAD_SHARE * 100}%)`,
+      `  encryption off the JS thread: ${verdict(result.goals.cipherOffThread)} (${sizes
+        .map((s) => `at ${s.targetBytes / MB} MB ${whereText(s)}`)
+        .join('; ')})`,
     );
     console.log(
       `  written to ${path.relative(PROJECT_ROOT, await writeResult('persist', result))}`,

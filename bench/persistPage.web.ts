@@ -1,6 +1,7 @@
 /**
  * The page of the persistence benchmark: the real session store, persistence and web record store
- * (IndexedDB, AES-GCM through WebCrypto), with probes for main-thread blocks and cipher calls.
+ * (IndexedDB, AES-GCM through WebCrypto, in the record worker where one runs), with probes for
+ * main-thread blocks, cipher calls on the main thread, and the worker's own cipher time.
  */
 import { createFakePlatform } from '@/platform/fake';
 // By its full name: the linter resolves `@/platform/records` to the native store.
@@ -19,6 +20,7 @@ import {
   type PhaseReport,
   type RoundReport,
   type SizeRequest,
+  type WorkerCipherReport,
 } from './persistProtocol';
 import { coveredWithin, longestWithin, type Span } from './stats';
 
@@ -68,6 +70,7 @@ interface CryptoCall {
 
 const heartbeat = createHeartbeat();
 const cryptoCalls: CryptoCall[] = [];
+const workerCipher: WorkerCipherReport[] = [];
 const longTasks: Span[] = [];
 
 const longTaskObserver = new PerformanceObserver((list) => {
@@ -116,8 +119,19 @@ function cryptoReport(calls: readonly CryptoCall[], gaps: readonly Span[]): Cryp
   return report;
 }
 
+function sumWorkerCipher(reports: readonly WorkerCipherReport[]): WorkerCipherReport {
+  const sum: WorkerCipherReport = { calls: 0, totalMs: 0, syncMs: 0 };
+  for (const report of reports) {
+    sum.calls += report.calls;
+    sum.totalMs += report.totalMs;
+    sum.syncMs += report.syncMs;
+  }
+  return sum;
+}
+
 async function measure(act: () => Promise<void>): Promise<PhaseReport> {
   const firstCall = cryptoCalls.length;
+  const firstWorkerReport = workerCipher.length;
   longTaskObserver.takeRecords().forEach((entry) => {
     longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
   });
@@ -138,7 +152,18 @@ async function measure(act: () => Promise<void>): Promise<PhaseReport> {
     longestBlockMs: longestWithin(gaps, start, end),
     longestLongTaskMs: longestWithin(longTasks.slice(firstLongTask), start, end),
     crypto: cryptoReport(calls, gaps),
+    worker: sumWorkerCipher(workerCipher.slice(firstWorkerReport)),
   };
+}
+
+// The app's own record store, with the worker's cipher time noted (it is answered before the
+// call settles, so inside the phase that made it).
+function recordStore(): EncryptedRecordStore {
+  return createRecordStore(globalThis.indexedDB, {
+    onCipherTiming: (_, timing) => {
+      workerCipher.push({ calls: timing.calls, totalMs: timing.ms, syncMs: timing.syncMs });
+    },
+  });
 }
 
 function openSession(records: EncryptedRecordStore) {
@@ -151,7 +176,7 @@ async function round(request: SizeRequest, index: number): Promise<RoundReport> 
   const actions = contentActions(content);
   const lectureId = Object.keys(content.downloads)[0] ?? 'lecture';
 
-  const first = openSession(createRecordStore());
+  const first = openSession(recordStore());
   await first.persistence.restored;
   actions.forEach((action) => first.store.dispatch(action));
   await first.persistence.flush();
@@ -165,7 +190,7 @@ async function round(request: SizeRequest, index: number): Promise<RoundReport> 
   let second = null as ReturnType<typeof openSession> | null;
   let outcome = '';
   const restore = await measure(async () => {
-    second = openSession(createRecordStore());
+    second = openSession(recordStore());
     outcome = await second.persistence.restored;
   });
   // A restore that lost anything would make every number above meaningless.

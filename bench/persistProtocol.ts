@@ -12,13 +12,24 @@ export interface CryptoReport {
   onThreadMs: number;
 }
 
+/** The record worker's own account of its cipher calls, summed over a phase. */
+export interface WorkerCipherReport {
+  calls: number;
+  /** From each call to its promise settling, in the worker. */
+  totalMs: number;
+  /** Spent inside the calls, holding the worker's thread, not the page's. */
+  syncMs: number;
+}
+
 export interface PhaseReport {
   ms: number;
   /** The longest gap the heartbeat saw. */
   longestBlockMs: number;
   /** The longest `longtask` entry (Chromium reports tasks over 50 ms only). */
   longestLongTaskMs: number;
+  /** `crypto.subtle` calls made on the page's main thread. */
   crypto: CryptoReport;
+  worker: WorkerCipherReport;
 }
 
 export interface RoundReport {

@@ -1,8 +1,16 @@
-import type { CryptoReport, PhaseReport, RoundReport } from './persistProtocol';
-import { cryptoThreadShare, summariseSize } from './persistSummary';
+import type { CryptoReport, PhaseReport, RoundReport, WorkerCipherReport } from './persistProtocol';
+import { cipherRanIn, cryptoThreadShare, summariseSize } from './persistSummary';
 
-function phase(ms: number, crypto: Partial<CryptoReport> = {}): PhaseReport {
+const noWorker: WorkerCipherReport = { calls: 0, totalMs: 0, syncMs: 0 };
+const noMainCall: Partial<CryptoReport> = { calls: 0, totalMs: 0, syncMs: 0, onThreadMs: 0 };
+
+function phase(
+  ms: number,
+  crypto: Partial<CryptoReport> = {},
+  worker: WorkerCipherReport = noWorker,
+): PhaseReport {
   return {
+    worker,
     ms,
     longestBlockMs: ms / 2,
     longestLongTaskMs: 0,
@@ -41,6 +49,41 @@ describe('where the cipher ran', () => {
     expect(summariseSize(1000, { warmup: rounds[0] as RoundReport, rounds }).cryptoOffThread).toBe(
       false,
     );
+  });
+
+  describe('with the record worker', () => {
+    const inWorker = (ms: number, cipherMs: number) =>
+      phase(ms, noMainCall, { calls: 1, totalMs: cipherMs, syncMs: cipherMs });
+
+    it('counts a cipher that ran in the worker only as off the main thread', () => {
+      const rounds = [
+        round(inWorker(8, 12), inWorker(6, 10)),
+        round(inWorker(12, 16), inWorker(6, 10)),
+      ];
+      const summary = summariseSize(1000, { warmup: rounds[0] as RoundReport, rounds });
+      expect(summary).toMatchObject({ cipherRanIn: 'worker', cryptoOffThread: true });
+      expect(summary.cryptoThreadShare).toBe(0);
+      expect(summary.persistBlockToWorkerCipher).toBeCloseTo(5 / 14); // median block 5 / cipher 14
+    });
+
+    it.each([
+      [
+        'a phase that fell back to the main thread',
+        phase(20, { syncMs: 10, onThreadMs: 10 }),
+        'both',
+        false,
+      ],
+      ['a phase with no cipher call anywhere', phase(20, noMainCall), 'unseen', false],
+    ] as const)('judges %s on its own', (_, other, where, offThread) => {
+      const rounds = [round(inWorker(8, 12), inWorker(6, 10)), round(inWorker(8, 12), other)];
+      const summary = summariseSize(1000, { warmup: rounds[0] as RoundReport, rounds });
+      expect(summary.cipherRanIn).toBe(where);
+      expect(summary.cryptoOffThread).toBe(offThread);
+    });
+
+    it('tells a main-thread-only run from a worker one', () => {
+      expect(cipherRanIn([round(phase(20), phase(20))])).toBe('main thread');
+    });
   });
 });
 

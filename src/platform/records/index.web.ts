@@ -1,9 +1,16 @@
 import { createSealedRecordStore, type ByteFiles, type KeyProvider } from './sealedRecords';
 import type { EncryptedRecordStore } from './types';
 import { generateRecordKey, isRecordKey, webCryptoCipher, webRandomBytes } from './webCrypto';
+import {
+  createWorkerRecordStore,
+  spawnBlobWorker,
+  type SpawnWorker,
+  type WorkerStoreOptions,
+} from './workerStore';
 
 // IndexedDB keeps both the sealed records and the key. The key is a non-extractable CryptoKey:
-// the page can use it but its bytes never reach script, storage or the network.
+// the page can use it but its bytes never reach script, storage or the network. The record
+// worker (recordWorker.ts) writes the same database in the same layout.
 
 const DATABASE = 'sealed-records';
 const SLOTS = 'slots';
@@ -103,8 +110,20 @@ function keyIn(open: Open, subtle: SubtleCrypto): KeyProvider<CryptoKey> {
   };
 }
 
+export interface RecordStoreOptions {
+  /** Starts the record worker; by default a dedicated worker from a Blob URL. */
+  spawn?: SpawnWorker;
+  /** The worker's cipher time for each call it answered (for measuring). */
+  onCipherTiming?: WorkerStoreOptions['onCipherTiming'];
+}
+
+/**
+ * The record store of this page. The cipher and IndexedDB work run in a worker, which holds the
+ * key; where no worker can run, or for an IndexedDB other than the page's own, they run here.
+ */
 export function createRecordStore(
   factory: IDBFactory | undefined = globalThis.indexedDB,
+  options: RecordStoreOptions = {},
 ): EncryptedRecordStore {
   const crypto = globalThis.crypto as Crypto | undefined;
   if (!crypto?.subtle) {
@@ -112,6 +131,22 @@ export function createRecordStore(
     const refuse = () => Promise.reject(new Error('WebCrypto is not available on this origin'));
     return { read: refuse, write: refuse };
   }
+  // The worker opens its own global IndexedDB; another one can only be served from here.
+  if (factory === undefined || (factory !== globalThis.indexedDB && !options.spawn)) {
+    return createInThreadRecordStore(factory, crypto);
+  }
+  return createWorkerRecordStore({
+    spawn: options.spawn ?? spawnBlobWorker,
+    fallback: () => createInThreadRecordStore(factory, crypto),
+    onCipherTiming: options.onCipherTiming,
+  });
+}
+
+/** The cipher on this thread's WebCrypto and IndexedDB on this thread. */
+export function createInThreadRecordStore(
+  factory: IDBFactory | undefined,
+  crypto: Crypto,
+): EncryptedRecordStore {
   const open = opener(factory);
   return createSealedRecordStore({
     files: slotsIn(open),

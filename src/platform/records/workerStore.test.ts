@@ -1,0 +1,217 @@
+import { IDBFactory } from 'fake-indexeddb';
+
+import { createInThreadRecordStore, createRecordStore } from './index.web';
+import { recordWorker, recordWorkerSource, type RecordWorkerScope } from './recordWorker';
+import type { SpawnWorker, WorkerLink } from './workerStore';
+
+// The worker runs in this process against the test's IndexedDB and Node's WebCrypto; messages
+// cross a structured clone, a task later, as they would between threads.
+
+let factory: IDBFactory;
+beforeEach(() => {
+  factory = new IDBFactory();
+});
+
+// Expo's Jest runtime swaps in a structuredClone polyfill that turns a CryptoKey into {}.
+// Browsers clone keys natively; a key is immutable, so handing the same one back is faithful.
+const polyfilled = globalThis.structuredClone;
+beforeAll(() => {
+  globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
+    value instanceof CryptoKey ? value : polyfilled(value, options)) as typeof structuredClone;
+});
+afterAll(() => {
+  globalThis.structuredClone = polyfilled;
+});
+
+type WorkerMain = (scope: RecordWorkerScope) => void;
+
+/** Rebuilt from the text a Blob worker is started from: it sees no module scope. */
+const fromSource: WorkerMain = (scope) => {
+  new Function('self', recordWorkerSource())(scope);
+};
+
+function standIn(main: WorkerMain = fromSource, db: IDBFactory = factory): SpawnWorker {
+  return (events) => {
+    const scope: RecordWorkerScope = {
+      indexedDB: db,
+      crypto: globalThis.crypto,
+      performance,
+      onmessage: null,
+      postMessage: (reply) => {
+        const copy = structuredClone(reply);
+        setTimeout(() => events.reply(copy));
+      },
+    };
+    main(scope);
+    return {
+      post: (request) => {
+        const copy = structuredClone(request);
+        setTimeout(() => scope.onmessage?.({ data: copy }));
+      },
+      stop: () => {
+        scope.onmessage = null;
+      },
+    };
+  };
+}
+
+const inWorker = (spawn: SpawnWorker = standIn()) => createRecordStore(factory, { spawn });
+const inThread = () => createInThreadRecordStore(factory, globalThis.crypto);
+
+function raw<T>(store: string, act: (objects: IDBObjectStore) => IDBRequest<T> | void) {
+  return new Promise<T | undefined>((resolve, reject) => {
+    const open = factory.open('sealed-records');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(store, 'readwrite');
+      const request = act(tx.objectStore(store));
+      tx.oncomplete = () => {
+        db.close();
+        resolve(request ? request.result : undefined);
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+describe('record worker', () => {
+  it.each([
+    ['called directly', recordWorker],
+    ['rebuilt from its source text', fromSource],
+  ])('stores and reads records when %s', async (_, main) => {
+    const store = inWorker(standIn(main));
+    await expect(store.read('root')).resolves.toBeNull();
+    await store.write('root', 'first');
+    await store.write('root', 'रोल नंबर 42 🎓');
+    await expect(store.read('root')).resolves.toBe('रोल नंबर 42 🎓');
+    await expect(inWorker(standIn(main)).read('root')).resolves.toBe('रोल नंबर 42 🎓');
+  });
+
+  it('writes what the in-thread store reads, and reads what it wrote', async () => {
+    await inWorker().write('a', 'from the worker');
+    await inThread().write('b', 'from the page');
+    await expect(inThread().read('a')).resolves.toBe('from the worker');
+    await expect(inWorker().read('b')).resolves.toBe('from the page');
+    await expect(raw('slots', (s) => s.getAllKeys())).resolves.toEqual(['a.0', 'b.0']);
+  });
+
+  it('keeps a key that cannot be exported, and no record text in the clear', async () => {
+    const secret = 'sk_live_abc123XYZ';
+    await inWorker().write('root', JSON.stringify({ api_key: secret }));
+    const key = await raw<unknown>('keys', (s) => s.get('records-key'));
+    expect(key).toMatchObject({ type: 'secret', extractable: false });
+    await expect(globalThis.crypto.subtle.exportKey('raw', key as CryptoKey)).rejects.toThrow();
+    const slot = await raw<Uint8Array>('slots', (s) => s.get('root.0'));
+    expect(Buffer.from(slot!).includes(secret)).toBe(false);
+  });
+
+  it.each([
+    ['the tag', (b: Uint8Array) => (b[b.length - 1]! ^= 1)],
+    ['the generation', (b: Uint8Array) => (b[11]! ^= 1)],
+    ['the magic', (b: Uint8Array) => (b[0]! ^= 1)],
+  ])('refuses a slot with a changed byte in %s', async (_, change) => {
+    await inWorker().write('root', 'record');
+    const slot = (await raw<Uint8Array>('slots', (s) => s.get('root.0')))!;
+    change(slot);
+    await raw('slots', (s) => void s.put(slot, 'root.0'));
+    await expect(inWorker().read('root')).rejects.toThrow(/cannot be read or authenticated/);
+  });
+
+  it('refuses what it cannot store faithfully, and reports a record without a key', async () => {
+    const store = inWorker();
+    await expect(store.write('../root', 'x')).rejects.toThrow(/record key/);
+    await expect(store.write('root', 'lone \uD800 surrogate')).rejects.toThrow(/well-formed/);
+    await expect(store.read('root')).resolves.toBeNull();
+    await inWorker().write('root', 'kept');
+    await raw('keys', (s) => void s.delete('records-key'));
+    await expect(inWorker().read('root')).rejects.toThrow(/no key/);
+  });
+
+  it('carries out writes to one key in the order called, a failed one included', async () => {
+    const store = inWorker();
+    const big = 'x'.repeat(2_000_000);
+    const writes = [
+      store.write('root', big),
+      store.write('root', 'bad \uDC00'),
+      store.write('root', 'small'),
+    ];
+    const outcomes = await Promise.allSettled(writes);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    await expect(inThread().read('root')).resolves.toBe('small');
+  });
+
+  it('shares one key with another tab whose first write races', async () => {
+    await Promise.all([inWorker().write('a', 'tab a'), inThread().write('b', 'tab b')]);
+    const later = inWorker();
+    await expect(later.read('a')).resolves.toBe('tab a');
+    await expect(later.read('b')).resolves.toBe('tab b');
+  });
+
+  it('reports its own cipher time for each call', async () => {
+    const seen: [string, number][] = [];
+    const store = createRecordStore(factory, {
+      spawn: standIn(),
+      onCipherTiming: (op, timing) => seen.push([op, timing.calls]),
+    });
+    await store.write('root', 'record');
+    await store.read('root');
+    await store.read('none');
+    expect(seen).toEqual([
+      ['write', 1],
+      ['read', 1],
+      ['read', 0],
+    ]);
+  });
+});
+
+describe('without a working worker', () => {
+  /** A worker that takes messages and never acts on them, then fails. */
+  function failing(when: 'before ready' | 'after ready'): SpawnWorker {
+    return (events) => {
+      if (when === 'after ready') setTimeout(() => events.reply({ kind: 'ready' }));
+      const link: WorkerLink = { post: () => undefined, stop: jest.fn() };
+      setTimeout(() => setTimeout(() => events.fail('blocked')));
+      return link;
+    };
+  }
+
+  it('runs in the thread where no worker can start', async () => {
+    for (const spawn of [
+      () => null,
+      () => {
+        throw new Error('SecurityError');
+      },
+    ]) {
+      const store = inWorker(spawn);
+      await store.write('root', 'here');
+      await expect(inThread().read('root')).resolves.toBe('here');
+    }
+  });
+
+  it('hands calls made before a failed start to the thread, in order', async () => {
+    const store = inWorker(failing('before ready'));
+    const calls = [
+      store.write('root', 'x'.repeat(500_000)),
+      store.write('root', 'two'),
+      store.write('root', 'bad \uD800'),
+      store.read('other'),
+    ];
+    const outcomes = await Promise.allSettled(calls);
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+    ]);
+    await expect(store.read('root')).resolves.toBe('two');
+  });
+
+  it('reports calls under way when a running worker dies, not redoing them', async () => {
+    const store = inWorker(failing('after ready'));
+    await expect(store.write('root', 'lost')).rejects.toThrow(/worker stopped: blocked/);
+    await expect(store.read('root')).resolves.toBeNull();
+    await store.write('root', 'later');
+    await expect(inThread().read('root')).resolves.toBe('later');
+  });
+});

@@ -1,0 +1,189 @@
+import {
+  recordWorkerSource,
+  type CipherTiming,
+  type WorkerReply,
+  type WorkerRequest,
+} from './recordWorker';
+import type { EncryptedRecordStore } from './types';
+
+// The page's side of the record worker: it posts record text and waits for the answer. Until the
+// worker has said it runs, nothing posted has been acted on, so a worker that cannot start hands
+// every call to the in-thread store instead, in the order they were made.
+
+export interface WorkerEvents {
+  reply(data: unknown): void;
+  /** The worker could not start, or died. */
+  fail(reason: string): void;
+}
+
+export interface WorkerLink {
+  post(request: WorkerRequest): void;
+  stop(): void;
+}
+
+/** Starts a worker, or gives null where none can run here. */
+export type SpawnWorker = (events: WorkerEvents) => WorkerLink | null;
+
+export interface WorkerStoreOptions {
+  spawn: SpawnWorker;
+  /** Where calls go when no worker runs. */
+  fallback: () => EncryptedRecordStore;
+  /** Called with the worker's cipher time for each call it answered. */
+  onCipherTiming?: (op: WorkerRequest['op'], timing: CipherTiming) => void;
+}
+
+const RECORD_KEY = /^[A-Za-z0-9_-]{1,64}$/;
+
+interface Pending {
+  request: WorkerRequest;
+  resolve(record: string | null): void;
+  reject(error: Error): void;
+}
+
+function isTiming(value: unknown): value is CipherTiming {
+  if (typeof value !== 'object' || value === null) return false;
+  const { calls, ms, syncMs } = value as Partial<Record<keyof CipherTiming, unknown>>;
+  return typeof calls === 'number' && typeof ms === 'number' && typeof syncMs === 'number';
+}
+
+function parseReply(data: unknown): WorkerReply | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const reply = data as Partial<Record<'kind' | 'id' | 'record' | 'message' | 'cipher', unknown>>;
+  if (reply.kind === 'ready') return { kind: 'ready' };
+  if (typeof reply.id !== 'number' || !isTiming(reply.cipher)) return null;
+  if (reply.kind === 'done' && (reply.record === null || typeof reply.record === 'string')) {
+    return { kind: 'done', id: reply.id, record: reply.record, cipher: reply.cipher };
+  }
+  if (reply.kind === 'failed' && typeof reply.message === 'string') {
+    return { kind: 'failed', id: reply.id, message: reply.message, cipher: reply.cipher };
+  }
+  return null;
+}
+
+export function createWorkerRecordStore(options: WorkerStoreOptions): EncryptedRecordStore {
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+  let state: 'idle' | 'starting' | 'ready' | 'fallback' = 'idle';
+  let link: WorkerLink | null = null;
+  let fallbackStore: EncryptedRecordStore | null = null;
+
+  function fallback(): EncryptedRecordStore {
+    fallbackStore ??= options.fallback();
+    return fallbackStore;
+  }
+
+  function runInThread(request: WorkerRequest): Promise<string | null> {
+    const store = fallback();
+    return request.op === 'read'
+      ? store.read(request.key)
+      : store.write(request.key, request.record).then(() => null);
+  }
+
+  function giveUp(reason: string): void {
+    const wasReady = state === 'ready';
+    state = 'fallback';
+    link?.stop();
+    link = null;
+    const waiting = [...pending.values()].sort((a, b) => a.request.id - b.request.id);
+    pending.clear();
+    for (const call of waiting) {
+      // Once it ran, a call may have been carried out before the worker died: say so, not redo it.
+      if (wasReady) call.reject(new Error(`The record worker stopped: ${reason}`));
+      else runInThread(call.request).then(call.resolve, call.reject);
+    }
+  }
+
+  function onReply(data: unknown): void {
+    const reply = parseReply(data);
+    if (reply === null) return;
+    if (reply.kind === 'ready') {
+      if (state === 'starting') state = 'ready';
+      return;
+    }
+    const call = pending.get(reply.id);
+    if (!call) return;
+    pending.delete(reply.id);
+    options.onCipherTiming?.(call.request.op, reply.cipher);
+    if (reply.kind === 'done') call.resolve(reply.record);
+    else call.reject(new Error(reply.message));
+  }
+
+  function start(): void {
+    state = 'starting';
+    try {
+      link = options.spawn({ reply: onReply, fail: giveUp });
+    } catch {
+      link = null;
+    }
+    if (link === null) state = 'fallback';
+  }
+
+  function call(request: WorkerRequest): Promise<string | null> {
+    if (!RECORD_KEY.test(request.key)) {
+      return Promise.reject(new Error(`Not a valid record key: "${request.key}"`));
+    }
+    if (state === 'idle') start();
+    if (state === 'fallback' || link === null) return runInThread(request);
+    const sent = link;
+    return new Promise((resolve, reject) => {
+      pending.set(request.id, { request, resolve, reject });
+      try {
+        sent.post(request);
+      } catch (error) {
+        pending.delete(request.id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  return {
+    read: (key) => call({ id: nextId++, op: 'read', key }),
+    write: (key, record) => call({ id: nextId++, op: 'write', key, record }).then(() => undefined),
+  };
+}
+
+/**
+ * A dedicated worker from the worker's own source in a Blob URL, so no bundler has to know of
+ * it. Null where the page has no Worker or Blob URLs.
+ */
+export const spawnBlobWorker: SpawnWorker = (events) => {
+  if (
+    typeof Worker !== 'function' ||
+    typeof Blob !== 'function' ||
+    typeof URL === 'undefined' ||
+    typeof URL.createObjectURL !== 'function'
+  ) {
+    return null;
+  }
+  const url = URL.createObjectURL(new Blob([recordWorkerSource()], { type: 'text/javascript' }));
+  let worker: Worker;
+  try {
+    worker = new Worker(url);
+  } catch (error) {
+    // A content security policy without blob: workers throws here.
+    URL.revokeObjectURL(url);
+    throw error;
+  }
+  let revoked = false;
+  const revoke = () => {
+    if (!revoked) URL.revokeObjectURL(url);
+    revoked = true;
+  };
+  worker.onmessage = (event: MessageEvent<unknown>) => {
+    revoke();
+    events.reply(event.data);
+  };
+  worker.onerror = (event: ErrorEvent) => {
+    revoke();
+    event.preventDefault();
+    events.fail(event.message || 'the worker script failed');
+  };
+  worker.onmessageerror = () => events.fail('a reply could not be read');
+  return {
+    post: (request) => worker.postMessage(request),
+    stop: () => {
+      revoke();
+      worker.terminate();
+    },
+  };
+};
