@@ -1,4 +1,5 @@
-import 'react-native-gesture-handler';
+// First, so that on the phone the gesture handler is set up before any view loads.
+import '@/platform/gestures';
 
 import { handleBackgroundPush } from '@/app/pushAlert';
 import { registerRoot } from '@/app/register';

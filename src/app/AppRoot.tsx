@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/platform/gestures';
 import { PlatformContext, type PlatformServices } from '@/platform/services';
 import type { Persistence } from '@/state/persistence';
 import type { SessionStore } from '@/state/store';
@@ -20,7 +20,7 @@ export interface Session {
 export function AppRootView({ services, store, persistence }: Session) {
   const { Host: AlertHost } = services.alerts;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PlatformContext.Provider value={services}>
           <Provider store={store}>
@@ -31,7 +31,7 @@ export function AppRootView({ services, store, persistence }: Session) {
           <AlertHost />
         </PlatformContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { GestureRoot } from '@/platform/gestures';
 
 import { linking } from './linking';
 import { PrimaryNavigator } from './navigators';
@@ -29,12 +30,12 @@ export interface RouteContainerProps {
 /** Holds the navigation state; the tree always starts at the splash screen. */
 export function RouteContainer({ children, onReady }: RouteContainerProps) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady}>
         <PrimaryNavigator />
         {children}
       </NavigationContainer>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
