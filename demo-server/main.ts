@@ -1,11 +1,15 @@
 /**
  * Starts the demo server: `tsx demo-server/main.ts`.
  * PORT (default 8080; 0 = any free port), DEMO_HOST (the address to bind, default 127.0.0.1),
- * DEMO_DIST (the web build, default dist/).
+ * DEMO_DIST (the web build, default dist/), DEMO_PUBLIC_ORIGIN (the origin the app was built
+ * for, when it is not http://localhost:PORT), DEMO_VERSION_CODE and DEMO_FORCE_UPDATE (the
+ * app-version record's `version_code` and `force_update`; by default the app's own version,
+ * not forced).
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { type AppVersionRecord, appVersionFromEnv } from './api/appVersion';
 import { demoSignInLine } from './demoData';
 import { type DemoServer, DEFAULT_HOST, startDemoServer } from './server';
 
@@ -18,15 +22,27 @@ export function parsePort(value: string | undefined): number {
   return port;
 }
 
-/** Starts the server, prints where it is and how to sign in, and stops it on a signal. */
+/**
+ * Starts the server, prints where it is and how to sign in, and stops it on a signal. The
+ * public origin and the app-version record come from the environment unless given.
+ */
 export async function runDemoServer(options: {
   distDir: string;
   port: number;
   host?: string;
+  publicOrigin?: string;
+  appVersion?: Partial<AppVersionRecord>;
 }): Promise<DemoServer> {
+  const appVersion = options.appVersion ?? appVersionFromEnv(process.env);
+  const publicOrigin = options.publicOrigin ?? process.env.DEMO_PUBLIC_ORIGIN?.trim();
   let server: DemoServer;
   try {
-    server = await startDemoServer({ ...options, host: options.host || DEFAULT_HOST });
+    server = await startDemoServer({
+      ...options,
+      host: options.host || DEFAULT_HOST,
+      appVersion,
+      publicOrigin,
+    });
   } catch (error) {
     if (
       typeof error === 'object' &&
@@ -42,6 +58,9 @@ export async function runDemoServer(options: {
   }
   console.log(`Demo server listening on ${server.url}`);
   console.log(demoSignInLine());
+  if (Object.keys(appVersion).length > 0) {
+    console.log(`App-version record starts with ${JSON.stringify(appVersion)}`);
+  }
   if (!existsSync(path.join(options.distDir, 'index.html'))) {
     console.log(
       `No web build in ${options.distDir}: pages show a notice until it is built ` +

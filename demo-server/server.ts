@@ -2,8 +2,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { apiAreas } from './api';
+import type { AppVersionRecord } from './api/appVersion';
 import { controlArea } from './control';
+import { demoSignIn } from './demoData';
 import { HttpError, isLoopbackAddress, isLoopbackRequest, sendJson } from './http';
+import { serveMedia } from './media';
 import { applyMisbehaviour, MisbehaviourBook } from './misbehave';
 import { PushRelay, type PushRelayOptions, pushArea } from './push';
 import { type Area, Router } from './router';
@@ -17,6 +20,15 @@ export interface DemoServerOptions {
   /** Loopback by default: the test controls and the push sender are for this machine. */
   host?: string;
   relay?: PushRelayOptions;
+  /** The app-version record of this run, over the app's own version with no forced update. */
+  appVersion?: Partial<AppVersionRecord>;
+  /** The code sent to every student; the demo code by default. */
+  otpCode?: string;
+  /**
+   * The origin the app was built for, which the content's addresses start with; `url` by
+   * default. A phone on the network reaches the server by another name than localhost.
+   */
+  publicOrigin?: string;
   log?: (line: string) => void;
 }
 
@@ -56,7 +68,13 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const misbehaviour = new MisbehaviourBook();
   const areas: Area[] = [];
   const resetAll = (): void => areas.forEach((area) => area.reset?.());
-  areas.push(...apiAreas(), pushArea(relay), controlArea({ misbehaviour, relay, resetAll }));
+  let origin = '';
+  const api = apiAreas({
+    origin: () => origin,
+    otpCode: options.otpCode ?? demoSignIn.otpCode,
+    appVersion: options.appVersion,
+  });
+  areas.push(...api, pushArea(relay), controlArea({ misbehaviour, relay, resetAll }));
   const router = new Router(areas);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -85,6 +103,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       } else if (match.kind === 'wrongMethod') {
         res.setHeader('Allow', match.allow.join(', '));
         throw new HttpError(405, 'Method not allowed');
+      } else if (url.pathname.startsWith('/static/')) {
+        await serveMedia(req, res, url.pathname);
       } else {
         await serveStatic(req, res, options.distDir, url.pathname);
       }
@@ -110,6 +130,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     });
   });
   const port = (server.address() as AddressInfo).port;
+  origin = options.publicOrigin?.replace(/\/+$/, '') || originFor(host, port);
 
   return {
     port,

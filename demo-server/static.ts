@@ -7,7 +7,14 @@ import { pipeline } from 'node:stream/promises';
 import { sendJson, sendText } from './http';
 
 /** Paths the app's web build never owns: an unknown one there is a 404, not the app. */
-export const RESERVED_PREFIXES = ['/api/', '/push/', '/videos/', '/youtube/', '/__control/'];
+export const RESERVED_PREFIXES = [
+  '/api/',
+  '/push/',
+  '/videos/',
+  '/youtube/',
+  '/static/',
+  '/__control/',
+];
 
 export function isReservedPath(pathname: string): boolean {
   return RESERVED_PREFIXES.some(
@@ -136,6 +143,21 @@ async function fileSize(file: string): Promise<number | null> {
   }
 }
 
+/**
+ * `file` (from `resolveStaticPath`) with its size when it is a regular file that lies inside
+ * `root` also after links are followed; null otherwise.
+ */
+export async function fileInside(
+  root: string,
+  file: string,
+): Promise<{ file: string; size: number } | null> {
+  const size = await fileSize(file);
+  if (size === null) return null;
+  // A link inside the folder must not lead outside it.
+  const [realBase, realFile] = await Promise.all([realpath(path.resolve(root)), realpath(file)]);
+  return isInside(realBase, realFile) ? { file, size } : null;
+}
+
 function missingBuildPage(root: string): string {
   return `<!doctype html><meta charset="utf-8"><title>No web build</title>
 <body style="font-family:sans-serif;padding:2em">
@@ -169,23 +191,19 @@ export async function serveStatic(
     sendJson(res, 405, { error: 'Method not allowed' });
     return;
   }
-  const base = path.resolve(root);
-  const size = await fileSize(file);
-  if (size !== null) {
-    // A link inside the build must not lead outside it.
-    const [realBase, realFile] = await Promise.all([realpath(base), realpath(file)]);
-    if (isInside(realBase, realFile)) {
-      const immutable = pathname.startsWith('/_expo/static/');
-      await sendFile(
-        req,
-        res,
-        file,
-        size,
-        immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
-      return;
-    }
+  const found = await fileInside(root, file);
+  if (found !== null) {
+    const immutable = pathname.startsWith('/_expo/static/');
+    await sendFile(
+      req,
+      res,
+      found.file,
+      found.size,
+      immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+    return;
   }
+  const base = path.resolve(root);
   const index = path.join(base, 'index.html');
   const indexSize = await fileSize(index);
   if (indexSize === null) {

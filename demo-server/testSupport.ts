@@ -46,6 +46,8 @@ export function rawRequest(
         port: server.port,
         method: init.method ?? 'GET',
         path: target,
+        // A fresh connection each time: a refusal sent before the body was read may close one.
+        agent: false,
         headers: { host: `localhost:${server.port}`, ...init.headers },
       },
       (res) => {
@@ -152,4 +154,24 @@ export async function eventually(check: () => boolean, what: string): Promise<vo
     await new Promise((wake) => setTimeout(wake, 10));
   }
   throw new Error(`Never happened: ${what}`);
+}
+
+/** The body of a response, parsed as JSON (a test fails on a body that is not). */
+export function jsonOf(res: RawResponse): unknown {
+  return JSON.parse(res.body) as unknown;
+}
+
+/** The API key the server gives a student, through the sign-in route as the app gets it. */
+export async function apiKeyOf(
+  server: DemoServer,
+  rollNumber: string,
+  parentMobile: string,
+): Promise<string> {
+  const res = await postJson(server, '/api/v1/sign-in', { parentMobile, rollNumber });
+  const body = jsonOf(res) as { student?: { api_key?: unknown } };
+  const key = body.student?.api_key;
+  if (res.status !== 200 || typeof key !== 'string') {
+    throw new Error(`Sign-in of ${rollNumber} answered ${res.status}: ${res.body}`);
+  }
+  return key;
 }

@@ -46,3 +46,100 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+export { demoSignIn } from '../demo-server/demoData';
+
+/** What a control route or the API answered, parsed; throws on a status other than 200. */
+async function callServer(path: string, init: RequestInit = {}): Promise<unknown> {
+  const res = await fetch(`${serverUrl()}${path}`, init);
+  const text = await res.text();
+  if (res.status !== 200) throw new Error(`${path} answered ${res.status}: ${text}`);
+  return JSON.parse(text) as unknown;
+}
+
+function postJson(path: string, body: unknown): Promise<unknown> {
+  return callServer(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/**
+ * Changes the app-version record for this run (members left out keep their value; a null
+ * `version_code` takes it out). `reset()` brings back the app's own version, not forced.
+ */
+export async function setAppVersion(change: {
+  version_code?: number | string | null;
+  force_update?: unknown;
+}): Promise<void> {
+  await postJson('/__control/app-version', change);
+}
+
+/** Roll number → the push token last registered for that student. */
+export async function registeredPushTokens(): Promise<Record<string, string>> {
+  const body = (await callServer('/__control/push-tokens')) as { tokens: Record<string, string> };
+  return body.tokens;
+}
+
+/** The student's API key as the server hands it out (the same for the whole run). */
+export async function apiKeyOf(rollNumber: string, parentMobile: string): Promise<string> {
+  const body = (await postJson('/api/v1/sign-in', { parentMobile, rollNumber })) as {
+    student: { api_key: string };
+  };
+  return body.student.api_key;
+}
+
+export interface StoredState {
+  /** Names of the page's IndexedDB databases. */
+  databases: string[];
+  /** Records held in them, all stores together. */
+  records: number;
+  /** Every stored value and localStorage entry as text; bytes read one character each. */
+  text: string;
+}
+
+/** Everything the page keeps in IndexedDB and localStorage, to look for text kept in the clear. */
+export function storedState(page: Page): Promise<StoredState> {
+  return page.evaluate(async () => {
+    const describe = (value: unknown): string => {
+      if (typeof value === 'string') return value;
+      const bytes =
+        value instanceof ArrayBuffer
+          ? new Uint8Array(value)
+          : ArrayBuffer.isView(value)
+            ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength)
+            : null;
+      if (bytes) return Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
+      if (value instanceof CryptoKey) return `[CryptoKey extractable=${value.extractable}]`;
+      return JSON.stringify(value) ?? String(value);
+    };
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i) ?? '';
+      parts.push(key, localStorage.getItem(key) ?? '');
+    }
+    const databases: string[] = [];
+    let records = 0;
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      databases.push(name);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        records += values.length;
+        parts.push(...values.map(describe));
+      }
+      db.close();
+    }
+    return { databases, records, text: parts.join('\n') };
+  });
+}

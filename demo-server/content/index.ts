@@ -1,0 +1,452 @@
+/**
+ * Everything the demo institute publishes, in one place. Addresses are absolute, on the origin
+ * the app was built for; files under /static/ are served from content/static/ (the PDFs, videos
+ * and web pages named here arrive with the screens that open them).
+ */
+import type { StudentProfile } from '../demoData';
+
+export interface Banner {
+  img_url: string;
+  on_click: string | null;
+}
+
+export interface DashboardRecord {
+  top_banners_data: Banner[];
+  about_us_link: string;
+  tests_appeared_data: { appeared: number; total: number };
+  exam_portal_link: string;
+}
+
+export interface PdfRecord {
+  id: number;
+  name: string;
+  description: string;
+  added_on: string;
+  question_paper_link: string | null;
+  solution_paper_link: string;
+}
+
+export interface CategoryRecord {
+  id: number;
+  name: string;
+  count: number;
+  new: number;
+}
+
+export interface LectureRecord {
+  id: number;
+  video_type: string;
+  play_url: string;
+  video_id: number | string;
+  title: string;
+  tag: string;
+  thumbnail_url: string;
+  added_ago: string;
+  by: string;
+  name: string;
+}
+
+export interface StreamAddresses {
+  url_sd: string;
+  url_hd: string | null;
+}
+
+/** A group is sent as a list, as an object keyed by category id, or as null (nothing yet). */
+export type CategoryGroup = CategoryRecord[] | Record<string, CategoryRecord> | null;
+
+export interface DemoContent {
+  dashboard(student: StudentProfile): DashboardRecord;
+  studyPdfs: Record<string, PdfRecord[]>;
+  gallery: { img_url: string }[];
+  notifications: { title: string; description: string }[];
+  categories: Record<string, CategoryGroup>;
+  /** Group name → the category's lectures; undefined for an unknown category. */
+  videosOf(categoryId: string): Record<string, LectureRecord[]> | undefined;
+  /** Playable addresses of a YouTube lecture; undefined for any other id. */
+  streamOf(lectureId: string): StreamAddresses | undefined;
+}
+
+interface LectureSpec {
+  id: number;
+  kind: 'youtube' | 'vimeo' | 'web';
+  /** The YouTube or Vimeo video id, or the page's path under /static/pages/. */
+  ref: string | number;
+  title: string;
+  tag: string;
+  by: string;
+  addedAgo: string;
+  isNew?: boolean;
+  /** YouTube only: whether a high-quality address is offered. */
+  hd?: boolean;
+}
+
+interface CategorySpec {
+  id: number;
+  name: string;
+  thumbnail: string;
+  lectures: LectureSpec[];
+}
+
+interface GroupSpec {
+  name: string;
+  form: 'list' | 'byId' | 'none';
+  categories: CategorySpec[];
+}
+
+const GROUPS: GroupSpec[] = [
+  {
+    name: 'NEET',
+    form: 'list',
+    categories: [
+      {
+        id: 1,
+        name: 'Physics',
+        thumbnail: 'physics',
+        lectures: [
+          {
+            id: 101,
+            kind: 'youtube',
+            ref: 'kvPhyKin01a',
+            title: 'Kinematics: Motion in a Straight Line',
+            tag: 'Lecture 1',
+            by: 'R. K. Mehta',
+            addedAgo: '2 days ago',
+            isNew: true,
+            hd: true,
+          },
+          {
+            id: 102,
+            kind: 'vimeo',
+            ref: 900000102,
+            title: 'Kinematics: Projectile Motion',
+            tag: 'Lecture 2',
+            by: 'R. K. Mehta',
+            addedAgo: '1 week ago',
+          },
+          {
+            id: 103,
+            kind: 'youtube',
+            ref: 'kvPhyNlm03c',
+            title: 'Laws of Motion: Friction',
+            tag: 'Lecture 3',
+            by: 'R. K. Mehta',
+            addedAgo: '2 weeks ago',
+          },
+        ],
+      },
+      {
+        id: 2,
+        name: 'Chemistry',
+        thumbnail: 'chemistry',
+        lectures: [
+          {
+            id: 201,
+            kind: 'youtube',
+            ref: 'kvChmMol01a',
+            title: 'Some Basic Concepts: The Mole',
+            tag: 'Lecture 1',
+            by: 'S. Iyer',
+            addedAgo: '3 weeks ago',
+            hd: true,
+          },
+          {
+            id: 202,
+            kind: 'web',
+            ref: 'lectures/periodic-table.html',
+            title: 'Periodic Table: Live Class Notes',
+            tag: 'Live class',
+            by: 'S. Iyer',
+            addedAgo: '4 weeks ago',
+          },
+        ],
+      },
+      {
+        id: 3,
+        name: 'Biology',
+        thumbnail: 'biology',
+        lectures: [
+          {
+            id: 301,
+            kind: 'vimeo',
+            ref: 900000301,
+            title: 'Cell: The Unit of Life',
+            tag: 'Lecture 1',
+            by: 'Dr. A. Menon',
+            addedAgo: 'Yesterday',
+            isNew: true,
+          },
+          {
+            id: 302,
+            kind: 'youtube',
+            ref: 'kvBioPlk02b',
+            title: 'Plant Kingdom: Algae and Bryophytes',
+            tag: 'Lecture 2',
+            by: 'Dr. A. Menon',
+            addedAgo: '3 days ago',
+            isNew: true,
+            hd: true,
+          },
+        ],
+      },
+    ],
+  },
+  {
+    name: 'JEE',
+    form: 'list',
+    categories: [
+      {
+        id: 4,
+        name: 'Mathematics',
+        thumbnail: 'mathematics',
+        lectures: [
+          {
+            id: 401,
+            kind: 'youtube',
+            ref: 'kvMthQdr01a',
+            title: 'Quadratic Equations',
+            tag: 'Lecture 1',
+            by: 'V. Deshpande',
+            addedAgo: '5 days ago',
+            hd: true,
+          },
+          {
+            id: 402,
+            kind: 'vimeo',
+            ref: 900000402,
+            title: 'Sequences and Series',
+            tag: 'Lecture 2',
+            by: 'V. Deshpande',
+            addedAgo: '2 weeks ago',
+          },
+        ],
+      },
+      {
+        id: 5,
+        name: 'Physics',
+        thumbnail: 'physics',
+        lectures: [
+          {
+            id: 501,
+            kind: 'youtube',
+            ref: 'kvPhyRot01a',
+            title: 'Rotational Motion: Moment of Inertia',
+            tag: 'Lecture 1',
+            by: 'R. K. Mehta',
+            addedAgo: 'Today',
+            isNew: true,
+          },
+        ],
+      },
+    ],
+  },
+  {
+    name: 'Foundation',
+    form: 'byId',
+    categories: [
+      {
+        id: 6,
+        name: 'Science (Class 10)',
+        thumbnail: 'science',
+        lectures: [
+          {
+            id: 601,
+            kind: 'youtube',
+            ref: 'kvSciLgt01a',
+            title: 'Light: Reflection and Refraction',
+            tag: 'Chapter 10',
+            by: 'N. Joshi',
+            addedAgo: '1 month ago',
+            hd: true,
+          },
+        ],
+      },
+      {
+        id: 7,
+        name: 'Mathematics (Class 10)',
+        thumbnail: 'mathematics',
+        lectures: [
+          {
+            id: 701,
+            kind: 'vimeo',
+            ref: 900000701,
+            title: 'Introduction to Trigonometry',
+            tag: 'Chapter 8',
+            by: 'V. Deshpande',
+            addedAgo: '1 month ago',
+          },
+        ],
+      },
+    ],
+  },
+  // Announced but not started: the app shows that no data is available.
+  { name: 'Crash Course', form: 'none', categories: [] },
+];
+
+const NOTICES = [
+  {
+    title: 'Physics class moved to 4 pm',
+    description: "Saturday's Physics class for the NEET batch is at 4:00 pm in Room 2.",
+  },
+  {
+    title: 'All India Test Series: Test 4 on Sunday',
+    description:
+      'Test 4 covers Kinematics, the Mole Concept and Cell Biology. Reach the centre by 9:30 am with your admit card.',
+  },
+  {
+    title: 'Doubt-clearing sessions',
+    description: 'Teachers take doubts every Wednesday from 5 to 7 pm in the library.',
+  },
+  {
+    title: 'Holiday on Republic Day',
+    description: 'The institute is closed on 26 January. Classes resume on 27 January.',
+  },
+  {
+    title: 'Fee instalment reminder',
+    description: 'The second instalment is due by 31 January. Please pay at the front office.',
+  },
+];
+
+const GALLERY = [
+  'annual-day',
+  'science-exhibition',
+  'toppers-felicitation',
+  'classroom',
+  'chemistry-lab',
+  'sports-day',
+];
+
+export function demoContent(origin: string): DemoContent {
+  const file = (name: string) => `${origin}/static/${name}`;
+  const pdf = (name: string) => file(`pdfs/${name}.pdf`);
+
+  const lecture = (spec: LectureSpec, category: CategorySpec, group: GroupSpec) => {
+    const playUrl =
+      spec.kind === 'youtube'
+        ? `https://www.youtube.com/watch?v=${spec.ref}`
+        : spec.kind === 'vimeo'
+          ? `https://vimeo.com/${spec.ref}`
+          : file(`pages/${spec.ref}`);
+    return {
+      id: spec.id,
+      video_type: spec.kind,
+      play_url: playUrl,
+      video_id: spec.ref,
+      title: spec.title,
+      tag: spec.tag,
+      thumbnail_url: file(`thumbnails/${category.thumbnail}.png`),
+      added_ago: spec.addedAgo,
+      by: spec.by,
+      name: `${group.name}-${category.id}-${spec.id}`.toLowerCase().replace(/\s+/g, '-'),
+    } satisfies LectureRecord;
+  };
+
+  const categoryRecord = (spec: CategorySpec): CategoryRecord => ({
+    id: spec.id,
+    name: spec.name,
+    count: spec.lectures.length,
+    new: spec.lectures.filter((l) => l.isNew).length,
+  });
+
+  const categories: Record<string, CategoryGroup> = {};
+  const videos = new Map<string, Record<string, LectureRecord[]>>();
+  const streams = new Map<string, StreamAddresses>();
+  for (const group of GROUPS) {
+    if (group.form === 'none') categories[group.name] = null;
+    else if (group.form === 'list') categories[group.name] = group.categories.map(categoryRecord);
+    else {
+      categories[group.name] = Object.fromEntries(
+        group.categories.map((spec) => [String(spec.id), categoryRecord(spec)]),
+      );
+    }
+    for (const category of group.categories) {
+      const lectures = category.lectures.map((spec) => lecture(spec, category, group));
+      videos.set(String(category.id), { [group.name]: lectures });
+      for (const spec of category.lectures) {
+        if (spec.kind !== 'youtube') continue;
+        streams.set(String(spec.id), {
+          url_sd: file(`videos/lecture-${spec.id}-360p.mp4`),
+          url_hd: spec.hd ? file(`videos/lecture-${spec.id}-720p.mp4`) : null,
+        });
+      }
+    }
+  }
+
+  return {
+    dashboard: (student) => ({
+      top_banners_data: [
+        {
+          img_url: file('banners/admissions-open.png'),
+          on_click: 'https://kovalin-coaching.example/admissions',
+        },
+        { img_url: file('banners/test-series.png'), on_click: null },
+        { img_url: file('banners/toppers.png'), on_click: '' },
+      ],
+      about_us_link: file('pages/about-us.html'),
+      tests_appeared_data: { ...student.tests },
+      exam_portal_link: file('pages/exam-portal/index.html'),
+    }),
+    studyPdfs: {
+      Physics: [
+        {
+          id: 11,
+          name: 'Kinematics DPP 01',
+          description: 'Motion in a straight line: displacement, velocity and acceleration.',
+          added_on: '06 Jan 2025',
+          question_paper_link: pdf('physics-kinematics-dpp-01-questions'),
+          solution_paper_link: pdf('physics-kinematics-dpp-01-answers'),
+        },
+        {
+          id: 12,
+          name: 'Laws of Motion: Notes',
+          description: "Newton's laws, friction and free-body diagrams.",
+          added_on: '13 Jan 2025',
+          question_paper_link: null,
+          solution_paper_link: pdf('physics-laws-of-motion-notes'),
+        },
+      ],
+      Chemistry: [
+        {
+          id: 21,
+          name: 'Mole Concept DPP 01',
+          description: 'Moles, molar mass and the limiting reagent.',
+          added_on: '08 Jan 2025',
+          question_paper_link: pdf('chemistry-mole-concept-dpp-01-questions'),
+          solution_paper_link: pdf('chemistry-mole-concept-dpp-01-answers'),
+        },
+      ],
+      Biology: [
+        {
+          id: 31,
+          name: 'Cell Biology: Notes',
+          description: 'Cell organelles and their functions, with labelled diagrams.',
+          added_on: '15 Jan 2025',
+          question_paper_link: '',
+          solution_paper_link: pdf('biology-cell-notes'),
+        },
+      ],
+      'Previous Year Papers': [
+        {
+          id: 41,
+          name: 'NEET 2024',
+          description: 'The full paper with answers and worked solutions.',
+          added_on: '20 Dec 2024',
+          question_paper_link: pdf('neet-2024-paper'),
+          solution_paper_link: pdf('neet-2024-solutions'),
+        },
+        {
+          id: 42,
+          name: 'JEE Main 2024 (Shift 1)',
+          description: 'Mathematics, Physics and Chemistry, with answer key.',
+          added_on: '20 Dec 2024',
+          question_paper_link: pdf('jee-main-2024-shift-1-paper'),
+          solution_paper_link: pdf('jee-main-2024-shift-1-answers'),
+        },
+      ],
+    },
+    gallery: GALLERY.map((name) => ({ img_url: file(`gallery/${name}.png`) })),
+    notifications: NOTICES.map((notice) => ({ ...notice })),
+    categories,
+    videosOf: (categoryId) => videos.get(categoryId),
+    streamOf: (lectureId) => streams.get(lectureId),
+  };
+}
