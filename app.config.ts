@@ -57,6 +57,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-font',
       '@react-native-firebase/app',
+      // Packaging rules for the PDF library's native parts. react-native-blob-util needs no
+      // plugin here: it only fetches documents into the app's cache (no download manager, no
+      // shared storage), and its own plugin only bundles extra CA certificates, which we do not.
+      '@config-plugins/react-native-pdf',
       './plugins/withMainComponentName',
     ],
     extra: { ...settings },

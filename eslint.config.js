@@ -8,6 +8,7 @@ module.exports = defineConfig([
   {
     ignores: [
       '**/*.json',
+      'public/pdfjs/*',
       'dist/*',
       'android/*',
       'ios/*',

@@ -12,6 +12,7 @@ import { ignoredNavigationWarnings, RouteContainer } from './RouteContainer';
 import { type NavigatorShape, routeTree } from './routes';
 import { goBack, navigate, navigationRef, resetRoot, toggleDrawer } from './routing';
 import { screens } from './screens';
+import { DrawerPanel as PlaceholderDrawerPanel } from './DrawerPanel';
 import { createTestPlatform, type TestPlatform, WithPlatform } from './testPlatform';
 
 /** A screen with state of its own, to tell a kept instance from a new one. */
@@ -35,20 +36,38 @@ const BACK_CONTROL = /(^Go back|, back)$/;
 
 let platform: TestPlatform;
 let warnings: string[];
-// The real sign-in screens need the store; the routing rules are tested on stand-ins.
+// The real screens need the store and more of the platform; the routing rules are tested on
+// stand-ins that keep state of their own, under the placeholder drawer panel.
 const originals = {
+  signIn: { ...screens.signIn },
+  home: { ...screens.home },
+  drawer: { ...screens.drawer },
   SingleVideo: screens.SingleVideo,
-  Splash: screens.signIn.Splash,
-  Login: screens.signIn.Login,
-  OtpScreen: screens.signIn.OtpScreen,
+  NoHeaderShowWeb: screens.NoHeaderShowWeb,
+  DrawerPanel: screens.DrawerPanel,
 };
+
+function useStandIns() {
+  for (const group of [screens.signIn, screens.home, screens.drawer]) {
+    for (const name of Object.keys(group)) (group as Record<string, unknown>)[name] = TapCounter;
+  }
+  screens.SingleVideo = TapCounter;
+  screens.NoHeaderShowWeb = TapCounter;
+  screens.DrawerPanel = PlaceholderDrawerPanel;
+}
+
+function restoreScreens() {
+  Object.assign(screens.signIn, originals.signIn);
+  Object.assign(screens.home, originals.home);
+  Object.assign(screens.drawer, originals.drawer);
+  screens.SingleVideo = originals.SingleVideo;
+  screens.NoHeaderShowWeb = originals.NoHeaderShowWeb;
+  screens.DrawerPanel = originals.DrawerPanel;
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
-  screens.SingleVideo = TapCounter;
-  screens.signIn.Splash = TapCounter;
-  screens.signIn.Login = TapCounter;
-  screens.signIn.OtpScreen = TapCounter;
+  useStandIns();
   warnings = [];
   jest.spyOn(console, 'warn').mockImplementation((message: unknown) => {
     warnings.push(String(message));
@@ -62,10 +81,7 @@ afterEach(() => {
     (warning) => !ignoredNavigationWarnings.some((pattern) => pattern.test(warning)),
   );
   expect(unexpected).toEqual([]);
-  screens.SingleVideo = originals.SingleVideo;
-  screens.signIn.Splash = originals.Splash;
-  screens.signIn.Login = originals.Login;
-  screens.signIn.OtpScreen = originals.OtpScreen;
+  restoreScreens();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -348,6 +364,16 @@ describe('drawer', () => {
     await pressBackControl();
     expect(title()).toBe('Home');
     expect(screen.getByTestId('screen-Home')).toBeTruthy();
+  });
+
+  test('goBack closes an open drawer and keeps the screen beneath it', async () => {
+    await renderDashboard();
+    await run(() => navigate('Gallery'));
+    await run(() => toggleDrawer());
+    expect(drawerStatus()).toBe('open');
+    await run(() => goBack());
+    expect(drawerStatus()).toBe('closed');
+    expect(homeStackRoutes()).toEqual(['Home', 'Gallery']);
   });
 
   test('the back key closes an open drawer before anything else', async () => {

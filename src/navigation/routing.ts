@@ -131,7 +131,29 @@ export function resetRoot(name: ResettableRoute): void {
 
 /** Closes the drawer when open, else the top screen of the innermost stack holding more than one. */
 export function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (!navigationRef.isReady()) return;
+  const root = navigationRef.getRootState();
+  const drawer = root && activePath(root).find(({ shape }) => shape.kind === 'drawer');
+  if (drawer && isDrawerOpen(drawer.state)) {
+    navigationRef.dispatch({ ...DrawerActions.closeDrawer(), target: drawer.state.key });
+  } else if (navigationRef.canGoBack()) {
+    navigationRef.goBack();
+  }
+}
+
+/** The drawer router records an open drawer as an entry of its history. */
+function isDrawerOpen(state: NavigationState): boolean {
+  const history: unknown = (state as { history?: unknown }).history;
+  return (
+    Array.isArray(history) &&
+    history.some(
+      (entry: unknown) =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        (entry as { type?: unknown }).type === 'drawer' &&
+        (entry as { status?: unknown }).status === 'open',
+    )
+  );
 }
 
 /** Opens or closes the drawer, when the drawer is on the active path. */

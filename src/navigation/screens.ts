@@ -1,10 +1,18 @@
 import type { ComponentType } from 'react';
 
+import { Dashboard } from '@/screens/home/dashboard/Dashboard';
+import { DrawerPanel } from '@/screens/home/drawer/DrawerPanel';
+import { GalleryScreen } from '@/screens/home/gallery/GalleryScreen';
+import { NotificationScreen } from '@/screens/home/notifications/NotificationScreen';
+import { ShowPdfList } from '@/screens/home/pdf/ShowPdfList';
+import { ShowSinglePdf } from '@/screens/home/pdf/ShowSinglePdf';
+import { NoHeaderShowWeb } from '@/screens/home/web/NoHeaderShowWeb';
+import { ShowWeb } from '@/screens/home/web/ShowWeb';
 import { LoginScreen } from '@/screens/signin/LoginScreen';
 import { OtpScreen } from '@/screens/signin/OtpScreen';
 import { SplashScreen } from '@/screens/signin/SplashScreen';
 
-import { DrawerPanel, type DrawerPanelProps } from './DrawerPanel';
+import type { DrawerPanelProps } from './DrawerPanel';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
   AppNavigatorParamList,
@@ -40,24 +48,24 @@ export const screens: ScreenRegistry = {
     OtpScreen,
   },
   home: {
-    Home: PlaceholderScreen,
-    ShowPdfList: PlaceholderScreen,
-    ShowSinglePdf: PlaceholderScreen,
-    Notification: PlaceholderScreen,
+    Home: Dashboard,
+    ShowPdfList,
+    ShowSinglePdf,
+    Notification: NotificationScreen,
     VideoList: PlaceholderScreen,
     VideoFolder: PlaceholderScreen,
-    Gallery: PlaceholderScreen,
-    ShowWeb: PlaceholderScreen,
+    Gallery: GalleryScreen,
+    ShowWeb,
   },
   drawer: {
     VideoFolder: PlaceholderScreen,
-    Gallery: PlaceholderScreen,
-    Notification: PlaceholderScreen,
-    ShowPdfList: PlaceholderScreen,
+    Gallery: GalleryScreen,
+    Notification: NotificationScreen,
+    ShowPdfList,
   },
   SingleVideo: PlaceholderScreen,
   YoutubeVideo,
-  NoHeaderShowWeb: PlaceholderScreen,
+  NoHeaderShowWeb,
   VideoPreferences: PlaceholderScreen,
   DrawerPanel,
 };

@@ -71,6 +71,9 @@ export function createTestPlatform(versionName = '1.0'): TestPlatform {
       Host: () => null,
     },
     http: { send: () => unused('http') },
+    webPage: { WebPage: () => unused('webPage') },
+    pdf: { PdfView: () => unused('pdf') },
+    images: { CachedImage: () => unused('images') },
   };
 
   return { services, opened, statusBars };

@@ -1,12 +1,15 @@
 import { createFakeAlertService } from './alerts/fake';
 import { createFakeDeviceInfo, type DeviceValues } from './device/fake';
 import { createFakeHttpClient } from './http/fake';
+import { createFakeImageKit } from './images/fake';
 import { createFakeKeyValueStore } from './keyValue/fake';
 import { createFakeOpener } from './opener/fake';
+import { createFakePdfKit } from './pdf/fake';
 import { createFakePushMessaging } from './push/fake';
 import { createFakeRecordStore } from './records/fake';
 import type { PlatformServices } from './services';
 import { createFakeSystemUi } from './systemUi/fake';
+import { createFakeWebPageKit } from './webPage/fake';
 
 /** Every platform service as an in-memory double, with the controls tests drive. */
 export function createFakePlatform(device: Partial<DeviceValues> = {}) {
@@ -19,6 +22,9 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     systemUi: createFakeSystemUi(),
     alerts: createFakeAlertService(),
     http: createFakeHttpClient(),
+    webPage: createFakeWebPageKit(),
+    pdf: createFakePdfKit(),
+    images: createFakeImageKit(),
   };
   const services: PlatformServices = {
     keyValue: fakes.keyValue,
@@ -29,6 +35,9 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     systemUi: fakes.systemUi.systemUi,
     alerts: fakes.alerts.alerts,
     http: fakes.http.http,
+    webPage: fakes.webPage.kit,
+    pdf: fakes.pdf.kit,
+    images: fakes.images.kit,
   };
   return { services, ...fakes };
 }

@@ -3,12 +3,15 @@ import type { BuildSettings } from '@/config';
 import { createAlertService } from './alerts';
 import { createDeviceInfo } from './device';
 import { createHttpClient } from './http';
+import { createImageKit } from './images';
 import { createKeyValueStore } from './keyValue';
 import { createOpener } from './opener';
+import { createPdfKit } from './pdf';
 import { createPushMessaging } from './push';
 import { createRecordStore } from './records';
 import type { PlatformServices } from './services';
 import { createSystemUi } from './systemUi';
+import { createWebPageKit } from './webPage';
 
 export type { PlatformServices } from './services';
 
@@ -23,5 +26,8 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
     systemUi: createSystemUi(),
     alerts: createAlertService(),
     http: createHttpClient(),
+    webPage: createWebPageKit(),
+    pdf: createPdfKit(),
+    images: createImageKit(),
   };
 }

@@ -3,11 +3,14 @@ import { createContext, useContext } from 'react';
 import type { AlertService } from './alerts/types';
 import type { DeviceInfo } from './device/types';
 import type { HttpClient } from './http/types';
+import type { ImageKit } from './images/types';
 import type { KeyValueStore } from './keyValue/types';
 import type { ExternalOpener } from './opener/types';
+import type { PdfKit } from './pdf/types';
 import type { PushMessaging } from './push/types';
 import type { EncryptedRecordStore } from './records/types';
 import type { SystemUi } from './systemUi/types';
+import type { WebPageKit } from './webPage/types';
 
 /** Everything the app needs of the platform, handed in once. */
 export interface PlatformServices {
@@ -19,6 +22,9 @@ export interface PlatformServices {
   systemUi: SystemUi;
   alerts: AlertService;
   http: HttpClient;
+  webPage: WebPageKit;
+  pdf: PdfKit;
+  images: ImageKit;
 }
 
 export const PlatformContext = createContext<PlatformServices | null>(null);

@@ -1,0 +1,35 @@
+import type { ComponentType, Ref } from 'react';
+
+/** What the page's frame tells after it moved: where it is and whether it has an earlier page. */
+export interface WebPageNavigation {
+  url: string;
+  canGoBack: boolean;
+}
+
+export interface WebPageHandle {
+  /** One page back in the page's own history; nothing when there is no earlier page. */
+  goBack(): void;
+}
+
+/**
+ * A web page filling the space it is given. Only http(s) addresses are loaded: any other
+ * address (empty, `javascript:`, `file:`, ...) leaves an empty area that reports nothing.
+ */
+export interface WebPageProps {
+  url: string;
+  /** Scripts in the page; left out, the view's default (on). */
+  javaScriptEnabled?: boolean;
+  /** Cookies of sites other than the page's own; left out, the view's default. */
+  thirdPartyCookiesEnabled?: boolean;
+  /** Whether a video in the page may go full screen. */
+  allowsFullscreenVideo?: boolean;
+  /** Each page that finished loading; a load that failed is not reported. */
+  onLoad?: () => void;
+  onNavigationStateChange?: (navigation: WebPageNavigation) => void;
+  testID?: string;
+  ref?: Ref<WebPageHandle>;
+}
+
+export interface WebPageKit {
+  WebPage: ComponentType<WebPageProps>;
+}

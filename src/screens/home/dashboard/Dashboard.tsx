@@ -1,0 +1,75 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { readDashboard } from '@/api/records';
+import { ScreenFrame } from '@/app/ScreenFrame';
+import { settings } from '@/config';
+import { useLoginActions } from '@/state/loginActions';
+import { useAuth } from '@/state/selectors';
+
+import { BannerSlide } from './BannerSlide';
+import { Carousel } from './Carousel';
+import { backgroundPicture } from './pictures';
+import {
+  activityTiles,
+  bannerSlides,
+  openCard,
+  shortcutCards,
+  type Slide,
+} from './dashboardContent';
+import { ActivityStrip, ShortcutCards } from './ShortcutViews';
+import { CAROUSEL_HEIGHT, SLIDE_WIDTH } from './sizes';
+
+export const CAROUSEL_INTERVAL_MS = 10_000;
+
+function renderBanner(slide: Slide, index: number) {
+  return <BannerSlide slide={slide} index={index} />;
+}
+
+/** The signed-in student's home: fetches the institute's content once, then draws from the store. */
+export function Dashboard() {
+  const stored = useAuth((auth) => auth.dashboard);
+  const dashboard = useMemo(() => readDashboard(stored), [stored]);
+  const actions = useLoginActions();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per instance: the dashboard stays beneath the screens pushed over it.
+    if (started.current) return;
+    started.current = true;
+    actions.getPDFs();
+    actions.getDashboardIcons();
+    actions.getImages();
+    actions.getNotifications();
+    actions.removeStaleDonwloads();
+    actions.getVideoCategories();
+  }, [actions]);
+
+  const slides = useMemo(() => bannerSlides(dashboard, settings.defaultBannerUrl), [dashboard]);
+  const tiles = useMemo(() => activityTiles(dashboard), [dashboard]);
+
+  return (
+    <ScreenFrame>
+      <ImageBackground source={backgroundPicture} style={styles.fill}>
+        <ScrollView testID="screen-Home">
+          <Carousel
+            testID="banner-carousel"
+            slides={slides}
+            width={SLIDE_WIDTH}
+            height={CAROUSEL_HEIGHT}
+            intervalMs={CAROUSEL_INTERVAL_MS}
+            renderSlide={renderBanner}
+          />
+          <ShortcutCards cards={shortcutCards} onOpen={(heading) => openCard(heading, dashboard)} />
+          <Text style={styles.label}>Extra Activities</Text>
+          <ActivityStrip tiles={tiles} />
+        </ScrollView>
+      </ImageBackground>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  label: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 10, marginTop: 15, marginBottom: 8 },
+});

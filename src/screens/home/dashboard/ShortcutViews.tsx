@@ -1,0 +1,101 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ActivityTile, ShortcutCard } from './dashboardContent';
+import { CARD_WIDTH, TILE_HEIGHT, TILE_WIDTH } from './sizes';
+
+const CARD_HEIGHT = 100;
+const TILE_ICON_SIZE = 30;
+const LIGHT_GREY = '#D3D3D3';
+
+export function ShortcutCards({
+  cards,
+  onOpen,
+}: {
+  cards: readonly ShortcutCard[];
+  onOpen: (heading: string) => void;
+}) {
+  return (
+    <View style={styles.cards}>
+      {cards.map((card) => (
+        <Pressable
+          key={card.heading}
+          testID={card.testID}
+          accessibilityRole="button"
+          accessibilityLabel={card.heading}
+          onPress={() => onOpen(card.heading)}
+          style={styles.card}
+        >
+          <View style={styles.cardTexts}>
+            <Text style={styles.cardHeading}>{card.heading}</Text>
+            <Text style={styles.cardSubHeading}>{card.subHeading}</Text>
+          </View>
+          <Image source={card.picture} resizeMode="contain" style={styles.cardPicture} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function ActivityStrip({ tiles }: { tiles: readonly ActivityTile[] }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      testID="activity-strip"
+    >
+      {tiles.map((tile) => (
+        <Pressable
+          key={tile.heading}
+          testID={tile.testID}
+          accessibilityRole={tile.onPress ? 'button' : undefined}
+          accessibilityLabel={
+            tile.text === undefined ? tile.heading : `${tile.heading} ${tile.text}`
+          }
+          onPress={tile.onPress}
+          style={styles.tile}
+        >
+          {tile.icon ? (
+            <FontAwesome name={tile.icon} size={TILE_ICON_SIZE} />
+          ) : (
+            <Text testID={`${tile.testID}-text`} style={styles.tileText}>
+              {tile.text}
+            </Text>
+          )}
+          <Text style={styles.tileHeading}>{tile.heading}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
+  card: {
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    marginVertical: 5,
+    flexDirection: 'row',
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    elevation: 3,
+  },
+  cardTexts: { flex: 1, padding: 8 },
+  cardHeading: { fontSize: 16, fontWeight: 'bold', color: '#222222' },
+  cardSubHeading: { fontSize: 11, color: '#555555', marginTop: 4 },
+  cardPicture: { width: CARD_WIDTH * 0.4, height: CARD_HEIGHT },
+  strip: { paddingHorizontal: 5, paddingBottom: 15 },
+  tile: {
+    width: TILE_WIDTH,
+    height: TILE_HEIGHT,
+    marginHorizontal: 5,
+    borderRadius: 10,
+    backgroundColor: LIGHT_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { fontSize: 22, fontWeight: 'bold' },
+  tileHeading: { marginTop: 6, fontSize: 14 },
+});

@@ -1,0 +1,104 @@
+import { screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { act } from 'react';
+
+import { navigate, resetRoot, toggleDrawer } from '@/navigation/routing';
+import * as A from '@/state/actions';
+
+import { CAROUSEL_INTERVAL_MS } from './Dashboard';
+import { advance, renderApp, run, watchWarnings } from '@/screens/testSupport';
+
+// Any value at all, or one shaped like the record so that the fields the screens read are reached.
+const loose = fc.oneof(fc.jsonValue(), fc.anything());
+
+const dashboard = fc.oneof(
+  loose,
+  fc.record(
+    {
+      top_banners_data: fc.oneof(
+        loose,
+        fc.array(fc.oneof(loose, fc.record({ img_url: loose, on_click: loose }))),
+      ),
+      about_us_link: loose,
+      exam_portal_link: loose,
+      tests_appeared_data: fc.oneof(loose, fc.record({ appeared: loose, total: loose })),
+    },
+    { requiredKeys: [] },
+  ),
+);
+
+const userDetails = fc.oneof(
+  loose,
+  fc.record(
+    {
+      otp: loose,
+      student: fc.oneof(
+        loose,
+        fc.record(
+          { name: loose, roll_number: loose, parent_mobile_number: loose },
+          { requiredKeys: [] },
+        ),
+      ),
+    },
+    { requiredKeys: [] },
+  ),
+);
+
+const notifications = fc.oneof(
+  loose,
+  fc.array(fc.oneof(loose, fc.record({ title: loose, description: loose }, { requiredKeys: [] }))),
+);
+
+const state = fc.record({ dashboard, userDetails, notifications });
+
+type App = Awaited<ReturnType<typeof renderApp>>;
+
+function store(
+  app: App,
+  values: { dashboard: unknown; userDetails: unknown; notifications: unknown },
+) {
+  act(() => {
+    app.store.dispatch(A.udpateDashboardIcons(values.dashboard));
+    app.store.dispatch(A.updateUserDetails(values.userDetails));
+    app.store.dispatch(A.udpateNotification(values.notifications));
+  });
+}
+
+// The dashboard lies beneath the notices and the drawer covers both: all of them are drawn.
+const shown = { includeHiddenElements: true };
+
+function expectAllDrawn() {
+  expect(screen.getByTestId('banner-carousel', shown)).toBeTruthy();
+  expect(screen.getByTestId('tile-total-exams-text', shown).props.children).toMatch(/^.+\/.+$/);
+  expect(typeof screen.getByTestId('drawer-name', shown).props.children).toBe('string');
+  expect(screen.getByTestId('screen-Notification', shown)).toBeTruthy();
+}
+
+test('the dashboard, drawer and notices draw whatever the server sent, first and as updates', async () => {
+  jest.useFakeTimers();
+  const warnings = watchWarnings();
+  const errors = jest.spyOn(console, 'error');
+  const app = await renderApp({ signedIn: true });
+  try {
+    await fc.assert(
+      fc.asyncProperty(state, state, async (first, later) => {
+        // Drawn fresh from the stored values, then redrawn as new answers land.
+        store(app, first);
+        await run(() => resetRoot('Home'));
+        await run(() => navigate('Notification'));
+        await run(() => toggleDrawer());
+        expectAllDrawn();
+        store(app, later);
+        await advance(CAROUSEL_INTERVAL_MS);
+        expectAllDrawn();
+      }),
+      { numRuns: 30 },
+    );
+    expect(errors).not.toHaveBeenCalled();
+    expect(warnings.unexpected()).toEqual([]);
+  } finally {
+    errors.mockRestore();
+    warnings.restore();
+    jest.useRealTimers();
+  }
+}, 60_000);

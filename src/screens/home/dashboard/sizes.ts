@@ -1,0 +1,12 @@
+import { Dimensions } from 'react-native';
+
+// Taken once, when the code loads: the layout does not follow later changes of the window.
+const window = Dimensions.get('window');
+
+export const SLIDE_WIDTH = window.width;
+export const CAROUSEL_HEIGHT = 245;
+/** Two cards side by side, the spare width spread around them. */
+export const CARD_WIDTH = window.width / 2 - 10;
+/** Two and a half tiles in view; the rest are reached by scrolling sideways. */
+export const TILE_WIDTH = window.width / 2.5;
+export const TILE_HEIGHT = window.height / 8;

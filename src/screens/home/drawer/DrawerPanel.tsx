@@ -1,0 +1,112 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { type DrawerContentComponentProps, DrawerItemList } from '@react-navigation/drawer';
+import { useMemo } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { readUserRecord } from '@/api/records';
+import type { FontAwesomeGlyph } from '@/navigation/drawerEntries';
+import { useAuth } from '@/state/selectors';
+
+const studentPicture: ImageSourcePropType = require('../../../../assets/graduate_student.png');
+
+const GREY = 'grey';
+
+/** Shown as the record holds it; a missing value is an empty text. */
+function shown(value: string | number | undefined): string {
+  return value === undefined ? '' : String(value);
+}
+
+function DetailLine({
+  icon,
+  value,
+  testID,
+}: {
+  icon: FontAwesomeGlyph;
+  value: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.line}>
+      <FontAwesome name={icon} size={20} color={GREY} />
+      <Text testID={testID} style={styles.bold}>{`  ${value}`}</Text>
+    </View>
+  );
+}
+
+/**
+ * The drawer's content: the student's profile above the drawer's own entry list. The entries
+ * keep the press handling the drawer's screen options give them, which opens each one in the
+ * home stack.
+ */
+export function DrawerPanel(props: DrawerContentComponentProps) {
+  const userDetails = useAuth((auth) => auth.userDetails);
+  const student = useMemo(() => readUserRecord(userDetails)?.student, [userDetails]);
+  const { navigation } = props;
+
+  return (
+    <SafeAreaView style={styles.panel} testID="drawer-panel">
+      <View style={styles.card}>
+        <Pressable
+          testID="drawer-back"
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          // Going back with the drawer open closes the drawer and nothing else.
+          onPress={() => navigation.goBack()}
+          style={styles.chevron}
+        >
+          <FontAwesome name="chevron-left" size={26} color={GREY} />
+        </Pressable>
+        <Image
+          testID="drawer-student-picture"
+          source={studentPicture}
+          resizeMode="contain"
+          style={styles.picture}
+        />
+        <Text testID="drawer-name" style={[styles.bold, styles.name]}>
+          {shown(student?.name)}
+        </Text>
+        <DetailLine
+          icon="id-card"
+          value={shown(student?.roll_number)}
+          testID="drawer-roll-number"
+        />
+        <DetailLine
+          icon="phone"
+          value={shown(student?.parent_mobile_number)}
+          testID="drawer-parent-mobile"
+        />
+      </View>
+      <ScrollView style={styles.fill}>
+        <View style={styles.card}>
+          <DrawerItemList {...props} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: '#F2F2F2' },
+  fill: { flex: 1 },
+  card: {
+    alignSelf: 'stretch',
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    marginBottom: 10,
+    paddingVertical: 10,
+  },
+  chevron: { alignSelf: 'flex-start', padding: 10 },
+  picture: { width: 150, height: 150, alignSelf: 'center', marginTop: 40 },
+  name: { marginTop: 10, fontSize: 18 },
+  line: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 8 },
+  bold: { fontWeight: 'bold', textAlign: 'center' },
+});

@@ -1,0 +1,3 @@
+import type { ImageSourcePropType } from 'react-native';
+
+export const backgroundPicture: ImageSourcePropType = require('../../../../assets/background.png');

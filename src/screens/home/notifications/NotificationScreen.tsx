@@ -1,0 +1,57 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { type Notice, readNotices } from '@/api/records';
+import { useLoginActions } from '@/state/loginActions';
+import { useAuth } from '@/state/selectors';
+
+function NoticeCard({ notice, index }: { notice: Notice; index: number }) {
+  return (
+    <View testID={`notice-${index}`} style={styles.card}>
+      <View style={styles.part}>
+        <Text style={styles.title}>{notice.title ?? ''}</Text>
+      </View>
+      <View style={[styles.part, styles.body]}>
+        <Text>{notice.description ?? ''}</Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The class notices as last stored. Asks for a fresh list once per instance and shows the stored
+ * one meanwhile; the list is replaced whenever the store's copy changes.
+ */
+export function NotificationScreen() {
+  const stored = useAuth((auth) => auth.notifications);
+  const notices = useMemo(() => readNotices(stored) ?? [], [stored]);
+  const { getNotifications } = useLoginActions();
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    getNotifications();
+  }, [getNotifications]);
+
+  return (
+    <FlatList
+      testID="screen-Notification"
+      data={notices}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => <NoticeCard notice={item} index={index} />}
+      style={styles.list}
+    />
+  );
+}
+
+const BORDER = '#CCCCCC';
+
+const styles = StyleSheet.create({
+  list: { flex: 1, margin: 10 },
+  card: { borderRadius: 10, marginBottom: 10, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  part: { borderWidth: 1, borderColor: BORDER, padding: 10 },
+  // The header's bottom border already divides the two parts.
+  body: { borderTopWidth: 0 },
+  title: { fontSize: 18 },
+});

@@ -1,0 +1,112 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { memo, type ComponentProps } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PdfRecord } from '@/api/records';
+import { navigate } from '@/navigation/routing';
+
+import { presentLink } from './pdfTabs';
+
+/** Taken once, like the app's other window-sized measures. */
+const CARD_WIDTH = Dimensions.get('window').width - 20;
+
+function CardButton(props: {
+  label: string;
+  glyph: ComponentProps<typeof FontAwesome>['name'];
+  color: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[styles.button, { backgroundColor: props.color }]}
+    >
+      <FontAwesome name={props.glyph} size={15} color="#FFFFFF" />
+      <Text style={styles.buttonLabel}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+function openDocument(uri: string | undefined, title: string) {
+  // Without an address the viewer opens all the same and shows no document.
+  navigate('ShowSinglePdf', { uri: uri ?? '', topBar: title });
+}
+
+/** One study document: its title and description, date, and the buttons opening its PDFs. */
+export const PdfCard = memo(function PdfCard({ pdf }: { pdf: PdfRecord }) {
+  const name = pdf.name ?? '';
+  const questions = presentLink(pdf.question_paper_link) ? pdf.question_paper_link : undefined;
+  const hasQuestions = questions !== undefined;
+  return (
+    <View testID={`pdf-card-${name}`} style={styles.card}>
+      <View style={styles.panel}>
+        <View style={styles.top}>
+          <FontAwesome name="file-pdf-o" size={38} color="#C62828" />
+          <View style={styles.texts}>
+            <Text style={styles.name}>{name}</Text>
+            <Text style={styles.description}>{pdf.description ?? ''}</Text>
+          </View>
+        </View>
+        <View style={styles.bottom}>
+          <Text style={styles.date}>{pdf.added_on ?? ''}</Text>
+          {hasQuestions ? (
+            <CardButton
+              label="Questions"
+              glyph="question-circle-o"
+              color="#1F3A93"
+              testID={`pdf-questions-${name}`}
+              onPress={() => openDocument(questions, name)}
+            />
+          ) : null}
+          <CardButton
+            label={hasQuestions ? 'Answers' : 'View Notes'}
+            glyph="check-circle-o"
+            color="#2E7D32"
+            testID={`pdf-answers-${name}`}
+            onPress={() => openDocument(pdf.solution_paper_link, name)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: CARD_WIDTH,
+    alignSelf: 'center',
+    marginVertical: 5,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  panel: { borderRadius: 10, backgroundColor: '#FFFFFF', padding: 10 },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  texts: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 18, color: '#212121' },
+  description: { fontSize: 14, color: 'grey', width: '70%' },
+  bottom: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 10,
+  },
+  date: { fontSize: 12, color: '#424242' },
+  button: {
+    width: 110,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+    borderRadius: 5,
+  },
+  buttonLabel: { color: '#FFFFFF', fontSize: 14, marginLeft: 5 },
+});

@@ -1,0 +1,20 @@
+import type { RootScreenProps } from '@/navigation/routes';
+
+import { type WebPageOptions, WebPageScreen } from './WebPageScreen';
+
+/** Scripts and cross-site cookies stay at the view's defaults here. */
+export const noHeaderShowWebOptions: WebPageOptions = {
+  allowsFullscreenVideo: true,
+};
+
+/** A lecture's page over the whole screen: no header, and the status bar hidden. */
+export function NoHeaderShowWeb({ route }: RootScreenProps<'NoHeaderShowWeb'>) {
+  return (
+    <WebPageScreen
+      testID="screen-NoHeaderShowWeb"
+      url={route.params?.url ?? ''}
+      options={noHeaderShowWebOptions}
+      hideStatusBar
+    />
+  );
+}
