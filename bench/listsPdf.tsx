@@ -1,13 +1,8 @@
 import './phoneWindow';
 
-import { render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-
-import { createFakePlatform } from '@/platform/fake';
-import { PlatformContext } from '@/platform/services';
 import { ShowPdfList } from '@/screens/home/pdf/ShowPdfList';
 import * as A from '@/state/actions';
-import { createSessionStore } from '@/state/store';
+import { drawTimed } from './drawTimed';
 
 /** A study-PDF record with `count` documents in its first category, as the server sends it. */
 export function pdfLibraryRecord(count: number) {
@@ -22,35 +17,13 @@ export function pdfLibraryRecord(count: number) {
   return { Physics: pdfs, Chemistry: pdfs.slice(0, 20), Biology: [] };
 }
 
-/**
- * Milliseconds to draw the PDF library over a store holding `count` documents in the shown tab:
- * from the start of the render until it is committed (the tabs are built from the store in
- * that render). Throws when the cards did not come out, or all of a long list did.
- */
+/** Milliseconds to draw the PDF library over a store holding `count` documents in the shown tab. */
 export function drawPdfLibrary(count: number): number {
-  const platform = createFakePlatform().services;
-  const store = createSessionStore(platform);
-  store.dispatch(A.updatePDF(pdfLibraryRecord(count)));
-  const tree = (
-    <PlatformContext.Provider value={platform}>
-      <Provider store={store}>
-        <ShowPdfList />
-      </Provider>
-    </PlatformContext.Provider>
-  );
-  // The React Native test setup replaces `performance.now` with whole-millisecond `Date.now`.
-  const start = process.hrtime.bigint();
-  const view = render(tree);
-  const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
-  try {
-    if (count > 0 && screen.queryByTestId('pdf-card-Chapter 0 DPP') === null) {
-      throw new Error(`the library of ${count} documents drew no cards`);
-    }
-    if (count > 100 && screen.queryByTestId(`pdf-card-Chapter ${count - 1} DPP`) !== null) {
-      throw new Error(`the library of ${count} documents drew all of them`);
-    }
-  } finally {
-    view.unmount();
-  }
-  return elapsed;
+  return drawTimed({
+    Screen: ShowPdfList,
+    content: A.updatePDF(pdfLibraryRecord(count)),
+    count,
+    firstId: 'pdf-card-Chapter 0 DPP',
+    lastId: `pdf-card-Chapter ${count - 1} DPP`,
+  });
 }

@@ -1,9 +1,10 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import Pdf from 'react-native-pdf';
 
 import { cacheFileName, fetchableAddress } from './address';
+import { NoDocument } from './NoDocument';
 import type { PdfKit, PdfViewProps } from './types';
 
 /** Where react-native-pdf keeps the copy of `uri` when it is given `cacheFileName(uri)`. */
@@ -58,20 +59,6 @@ function NativePdfDocument({
       />
     </View>
   );
-}
-
-/** Without an address it could fetch, the view stays an empty area of its size. */
-function NoDocument({
-  width,
-  height,
-  onError,
-  testID,
-}: Pick<PdfViewProps, 'width' | 'height' | 'onError' | 'testID'>) {
-  const report = useEffectEvent(() => onError?.(new Error('No document address')));
-  useEffect(() => {
-    report();
-  }, []);
-  return <View testID={testID} style={{ width, height }} />;
 }
 
 /** react-native-pdf over react-native-blob-util, which fetches and keeps the file. */

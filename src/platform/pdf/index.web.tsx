@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { fetchableAddress } from './address';
+import { NoDocument } from './NoDocument';
 import { browserSources, openDocument } from './documentCache.web';
 import type { PdfKit, PdfViewProps } from './types';
 
@@ -270,20 +271,6 @@ function PdfDocumentView({
       {state.kind === 'loading' ? <ActivityIndicator size="large" /> : null}
     </View>
   );
-}
-
-/** Without an address it could fetch, the view stays an empty area of its size. */
-function NoDocument({
-  width,
-  height,
-  onError,
-  testID,
-}: Pick<PdfViewProps, 'width' | 'height' | 'onError' | 'testID'>) {
-  const report = useEffectEvent(() => onError?.(new Error('No document address')));
-  useEffect(() => {
-    report();
-  }, []);
-  return <View testID={testID} style={{ width, height }} />;
 }
 
 /**
