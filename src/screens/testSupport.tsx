@@ -97,3 +97,20 @@ export function homeRoutes(): string[] {
   const home = drawer?.routes.find((route) => route.name === 'Home')?.state;
   return home ? home.routes.map((route) => route.name) : [];
 }
+
+/**
+ * For a screen test file: fake timers in every test, and a test fails on any console warning
+ * beyond the route tree's deliberate ones.
+ */
+export function withFakeClockAndWatchedWarnings(): void {
+  let warnings: ReturnType<typeof watchWarnings>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    warnings = watchWarnings();
+  });
+  afterEach(() => {
+    expect(warnings.unexpected()).toEqual([]);
+    warnings.restore();
+    jest.useRealTimers();
+  });
+}

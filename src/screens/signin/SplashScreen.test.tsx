@@ -11,23 +11,13 @@ import {
   renderApp,
   rootRoutes,
   signInRoutes,
-  watchWarnings,
+  withFakeClockAndWatchedWarnings,
 } from '@/screens/testSupport';
 
 const TOKEN_PATH = '/api/v1/update-fcm-token';
 const VERSION_PATH = '/api/v1/app-version';
 
-let warnings: ReturnType<typeof watchWarnings>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  warnings = watchWarnings();
-});
-
-afterEach(() => {
-  expect(warnings.unexpected()).toEqual([]);
-  warnings.restore();
-  jest.useRealTimers();
-});
+withFakeClockAndWatchedWarnings();
 
 type App = Awaited<ReturnType<typeof renderApp>>;
 

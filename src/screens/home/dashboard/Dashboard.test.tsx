@@ -6,7 +6,13 @@ import { settings } from '@/config';
 import { goBack, navigationRef, resetRoot, toggleDrawer } from '@/navigation/routing';
 import * as A from '@/state/actions';
 
-import { homeRoutes, renderApp, rootRoutes, run, watchWarnings } from '@/screens/testSupport';
+import {
+  homeRoutes,
+  renderApp,
+  rootRoutes,
+  run,
+  withFakeClockAndWatchedWarnings,
+} from '@/screens/testSupport';
 
 const FIRST_SHOW_PATHS = [
   '/api/v1/study_pdfs',
@@ -16,17 +22,7 @@ const FIRST_SHOW_PATHS = [
   '/api/v1/categories',
 ];
 
-let warnings: ReturnType<typeof watchWarnings>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  warnings = watchWarnings();
-});
-
-afterEach(() => {
-  expect(warnings.unexpected()).toEqual([]);
-  warnings.restore();
-  jest.useRealTimers();
-});
+withFakeClockAndWatchedWarnings();
 
 /** Signed in, at the dashboard the splash screen leads to; `dashboard` is the server's answer. */
 async function openDashboard(dashboard?: unknown) {

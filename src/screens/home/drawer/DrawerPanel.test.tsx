@@ -11,19 +11,9 @@ import { drawerEntries } from '@/navigation/drawerEntries';
 import { navigate, navigationRef, resetRoot, toggleDrawer } from '@/navigation/routing';
 import * as A from '@/state/actions';
 
-import { homeRoutes, renderApp, run, watchWarnings } from '@/screens/testSupport';
+import { homeRoutes, renderApp, run, withFakeClockAndWatchedWarnings } from '@/screens/testSupport';
 
-let warnings: ReturnType<typeof watchWarnings>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  warnings = watchWarnings();
-});
-
-afterEach(() => {
-  expect(warnings.unexpected()).toEqual([]);
-  warnings.restore();
-  jest.useRealTimers();
-});
+withFakeClockAndWatchedWarnings();
 
 const student = {
   api_key: 'key-1',

@@ -4,21 +4,11 @@ import { act } from 'react';
 import { goBack, navigate, resetRoot } from '@/navigation/routing';
 import * as A from '@/state/actions';
 
-import { homeRoutes, renderApp, run, watchWarnings } from '@/screens/testSupport';
+import { homeRoutes, renderApp, run, withFakeClockAndWatchedWarnings } from '@/screens/testSupport';
 
 const NOTICES = '/api/v1/notifications';
 
-let warnings: ReturnType<typeof watchWarnings>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  warnings = watchWarnings();
-});
-
-afterEach(() => {
-  expect(warnings.unexpected()).toEqual([]);
-  warnings.restore();
-  jest.useRealTimers();
-});
+withFakeClockAndWatchedWarnings();
 
 /** At the dashboard, signed in, with `stored` as the notices kept from an earlier run. */
 async function openDashboard(stored?: unknown) {
