@@ -8,8 +8,11 @@ import {
   registeredPushTokens,
   reset,
   setAppVersion,
+  settle,
   shot,
+  signInAsDemo,
   storedState,
+  typeSignIn,
 } from './support';
 
 test.beforeEach(async () => {
@@ -24,29 +27,6 @@ async function openApp(page: Page): Promise<string[]> {
   page.on('console', (message) => logs.push(message.text()));
   await page.goto('/');
   return logs;
-}
-
-async function typeSignIn(page: Page, rollNumber: string, parentMobile: string): Promise<void> {
-  await expect(page.getByTestId('screen-Login')).toBeVisible();
-  await page.getByTestId('login-roll-number').fill(rollNumber);
-  await page.getByTestId('login-parent-mobile').fill(parentMobile);
-  await page.getByTestId('login-next').click();
-}
-
-/** From a fresh start to the dashboard as the demo student. */
-async function signInAsDemo(page: Page): Promise<void> {
-  await typeSignIn(page, demoSignIn.rollNumber, demoSignIn.parentMobile);
-  await expect(page.getByTestId('otp-input')).toHaveValue(demoSignIn.otpCode);
-  await page.getByTestId('otp-next').click();
-  await expect(page.getByTestId('screen-Home')).toBeVisible();
-}
-
-/** Lets the page handle what is pending (a history event, a state change) and draw it. */
-function settle(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
 }
 
 const alert = (page: Page) => page.getByTestId('alert');

@@ -1,8 +1,9 @@
 /** What browser tests need of the demo server the global setup started. */
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import type { Misbehaviour } from '../demo-server/misbehave';
+import { demoSignIn } from '../demo-server/demoData';
 import * as client from '../scripts/demoClient';
 
 export const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'e2e-results', 'screenshots');
@@ -47,7 +48,35 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-export { demoSignIn } from '../demo-server/demoData';
+export { demoSignIn };
+
+/** Lets the page handle what is pending (a history event, a state change) and draw it. */
+export function settle(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** Fills the login screen and presses NEXT. */
+export async function typeSignIn(
+  page: Page,
+  rollNumber: string,
+  parentMobile: string,
+): Promise<void> {
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
+  await page.getByTestId('login-roll-number').fill(rollNumber);
+  await page.getByTestId('login-parent-mobile').fill(parentMobile);
+  await page.getByTestId('login-next').click();
+}
+
+/** From the login screen to the dashboard as the demo student, with the code the screen fills in. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await typeSignIn(page, demoSignIn.rollNumber, demoSignIn.parentMobile);
+  await expect(page.getByTestId('otp-input')).toHaveValue(demoSignIn.otpCode);
+  await page.getByTestId('otp-next').click();
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
+}
 
 /** What a control route or the API answered, parsed; throws on a status other than 200. */
 async function callServer(path: string, init: RequestInit = {}): Promise<unknown> {

@@ -138,11 +138,11 @@ function banner(spec: BannerSpec): Picture {
   const title = spec.lines
     .map(
       (line, i) =>
-        `<text x="600" y="${300 + i * 112}" font-size="100" fill="${WHITE}">` +
+        `<text x="600" y="${300 + i * 108}" font-size="90" fill="${WHITE}">` +
         `${escapeText(line)}</text>`,
     )
     .join('');
-  const noteY = 300 + spec.lines.length * 112 + 10;
+  const noteY = 300 + spec.lines.length * 108 + 10;
   const body = [
     gradient('sky', spec.colours[0], spec.colours[1]),
     `<rect width="${width}" height="${height}" fill="url(#sky)"/>`,
@@ -162,11 +162,12 @@ function banner(spec: BannerSpec): Picture {
   return { name: `banners/${spec.name}`, width, height, svg: svgDocument(width, height, body) };
 }
 
+// Centred, so that the gallery's thumbnails, which crop the sides of a picture, keep it whole.
 function caption(width: number, height: number, text: string): string {
   return (
     `<rect y="${height - 96}" width="${width}" height="96" fill="#000000" opacity="0.55"/>` +
-    `<text x="40" y="${height - 34}" ${FONT} font-size="44" font-weight="bold" fill="${WHITE}">` +
-    `${escapeText(text)}</text>`
+    `<text x="${width / 2}" y="${height - 34}" ${FONT} font-size="40" font-weight="bold" ` +
+    `fill="${WHITE}" text-anchor="middle">${escapeText(text)}</text>`
   );
 }
 
@@ -309,6 +310,91 @@ const SCENES: Record<string, { caption: string; body: string }> = {
       person(260, 560, 1.2, 0) +
       person(520, 640, 1.2, 2) +
       person(780, 560, 1.2, 4),
+  },
+  library: {
+    caption: 'Library: evening self-study',
+    body:
+      `<rect width="1024" height="768" fill="#EFE3CF"/>` +
+      `<rect x="40" y="40" width="944" height="360" rx="8" fill="#7A4E2D"/>` +
+      [60, 180, 300]
+        .map((y) => `<rect x="56" y="${y + 100}" width="912" height="12" fill="#5C3A21"/>`)
+        .join('') +
+      (() => {
+        const random = seeded(11);
+        const colours = ['#3F5FBF', '#D94F4F', '#2F9E77', '#F5A623', '#7E57C2', '#4FC3F7', PALE];
+        return [60, 180, 300]
+          .map((shelf) => {
+            let x = 64;
+            const books: string[] = [];
+            while (x < 950) {
+              const width = 16 + Math.round(random() * 18);
+              const height = 70 + Math.round(random() * 26);
+              const colour = colours[Math.floor(random() * colours.length)] ?? NAVY;
+              books.push(
+                `<rect x="${x}" y="${shelf + 100 - height}" width="${width}" height="${height}" ` +
+                  `rx="2" fill="${colour}"/>`,
+              );
+              x += width + 3;
+            }
+            return books.join('');
+          })
+          .join('');
+      })() +
+      `<circle cx="900" cy="470" r="40" fill="${WHITE}" stroke="#5C3A21" stroke-width="8"/>` +
+      `<path d="M900 470 V444 M900 470 L918 482" stroke="#2B2B2B" stroke-width="5" ` +
+      `stroke-linecap="round"/>` +
+      crowd(4, 640, 200, 200, 1.2) +
+      `<rect x="90" y="600" width="760" height="30" rx="6" fill="#A9784A"/>` +
+      `<rect x="130" y="630" width="16" height="138" fill="#8A5A33"/>` +
+      `<rect x="794" y="630" width="16" height="138" fill="#8A5A33"/>` +
+      [170, 370, 570, 770]
+        .map(
+          (x) =>
+            `<path d="M${x - 40} 598 L${x} 586 L${x + 40} 598 Z" fill="${WHITE}" stroke="${PALE}" ` +
+            `stroke-width="2"/>`,
+        )
+        .join('') +
+      `<path d="M470 540 L500 470 L530 540 Z" fill="#2F9E77"/>` +
+      `<rect x="494" y="540" width="12" height="60" fill="#5D6D7E"/>` +
+      `<ellipse cx="500" cy="560" rx="90" ry="26" fill="#FFE08A" opacity="0.35"/>`,
+  },
+  'field-trip': {
+    caption: 'Field trip: Botanical Garden',
+    body:
+      `<rect width="1024" height="768" fill="#CDEBFF"/>` +
+      `<circle cx="140" cy="110" r="60" fill="#FFD54F"/>` +
+      `<path d="M0 380 C200 320 420 350 600 330 C780 310 900 340 1024 320 V768 H0 Z" ` +
+      `fill="#7BD389"/>` +
+      `<path d="M0 520 C300 480 700 500 1024 470 V768 H0 Z" fill="#5DBB63"/>` +
+      [120, 330, 720, 920]
+        .map(
+          (x, i) =>
+            `<rect x="${x - 12}" y="${260 + (i % 2) * 30}" width="24" height="140" fill="#8A5A33"/>` +
+            `<circle cx="${x}" cy="${240 + (i % 2) * 30}" r="${80 - (i % 2) * 14}" fill="#2F9E77"/>` +
+            `<circle cx="${x - 40}" cy="${270 + (i % 2) * 30}" r="50" fill="#3C9D4E"/>` +
+            `<circle cx="${x + 44}" cy="${272 + (i % 2) * 30}" r="46" fill="#3C9D4E"/>`,
+        )
+        .join('') +
+      `<rect x="430" y="300" width="300" height="130" rx="22" fill="${ORANGE}"/>` +
+      `<rect x="450" y="320" width="200" height="50" rx="8" fill="${PALE}"/>` +
+      `<rect x="666" y="320" width="46" height="70" rx="6" fill="${PALE}"/>` +
+      `<text x="470" y="405" ${FONT} font-size="24" font-weight="bold" fill="${NAVY_DARK}">` +
+      `KOVALIN</text>` +
+      `<circle cx="500" cy="432" r="24" fill="#2B2B2B"/><circle cx="670" cy="432" r="24" ` +
+      `fill="#2B2B2B"/>` +
+      (() => {
+        const random = seeded(23);
+        const colours = ['#D94F4F', '#F5A623', WHITE, '#7E57C2', '#FF7043'];
+        return Array.from({ length: 40 }, (_, i) => {
+          const x = Math.round(random() * 1024);
+          const y = 560 + Math.round(random() * 190);
+          return `<circle cx="${x}" cy="${y}" r="7" fill="${colours[i % colours.length]}"/>`;
+        }).join('');
+      })() +
+      `<path d="M186 660 V520" stroke="#5D6D7E" stroke-width="6"/>` +
+      `<path d="M189 522 L260 540 L189 560 Z" fill="#D94F4F"/>` +
+      person(160, 700, 1.35, 1) +
+      crowd(4, 720, 330, 160, 1.2),
   },
 };
 

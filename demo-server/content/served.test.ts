@@ -1,0 +1,182 @@
+/** @jest-environment node */
+import { request } from 'node:http';
+
+import { demoSignIn } from '../demoData';
+import type { DemoServer } from '../server';
+import { apiKeyOf, jsonOf, makeDist, rawRequest, startTestServer } from '../testSupport';
+
+let server: DemoServer;
+let remove: () => Promise<void>;
+let key: string;
+
+beforeAll(async () => {
+  const made = await makeDist({ 'dist/index.html': '<html>the app</html>' });
+  remove = made.remove;
+  server = await startTestServer(made.dist);
+  key = await apiKeyOf(server, demoSignIn.rollNumber, demoSignIn.parentMobile);
+});
+
+afterAll(async () => {
+  await server.close();
+  await remove();
+});
+
+async function record(path: string): Promise<unknown> {
+  const res = await rawRequest(server, path, { headers: { Authorization: `Token ${key}` } });
+  expect([path, res.status]).toEqual([path, 200]);
+  return jsonOf(res);
+}
+
+interface Fetched {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** The whole body as bytes: a PDF's ends are checked byte for byte. */
+function fetchBytes(path: string): Promise<Fetched> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Every text in a record that is an address on this server. */
+function ownAddresses(value: unknown, found = new Set<string>()): Set<string> {
+  if (typeof value === 'string' && value.startsWith(`${server.url}/`)) found.add(value);
+  else if (Array.isArray(value)) value.forEach((item) => ownAddresses(item, found));
+  else if (typeof value === 'object' && value !== null) {
+    Object.values(value).forEach((item) => ownAddresses(item, found));
+  }
+  return found;
+}
+
+/** The links and resources a page names, resolved against the page, on this server only. */
+function pageLinks(html: string, page: string): string[] {
+  return [...html.matchAll(/\b(?:href|src)="([^"]+)"/g)]
+    .map((match) => new URL(match[1] ?? '', page))
+    .filter((url) => url.origin === server.url)
+    .map((url) => `${url.origin}${url.pathname}`);
+}
+
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  pdf: 'application/pdf',
+  html: 'text/html; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+};
+
+describe('the home content', () => {
+  let served: Map<string, Fetched>;
+
+  // Every address the home records name, and every page those pages link to, fetched once.
+  beforeAll(async () => {
+    const records = await Promise.all(
+      [
+        '/api/v1/dashboard_data',
+        '/api/v1/study_pdfs',
+        '/api/v1/gallery',
+        '/api/v1/notifications',
+      ].map(record),
+    );
+    const pending = [...ownAddresses(records)];
+    served = new Map();
+    while (pending.length > 0) {
+      const address = pending.pop() ?? '';
+      if (served.has(address)) continue;
+      const res = await fetchBytes(new URL(address).pathname);
+      served.set(address, res);
+      if (address.endsWith('.html') && res.status === 200) {
+        pending.push(...pageLinks(res.body.toString('utf8'), address));
+      }
+    }
+  });
+
+  it('serves every address with 200 and the type its name says', () => {
+    const answers = [...served].map(([address, res]) => [
+      new URL(address).pathname,
+      res.status,
+      res.headers['content-type'],
+    ]);
+    const expected = [...served.keys()].map((address) => {
+      const { pathname } = new URL(address);
+      return [pathname, 200, TYPES[pathname.split('.').pop() ?? '']];
+    });
+    expect(answers).toEqual(expected);
+    expect(answers.length).toBeGreaterThan(25);
+  });
+
+  it('serves whole PDF files', () => {
+    const pdfs = [...served].filter(([address]) => address.endsWith('.pdf'));
+    expect(pdfs.length).toBeGreaterThanOrEqual(10);
+    for (const [address, res] of pdfs) {
+      const ends = [
+        res.body.subarray(0, 5).toString('latin1'),
+        res.body.toString('latin1').trimEnd().slice(-5),
+      ];
+      expect([address, ...ends]).toEqual([address, '%PDF-', '%%EOF']);
+      expect(res.body.length).toBe(Number(res.headers['content-length']));
+    }
+  });
+
+  it('lets the app frame its pages, whose links lead from page to page', () => {
+    const pages = [...served].filter(([address]) => address.endsWith('.html'));
+    for (const [address, res] of pages) {
+      expect([address, res.headers['x-frame-options']]).toEqual([address, undefined]);
+    }
+    // Reached only by following the portal's own links from its first page.
+    const names = pages.map(([address]) => new URL(address).pathname).sort();
+    expect(names).toEqual([
+      '/static/pages/about-us.html',
+      '/static/pages/exam-portal/index.html',
+      '/static/pages/exam-portal/result.html',
+      '/static/pages/exam-portal/tests.html',
+    ]);
+  });
+});
+
+describe('what the content shows the app', () => {
+  it('has the cases the home screens must draw', async () => {
+    const [dashboard, pdfs, gallery, notices] = (await Promise.all(
+      [
+        '/api/v1/dashboard_data',
+        '/api/v1/study_pdfs',
+        '/api/v1/gallery',
+        '/api/v1/notifications',
+      ].map(record),
+    )) as [
+      { top_banners_data: { on_click: string | null }[] },
+      Record<string, Record<string, unknown>[]>,
+      unknown[],
+      { description: string }[],
+    ];
+    const banners = dashboard.top_banners_data;
+    expect(banners.filter((banner) => banner.on_click).length).toBeGreaterThanOrEqual(1);
+    expect(banners.filter((banner) => !banner.on_click).length).toBeGreaterThanOrEqual(1);
+
+    const categories = Object.values(pdfs);
+    expect(categories.filter((list) => list.length > 0).length).toBeGreaterThanOrEqual(3);
+    expect(categories.filter((list) => list.length === 0)).toHaveLength(1);
+    const records = categories.flat();
+    expect(records.some((pdf) => !('question_paper_link' in pdf))).toBe(true);
+    expect(records.some((pdf) => pdf.question_paper_link === null)).toBe(true);
+    expect(
+      records.some(
+        (pdf) => typeof pdf.question_paper_link === 'string' && pdf.question_paper_link !== '',
+      ),
+    ).toBe(true);
+
+    expect(gallery.length).toBeGreaterThanOrEqual(7);
+    // Long enough to wrap over several lines in a card.
+    for (const notice of notices) {
+      expect(notice.description.split(/[.!?](?:\s|$)/).filter(Boolean).length).toBeGreaterThan(2);
+    }
+  });
+});
