@@ -103,7 +103,13 @@ function entryOptions(entry: DrawerEntry): DrawerNavigationOptions {
   return {
     drawerLabel: entry.label,
     drawerIcon: () => (
-      <FontAwesome name={entry.icon} size={DRAWER_ICON_SIZE} color={DRAWER_ICON_COLOR} />
+      // Glyphs differ in width; a fixed box keeps the labels in one column.
+      <FontAwesome
+        name={entry.icon}
+        size={DRAWER_ICON_SIZE}
+        color={DRAWER_ICON_COLOR}
+        style={{ width: DRAWER_ICON_SIZE * 1.3, textAlign: 'center' }}
+      />
     ),
     drawerItemTestID: `drawer-entry-${entry.route}`,
   };
