@@ -133,33 +133,33 @@ interface BannerSpec {
   note: string;
 }
 
-function banner(spec: BannerSpec): Picture {
+function banner(plan: BannerSpec): Picture {
   const [width, height] = [1280, 720];
-  const title = spec.lines
+  const title = plan.lines
     .map(
       (line, i) =>
         `<text x="600" y="${300 + i * 108}" font-size="90" fill="${WHITE}">` +
         `${escapeText(line)}</text>`,
     )
     .join('');
-  const noteY = 300 + spec.lines.length * 108 + 10;
+  const noteY = 300 + plan.lines.length * 108 + 10;
   const body = [
-    gradient('sky', spec.colours[0], spec.colours[1]),
+    gradient('sky', plan.colours[0], plan.colours[1]),
     `<rect width="${width}" height="${height}" fill="url(#sky)"/>`,
     `<circle cx="1180" cy="70" r="250" fill="${WHITE}" opacity="0.06"/>`,
     `<circle cx="90" cy="690" r="210" fill="#000000" opacity="0.12"/>`,
     `<circle cx="320" cy="360" r="210" fill="${WHITE}" opacity="0.12"/>`,
-    motif(spec.motif, 320, 360, 1.45),
+    motif(plan.motif, 320, 360, 1.45),
     `<g ${FONT} font-weight="bold">`,
     `<text x="604" y="190" font-size="40" letter-spacing="4" fill="${ORANGE}">` +
-      `${escapeText(spec.kicker)}</text>`,
+      `${escapeText(plan.kicker)}</text>`,
     title,
     `<rect x="604" y="${noteY - 40}" width="140" height="10" rx="5" fill="${ORANGE}"/>`,
     `<text x="604" y="${noteY + 30}" font-size="36" font-weight="normal" fill="${PALE}">` +
-      `${escapeText(spec.note)}</text>`,
+      `${escapeText(plan.note)}</text>`,
     `</g>`,
   ].join('\n');
-  return { name: `banners/${spec.name}`, width, height, svg: svgDocument(width, height, body) };
+  return { name: `banners/${plan.name}`, width, height, svg: svgDocument(width, height, body) };
 }
 
 // Centred, so that the gallery's thumbnails, which crop the sides of a picture, keep it whole.

@@ -351,32 +351,32 @@ export function demoContent(origin: string): DemoContent {
   const file = (name: string) => `${origin}/static/${name}`;
   const pdf = (name: string) => file(`pdfs/${name}.pdf`);
 
-  const lecture = (spec: LectureSpec, category: CategorySpec, group: GroupSpec) => {
+  const lecture = (plan: LectureSpec, category: CategorySpec, group: GroupSpec) => {
     const playUrl =
-      spec.kind === 'youtube'
-        ? `https://www.youtube.com/watch?v=${spec.ref}`
-        : spec.kind === 'vimeo'
-          ? `https://vimeo.com/${spec.ref}`
-          : file(`pages/${spec.ref}`);
+      plan.kind === 'youtube'
+        ? `https://www.youtube.com/watch?v=${plan.ref}`
+        : plan.kind === 'vimeo'
+          ? `https://vimeo.com/${plan.ref}`
+          : file(`pages/${plan.ref}`);
     return {
-      id: spec.id,
-      video_type: spec.kind,
+      id: plan.id,
+      video_type: plan.kind,
       play_url: playUrl,
-      video_id: spec.ref,
-      title: spec.title,
-      tag: spec.tag,
+      video_id: plan.ref,
+      title: plan.title,
+      tag: plan.tag,
       thumbnail_url: file(`thumbnails/${category.thumbnail}.png`),
-      added_ago: spec.addedAgo,
-      by: spec.by,
-      name: `${group.name}-${category.id}-${spec.id}`.toLowerCase().replace(/\s+/g, '-'),
+      added_ago: plan.addedAgo,
+      by: plan.by,
+      name: `${group.name}-${category.id}-${plan.id}`.toLowerCase().replace(/\s+/g, '-'),
     } satisfies LectureRecord;
   };
 
-  const categoryRecord = (spec: CategorySpec): CategoryRecord => ({
-    id: spec.id,
-    name: spec.name,
-    count: spec.lectures.length,
-    new: spec.lectures.filter((l) => l.isNew).length,
+  const categoryRecord = (plan: CategorySpec): CategoryRecord => ({
+    id: plan.id,
+    name: plan.name,
+    count: plan.lectures.length,
+    new: plan.lectures.filter((l) => l.isNew).length,
   });
 
   const categories: Record<string, CategoryGroup> = {};
@@ -387,17 +387,17 @@ export function demoContent(origin: string): DemoContent {
     else if (group.form === 'list') categories[group.name] = group.categories.map(categoryRecord);
     else {
       categories[group.name] = Object.fromEntries(
-        group.categories.map((spec) => [String(spec.id), categoryRecord(spec)]),
+        group.categories.map((plan) => [String(plan.id), categoryRecord(plan)]),
       );
     }
     for (const category of group.categories) {
-      const lectures = category.lectures.map((spec) => lecture(spec, category, group));
+      const lectures = category.lectures.map((plan) => lecture(plan, category, group));
       videos.set(String(category.id), { [group.name]: lectures });
-      for (const spec of category.lectures) {
-        if (spec.kind !== 'youtube') continue;
-        streams.set(String(spec.id), {
-          url_sd: file(`videos/lecture-${spec.id}-360p.mp4`),
-          url_hd: spec.hd ? file(`videos/lecture-${spec.id}-720p.mp4`) : null,
+      for (const plan of category.lectures) {
+        if (plan.kind !== 'youtube') continue;
+        streams.set(String(plan.id), {
+          url_sd: file(`videos/lecture-${plan.id}-360p.mp4`),
+          url_hd: plan.hd ? file(`videos/lecture-${plan.id}-720p.mp4`) : null,
         });
       }
     }
