@@ -1,3 +1,5 @@
+import { decodeUtf8 } from './utf8';
+
 // The native file and key stores take binary data only as base64 text. Base64 is ASCII, so the
 // engine's own TextEncoder/TextDecoder turn the character codes into a string and back quickly.
 
@@ -31,7 +33,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
     out[o++] = rest === 2 ? ENCODE[(n >> 6) & 63]! : PAD;
     out[o++] = PAD;
   }
-  return new TextDecoder().decode(out);
+  return decodeUtf8(out);
 }
 
 /** Strict: throws on anything but padded base64 without whitespace. */

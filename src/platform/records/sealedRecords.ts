@@ -1,4 +1,5 @@
 import type { EncryptedRecordStore } from './types';
+import { decodeUtf8 } from './utf8';
 
 export type Bytes = Uint8Array<ArrayBuffer>;
 
@@ -163,7 +164,7 @@ export function createSealedRecordStore<K>(options: SealedRecordsOptions<K>): En
     if (!present) return null;
     if (k === null) throw new Error(`Record "${recordKey}" cannot be read: no key`);
     if (!found) throw new Error(`Record "${recordKey}" cannot be read or authenticated`);
-    return new TextDecoder('utf-8', { fatal: true }).decode(found.plaintext);
+    return decodeUtf8(found.plaintext);
   }
 
   async function locate(recordKey: string, k: K): Promise<Newest> {
