@@ -1,6 +1,6 @@
 import * as firebase from '@react-native-firebase/messaging';
 
-import { createPushMessaging } from './index.native';
+import { createPushMessaging, TOKEN_WAIT_MS } from './index.native';
 
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),
@@ -35,5 +35,29 @@ describe('native push messaging', () => {
     const push = createPushMessaging('');
     await expect(push.getToken()).resolves.toBeNull();
     expect(() => push.onMessage(() => {})()).not.toThrow();
+  });
+
+  it('gives up on a token request that never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      mocked.getToken.mockReturnValue(new Promise<string>(() => {}));
+      const token = createPushMessaging('').getToken();
+      await jest.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 1);
+      let settled = false;
+      void token.then(() => {
+        settled = true;
+      });
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(token).resolves.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('passes a token on', async () => {
+    mocked.getToken.mockResolvedValue('fcm-token-1');
+    await expect(createPushMessaging('').getToken()).resolves.toBe('fcm-token-1');
   });
 });

@@ -10,6 +10,9 @@ import {
 
 import type { PushMessage, PushMessaging, Unsubscribe } from './types';
 
+/** A token request that hangs (no network, no Play services answer) counts as no token. */
+export const TOKEN_WAIT_MS = 10000;
+
 function toPushMessage(message: RemoteMessage): PushMessage {
   return { ...message, notification: message.notification ?? null };
 }
@@ -38,11 +41,18 @@ export function createPushMessaging(_relayOrigin: string): PushMessaging {
 
   return {
     async getToken() {
+      const m = instance();
+      if (!m) return null;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const givenUp = new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), TOKEN_WAIT_MS);
+      });
       try {
-        const m = instance();
-        return m ? await getToken(m) : null;
+        return await Promise.race([getToken(m), givenUp]);
       } catch {
         return null;
+      } finally {
+        clearTimeout(timer);
       }
     },
     onTokenRefresh: (listener) => subscribe((m) => onTokenRefresh(m, listener)),
