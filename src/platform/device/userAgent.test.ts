@@ -26,6 +26,10 @@ describe('describeUserAgent', () => {
       'Mozilla/5.0 (X11; Linux x86_64; rv:125.0) Gecko/20100101 Firefox/125.0',
       { deviceName: 'Firefox on Linux', manufacturer: '' },
     ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/156.0.0.0 Safari/537.36',
+      { deviceName: 'Chrome on Linux', manufacturer: '' },
+    ],
     ['', { deviceName: 'Browser', manufacturer: '' }],
   ])('%s', (ua, expected) => {
     const names = describeUserAgent(ua);
