@@ -30,7 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The session (with the student's API key) stays on the phone, out of cloud backups.
       allowBackup: false,
       googleServicesFile: process.env.GOOGLE_SERVICES_FILE ?? './google-services.json',
-      // scripts/androidInspection.ts gives the reason for each; check-android fails on any other.
+      // scripts/androidReview.ts gives the reason for each; check-android fails on any other.
       permissions: [
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',

@@ -2,7 +2,7 @@
  * Prebuild check: `npx tsx scripts/check-android.ts`.
  *
  * Runs `expo prebuild --platform android` in a scratch copy of the project and checks the
- * generated project (see androidInspection.ts). The Android SDK is not needed: Gradle's
+ * generated project (see androidReview.ts). The Android SDK is not needed: Gradle's
  * manifest merge is stood in for by reading the manifests of the linked native libraries.
  * Libraries pulled from Maven (the Firebase SDK itself, React Native's AAR) cannot be read
  * here: on a machine with the SDK, `./gradlew :app:processReleaseMainManifest` writes the merged
@@ -27,7 +27,7 @@ import {
   type AndroidProjectFiles,
   EXPECTED_PERMISSIONS,
   inspectAndroidProject,
-} from './androidInspection';
+} from './androidReview';
 
 const ROOT = path.resolve(__dirname, '..');
 /** What `expo prebuild` reads: the config, what the config imports, its plugins and pictures. */

@@ -2,7 +2,7 @@ import {
   type AndroidProjectFiles,
   inspectAndroidProject,
   readMainComponentName,
-} from './androidInspection';
+} from './androidReview';
 
 const NS =
   'xmlns:android="http://schemas.android.com/apk/res/android" ' +
