@@ -27,6 +27,27 @@ export function startTestServer(
   return startDemoServer({ distDir, port: 0, host: '127.0.0.1', log: () => {}, ...options });
 }
 
+/**
+ * For a test file of the API: one server over an empty web build for the whole file, reset after
+ * each test. `current.server` is the server, `current.dist` its build folder.
+ */
+export function withTestServer() {
+  const current = {} as { server: DemoServer; dist: string };
+  let remove: () => Promise<void> = async () => {};
+  beforeAll(async () => {
+    const made = await makeDist({ 'dist/index.html': '<html></html>' });
+    current.dist = made.dist;
+    remove = made.remove;
+    current.server = await startTestServer(made.dist);
+  });
+  afterEach(() => current.server.reset());
+  afterAll(async () => {
+    await current.server.close();
+    await remove();
+  });
+  return current;
+}
+
 export interface RawResponse {
   status: number;
   headers: IncomingHttpHeaders;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { demoSignIn, students } from '../demoData';
 import type { DemoServer } from '../server';
-import { apiKeyOf, jsonOf, makeDist, rawRequest, startTestServer } from '../testSupport';
+import { apiKeyOf, jsonOf, rawRequest, startTestServer, withTestServer } from '../testSupport';
 import {
   SIGN_IN_EMPTY_MESSAGE,
   SIGN_IN_REFUSED_MESSAGE,
@@ -9,22 +9,7 @@ import {
 } from './account';
 import { NO_KEY_MESSAGE, WRONG_KEY_MESSAGE } from './students';
 
-let server: DemoServer;
-let dist: string;
-let remove: () => Promise<void>;
-
-beforeAll(async () => {
-  const made = await makeDist({ 'dist/index.html': '<html></html>' });
-  ({ dist, remove } = made);
-  server = await startTestServer(dist);
-});
-
-afterEach(() => server.reset());
-
-afterAll(async () => {
-  await server.close();
-  await remove();
-});
+const running = withTestServer();
 
 /** A sign-in exactly as the app sends it: its headers, its members in its order. */
 function appSignIn(target: DemoServer, rollNumber: string, parentMobile: string) {
@@ -43,7 +28,7 @@ function appSignIn(target: DemoServer, rollNumber: string, parentMobile: string)
 }
 
 function registerToken(key: string | null, body: string) {
-  return rawRequest(server, '/api/v1/update-fcm-token', {
+  return rawRequest(running.server, '/api/v1/update-fcm-token', {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -55,7 +40,7 @@ function registerToken(key: string | null, body: string) {
 
 describe('sign-in', () => {
   it('gives the demo student the demo code and a user record of their own', async () => {
-    const res = await appSignIn(server, demoSignIn.rollNumber, demoSignIn.parentMobile);
+    const res = await appSignIn(running.server, demoSignIn.rollNumber, demoSignIn.parentMobile);
     expect(res.status).toBe(200);
     const record = jsonOf(res);
     expect(record).toEqual({
@@ -74,13 +59,15 @@ describe('sign-in', () => {
 
   it('keeps a key for the run, one per student, and a new server gives new keys', async () => {
     const keys = await Promise.all(
-      students.map((s) => apiKeyOf(server, s.roll_number, s.parent_mobile_number)),
+      students.map((s) => apiKeyOf(running.server, s.roll_number, s.parent_mobile_number)),
     );
     expect(students.length).toBeGreaterThanOrEqual(3);
     expect(new Set(keys).size).toBe(students.length);
-    expect(await apiKeyOf(server, demoSignIn.rollNumber, demoSignIn.parentMobile)).toBe(keys[0]);
+    expect(await apiKeyOf(running.server, demoSignIn.rollNumber, demoSignIn.parentMobile)).toBe(
+      keys[0],
+    );
 
-    const other = await startTestServer(dist);
+    const other = await startTestServer(running.dist);
     try {
       const again = await apiKeyOf(other, demoSignIn.rollNumber, demoSignIn.parentMobile);
       expect(again).not.toBe(keys[0]);
@@ -94,13 +81,17 @@ describe('sign-in', () => {
     ['a mobile of another student', demoSignIn.rollNumber, students[1]?.parent_mobile_number],
     ['a mobile one digit off', demoSignIn.rollNumber, '9876543211'],
   ])('refuses %s with the same plain message', async (_, roll, mobile) => {
-    const res = await appSignIn(server, roll, mobile ?? '');
+    const res = await appSignIn(running.server, roll, mobile ?? '');
     expect(res.status).toBe(401);
     expect(jsonOf(res)).toEqual({ message: SIGN_IN_REFUSED_MESSAGE });
   });
 
   it('takes the roll number and mobile with surrounding spaces', async () => {
-    const res = await appSignIn(server, ` ${demoSignIn.rollNumber}`, `${demoSignIn.parentMobile} `);
+    const res = await appSignIn(
+      running.server,
+      ` ${demoSignIn.rollNumber}`,
+      `${demoSignIn.parentMobile} `,
+    );
     expect(res.status).toBe(200);
   });
 
@@ -112,7 +103,7 @@ describe('sign-in', () => {
     ['an empty roll number', '{"rollNumber": "", "parentMobile": "987"}', SIGN_IN_EMPTY_MESSAGE],
     ['a mobile of spaces', '{"rollNumber": "1001", "parentMobile": "   "}', SIGN_IN_EMPTY_MESSAGE],
   ])('answers %s with 400 and a message', async (_, body, message) => {
-    const res = await rawRequest(server, '/api/v1/sign-in', {
+    const res = await rawRequest(running.server, '/api/v1/sign-in', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body,
@@ -122,7 +113,7 @@ describe('sign-in', () => {
   });
 
   it('needs no key, and a stale one does not get in the way', async () => {
-    const res = await rawRequest(server, '/api/v1/sign-in', {
+    const res = await rawRequest(running.server, '/api/v1/sign-in', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 'Token stale' },
       body: JSON.stringify({ parentMobile: demoSignIn.parentMobile, rollNumber: '1001' }),
@@ -133,10 +124,11 @@ describe('sign-in', () => {
 
 describe('push-token registration', () => {
   const tokens = async () =>
-    (jsonOf(await rawRequest(server, '/__control/push-tokens')) as { tokens: unknown }).tokens;
+    (jsonOf(await rawRequest(running.server, '/__control/push-tokens')) as { tokens: unknown })
+      .tokens;
 
   it('stores the token for the student and answers the same user record', async () => {
-    const signIn = jsonOf(await appSignIn(server, '1002', '9123456780'));
+    const signIn = jsonOf(await appSignIn(running.server, '1002', '9123456780'));
     const key = (signIn as { student: { api_key: string } }).student.api_key;
 
     const res = await registerToken(key, JSON.stringify({ fcm_token: 'relay-token-1' }));
@@ -145,7 +137,7 @@ describe('push-token registration', () => {
     await registerToken(key, JSON.stringify({ fcm_token: 'relay-token-2' }));
     expect(await tokens()).toEqual({ '1002': 'relay-token-2' });
 
-    server.reset();
+    running.server.reset();
     expect(await tokens()).toEqual({});
   });
 
@@ -167,14 +159,14 @@ describe('push-token registration', () => {
     ['a number', '{"fcm_token": 12}'],
     ['a body that is not JSON', 'fcm_token=abc'],
   ])('answers %s with 400', async (_, body) => {
-    const key = await apiKeyOf(server, demoSignIn.rollNumber, demoSignIn.parentMobile);
+    const key = await apiKeyOf(running.server, demoSignIn.rollNumber, demoSignIn.parentMobile);
     const res = await registerToken(key, body);
     expect(res.status).toBe(400);
     expect(jsonOf(res)).toEqual({ message: expect.any(String) });
   });
 
   it('shows the registered tokens to this machine only', async () => {
-    const res = await rawRequest(server, '/__control/push-tokens', {
+    const res = await rawRequest(running.server, '/__control/push-tokens', {
       headers: { host: 'kovalin.example:80' },
     });
     expect(res.status).toBe(403);

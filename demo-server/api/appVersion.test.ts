@@ -5,8 +5,14 @@ import path from 'node:path';
 import { findUpdate } from '@/api/updateCheck';
 
 import { demoSignIn } from '../demoData';
-import type { DemoServer } from '../server';
-import { apiKeyOf, jsonOf, makeDist, postJson, rawRequest, startTestServer } from '../testSupport';
+import {
+  apiKeyOf,
+  jsonOf,
+  postJson,
+  rawRequest,
+  startTestServer,
+  withTestServer,
+} from '../testSupport';
 import {
   appVersionFromEnv,
   defaultAppVersion,
@@ -14,32 +20,20 @@ import {
   versionNameIn,
 } from './appVersion';
 
-let server: DemoServer;
-let dist: string;
-let remove: () => Promise<void>;
-
-beforeAll(async () => {
-  const made = await makeDist({ 'dist/index.html': '<html></html>' });
-  ({ dist, remove } = made);
-  server = await startTestServer(dist);
-});
-
-afterEach(() => server.reset());
-
-afterAll(async () => {
-  await server.close();
-  await remove();
-});
+const running = withTestServer();
 
 /** The update check as the app sends it, with the key it holds (empty when signed out). */
-async function appVersion(target = server, key = ''): Promise<{ status: number; body: unknown }> {
+async function appVersion(
+  target = running.server,
+  key = '',
+): Promise<{ status: number; body: unknown }> {
   const res = await rawRequest(target, '/api/v1/app-version?code=1.0', {
     headers: { 'Content-Type': 'application/json', Authorization: `Token ${key}` },
   });
   return { status: res.status, body: jsonOf(res) };
 }
 
-const setVersion = (change: unknown) => postJson(server, '/__control/app-version', change);
+const setVersion = (change: unknown) => postJson(running.server, '/__control/app-version', change);
 
 describe('app-version record', () => {
   it('names the version app.config.ts gives the app, so the app finds no update', async () => {
@@ -76,22 +70,22 @@ describe('app-version record', () => {
     await setVersion({ version_code: null });
     expect((await appVersion()).body).toEqual({ force_update: 0 });
 
-    expect((await postJson(server, '/__control/reset', {})).status).toBe(200);
+    expect((await postJson(running.server, '/__control/reset', {})).status).toBe(200);
     expect((await appVersion()).body).toEqual(initial);
   });
 
   it('answers a signed-out app, and a signed-in one, but not a wrong key', async () => {
-    const key = await apiKeyOf(server, demoSignIn.rollNumber, demoSignIn.parentMobile);
-    expect((await appVersion(server, key)).status).toBe(200);
-    expect((await appVersion(server, '')).status).toBe(200);
-    expect((await rawRequest(server, '/api/v1/app-version?code=1.0')).status).toBe(200);
-    const wrong = await appVersion(server, 'not-a-key');
+    const key = await apiKeyOf(running.server, demoSignIn.rollNumber, demoSignIn.parentMobile);
+    expect((await appVersion(running.server, key)).status).toBe(200);
+    expect((await appVersion(running.server, '')).status).toBe(200);
+    expect((await rawRequest(running.server, '/api/v1/app-version?code=1.0')).status).toBe(200);
+    const wrong = await appVersion(running.server, 'not-a-key');
     expect(wrong.status).toBe(401);
     expect(wrong.body).toEqual({ message: expect.any(String) });
   });
 
   it('starts from the settings given to the server', async () => {
-    const forced = await startTestServer(dist, { appVersion: { version_code: '1.9' } });
+    const forced = await startTestServer(running.dist, { appVersion: { version_code: '1.9' } });
     try {
       expect((await appVersion(forced)).body).toEqual({ version_code: '1.9', force_update: false });
       forced.reset();

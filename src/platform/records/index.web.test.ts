@@ -1,56 +1,23 @@
-import { IDBFactory } from 'fake-indexeddb';
-
+import { withFakeIndexedDb } from './idbTestSupport';
 import { createRecordStore } from './index.web';
 
-// Each test gets its own in-memory IndexedDB; two stores over one factory are two tabs.
-
-let factory: IDBFactory;
-beforeEach(() => {
-  factory = new IDBFactory();
-});
-
-// Expo's Jest runtime swaps in a structuredClone polyfill that turns a CryptoKey into {}.
-// Browsers clone keys natively; a key is immutable, so handing the same one back is faithful.
-const polyfilled = globalThis.structuredClone;
-beforeAll(() => {
-  globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
-    value instanceof CryptoKey ? value : polyfilled(value, options)) as typeof structuredClone;
-});
-afterAll(() => {
-  globalThis.structuredClone = polyfilled;
-});
-
-function raw<T>(store: string, act: (objects: IDBObjectStore) => IDBRequest<T> | void) {
-  return new Promise<T | undefined>((resolve, reject) => {
-    const open = factory.open('sealed-records');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction(store, 'readwrite');
-      const request = act(tx.objectStore(store));
-      tx.oncomplete = () => {
-        db.close();
-        resolve(request ? request.result : undefined);
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
-}
+const idb = withFakeIndexedDb();
+const { raw } = idb;
 
 describe('web record store', () => {
   it('reads null at first, then the last record written, in a later page load too', async () => {
-    const store = createRecordStore(factory);
+    const store = createRecordStore(idb.current.factory);
     await expect(store.read('root')).resolves.toBeNull();
     await store.write('root', 'first');
     await store.write('root', 'second');
     await expect(store.read('root')).resolves.toBe('second');
-    await expect(createRecordStore(factory).read('root')).resolves.toBe('second');
+    await expect(createRecordStore(idb.current.factory).read('root')).resolves.toBe('second');
     await expect(raw('slots', (s) => s.getAllKeys())).resolves.toEqual(['root.0']);
   });
 
   it('keeps a key that cannot be exported, and no record text in the clear', async () => {
     const secret = 'sk_live_abc123XYZ';
-    await createRecordStore(factory).write('root', JSON.stringify({ api_key: secret }));
+    await createRecordStore(idb.current.factory).write('root', JSON.stringify({ api_key: secret }));
     const key = await raw<unknown>('keys', (s) => s.get('records-key'));
     expect(key).toMatchObject({ type: 'secret', extractable: false });
     await expect(globalThis.crypto.subtle.exportKey('raw', key as CryptoKey)).rejects.toThrow();
@@ -59,17 +26,19 @@ describe('web record store', () => {
   });
 
   it('refuses a stored slot that was changed', async () => {
-    await createRecordStore(factory).write('root', 'record');
+    await createRecordStore(idb.current.factory).write('root', 'record');
     const slot = (await raw<Uint8Array>('slots', (s) => s.get('root.0')))!;
     slot[slot.length - 1]! ^= 1;
     await raw('slots', (s) => void s.put(slot, 'root.0'));
-    await expect(createRecordStore(factory).read('root')).rejects.toThrow(/cannot be read/);
+    await expect(createRecordStore(idb.current.factory).read('root')).rejects.toThrow(
+      /cannot be read/,
+    );
   });
 
   it('shares one key between tabs whose first writes race', async () => {
-    const tabs = [createRecordStore(factory), createRecordStore(factory)];
+    const tabs = [createRecordStore(idb.current.factory), createRecordStore(idb.current.factory)];
     await Promise.all([tabs[0]!.write('a', 'from tab a'), tabs[1]!.write('b', 'from tab b')]);
-    const later = createRecordStore(factory);
+    const later = createRecordStore(idb.current.factory);
     await expect(later.read('a')).resolves.toBe('from tab a');
     await expect(later.read('b')).resolves.toBe('from tab b');
   });

@@ -1,5 +1,6 @@
-import { IDBFactory } from 'fake-indexeddb';
+import type { IDBFactory } from 'fake-indexeddb';
 
+import { withFakeIndexedDb } from './idbTestSupport';
 import { createInThreadRecordStore, createRecordStore } from './index.web';
 import { recordWorker, recordWorkerSource, type RecordWorkerScope } from './recordWorker';
 import type { SpawnWorker, WorkerLink } from './workerStore';
@@ -7,21 +8,8 @@ import type { SpawnWorker, WorkerLink } from './workerStore';
 // The worker runs in this process against the test's IndexedDB and Node's WebCrypto; messages
 // cross a structured clone, a task later, as they would between threads.
 
-let factory: IDBFactory;
-beforeEach(() => {
-  factory = new IDBFactory();
-});
-
-// Expo's Jest runtime swaps in a structuredClone polyfill that turns a CryptoKey into {}.
-// Browsers clone keys natively; a key is immutable, so handing the same one back is faithful.
-const polyfilled = globalThis.structuredClone;
-beforeAll(() => {
-  globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
-    value instanceof CryptoKey ? value : polyfilled(value, options)) as typeof structuredClone;
-});
-afterAll(() => {
-  globalThis.structuredClone = polyfilled;
-});
+const idb = withFakeIndexedDb();
+const { raw } = idb;
 
 type WorkerMain = (scope: RecordWorkerScope) => void;
 
@@ -30,7 +18,7 @@ const fromSource: WorkerMain = (scope) => {
   new Function('self', recordWorkerSource())(scope);
 };
 
-function standIn(main: WorkerMain = fromSource, db: IDBFactory = factory): SpawnWorker {
+function standIn(main: WorkerMain = fromSource, db: IDBFactory = idb.current.factory): SpawnWorker {
   return (events) => {
     const scope: RecordWorkerScope = {
       indexedDB: db,
@@ -55,25 +43,9 @@ function standIn(main: WorkerMain = fromSource, db: IDBFactory = factory): Spawn
   };
 }
 
-const inWorker = (spawn: SpawnWorker = standIn()) => createRecordStore(factory, { spawn });
-const inThread = () => createInThreadRecordStore(factory, globalThis.crypto);
-
-function raw<T>(store: string, act: (objects: IDBObjectStore) => IDBRequest<T> | void) {
-  return new Promise<T | undefined>((resolve, reject) => {
-    const open = factory.open('sealed-records');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction(store, 'readwrite');
-      const request = act(tx.objectStore(store));
-      tx.oncomplete = () => {
-        db.close();
-        resolve(request ? request.result : undefined);
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
-}
+const inWorker = (spawn: SpawnWorker = standIn()) =>
+  createRecordStore(idb.current.factory, { spawn });
+const inThread = () => createInThreadRecordStore(idb.current.factory, globalThis.crypto);
 
 describe('record worker', () => {
   it.each([
@@ -150,7 +122,7 @@ describe('record worker', () => {
 
   it('reports its own cipher time for each call', async () => {
     const seen: [string, number][] = [];
-    const store = createRecordStore(factory, {
+    const store = createRecordStore(idb.current.factory, {
       spawn: standIn(),
       onCipherTiming: (op, timing) => seen.push([op, timing.calls]),
     });
