@@ -12,8 +12,10 @@ import { ignoredNavigationWarnings, RouteContainer } from './RouteContainer';
 import { type NavigatorShape, routeTree } from './routes';
 import { goBack, navigate, navigationRef, resetRoot, toggleDrawer } from './routing';
 import { screens } from './screens';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { PlatformContext } from '@/platform/services';
+
 import { DrawerPanel as PlaceholderDrawerPanel } from './DrawerPanel';
-import { createTestPlatform, type TestPlatform, WithPlatform } from './testPlatform';
 
 /** A screen with state of its own, to tell a kept instance from a new one. */
 function TapCounter({ route }: { route: { name: string } }) {
@@ -34,7 +36,7 @@ function TapCounter({ route }: { route: { name: string } }) {
 /** The stack's standard back control, labelled after the screen it returns to. */
 const BACK_CONTROL = /(^Go back|, back)$/;
 
-let platform: TestPlatform;
+let platform: FakePlatform;
 let warnings: string[];
 // The real screens need the store and more of the platform; the routing rules are tested on
 // stand-ins that keep state of their own, under the placeholder drawer panel.
@@ -72,7 +74,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation((message: unknown) => {
     warnings.push(String(message));
   });
-  platform = createTestPlatform('2.3');
+  platform = createFakePlatform({ versionName: '2.3' });
 });
 
 afterEach(() => {
@@ -94,9 +96,9 @@ async function settle() {
 
 async function renderApp() {
   render(
-    <WithPlatform platform={platform}>
+    <PlatformContext.Provider value={platform.services}>
       <RouteContainer />
-    </WithPlatform>,
+    </PlatformContext.Provider>,
   );
   await settle();
 }
@@ -297,7 +299,7 @@ describe('home stack', () => {
     await renderDashboard();
     await run(() => navigate('ShowSinglePdf', { uri: 'https://x.example/p.pdf', topBar: 'P' }));
     await press('header-download');
-    expect(platform.opened).toEqual(['https://x.example/p.pdf']);
+    expect(platform.opener.opened).toEqual(['https://x.example/p.pdf']);
   });
 
   test('navigating to an open screen returns to it and merges its parameters', async () => {
@@ -432,9 +434,9 @@ describe('root stack', () => {
   test('the YouTube screen hides the status bar while it is shown', async () => {
     await renderDashboard();
     await run(() => navigate('YoutubeVideo', { video_id: 'abc' }));
-    expect(platform.statusBars).toEqual([{ hidden: true }]);
+    expect(platform.systemUi.statusBarStack()).toEqual([{ hidden: true }]);
     await pressBack();
-    expect(platform.statusBars).toEqual([]);
+    expect(platform.systemUi.statusBarStack()).toEqual([]);
   });
 
   test('a request no inner navigator can take starts the navigator that has it', async () => {
