@@ -3,22 +3,8 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+import { contentTypeFor, resolveStaticPath } from '../demo-server/static';
 
 export const BENCH_PUSH_TOKEN = 'bench-push-token';
 
@@ -30,17 +16,7 @@ export interface StaticServer {
 
 /** The file under `root` a request path names, or null when it would leave `root`. */
 export function fileFor(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const relative = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
-  const base = path.resolve(root);
-  const file = path.resolve(base, relative);
-  return file.startsWith(base + path.sep) ? file : null;
+  return resolveStaticPath(root, urlPath);
 }
 
 function notFound(res: ServerResponse): void {
@@ -66,7 +42,7 @@ async function serveFile(root: string, req: IncomingMessage, res: ServerResponse
     const info = await stat(file);
     if (!info.isFile()) return notFound(res);
     res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': contentTypeFor(file),
       'Content-Length': info.size,
       // Every load is a cold one.
       'Cache-Control': 'no-store',
