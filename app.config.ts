@@ -45,6 +45,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // The blob library's download-manager and Wi-Fi features are not used.
         'android.permission.ACCESS_WIFI_STATE',
         'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+        // The player only blocks capture (a window flag); screenshot detection is not used.
+        'android.permission.DETECT_SCREEN_CAPTURE',
+        'android.permission.READ_MEDIA_IMAGES',
       ],
     },
     web: {
