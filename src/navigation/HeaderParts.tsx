@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { usePlatform } from '@/platform/services';
 
-import type { FontAwesomeGlyph } from './drawerEntries';
+import type { FontAwesomeGlyph } from '@/components/icons';
 
 function HeaderIcon(props: {
   glyph: FontAwesomeGlyph;

@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
 
 import { GestureRoot } from '@/platform/gestures';
 
-import { linking } from './linking';
-import { PrimaryNavigator } from './navigators';
-import { navigationRef } from './routing';
+import { linkingFor } from './linking';
+import { type NavigatorTable, shapeOf } from './navigatorTable';
+import { navigatorOf } from './navigators';
+import { appRoutes } from './routeTable';
+import { bindRouteTree, navigationRef } from './routing';
 
 /**
  * Development warnings about two deliberate choices. The speed sheet receives the player's setter
@@ -22,17 +24,24 @@ export const ignoredNavigationWarnings: readonly RegExp[] = [
 LogBox.ignoreLogs([...ignoredNavigationWarnings]);
 
 export interface RouteContainerProps {
+  /** The tree to draw; tests hand in one whose screens are stand-ins. */
+  routes?: NavigatorTable;
   /** Drawn beside the route tree, inside the container (for example listeners of push alerts). */
   children?: ReactNode;
   onReady?: () => void;
 }
 
 /** Holds the navigation state; the tree always starts at the splash screen. */
-export function RouteContainer({ children, onReady }: RouteContainerProps) {
+export function RouteContainer({ routes = appRoutes, children, onReady }: RouteContainerProps) {
+  const { Root, linking } = useMemo(() => {
+    // Bound while rendering, before any screen of the tree can ask for a route.
+    bindRouteTree(shapeOf(routes));
+    return { Root: navigatorOf(routes), linking: linkingFor(routes) };
+  }, [routes]);
   return (
     <GestureRoot style={styles.fill}>
       <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady}>
-        <PrimaryNavigator />
+        <Root />
         {children}
       </NavigationContainer>
     </GestureRoot>

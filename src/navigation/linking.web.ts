@@ -1,7 +1,10 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { webLinking } from './paths';
-import type { PrimaryParamList } from './routes';
+import type { NavigatorTable } from './navigatorTable';
+import type { PrimaryParamList } from './params';
+import { webLinkingFor } from './paths';
 
 /** The browser's history follows the route tree, so its back button walks back through it. */
-export const linking: LinkingOptions<PrimaryParamList> | undefined = webLinking;
+export function linkingFor(table: NavigatorTable): LinkingOptions<PrimaryParamList> | undefined {
+  return webLinkingFor(table);
+}

@@ -8,14 +8,18 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
+import {
+  DrawerContentScrollView,
+  DrawerItemList,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+
+import { type NavigatorShape, shapeOf, withScreens } from './navigatorTable';
 import { ignoredNavigationWarnings, RouteContainer } from './RouteContainer';
-import { type NavigatorShape, routeTree } from './routes';
+import { appRoutes } from './routeTable';
 import { goBack, navigate, navigationRef, resetRoot, toggleDrawer } from './routing';
-import { screens } from './screens';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { PlatformContext } from '@/platform/services';
-
-import { DrawerPanel as PlaceholderDrawerPanel } from './DrawerPanel';
 
 /** A screen with state of its own, to tell a kept instance from a new one. */
 function TapCounter({ route }: { route: { name: string } }) {
@@ -33,43 +37,36 @@ function TapCounter({ route }: { route: { name: string } }) {
   );
 }
 
+/**
+ * The drawer's own entry list and nothing else. Labels, icons, test ids and the press handling
+ * that opens each entry in the home stack come with the drawer's screen options, so this behaves
+ * as the real panel's list does.
+ */
+function PlainDrawerPanel(props: DrawerContentComponentProps) {
+  return (
+    <DrawerContentScrollView {...props}>
+      <DrawerItemList {...props} />
+    </DrawerContentScrollView>
+  );
+}
+
+// The real screens need the store and more of the platform; the routing rules are tested on
+// stand-ins that keep state of their own, under the plain drawer panel.
+const standIns = withScreens(
+  appRoutes,
+  (name, row) => (name === 'YoutubeVideo' ? row.screen : TapCounter),
+  PlainDrawerPanel,
+);
+const routeTree = shapeOf(appRoutes);
+
 /** The stack's standard back control, labelled after the screen it returns to. */
 const BACK_CONTROL = /(^Go back|, back)$/;
 
 let platform: FakePlatform;
 let warnings: string[];
-// The real screens need the store and more of the platform; the routing rules are tested on
-// stand-ins that keep state of their own, under the placeholder drawer panel.
-const originals = {
-  signIn: { ...screens.signIn },
-  home: { ...screens.home },
-  drawer: { ...screens.drawer },
-  SingleVideo: screens.SingleVideo,
-  NoHeaderShowWeb: screens.NoHeaderShowWeb,
-  DrawerPanel: screens.DrawerPanel,
-};
-
-function useStandIns() {
-  for (const group of [screens.signIn, screens.home, screens.drawer]) {
-    for (const name of Object.keys(group)) (group as Record<string, unknown>)[name] = TapCounter;
-  }
-  screens.SingleVideo = TapCounter;
-  screens.NoHeaderShowWeb = TapCounter;
-  screens.DrawerPanel = PlaceholderDrawerPanel;
-}
-
-function restoreScreens() {
-  Object.assign(screens.signIn, originals.signIn);
-  Object.assign(screens.home, originals.home);
-  Object.assign(screens.drawer, originals.drawer);
-  screens.SingleVideo = originals.SingleVideo;
-  screens.NoHeaderShowWeb = originals.NoHeaderShowWeb;
-  screens.DrawerPanel = originals.DrawerPanel;
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
-  useStandIns();
   warnings = [];
   jest.spyOn(console, 'warn').mockImplementation((message: unknown) => {
     warnings.push(String(message));
@@ -83,7 +80,6 @@ afterEach(() => {
     (warning) => !ignoredNavigationWarnings.some((pattern) => pattern.test(warning)),
   );
   expect(unexpected).toEqual([]);
-  restoreScreens();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -97,7 +93,7 @@ async function settle() {
 async function renderApp() {
   render(
     <PlatformContext.Provider value={platform.services}>
-      <RouteContainer />
+      <RouteContainer routes={standIns} />
     </PlatformContext.Provider>,
   );
   await settle();

@@ -1,10 +1,11 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { webLinking } from './paths';
+import { webLinkingFor } from './paths';
+import { appRoutes } from './routeTable';
 
 type State = PartialState<NavigationState>;
 
-const { getStateFromPath, getPathFromState, getActionFromState, config } = webLinking;
+const { getStateFromPath, getPathFromState, getActionFromState, config } = webLinkingFor(appRoutes);
 
 function pathOf(state: State) {
   if (!getPathFromState) throw new Error('no getPathFromState');

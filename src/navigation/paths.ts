@@ -5,45 +5,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { PrimaryParamList } from './routes';
+import { type NavigatorTable, pathsOf } from './navigatorTable';
+import type { PrimaryParamList } from './params';
 
 type Linking = LinkingOptions<PrimaryParamList>;
-
-/** Addresses shown in the browser's address bar, one per route. */
-export const pathConfig: NonNullable<Linking['config']> = {
-  screens: {
-    Splash: {
-      path: '',
-      screens: { Splash: '', Login: 'login', OtpScreen: 'otp' },
-    },
-    Home: {
-      path: 'home',
-      screens: {
-        Home: {
-          path: '',
-          screens: {
-            Home: '',
-            ShowPdfList: 'pdfs',
-            ShowSinglePdf: 'pdf',
-            Notification: 'notifications',
-            VideoList: 'lectures',
-            VideoFolder: 'videos',
-            Gallery: 'gallery',
-            ShowWeb: 'page',
-          },
-        },
-        VideoFolder: 'menu/videos',
-        Gallery: 'menu/gallery',
-        Notification: 'menu/notifications',
-        ShowPdfList: 'menu/pdfs',
-      },
-    },
-    SingleVideo: 'player',
-    YoutubeVideo: 'youtube',
-    NoHeaderShowWeb: 'web',
-    VideoPreferences: { path: 'player/speed', screens: { VideoPreferences: '' } },
-  },
-};
 
 type AnyState = Parameters<typeof defaultPathFromState>[0];
 
@@ -71,11 +36,14 @@ function withoutOperations(state: AnyState): PartialState<NavigationState> {
  * The navigation state is never restored: any address this session did not make itself (a
  * reload, a typed address, a history entry of an earlier session) starts a fresh splash screen.
  */
-export const webLinking: Linking = {
-  prefixes: [],
-  config: pathConfig,
-  getStateFromPath: () => ({ routes: [{ name: 'Splash' }] }),
-  // Undefined makes the container reset to that state rather than navigate into it.
-  getActionFromState: () => undefined,
-  getPathFromState: (state, options) => defaultPathFromState(withoutOperations(state), options),
-};
+export function webLinkingFor(table: NavigatorTable): Linking {
+  return {
+    prefixes: [],
+    // Addresses shown in the browser's address bar, one per route.
+    config: pathsOf(table),
+    getStateFromPath: () => ({ routes: [{ name: 'Splash' }] }),
+    // Undefined makes the container reset to that state rather than navigate into it.
+    getActionFromState: () => undefined,
+    getPathFromState: (state, options) => defaultPathFromState(withoutOperations(state), options),
+  };
+}

@@ -8,16 +8,21 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import {
-  type NavigatorShape,
-  type PrimaryParamList,
-  type ResettableRoute,
-  type RouteName,
-  routeTree,
-  type ScreenParamList,
-} from './routes';
+import type { NavigatorShape } from './navigatorTable';
+import type { PrimaryParamList, ResettableRoute, RouteName, ScreenParamList } from './params';
 
 export const navigationRef = createNavigationContainerRef<PrimaryParamList>();
+
+const noRoutes: NavigatorShape = { kind: 'stack', routes: [] };
+let routeTree: NavigatorShape = noRoutes;
+
+/**
+ * The shape of the tree the container draws. The container hands it in, so that screens, which
+ * open routes through this module, never import the table that draws them.
+ */
+export function bindRouteTree(shape: NavigatorShape): void {
+  routeTree = shape;
+}
 
 type Params = object | undefined;
 

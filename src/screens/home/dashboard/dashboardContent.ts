@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Banner, DashboardRecord, TestsAppeared } from '@/api/records';
-import type { FontAwesomeGlyph } from '@/navigation/drawerEntries';
+import type { FontAwesomeGlyph } from '@/components/icons';
 import { navigate } from '@/navigation/routing';
 
 import { examPicture, notificationsPicture, pdfPicture, videoPicture } from './pictures';

@@ -7,7 +7,7 @@ import type {
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { drawerEntries } from '@/navigation/drawerEntries';
+import { drawerEntries } from '@/navigation/routeTable';
 import { navigate, navigationRef, resetRoot, toggleDrawer } from '@/navigation/routing';
 import * as A from '@/state/actions';
 

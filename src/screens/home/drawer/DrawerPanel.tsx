@@ -13,7 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readUserRecord } from '@/api/records';
-import type { FontAwesomeGlyph } from '@/navigation/drawerEntries';
+import type { FontAwesomeGlyph } from '@/components/icons';
 import { useAuth } from '@/state/selectors';
 
 const studentPicture: ImageSourcePropType = require('../../../../assets/graduate_student.png');

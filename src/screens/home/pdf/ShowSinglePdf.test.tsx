@@ -3,7 +3,7 @@ import { act } from 'react';
 import { Dimensions } from 'react-native';
 
 import { navigate, navigationRef, resetRoot } from '@/navigation/routing';
-import type { HomeStackParamList } from '@/navigation/routes';
+import type { HomeStackParamList } from '@/navigation/params';
 
 import { renderApp, run, watchWarnings } from '@/screens/testSupport';
 

@@ -1,7 +1,7 @@
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { readMember, readText } from '@/api/records';
-import type { HomeScreenProps } from '@/navigation/routes';
+import type { HomeScreenProps } from '@/navigation/params';
 import { usePlatform } from '@/platform/services';
 
 /** The document is drawn at the window's size, taken once. */

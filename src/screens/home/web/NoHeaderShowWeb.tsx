@@ -1,4 +1,4 @@
-import type { RootScreenProps } from '@/navigation/routes';
+import type { RootScreenProps } from '@/navigation/params';
 
 import { type WebPageOptions, WebPageScreen } from './WebPageScreen';
 

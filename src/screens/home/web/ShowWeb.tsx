@@ -1,4 +1,4 @@
-import type { HomeScreenProps } from '@/navigation/routes';
+import type { HomeScreenProps } from '@/navigation/params';
 
 import { type WebPageOptions, WebPageScreen } from './WebPageScreen';
 

@@ -2,8 +2,6 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { drawerEntries } from './drawerEntries';
-
 /** Sign-in stack. */
 export type AppNavigatorParamList = {
   Splash: undefined;
@@ -101,59 +99,5 @@ export type RootScreenProps<Name extends keyof PrimaryParamList> = StackScreenPr
   Name
 >;
 
-export type PreferencesScreenProps = CompositeScreenProps<
-  StackScreenProps<PreferencesParamList, 'VideoPreferences'>,
-  RootProps
->;
-
-/**
- * The shape of the route tree, for routing decisions made before a request is dispatched. The
- * navigators in `navigators.tsx` declare the same names in the same order (checked by a test).
- */
-export interface NavigatorShape {
-  kind: 'stack' | 'drawer';
-  routes: readonly { name: RouteName; child?: NavigatorShape }[];
-}
-
-const homeStack: NavigatorShape = {
-  kind: 'stack',
-  routes: [
-    { name: 'Home' },
-    { name: 'ShowPdfList' },
-    { name: 'ShowSinglePdf' },
-    { name: 'Notification' },
-    { name: 'VideoList' },
-    { name: 'VideoFolder' },
-    { name: 'Gallery' },
-    { name: 'ShowWeb' },
-  ],
-};
-
-export const routeTree: NavigatorShape = {
-  kind: 'stack',
-  routes: [
-    {
-      name: 'Splash',
-      child: {
-        kind: 'stack',
-        routes: [{ name: 'Splash' }, { name: 'Login' }, { name: 'OtpScreen' }],
-      },
-    },
-    {
-      name: 'Home',
-      child: {
-        kind: 'drawer',
-        routes: drawerEntries.map(({ route }) =>
-          route === 'Home' ? { name: route, child: homeStack } : { name: route },
-        ),
-      },
-    },
-    { name: 'SingleVideo' },
-    { name: 'YoutubeVideo' },
-    { name: 'NoHeaderShowWeb' },
-    {
-      name: 'VideoPreferences',
-      child: { kind: 'stack', routes: [{ name: 'VideoPreferences' }] },
-    },
-  ],
-};
+export type PreferencesScreenProps<Name extends keyof PreferencesParamList = 'VideoPreferences'> =
+  CompositeScreenProps<StackScreenProps<PreferencesParamList, Name>, RootProps>;
