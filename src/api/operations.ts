@@ -1,6 +1,7 @@
 import { plainHeaders, readApiKey, sendRequest, tokenHeaders } from '@/api/client';
 import { readId, readSignInRefusal } from '@/api/records';
 import { findUpdate, promptUpdate } from '@/api/updateCheck';
+import { cancelButton } from '@/platform/alerts/buttons';
 import type { HttpRequest } from '@/platform/http/types';
 import type { PlatformServices } from '@/platform/services';
 import * as A from '@/state/actions';
@@ -88,10 +89,6 @@ async function lookUp(read: () => string | Promise<string>): Promise<string> {
   }
 }
 
-function logCancel() {
-  console.log('Cancel Pressed');
-}
-
 export const loginFetch =
   ({ parentMobileNumber, rollNumber, callbackFunction }: SignInRequest): Request =>
   async (dispatch, _getState, { http, device, alerts }) => {
@@ -129,9 +126,7 @@ export const loginFetch =
     const json = await reading;
     if (json === undefined) return;
     const message = readSignInRefusal(json.value)?.message ?? '';
-    alerts.alert('Error', message, [{ text: 'Cancel', style: 'cancel', onPress: logCancel }], {
-      cancelable: false,
-    });
+    alerts.alert('Error', message, [cancelButton()], { cancelable: false });
   };
 
 export const getDashboardIcons = (): Request =>

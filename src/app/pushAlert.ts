@@ -1,3 +1,4 @@
+import { cancelButton } from '@/platform/alerts/buttons';
 import type { AlertService } from '@/platform/alerts/types';
 import type { PushMessage } from '@/platform/push/types';
 
@@ -12,12 +13,7 @@ export function showPushAlert(alerts: AlertService, message: PushMessage): void 
   const notification: unknown = message?.notification;
   if (typeof notification !== 'object' || notification === null) return;
   const { title, body } = notification as { title?: unknown; body?: unknown };
-  alerts.alert(
-    text(title),
-    text(body),
-    [{ text: 'Cancel', style: 'cancel', onPress: () => console.log('Cancel Pressed') }],
-    { cancelable: false },
-  );
+  alerts.alert(text(title), text(body), [cancelButton()], { cancelable: false });
 }
 
 /** Runs while the app is not in front: a log line and nothing else. */

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { colors } from '@/theme';
+
 export interface CodeCellsProps {
   cellCount: number;
   /** The code shown; a change from outside replaces whatever was being typed. */
@@ -65,7 +67,7 @@ export function CodeCells({ cellCount, value, autoFocus, onFulfill }: CodeCellsP
 }
 
 const UNDERLINE = '#AAAAAA';
-const HIGHLIGHT = '#1F3A93';
+const HIGHLIGHT = colors.brand;
 
 const styles = StyleSheet.create({
   entry: { width: '80%', height: 200, justifyContent: 'center' },

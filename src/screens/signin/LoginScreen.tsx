@@ -5,16 +5,17 @@ import { ScreenFrame } from '@/app/ScreenFrame';
 import { navigate } from '@/navigation/routing';
 import { useLoginActions } from '@/state/loginActions';
 
-import { NextButton } from './NextButton';
+import { NextButton } from '@/components/NextButton';
+import { windowSize } from '@/theme';
 import { LOGO_ASPECT_RATIO, LOGO_NATURAL_WIDTH, logoPicture } from './pictures';
-import { signInStyles, WINDOW_WIDTH } from './signInStyles';
+import { signInStyles } from './signInStyles';
 
 const FIELD_MAX_LENGTH = 10;
 const OTP_TITLE = 'Enter OTP';
 const PLACEHOLDER = '#9E9E9E';
 
 // Drawn at its own size, but never wider than the window.
-const LOGO_WIDTH = Math.min(LOGO_NATURAL_WIDTH, WINDOW_WIDTH);
+const LOGO_WIDTH = Math.min(LOGO_NATURAL_WIDTH, windowSize.width);
 
 /** Sending needs three mobile characters, but the dimming follows the roll number alone. */
 function loginButtonState(rollNumber: string, parentMobileNumber: string) {
@@ -95,7 +96,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   logo: { width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT_RATIO },
   field: {
-    width: WINDOW_WIDTH - 30,
+    width: windowSize.width - 30,
     height: 50,
     marginTop: 15,
     borderWidth: 1,

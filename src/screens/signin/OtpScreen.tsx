@@ -5,12 +5,13 @@ import { readPath } from '@/api/records';
 import { ScreenFrame } from '@/app/ScreenFrame';
 import { settings } from '@/config';
 import { resetRoot } from '@/navigation/routing';
+import { cancelButton } from '@/platform/alerts/buttons';
 import { usePlatform } from '@/platform/services';
 import { useLoginActions } from '@/state/loginActions';
 import { useAuth } from '@/state/selectors';
 
 import { CodeCells } from './CodeCells';
-import { NextButton } from './NextButton';
+import { NextButton } from '@/components/NextButton';
 import { signInStyles } from './signInStyles';
 
 export const OTP_LENGTH = 6;
@@ -42,7 +43,7 @@ export function OtpScreen() {
     alerts.alert(
       'Wrong OTP',
       'Please type valid OTP, in order to proceed further',
-      [{ text: 'Cancel', style: 'cancel', onPress: () => console.log('Cancel Pressed') }],
+      [cancelButton()],
       { cancelable: false },
     );
   };

@@ -6,9 +6,9 @@ import { navigate, resetRoot } from '@/navigation/routing';
 import { usePlatform } from '@/platform/services';
 import { useLoginActions } from '@/state/loginActions';
 import { useAuth } from '@/state/selectors';
+import { windowSize } from '@/theme';
 
 import { backgroundPicture, LOGO_ASPECT_RATIO, logoPicture } from './pictures';
-import { WINDOW_WIDTH } from './signInStyles';
 
 /** Counted from the token's arrival, not from the first showing. */
 export const SPLASH_ROUTE_DELAY_MS = 1200;
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   logo: {
     alignSelf: 'center',
     marginTop: LOGO_TOP,
-    width: WINDOW_WIDTH,
-    height: WINDOW_WIDTH / LOGO_ASPECT_RATIO,
+    width: windowSize.width,
+    height: windowSize.width / LOGO_ASPECT_RATIO,
   },
 });

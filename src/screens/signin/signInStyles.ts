@@ -1,12 +1,11 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-/** Taken once, when the code loads, like the app's other window-sized measures. */
-export const WINDOW_WIDTH = Dimensions.get('window').width;
+import { colors } from '@/theme';
 
 const GREY = '#666666';
 
 export const signInStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, alignItems: 'center', paddingBottom: 30 },
   text: {
     color: GREY,

@@ -1,7 +1,4 @@
-import { Dimensions } from 'react-native';
-
-// Taken once, when the code loads: the layout does not follow later changes of the window.
-const window = Dimensions.get('window');
+import { windowSize as window } from '@/theme';
 
 export const SLIDE_WIDTH = window.width;
 export const CAROUSEL_HEIGHT = 245;

@@ -47,7 +47,9 @@ function DetailLine({
  * keep the press handling the drawer's screen options give them, which opens each one in the
  * home stack.
  */
-export function DrawerPanel(props: DrawerContentComponentProps) {
+export type DrawerPanelProps = DrawerContentComponentProps;
+
+export function DrawerPanel(props: DrawerPanelProps) {
   const userDetails = useAuth((auth) => auth.userDetails);
   const student = useMemo(() => readUserRecord(userDetails)?.student, [userDetails]);
   const { navigation } = props;

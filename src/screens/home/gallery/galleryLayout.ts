@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { windowSize as window } from '@/theme';
 
 import { readGalleryPicture, readPath } from '@/api/records';
 
@@ -13,8 +13,6 @@ export const THUMB_HEIGHT = 120;
 export const CELL_MARGIN = 1;
 export const ROW_HEIGHT = THUMB_HEIGHT + 2 * CELL_MARGIN;
 
-// Taken once, when the code loads, like the app's other window sizes.
-const window = Dimensions.get('window');
 export const PAGE_WIDTH = window.width;
 /** Until the pager has measured itself. */
 export const WINDOW_HEIGHT = window.height;

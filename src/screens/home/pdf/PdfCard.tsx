@@ -1,14 +1,14 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, type ComponentProps } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PdfRecord } from '@/api/records';
 import { navigate } from '@/navigation/routing';
+import { colors, windowSize } from '@/theme';
 
 import { presentLink } from './pdfTabs';
 
-/** Taken once, like the app's other window-sized measures. */
-const CARD_WIDTH = Dimensions.get('window').width - 20;
+const CARD_WIDTH = windowSize.width - 20;
 
 function CardButton(props: {
   label: string;
@@ -57,7 +57,7 @@ export const PdfCard = memo(function PdfCard({ pdf }: { pdf: PdfRecord }) {
             <CardButton
               label="Questions"
               glyph="question-circle-o"
-              color="#1F3A93"
+              color={colors.brand}
               testID={`pdf-questions-${name}`}
               onPress={() => openDocument(questions, name)}
             />

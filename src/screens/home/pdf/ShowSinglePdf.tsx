@@ -1,11 +1,12 @@
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { readMember, readText } from '@/api/records';
 import type { HomeScreenProps } from '@/navigation/params';
 import { usePlatform } from '@/platform/services';
+import { windowSize } from '@/theme';
 
-/** The document is drawn at the window's size, taken once. */
-const WINDOW = Dimensions.get('window');
+// The document is drawn at the window's size.
+const WINDOW = windowSize;
 
 // The view's reports change nothing here: a failure leaves the area empty, and a link inside a
 // document opens nothing.

@@ -5,7 +5,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { usePlatform } from '@/platform/services';
 import type { WebPageHandle, WebPageNavigation, WebPageProps } from '@/platform/webPage/types';
 
-import { LoaderOverlay } from './LoaderOverlay';
+import { LoaderOverlay } from '@/components/LoaderOverlay';
 
 export type WebPageOptions = Pick<
   WebPageProps,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { WINDOW_WIDTH } from './signInStyles';
+import { colors, textSizes, windowSize } from '@/theme';
 
 export interface NextButtonProps {
   testID: string;
@@ -29,12 +29,12 @@ export function NextButton({ testID, enabled, dimmed, onPress }: NextButtonProps
 
 const styles = StyleSheet.create({
   button: {
-    width: WINDOW_WIDTH - 30,
+    width: windowSize.width - 30,
     marginTop: 25,
     paddingVertical: 14,
     borderRadius: 10,
-    backgroundColor: '#1F3A93',
+    backgroundColor: colors.brand,
     alignItems: 'center',
   },
-  label: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  label: { color: colors.white, fontSize: textSizes.title, fontWeight: 'bold' },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/theme';
+
 export interface LoaderOverlayProps {
   visible: boolean;
   /** Covers everything beneath while visible. */
@@ -61,6 +63,6 @@ const styles = StyleSheet.create({
   ring: {
     flex: 1,
     borderColor: 'rgba(31,58,147,0.15)',
-    borderTopColor: '#1F3A93',
+    borderTopColor: colors.brand,
   },
 });
