@@ -1,6 +1,6 @@
 import './phoneWindow';
 
-import { ShowPdfList } from '@/screens/home/pdf/ShowPdfList';
+import { ShowPdfListScreen } from '@/screens/home/pdf/ShowPdfListScreen';
 import * as A from '@/state/actions';
 import { drawTimed } from './drawTimed';
 
@@ -20,7 +20,7 @@ export function pdfLibraryRecord(count: number) {
 /** Milliseconds to draw the PDF library over a store holding `count` documents in the shown tab. */
 export function drawPdfLibrary(count: number): number {
   return drawTimed({
-    Screen: ShowPdfList,
+    Screen: ShowPdfListScreen,
     content: A.updatePDF(pdfLibraryRecord(count)),
     count,
     firstId: 'pdf-card-Chapter 0 DPP',

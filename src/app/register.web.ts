@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 
-import { AppRoot } from './AppRootEntry';
+import { AppRoot } from './AppRoot';
 
 export const COMPONENT_NAME = 'KovalinCoachingClasses';
 

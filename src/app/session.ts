@@ -3,7 +3,7 @@ import { createPlatformServices } from '@/platform';
 import { startPersistence } from '@/state/persistence';
 import { createSessionStore } from '@/state/store';
 
-import type { Session } from './AppRoot';
+import type { Session } from './AppRootView';
 
 /** Created once, when the app's code is loaded: the store, and the restore begins at once. */
 function createSession(): Session {

@@ -1,14 +1,14 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { Dashboard } from '@/screens/home/dashboard/Dashboard';
+import { DashboardScreen } from '@/screens/home/dashboard/DashboardScreen';
 import { DrawerPanel } from '@/screens/home/drawer/DrawerPanel';
 import { GalleryScreen } from '@/screens/home/gallery/GalleryScreen';
 import { NotificationScreen } from '@/screens/home/notifications/NotificationScreen';
-import { ShowPdfList } from '@/screens/home/pdf/ShowPdfList';
-import { ShowSinglePdf } from '@/screens/home/pdf/ShowSinglePdf';
-import { NoHeaderShowWeb } from '@/screens/home/web/NoHeaderShowWeb';
-import { ShowWeb } from '@/screens/home/web/ShowWeb';
+import { ShowPdfListScreen } from '@/screens/home/pdf/ShowPdfListScreen';
+import { ShowSinglePdfScreen } from '@/screens/home/pdf/ShowSinglePdfScreen';
+import { NoHeaderShowWebScreen } from '@/screens/home/webPages/NoHeaderShowWebScreen';
+import { ShowWebScreen } from '@/screens/home/webPages/ShowWebScreen';
 import { LoginScreen } from '@/screens/signin/LoginScreen';
 import { OtpScreen } from '@/screens/signin/OtpScreen';
 import { SplashScreen } from '@/screens/signin/SplashScreen';
@@ -36,7 +36,7 @@ import type {
 } from './params';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { toggleDrawer } from './routing';
-import { YoutubeVideo } from './YoutubeVideo';
+import { YoutubeVideoScreen } from './YoutubeVideoScreen';
 
 /**
  * Every route of a navigator, in its order, each drawn by a screen that takes that route's props
@@ -71,16 +71,16 @@ const homeStack: NavigatorTable = {
   screenOptions: { headerStyle },
   routes: {
     Home: {
-      screen: Dashboard,
+      screen: DashboardScreen,
       path: '',
       options: {
         headerLeft: () => <MenuButton onPress={toggleDrawer} />,
         headerRight: () => <VersionLabel />,
       },
     },
-    ShowPdfList: { screen: ShowPdfList, path: 'pdfs', title: 'Content Available' },
+    ShowPdfList: { screen: ShowPdfListScreen, path: 'pdfs', title: 'Content Available' },
     ShowSinglePdf: {
-      screen: ShowSinglePdf,
+      screen: ShowSinglePdfScreen,
       path: 'pdf',
       options: ({ route }) => ({ headerRight: () => <DownloadButton uri={route.params.uri} /> }),
     },
@@ -88,7 +88,7 @@ const homeStack: NavigatorTable = {
     VideoList: { screen: PlaceholderScreen, path: 'lectures', title: 'Video Lectures' },
     VideoFolder: { screen: PlaceholderScreen, path: 'videos', title: 'Video Lectures' },
     Gallery: { screen: GalleryScreen, path: 'gallery' },
-    ShowWeb: { screen: ShowWeb, path: 'page' },
+    ShowWeb: { screen: ShowWebScreen, path: 'page' },
   } satisfies Rows<
     HomeStackParamList,
     { [Name in keyof HomeStackParamList]: HomeScreenProps<Name> }
@@ -117,7 +117,7 @@ const drawer: NavigatorTable = {
       entry: { label: 'Notifications', icon: 'bell' },
     },
     ShowPdfList: {
-      screen: ShowPdfList,
+      screen: ShowPdfListScreen,
       path: 'menu/pdfs',
       entry: { label: 'PDF Notes & DPP', icon: 'book' },
     },
@@ -151,8 +151,8 @@ export const appRoutes: NavigatorTable = {
     Splash: { navigator: signInStack, path: '' },
     Home: { navigator: drawer, path: 'home' },
     SingleVideo: { screen: PlaceholderScreen, path: 'player' },
-    YoutubeVideo: { screen: YoutubeVideo, path: 'youtube' },
-    NoHeaderShowWeb: { screen: NoHeaderShowWeb, path: 'web' },
+    YoutubeVideo: { screen: YoutubeVideoScreen, path: 'youtube' },
+    NoHeaderShowWeb: { screen: NoHeaderShowWebScreen, path: 'web' },
     VideoPreferences: { navigator: preferencesStack, path: 'player/speed' },
   } satisfies Rows<PrimaryParamList, { [Name in keyof PrimaryParamList]: RootScreenProps<Name> }>,
 };

@@ -5,7 +5,7 @@ import { act } from 'react';
 import { navigate, resetRoot, toggleDrawer } from '@/navigation/routing';
 import * as A from '@/state/actions';
 
-import { CAROUSEL_INTERVAL_MS } from './Dashboard';
+import { CAROUSEL_INTERVAL_MS } from './DashboardScreen';
 import { advance, renderApp, run, watchWarnings } from '@/screens/testSupport';
 
 // Any value at all, or one shaped like the record so that the fields the screens read are reached.

@@ -27,7 +27,7 @@ function renderBanner(slide: Slide, index: number) {
 }
 
 /** The signed-in student's home: fetches the institute's content once, then draws from the store. */
-export function Dashboard() {
+export function DashboardScreen() {
   const stored = useAuth((auth) => auth.dashboard);
   const dashboard = useMemo(() => readDashboard(stored), [stored]);
   const actions = useLoginActions();

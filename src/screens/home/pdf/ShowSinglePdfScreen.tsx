@@ -13,7 +13,7 @@ const WINDOW = windowSize;
 const ignore = () => undefined;
 
 /** One PDF document, kept on the device once fetched so that it also opens offline. */
-export function ShowSinglePdf({ route }: Pick<HomeScreenProps<'ShowSinglePdf'>, 'route'>) {
+export function ShowSinglePdfScreen({ route }: Pick<HomeScreenProps<'ShowSinglePdf'>, 'route'>) {
   const { pdf } = usePlatform();
   // Read, not trusted: a route restored from a web address may come without one.
   const uri = readText(readMember(route.params, 'uri'));

@@ -1,6 +1,6 @@
 import type { RootScreenProps } from '@/navigation/params';
 
-import { type WebPageOptions, WebPageScreen } from './WebPageScreen';
+import { type WebPageOptions, LoadingWebPage } from './LoadingWebPage';
 
 /** Scripts and cross-site cookies stay at the view's defaults here. */
 export const noHeaderShowWebOptions: WebPageOptions = {
@@ -8,9 +8,9 @@ export const noHeaderShowWebOptions: WebPageOptions = {
 };
 
 /** A lecture's page over the whole screen: no header, and the status bar hidden. */
-export function NoHeaderShowWeb({ route }: RootScreenProps<'NoHeaderShowWeb'>) {
+export function NoHeaderShowWebScreen({ route }: RootScreenProps<'NoHeaderShowWeb'>) {
   return (
-    <WebPageScreen
+    <LoadingWebPage
       testID="screen-NoHeaderShowWeb"
       url={route.params?.url ?? ''}
       options={noHeaderShowWebOptions}

@@ -5,7 +5,7 @@ import * as A from '@/state/actions';
 import { startPersistence } from '@/state/persistence';
 import { createSessionStore } from '@/state/store';
 
-import { AppRootView } from './AppRoot';
+import { AppRootView } from './AppRootView';
 import { BACKGROUND_LOG_LINE, handleBackgroundPush } from './pushAlert';
 
 function boot(options: { holdReads?: boolean } = {}) {

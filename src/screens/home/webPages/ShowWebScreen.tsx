@@ -1,6 +1,6 @@
 import type { HomeScreenProps } from '@/navigation/params';
 
-import { type WebPageOptions, WebPageScreen } from './WebPageScreen';
+import { type WebPageOptions, LoadingWebPage } from './LoadingWebPage';
 
 export const showWebOptions: WebPageOptions = {
   javaScriptEnabled: true,
@@ -9,9 +9,9 @@ export const showWebOptions: WebPageOptions = {
 };
 
 /** A page in the home stack, under its header (titled by `topBar`, which the header reads). */
-export function ShowWeb({ route }: HomeScreenProps<'ShowWeb'>) {
+export function ShowWebScreen({ route }: HomeScreenProps<'ShowWeb'>) {
   return (
-    <WebPageScreen
+    <LoadingWebPage
       testID="screen-ShowWeb"
       url={route.params?.url ?? ''}
       options={showWebOptions}

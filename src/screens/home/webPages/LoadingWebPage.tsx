@@ -12,7 +12,7 @@ export type WebPageOptions = Pick<
   'javaScriptEnabled' | 'thirdPartyCookiesEnabled' | 'allowsFullscreenVideo'
 >;
 
-export interface WebPageScreenProps {
+export interface LoadingWebPageProps {
   url: string;
   options: WebPageOptions;
   /** Hides the status bar for as long as the screen shows. */
@@ -30,7 +30,7 @@ interface WebViewRecord {
  * A page under a spinner overlay that goes away at the first completed load and never returns.
  * The back key walks back through the page's own pages before it lets the screen close.
  */
-export function WebPageScreen({ url, options, hideStatusBar, testID }: WebPageScreenProps) {
+export function LoadingWebPage({ url, options, hideStatusBar, testID }: LoadingWebPageProps) {
   const { webPage, systemUi } = usePlatform();
   const navigation = useNavigation();
   const [visible, setVisible] = useState(true);

@@ -40,7 +40,7 @@ const PdfPage = memo(function PdfPage({
  * lists once, when this instance first shows: the fetch started then updates the store for the
  * next instance, never this one, so the page a student is reading does not change under them.
  */
-export function ShowPdfList() {
+export function ShowPdfListScreen() {
   const { getPDFs } = useLoginActions();
   const pdfList = useAuth(selectPdfList);
   const [tabs] = useState(() => buildPdfTabs(pdfList));

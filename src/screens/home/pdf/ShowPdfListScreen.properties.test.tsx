@@ -7,8 +7,8 @@ import { PlatformContext } from '@/platform/services';
 import * as A from '@/state/actions';
 import { createSessionStore } from '@/state/store';
 
-import { ShowPdfList } from './ShowPdfList';
-import { ShowSinglePdf } from './ShowSinglePdf';
+import { ShowPdfListScreen } from './ShowPdfListScreen';
+import { ShowSinglePdfScreen } from './ShowSinglePdfScreen';
 
 /** A field as a server might send it: right, wrong, or any JSON at all. */
 const field = (right: fc.Arbitrary<unknown>) => fc.oneof(right, fc.jsonValue());
@@ -42,7 +42,7 @@ function renderLibrary(stored: unknown) {
   const view = render(
     <PlatformContext.Provider value={fake.services}>
       <Provider store={store}>
-        <ShowPdfList />
+        <ShowPdfListScreen />
       </Provider>
     </PlatformContext.Provider>,
   );
@@ -87,7 +87,7 @@ test('any address draws the viewer without failing', () => {
       const params = { uri, topBar: 'T' } as { uri: string; topBar: string };
       const view = render(
         <PlatformContext.Provider value={fake.services}>
-          <ShowSinglePdf route={{ key: 'k', name: 'ShowSinglePdf', params }} />
+          <ShowSinglePdfScreen route={{ key: 'k', name: 'ShowSinglePdf', params }} />
         </PlatformContext.Provider>,
       );
       expect(fake.pdf.views().map((view) => view.source.uri)).toEqual(

@@ -1,7 +1,0 @@
-import { AppRootView } from './AppRoot';
-import { session } from './session';
-
-/** The registered root: no inputs, the process-wide session. */
-export function AppRoot() {
-  return <AppRootView {...session} />;
-}

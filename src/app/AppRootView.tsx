@@ -1,0 +1,38 @@
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { GestureRoot } from '@/platform/gestures';
+import { PlatformContext, type PlatformServices } from '@/platform/services';
+import type { Persistence } from '@/state/persistence';
+import type { SessionStore } from '@/state/store';
+
+import { NavigationRoot } from './NavigationRoot';
+import { RestoreGate } from './RestoreGate';
+
+export interface Session {
+  services: PlatformServices;
+  store: SessionStore;
+  persistence: Persistence;
+}
+
+/** The root for a given session; tests hand in one built from fakes. */
+export function AppRootView({ services, store, persistence }: Session) {
+  const { Host: AlertHost } = services.alerts;
+  return (
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider>
+        <PlatformContext.Provider value={services}>
+          <Provider store={store}>
+            <RestoreGate persistence={persistence}>
+              <NavigationRoot />
+            </RestoreGate>
+          </Provider>
+          <AlertHost />
+        </PlatformContext.Provider>
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
