@@ -31,6 +31,7 @@ export const updatePDF = (response: unknown): Action<typeof T.UPDATE_PDFS> => ({
   payload: response,
 });
 
+// Spelled as the app's operations have always been named; callers rely on the name.
 export const udpateDashboardIcons = (response: unknown): Action<typeof T.UPDATE_DASHBOARD> => ({
   type: T.UPDATE_DASHBOARD,
   payload: response,
@@ -41,6 +42,7 @@ export const updateImages = (response: unknown): Action<typeof T.UPDATE_IMAGES> 
   payload: response,
 });
 
+// Spelled as the app's operations have always been named; callers rely on the name.
 export const udpateNotification = (response: unknown): Action<typeof T.UPDATE_NOTIFICATIONS> => ({
   type: T.UPDATE_NOTIFICATIONS,
   payload: response,
@@ -60,6 +62,7 @@ export const updateVideoCategories = (
 
 type LectureId = number | string;
 
+// Spelled as the app's operations have always been named; callers rely on the name.
 export const updateDonwloadStatus = ({
   id,
   progress,
@@ -106,6 +109,7 @@ export const updateZoomCred = ({
   payload: { data },
 });
 
+// Spelled as the app's operations have always been named; callers rely on the name.
 export const removeStaleDonwloads = (
   payload?: unknown,
 ): Action<typeof T.REMOVE_STALE_DOWNLOADS> => ({

@@ -13,10 +13,11 @@ import { backgroundPicture } from './pictures';
 import {
   activityTiles,
   bannerSlides,
-  openCard,
+  cardDestination,
   shortcutCards,
   type Slide,
 } from './dashboardContent';
+import { openDestination } from './dashboardNavigation';
 import { ActivityStrip, ShortcutCards } from './ShortcutViews';
 import { CAROUSEL_HEIGHT, SLIDE_WIDTH } from './sizes';
 
@@ -60,9 +61,12 @@ export function DashboardScreen() {
             intervalMs={CAROUSEL_INTERVAL_MS}
             renderSlide={renderBanner}
           />
-          <ShortcutCards cards={shortcutCards} onOpen={(heading) => openCard(heading, dashboard)} />
+          <ShortcutCards
+            cards={shortcutCards}
+            onOpen={(heading) => openDestination(cardDestination(heading, dashboard))}
+          />
           <Text style={styles.label}>Extra Activities</Text>
-          <ActivityStrip tiles={tiles} />
+          <ActivityStrip tiles={tiles} onOpen={openDestination} />
         </ScrollView>
       </ImageBackground>
     </ScreenFrame>

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ActivityTile, ShortcutCard } from './dashboardContent';
+import type { ActivityTile, Destination, ShortcutCard } from './dashboardContent';
 import { CARD_WIDTH, TILE_HEIGHT, TILE_WIDTH } from './sizes';
 
 const CARD_HEIGHT = 100;
@@ -37,7 +37,13 @@ export function ShortcutCards({
   );
 }
 
-export function ActivityStrip({ tiles }: { tiles: readonly ActivityTile[] }) {
+export function ActivityStrip({
+  tiles,
+  onOpen,
+}: {
+  tiles: readonly ActivityTile[];
+  onOpen: (destination: Destination) => void;
+}) {
   return (
     <ScrollView
       horizontal
@@ -45,15 +51,15 @@ export function ActivityStrip({ tiles }: { tiles: readonly ActivityTile[] }) {
       contentContainerStyle={styles.strip}
       testID="activity-strip"
     >
-      {tiles.map((tile) => (
+      {tiles.map(({ opens, ...tile }) => (
         <Pressable
           key={tile.heading}
           testID={tile.testID}
-          accessibilityRole={tile.onPress ? 'button' : undefined}
+          accessibilityRole={opens ? 'button' : undefined}
           accessibilityLabel={
             tile.text === undefined ? tile.heading : `${tile.heading} ${tile.text}`
           }
-          onPress={tile.onPress}
+          onPress={opens ? () => onOpen(opens) : undefined}
           style={styles.tile}
         >
           {tile.icon ? (

@@ -2,7 +2,6 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { Banner, DashboardRecord, TestsAppeared } from '@/api/records';
 import type { FontAwesomeGlyph } from '@/components/icons';
-import { navigate } from '@/navigation/routing';
 
 import { examPicture, notificationsPicture, pdfPicture, videoPicture } from './pictures';
 
@@ -40,21 +39,30 @@ export const shortcutCards: readonly ShortcutCard[] = [
   },
 ];
 
+/** Where a card or a tile leads: a route of the home stack and its parameters. */
+export type Destination =
+  | { route: 'ShowPdfList' | 'Notification' | 'VideoFolder'; params: { topBar: string } }
+  | { route: 'ShowWeb'; params: { url: string; topBar: string } }
+  | { route: 'Gallery' };
+
 /** The destination follows the heading; any heading without one of its own is the exam portal. */
-export function openCard(heading: string, dashboard: DashboardRecord | undefined): void {
+export function cardDestination(
+  heading: string,
+  dashboard: DashboardRecord | undefined,
+): Destination {
   switch (heading) {
     case 'PDF':
-      navigate('ShowPdfList', { topBar: 'Content Available' });
-      return;
+      return { route: 'ShowPdfList', params: { topBar: 'Content Available' } };
     case 'Notifications':
-      navigate('Notification', { topBar: 'Notifications' });
-      return;
+      return { route: 'Notification', params: { topBar: 'Notifications' } };
     case 'Video Lectures':
-      navigate('VideoFolder', { topBar: 'Video Categories' });
-      return;
+      return { route: 'VideoFolder', params: { topBar: 'Video Categories' } };
     default:
       // Without a portal link the page screen still opens, with nothing to load.
-      navigate('ShowWeb', { topBar: 'Exam Portal', url: dashboard?.exam_portal_link ?? '' });
+      return {
+        route: 'ShowWeb',
+        params: { topBar: 'Exam Portal', url: dashboard?.exam_portal_link ?? '' },
+      };
   }
 }
 
@@ -65,7 +73,7 @@ export interface ActivityTile {
   icon?: FontAwesomeGlyph;
   text?: string;
   /** Absent: pressing the tile does nothing. */
-  onPress?: () => void;
+  opens?: Destination;
 }
 
 const MISSING_COUNT = '–';
@@ -84,16 +92,16 @@ export function activityTiles(dashboard: DashboardRecord | undefined): readonly 
       testID: 'tile-about-us',
       icon: 'sitemap',
       // The page's header shows the address itself.
-      onPress:
+      opens:
         typeof aboutUs === 'string'
-          ? () => navigate('ShowWeb', { url: aboutUs, topBar: aboutUs })
+          ? { route: 'ShowWeb', params: { url: aboutUs, topBar: aboutUs } }
           : undefined,
     },
     {
       heading: 'Gallery',
       testID: 'tile-gallery',
       icon: 'picture-o',
-      onPress: () => navigate('Gallery'),
+      opens: { route: 'Gallery' },
     },
     {
       heading: 'Total Exams',
