@@ -88,6 +88,11 @@ test.each<[string, Partial<PdfViewProps>, () => void]>([
   ['no network', {}, () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))],
   ['an empty address', { source: { uri: '', cache: true } }, () => undefined],
   ['a local file', { source: { uri: 'file:///etc/passwd', cache: true } }, () => undefined],
+  [
+    'a user name before the host',
+    { source: { uri: 'https://school.example@elsewhere.example/notes.pdf', cache: true } },
+    () => undefined,
+  ],
 ])('%s: an empty area, one error report, no spinner left', async (_, props, arrange) => {
   arrange();
   const { onError, onLoadComplete } = show(props);

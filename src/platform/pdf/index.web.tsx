@@ -8,7 +8,8 @@ import {
   type ViewToken,
 } from 'react-native';
 
-import { fetchableAddress } from './address';
+import { webAddress } from '@/platform/address';
+
 import { NoDocument } from './NoDocument';
 import { browserSources, openDocument } from './documentCache.web';
 import type { PdfKit, PdfViewProps } from './types';
@@ -278,7 +279,7 @@ function PdfDocumentView({
  * links (no annotation layer), so a press inside the document opens nothing.
  */
 function WebPdfView({ source, parse, ...props }: PdfViewProps & { parse: Parse }) {
-  const uri = fetchableAddress(source.uri);
+  const uri = webAddress(source.uri);
   if (uri === null) return <NoDocument key={source.uri} {...props} />;
   // A new address starts over from loading.
   return (
