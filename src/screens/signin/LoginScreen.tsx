@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { ScreenFrame } from '@/app/ScreenFrame';
+import { LOGO_ASPECT_RATIO, LOGO_NATURAL_WIDTH, logoPicture } from '@/assets';
 import { navigate } from '@/navigation/routing';
 import { useLoginActions } from '@/state/loginActions';
 
 import { NextButton } from './NextButton';
-import { LOGO_ASPECT_RATIO, LOGO_NATURAL_WIDTH, logoPicture } from './pictures';
 import { signInStyles, WINDOW_WIDTH } from './signInStyles';
 
 const FIELD_MAX_LENGTH = 10;

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { Animated, ImageBackground, StyleSheet } from 'react-native';
 
 import { ScreenFrame } from '@/app/ScreenFrame';
+import { backgroundPicture, LOGO_ASPECT_RATIO, logoPicture } from '@/assets';
 import { navigate, resetRoot } from '@/navigation/routing';
 import { usePlatform } from '@/platform/services';
 import { useLoginActions } from '@/state/loginActions';
 import { useAuth } from '@/state/selectors';
 
-import { backgroundPicture, LOGO_ASPECT_RATIO, logoPicture } from './pictures';
 import { WINDOW_WIDTH } from './signInStyles';
 
 /** Counted from the token's arrival, not from the first showing. */

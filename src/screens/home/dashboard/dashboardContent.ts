@@ -1,10 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Banner, DashboardRecord, TestsAppeared } from '@/api/records';
+import { examPicture, notificationsPicture, pdfPicture, videoPicture } from '@/assets';
 import type { FontAwesomeGlyph } from '@/navigation/drawerEntries';
 import { navigate } from '@/navigation/routing';
-
-import { examPicture, notificationsPicture, pdfPicture, videoPicture } from './pictures';
 
 export interface ShortcutCard {
   heading: string;
