@@ -5,10 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 const STACK_VIEWS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
-const STACK_INTERACTION_MANAGER = path.join(
-  __dirname,
-  'src/platform/webShims/stackInteractionManager.web.ts',
-);
+const STACK_INTERACTION_MANAGER = path.join(__dirname, 'webShims/stackInteractionManager.web.ts');
 
 const upstreamResolveRequest = config.resolver.resolveRequest;
 

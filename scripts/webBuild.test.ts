@@ -64,6 +64,18 @@ describe('ensureWebBuild', () => {
     expect(clears).toEqual([true, false, true, true]);
   });
 
+  it.each(['metro.config.js', 'webShims/stackInteractionManager.web.ts', 'public/pdfjs/w.mjs'])(
+    'builds again when %s, an input beside the sources, changes',
+    async (file) => {
+      await mkdir(path.dirname(path.join(root, file)), { recursive: true });
+      await writeFile(path.join(root, file), 'one');
+      expect(await build()).toEqual({ built: true });
+      expect(await build()).toEqual({ built: false });
+      await writeFile(path.join(root, file), 'two');
+      expect(await build()).toEqual({ built: true });
+    },
+  );
+
   it('builds again when the output has gone or the last build failed', async () => {
     await build();
     await rm(path.join(outDir, 'index.html'));

@@ -10,7 +10,7 @@ import { demoSignIn } from '../demo-server/demoData';
 export const STAMP_FILE = '.build-stamp.json';
 
 // What the bundle is made from. Tests are left out: changing one does not change the app.
-const INPUT_DIRS = ['src', 'assets', 'public'];
+const INPUT_DIRS = ['src', 'assets', 'public', 'webShims'];
 const INPUT_FILES = [
   'index.ts',
   'index.js',

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createFakeKeyValueStore } from './fake';
-import { createKeyValueStore as createNative } from './index.native';
-import { createKeyValueStore as createWeb } from './index.web';
+import { createKeyValueStore } from './index';
 import type { KeyValueStore } from './types';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -12,8 +11,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 beforeEach(() => AsyncStorage.clear());
 
 describe.each([
-  ['native', createNative],
-  ['web', createWeb],
+  ['AsyncStorage', createKeyValueStore],
   ['fake', () => createFakeKeyValueStore()],
 ] as [string, () => KeyValueStore][])('%s key-value store', (_, create) => {
   it('keeps, replaces and removes text values by key', async () => {
@@ -34,7 +32,7 @@ describe.each([
 describe('failures', () => {
   it('pass a failed AsyncStorage write on to the caller', async () => {
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('database full'));
-    await expect(createNative().setItem('k', 'v')).rejects.toThrow('database full');
+    await expect(createKeyValueStore().setItem('k', 'v')).rejects.toThrow('database full');
   });
 
   it('the fake fails only the next write and keeps the old value', async () => {

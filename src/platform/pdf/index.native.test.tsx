@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { PdfProps } from 'react-native-pdf';
 
-import { cacheFileName } from './address';
+import { cacheFileName } from './cacheFileName';
 import { createPdfKit } from './index.native';
 import type { PdfViewProps } from './types';
 
@@ -67,6 +67,7 @@ test.each([
   'notes.pdf',
   'file:///data/user/0/com.kovalin.coachingclasses/files/root',
   'data:application/pdf;base64,JVBE',
+  'https://school.example@elsewhere.example/notes.pdf',
 ])('%j is never handed to the library: an empty area, one error report', (uri) => {
   const { onError } = show({ source: { uri, cache: true } });
   expect(drawn).toEqual([]);

@@ -3,7 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import Pdf from 'react-native-pdf';
 
-import { cacheFileName, fetchableAddress } from './address';
+import { webAddress } from '@/platform/address';
+
+import { cacheFileName } from './cacheFileName';
 import { NoDocument } from './NoDocument';
 import type { PdfKit, PdfViewProps } from './types';
 
@@ -63,7 +65,7 @@ function NativePdfDocument({
 
 /** react-native-pdf over react-native-blob-util, which fetches and keeps the file. */
 function NativePdfView({ source, ...props }: PdfViewProps) {
-  const uri = fetchableAddress(source.uri);
+  const uri = webAddress(source.uri);
   if (uri === null) return <NoDocument key={source.uri} {...props} />;
   // A new address starts over, with no failure carried from the last one.
   return (

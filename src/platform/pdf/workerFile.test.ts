@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { workerPath } from './index.web';
+import { workerPath } from './pdfJs.web';
 
 const root = path.resolve(__dirname, '../../..');
 

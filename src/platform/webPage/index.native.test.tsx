@@ -81,7 +81,7 @@ describe('the native web page', () => {
     expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 
-  test.each(['', 'javascript:alert(1)', 'file:///sdcard/x.html'])(
+  test.each(['', 'javascript:alert(1)', 'file:///sdcard/x.html', 'https://school.test@e.test/'])(
     'draws an empty area and no library view for %j',
     (url) => {
       const { handle } = renderPage({ url });

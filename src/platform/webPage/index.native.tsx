@@ -2,7 +2,8 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { loadableAddress } from './address';
+import { webAddress } from '@/platform/address';
+
 import type { WebPageKit, WebPageProps } from './types';
 
 /** react-native-webview; options left out keep the library's defaults. */
@@ -19,7 +20,7 @@ function NativeWebPage({
   const view = useRef<WebView>(null);
   useImperativeHandle(ref, () => ({ goBack: () => view.current?.goBack() }), []);
 
-  const address = loadableAddress(url);
+  const address = webAddress(url);
   if (address === null) return <View testID={testID} style={styles.fill} />;
   return (
     <WebView

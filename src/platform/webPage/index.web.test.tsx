@@ -77,13 +77,16 @@ describe('the framed web page', () => {
     expect(onNavigationStateChange).toHaveBeenLastCalledWith({ url, canGoBack: false });
   });
 
-  test.each(['', 'javascript:parent.alert(1)', 'data:text/html,<b>x</b>', '/relative'])(
-    'frames nothing for %j',
-    (url) => {
-      const { handle } = renderPage({ url });
-      expect(frames()).toEqual([]);
-      expect(screen.getByTestId('page')).toBeTruthy();
-      expect(() => handle.current?.goBack()).not.toThrow();
-    },
-  );
+  test.each([
+    '',
+    'javascript:parent.alert(1)',
+    'data:text/html,<b>x</b>',
+    '/relative',
+    'https://school.test@e.test/',
+  ])('frames nothing for %j', (url) => {
+    const { handle } = renderPage({ url });
+    expect(frames()).toEqual([]);
+    expect(screen.getByTestId('page')).toBeTruthy();
+    expect(() => handle.current?.goBack()).not.toThrow();
+  });
 });

@@ -1,7 +1,8 @@
 import { createElement, type CSSProperties, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadableAddress } from './address';
+import { webAddress } from '@/platform/address';
+
 import type { WebPageKit, WebPageProps } from './types';
 
 // Forms and links keep working; only the page's scripts are stopped.
@@ -37,7 +38,7 @@ function FramedWebPage({
   const frame = useRef<HTMLIFrameElement>(null);
   useImperativeHandle(ref, () => ({ goBack: () => undefined }), []);
 
-  const address = loadableAddress(url);
+  const address = webAddress(url);
   if (address === null) return <View testID={testID} style={styles.fill} />;
   return (
     <View testID={testID} style={styles.fill}>

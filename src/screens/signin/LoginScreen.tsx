@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { ScreenFrame } from '@/app/ScreenFrame';
+import { LOGO_ASPECT_RATIO, LOGO_NATURAL_WIDTH, logoPicture } from '@/assets';
+import { NextButton } from '@/components/NextButton';
 import { navigate } from '@/navigation/routing';
 import { useLoginActions } from '@/state/loginActions';
-
-import { NextButton } from '@/components/NextButton';
 import { windowSize } from '@/theme';
-import { LOGO_ASPECT_RATIO, LOGO_NATURAL_WIDTH, logoPicture } from './pictures';
+
 import { signInStyles } from './signInStyles';
 
 const FIELD_MAX_LENGTH = 10;

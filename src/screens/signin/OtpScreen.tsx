@@ -3,6 +3,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { readPath } from '@/api/records';
 import { ScreenFrame } from '@/app/ScreenFrame';
+import { NextButton } from '@/components/NextButton';
 import { settings } from '@/config';
 import { resetRoot } from '@/navigation/routing';
 import { cancelButton } from '@/platform/alerts/buttons';
@@ -11,7 +12,6 @@ import { useLoginActions } from '@/state/loginActions';
 import { useAuth } from '@/state/selectors';
 
 import { CodeCells } from './CodeCells';
-import { NextButton } from '@/components/NextButton';
 import { signInStyles } from './signInStyles';
 
 export const OTP_LENGTH = 6;

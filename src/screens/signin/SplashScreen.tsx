@@ -2,13 +2,12 @@ import { useEffect, useState } from 'react';
 import { Animated, ImageBackground, StyleSheet } from 'react-native';
 
 import { ScreenFrame } from '@/app/ScreenFrame';
+import { backgroundPicture, LOGO_ASPECT_RATIO, logoPicture } from '@/assets';
 import { navigate, resetRoot } from '@/navigation/routing';
 import { usePlatform } from '@/platform/services';
 import { useLoginActions } from '@/state/loginActions';
 import { useAuth } from '@/state/selectors';
 import { windowSize } from '@/theme';
-
-import { backgroundPicture, LOGO_ASPECT_RATIO, logoPicture } from './pictures';
 
 /** Counted from the token's arrival, not from the first showing. */
 export const SPLASH_ROUTE_DELAY_MS = 1200;

@@ -3,13 +3,13 @@ import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { readDashboard } from '@/api/records';
 import { ScreenFrame } from '@/app/ScreenFrame';
+import { backgroundPicture } from '@/assets';
 import { settings } from '@/config';
 import { useLoginActions } from '@/state/loginActions';
 import { useAuth } from '@/state/selectors';
 
 import { BannerSlide } from './BannerSlide';
 import { Carousel } from './Carousel';
-import { backgroundPicture } from './pictures';
 import {
   activityTiles,
   bannerSlides,

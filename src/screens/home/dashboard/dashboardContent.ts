@@ -1,9 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Banner, DashboardRecord, TestsAppeared } from '@/api/records';
+import { examPicture, notificationsPicture, pdfPicture, videoPicture } from '@/assets';
 import type { FontAwesomeGlyph } from '@/components/icons';
-
-import { examPicture, notificationsPicture, pdfPicture, videoPicture } from './pictures';
 
 export interface ShortcutCard {
   heading: string;

@@ -1,22 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { type DrawerContentComponentProps, DrawerItemList } from '@react-navigation/drawer';
 import { useMemo } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readUserRecord } from '@/api/records';
+import { studentPicture } from '@/assets';
 import type { FontAwesomeGlyph } from '@/components/icons';
 import { useAuth } from '@/state/selectors';
-
-const studentPicture: ImageSourcePropType = require('../../../../assets/graduate_student.png');
 
 const GREY = 'grey';
 

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, View, VirtualizedList } from 'react-native';
 
 import { ScreenFrame } from '@/app/ScreenFrame';
+import { backgroundPicture } from '@/assets';
 import { usePlatform } from '@/platform/services';
 import { useAuth } from '@/state/selectors';
 
@@ -16,7 +17,6 @@ import {
   THUMB_HEIGHT,
 } from './galleryLayout';
 import { PicturePager } from './PicturePager';
-import { backgroundPicture } from './pictures';
 
 const rowKey = (_row: unknown, index: number) => String(index);
 

@@ -2,10 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { LoaderOverlay } from '@/components/LoaderOverlay';
 import { usePlatform } from '@/platform/services';
 import type { WebPageHandle, WebPageNavigation, WebPageProps } from '@/platform/webPage/types';
-
-import { LoaderOverlay } from '@/components/LoaderOverlay';
 
 export type WebPageOptions = Pick<
   WebPageProps,

@@ -1,22 +1,4 @@
-import { cacheFileName, fetchableAddress } from './address';
-
-describe('fetchableAddress', () => {
-  it.each([
-    ['https://pdf.example/notes.pdf', true],
-    ['http://10.0.2.2:8080/static/pdfs/a.pdf', true],
-    ['HTTPS://PDF.EXAMPLE/A.PDF', true],
-    ['', false],
-    ['notes.pdf', false],
-    ['/static/pdfs/a.pdf', false],
-    ['file:///data/data/com.kovalin.coachingclasses/files/secret', false],
-    ['content://com.android.providers/1', false],
-    ['bundle-assets://a.pdf', false],
-    ['data:application/pdf;base64,JVBERi0=', false],
-    ['javascript:alert(1)', false],
-  ])('%j is fetchable: %s', (uri, expected) => {
-    expect(fetchableAddress(uri)).toBe(expected ? uri : null);
-  });
-});
+import { cacheFileName } from './cacheFileName';
 
 /** The same hash over BigInt, to check the two-halves arithmetic. */
 function reference(uri: string): string {

@@ -1,18 +1,3 @@
-/**
- * The address as given when it is an absolute http(s) address, else null. Document addresses come
- * from the server: anything else (`file:`, `content:`, `data:`, a bare path) would make the viewer
- * read something on the device instead of fetching a document.
- */
-export function fetchableAddress(uri: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(uri);
-  } catch {
-    return null;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? uri : null;
-}
-
 const TWO_32 = 0x1_0000_0000;
 
 /**

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStore } from './types';
 
+// One store for both builds: AsyncStorage's web build keeps the values in localStorage, and its
+// calls return promises there too.
 export function createKeyValueStore(): KeyValueStore {
   return {
     getItem: (key) => AsyncStorage.getItem(key),
