@@ -49,6 +49,7 @@ export async function bundlePage(outDir: string): Promise<void> {
     minify: true,
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    alias: { 'react-native': 'react-native-web' }, // as the web build resolves it
     plugins: [appAlias],
     logLevel: 'warning',
   });

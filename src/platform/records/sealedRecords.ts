@@ -1,7 +1,8 @@
+import { sealingParts, type AeadCipher, type Bytes, type SlotFields } from './recordParts';
 import type { EncryptedRecordStore } from './types';
 import { decodeUtf8 } from './utf8';
 
-export type Bytes = Uint8Array<ArrayBuffer>;
+export type { AeadCipher, Bytes };
 
 /** Whole files of bytes under flat names. A write may be cut anywhere; nothing is renamed. */
 export interface ByteFiles {
@@ -18,14 +19,6 @@ export interface KeyProvider<K> {
   create(): Promise<K>;
 }
 
-/** AES-256-GCM with a 16-byte tag. */
-export interface AeadCipher<K> {
-  /** Ciphertext followed by the tag. */
-  seal(key: K, iv: Bytes, plaintext: Bytes, additionalData: Bytes): Promise<Bytes>;
-  /** Rejects when the tag does not authenticate. */
-  open(key: K, iv: Bytes, sealed: Bytes, additionalData: Bytes): Promise<Bytes>;
-}
-
 export interface SealedRecordsOptions<K> {
   files: ByteFiles;
   keys: KeyProvider<K>;
@@ -38,19 +31,8 @@ export interface SealedRecordsOptions<K> {
   slots?: 1 | 2;
 }
 
-// Slot layout: magic(4) | generation(8, big-endian) | iv(12) | ciphertext | tag(16).
-// Magic, generation and the record key are bound in as additional data, so a slot cannot be
-// passed off as newer, or as another record's, without failing the tag.
-const MAGIC = [0x4b, 0x53, 0x52, 0x01]; // "KSR" + format 1
-const HEADER_LENGTH = 12;
-const IV_LENGTH = 12;
-const TAG_LENGTH = 16;
-const MIN_SLOT_LENGTH = HEADER_LENGTH + IV_LENGTH + TAG_LENGTH;
-
-// Record keys become file names, so only plain names are taken.
-const RECORD_KEY = /^[A-Za-z0-9_-]{1,64}$/;
-// TextEncoder would quietly turn a lone surrogate into U+FFFD and hand back a different record.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// The layout, the key and text checks and the write order are those of the web record worker.
+const parts = sealingParts();
 
 interface Newest {
   /** Null when no slot holds a readable record. */
@@ -58,38 +40,7 @@ interface Newest {
   generation: number;
 }
 
-export function slotName(recordKey: string, slot: number): string {
-  return `${recordKey}.${slot}`;
-}
-
-function checkRecordKey(recordKey: string): void {
-  if (!RECORD_KEY.test(recordKey)) throw new Error(`Not a valid record key: "${recordKey}"`);
-}
-
-function header(generation: number): Bytes {
-  const out = new Uint8Array(HEADER_LENGTH);
-  out.set(MAGIC);
-  const view = new DataView(out.buffer);
-  view.setUint32(4, Math.floor(generation / 2 ** 32));
-  view.setUint32(8, generation >>> 0);
-  return out;
-}
-
-function additionalData(head: Bytes, recordKey: string): Bytes {
-  const name = new TextEncoder().encode(recordKey);
-  const out = new Uint8Array(head.length + name.length);
-  out.set(head);
-  out.set(name, head.length);
-  return out;
-}
-
-/** The generation written in a slot's header, unchecked; null when it is not a slot at all. */
-function claimedGeneration(bytes: Bytes): number | null {
-  if (bytes.length < MIN_SLOT_LENGTH) return null;
-  for (let i = 0; i < MAGIC.length; i++) if (bytes[i] !== MAGIC[i]) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return view.getUint32(4) * 2 ** 32 + view.getUint32(8);
-}
+export const slotName = parts.slotName;
 
 export function createSealedRecordStore<K>(options: SealedRecordsOptions<K>): EncryptedRecordStore {
   const { files, keys, cipher, randomBytes } = options;
@@ -97,28 +48,11 @@ export function createSealedRecordStore<K>(options: SealedRecordsOptions<K>): En
 
   // Where the newest record of each key is, as last seen or written by this store.
   const newest = new Map<string, Newest>();
-  const queues = new Map<string, Promise<void>>();
-
-  let key: K | null = null;
-  let makingKey: Promise<K> | null = null;
-
-  async function existingKey(): Promise<K | null> {
-    if (key === null) key = await keys.load();
-    return key;
-  }
-
-  function keyForWriting(): Promise<K> {
-    if (key !== null) return Promise.resolve(key);
-    // One at a time, or two first writes could each make a key and one record be lost with it.
-    makingKey ??= (async () => {
-      const made = (await keys.load()) ?? (await keys.create());
-      key = made;
-      return made;
-    })().finally(() => {
-      makingKey = null;
-    });
-    return makingKey;
-  }
+  const key = parts.keyHolder(
+    () => keys.load(),
+    () => keys.create(),
+  );
+  const enqueue = parts.writeQueue();
 
   async function readSlots(recordKey: string): Promise<(Bytes | null)[]> {
     const names = Array.from({ length: slotCount }, (_, slot) => slotName(recordKey, slot));
@@ -132,16 +66,13 @@ export function createSealedRecordStore<K>(options: SealedRecordsOptions<K>): En
     k: K,
   ): Promise<{ slot: number; generation: number; plaintext: Bytes } | null> {
     const candidates = slots
-      .map((bytes, slot) => ({ bytes, slot, generation: bytes && claimedGeneration(bytes) }))
-      .filter((c): c is { bytes: Bytes; slot: number; generation: number } => c.generation !== null)
-      .sort((a, b) => b.generation - a.generation);
-    for (const { bytes, slot, generation } of candidates) {
-      const head = bytes.subarray(0, HEADER_LENGTH);
-      const iv = bytes.subarray(HEADER_LENGTH, HEADER_LENGTH + IV_LENGTH);
-      const sealed = bytes.subarray(HEADER_LENGTH + IV_LENGTH);
+      .map((bytes, slot) => ({ slot, fields: bytes && parts.slotFields(recordKey, bytes) }))
+      .filter((c): c is { slot: number; fields: SlotFields } => c.fields !== null)
+      .sort((a, b) => b.fields.generation - a.fields.generation);
+    for (const { slot, fields } of candidates) {
       try {
-        const plaintext = await cipher.open(k, iv, sealed, additionalData(head, recordKey));
-        return { slot, generation, plaintext };
+        const plaintext = await cipher.open(k, fields.iv, fields.sealed, fields.additionalData);
+        return { slot, generation: fields.generation, plaintext };
       } catch {
         // Cut short, tampered with or sealed under another key: the other slot may still serve.
       }
@@ -150,10 +81,10 @@ export function createSealedRecordStore<K>(options: SealedRecordsOptions<K>): En
   }
 
   async function read(recordKey: string): Promise<string | null> {
-    checkRecordKey(recordKey);
+    parts.checkRecordKey(recordKey);
     const slots = await readSlots(recordKey);
     const present = slots.some((bytes) => bytes !== null);
-    const k = present ? await existingKey() : null;
+    const k = present ? await key.existing() : null;
     const found = k === null ? null : await openNewest(recordKey, slots, k);
     // Once a write has landed this store knows better than a read still in flight. Writes that
     // failed never touched the newest slot, so what the read saw is still true of it.
@@ -178,39 +109,24 @@ export function createSealedRecordStore<K>(options: SealedRecordsOptions<K>): En
   }
 
   async function writeNow(recordKey: string, record: string): Promise<void> {
-    const k = await keyForWriting();
+    const k = await key.forWriting();
     const current = await locate(recordKey, k);
     const slot = slotCount === 1 || current.slot === null ? 0 : (current.slot + 1) % slotCount;
     const generation = current.generation + 1;
-    const head = header(generation);
-    const iv = randomBytes(IV_LENGTH);
-    if (iv.length !== IV_LENGTH) throw new Error('Random source gave a short IV');
-    const plaintext = new TextEncoder().encode(record);
-    const sealed = await cipher.seal(k, iv, plaintext, additionalData(head, recordKey));
-    const bytes = new Uint8Array(HEADER_LENGTH + IV_LENGTH + sealed.length);
-    bytes.set(head);
-    bytes.set(iv, HEADER_LENGTH);
-    bytes.set(sealed, HEADER_LENGTH + IV_LENGTH);
+    const iv = randomBytes(parts.ivLength);
+    const bytes = await parts.sealSlot(cipher, k, recordKey, generation, iv, record);
     await files.write(slotName(recordKey, slot), bytes);
     newest.set(recordKey, { slot, generation });
   }
 
   function write(recordKey: string, record: string): Promise<void> {
     try {
-      checkRecordKey(recordKey);
-      if (LONE_SURROGATE.test(record)) throw new Error('Record is not well-formed UTF-16 text');
+      parts.checkRecordKey(recordKey);
+      parts.checkRecordText(record);
     } catch (error) {
       return Promise.reject(error);
     }
-    // Writes of one key run one after another; a failed one does not stop those queued behind it.
-    const previous = queues.get(recordKey) ?? Promise.resolve();
-    const run = previous.then(() => writeNow(recordKey, record));
-    const tail = run.catch(() => undefined);
-    queues.set(recordKey, tail);
-    void tail.then(() => {
-      if (queues.get(recordKey) === tail) queues.delete(recordKey);
-    });
-    return run;
+    return enqueue(recordKey, () => writeNow(recordKey, record));
   }
 
   return { read, write };

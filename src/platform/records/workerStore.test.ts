@@ -2,7 +2,14 @@ import type { IDBFactory } from 'fake-indexeddb';
 
 import { withFakeIndexedDb } from './idbTestSupport';
 import { createInThreadRecordStore, createRecordStore } from './index.web';
-import { recordWorker, recordWorkerSource, type RecordWorkerScope } from './recordWorker';
+import { sealingParts, webRecordParts } from './recordParts';
+import {
+  recordWorker,
+  recordWorkerSource,
+  type RecordWorkerOptions,
+  type RecordWorkerScope,
+  type WorkerReply,
+} from './recordWorker';
 import type { SpawnWorker, WorkerLink } from './workerStore';
 
 // The worker runs in this process against the test's IndexedDB and Node's WebCrypto; messages
@@ -11,26 +18,32 @@ import type { SpawnWorker, WorkerLink } from './workerStore';
 const idb = withFakeIndexedDb();
 const { raw } = idb;
 
-type WorkerMain = (scope: RecordWorkerScope) => void;
+type WorkerMain = (scope: RecordWorkerScope, options: RecordWorkerOptions) => void;
+
+const direct: WorkerMain = (scope, options) =>
+  recordWorker(scope, sealingParts, webRecordParts, options);
 
 /** Rebuilt from the text a Blob worker is started from: it sees no module scope. */
-const fromSource: WorkerMain = (scope) => {
-  new Function('self', recordWorkerSource())(scope);
+const fromSource: WorkerMain = (scope, options) => {
+  new Function('self', recordWorkerSource(options))(scope);
 };
 
-function standIn(main: WorkerMain = fromSource, db: IDBFactory = idb.current.factory): SpawnWorker {
-  return (events) => {
+/** A worker in this thread; what it posts is also noted in `replies`. */
+function standIn(main: WorkerMain = fromSource, replies: WorkerReply[] = []): SpawnWorker {
+  const db: IDBFactory = idb.current.factory;
+  return (events, options) => {
     const scope: RecordWorkerScope = {
       indexedDB: db,
       crypto: globalThis.crypto,
       performance,
       onmessage: null,
       postMessage: (reply) => {
+        replies.push(reply);
         const copy = structuredClone(reply);
         setTimeout(() => events.reply(copy));
       },
     };
-    main(scope);
+    main(scope, options);
     return {
       post: (request) => {
         const copy = structuredClone(request);
@@ -49,15 +62,18 @@ const inThread = () => createInThreadRecordStore(idb.current.factory, globalThis
 
 describe('record worker', () => {
   it.each([
-    ['called directly', recordWorker],
+    ['called directly', direct],
     ['rebuilt from its source text', fromSource],
   ])('stores and reads records when %s', async (_, main) => {
-    const store = inWorker(standIn(main));
+    const replies: WorkerReply[] = [];
+    const store = inWorker(standIn(main, replies));
     await expect(store.read('root')).resolves.toBeNull();
     await store.write('root', 'first');
     await store.write('root', 'रोल नंबर 42 🎓');
     await expect(store.read('root')).resolves.toBe('रोल नंबर 42 🎓');
-    await expect(inWorker(standIn(main)).read('root')).resolves.toBe('रोल नंबर 42 🎓');
+    await expect(inWorker(standIn(main, replies)).read('root')).resolves.toBe('रोल नंबर 42 🎓');
+    // The worker answered each call, not the in-thread store behind it.
+    expect(replies.filter((reply) => reply.kind === 'done')).toHaveLength(5);
   });
 
   it('writes what the in-thread store reads, and reads what it wrote', async () => {
@@ -134,6 +150,23 @@ describe('record worker', () => {
       ['read', 1],
       ['read', 0],
     ]);
+  });
+
+  it.each([
+    ['asked', true],
+    ['not asked', false],
+  ])('sends its cipher time with each reply only when %s', async (_, asked) => {
+    const replies: WorkerReply[] = [];
+    const store = createRecordStore(idb.current.factory, {
+      spawn: standIn(fromSource, replies),
+      onCipherTiming: asked ? () => undefined : undefined,
+    });
+    await store.write('root', 'record');
+    await store.read('root');
+    await expect(store.write('root', 'bad \uD800')).rejects.toThrow(/well-formed/);
+    const answers = replies.filter((reply) => reply.kind !== 'ready');
+    expect(answers.map((reply) => reply.kind)).toEqual(['done', 'done', 'failed']);
+    expect(answers.map((reply) => 'cipher' in reply)).toEqual([asked, asked, asked]);
   });
 });
 

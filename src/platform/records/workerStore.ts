@@ -1,6 +1,8 @@
+import { sealingParts } from './recordParts';
 import {
   recordWorkerSource,
   type CipherTiming,
+  type RecordWorkerOptions,
   type WorkerReply,
   type WorkerRequest,
 } from './recordWorker';
@@ -22,17 +24,21 @@ export interface WorkerLink {
 }
 
 /** Starts a worker, or gives null where none can run here. */
-export type SpawnWorker = (events: WorkerEvents) => WorkerLink | null;
+export type SpawnWorker = (events: WorkerEvents, options: RecordWorkerOptions) => WorkerLink | null;
 
 export interface WorkerStoreOptions {
   spawn: SpawnWorker;
   /** Where calls go when no worker runs. */
   fallback: () => EncryptedRecordStore;
-  /** Called with the worker's cipher time for each call it answered. */
+  /**
+   * Called with the worker's cipher time for each call it answered. Only with this does the
+   * worker time its cipher (for measuring).
+   */
   onCipherTiming?: (op: WorkerRequest['op'], timing: CipherTiming) => void;
 }
 
-const RECORD_KEY = /^[A-Za-z0-9_-]{1,64}$/;
+// The worker's own rule: a key it would refuse is refused here, without a round trip.
+const { checkRecordKey } = sealingParts();
 
 interface Pending {
   request: WorkerRequest;
@@ -50,12 +56,14 @@ function parseReply(data: unknown): WorkerReply | null {
   if (typeof data !== 'object' || data === null) return null;
   const reply = data as Partial<Record<'kind' | 'id' | 'record' | 'message' | 'cipher', unknown>>;
   if (reply.kind === 'ready') return { kind: 'ready' };
-  if (typeof reply.id !== 'number' || !isTiming(reply.cipher)) return null;
+  if (typeof reply.id !== 'number') return null;
+  if (reply.cipher !== undefined && !isTiming(reply.cipher)) return null;
+  const cipher = reply.cipher;
   if (reply.kind === 'done' && (reply.record === null || typeof reply.record === 'string')) {
-    return { kind: 'done', id: reply.id, record: reply.record, cipher: reply.cipher };
+    return { kind: 'done', id: reply.id, record: reply.record, cipher };
   }
   if (reply.kind === 'failed' && typeof reply.message === 'string') {
-    return { kind: 'failed', id: reply.id, message: reply.message, cipher: reply.cipher };
+    return { kind: 'failed', id: reply.id, message: reply.message, cipher };
   }
   return null;
 }
@@ -103,7 +111,7 @@ export function createWorkerRecordStore(options: WorkerStoreOptions): EncryptedR
     const call = pending.get(reply.id);
     if (!call) return;
     pending.delete(reply.id);
-    options.onCipherTiming?.(call.request.op, reply.cipher);
+    if (reply.cipher) options.onCipherTiming?.(call.request.op, reply.cipher);
     if (reply.kind === 'done') call.resolve(reply.record);
     else call.reject(new Error(reply.message));
   }
@@ -111,7 +119,8 @@ export function createWorkerRecordStore(options: WorkerStoreOptions): EncryptedR
   function start(): void {
     state = 'starting';
     try {
-      link = options.spawn({ reply: onReply, fail: giveUp });
+      const timeCipher = options.onCipherTiming !== undefined;
+      link = options.spawn({ reply: onReply, fail: giveUp }, { timeCipher });
     } catch {
       link = null;
     }
@@ -119,8 +128,10 @@ export function createWorkerRecordStore(options: WorkerStoreOptions): EncryptedR
   }
 
   function call(request: WorkerRequest): Promise<string | null> {
-    if (!RECORD_KEY.test(request.key)) {
-      return Promise.reject(new Error(`Not a valid record key: "${request.key}"`));
+    try {
+      checkRecordKey(request.key);
+    } catch (error) {
+      return Promise.reject(error);
     }
     if (state === 'idle') start();
     if (state === 'fallback' || link === null) return runInThread(request);
@@ -146,7 +157,7 @@ export function createWorkerRecordStore(options: WorkerStoreOptions): EncryptedR
  * A dedicated worker from the worker's own source in a Blob URL, so no bundler has to know of
  * it. Null where the page has no Worker or Blob URLs.
  */
-export const spawnBlobWorker: SpawnWorker = (events) => {
+export const spawnBlobWorker: SpawnWorker = (events, options) => {
   if (
     typeof Worker !== 'function' ||
     typeof Blob !== 'function' ||
@@ -155,7 +166,9 @@ export const spawnBlobWorker: SpawnWorker = (events) => {
   ) {
     return null;
   }
-  const url = URL.createObjectURL(new Blob([recordWorkerSource()], { type: 'text/javascript' }));
+  const url = URL.createObjectURL(
+    new Blob([recordWorkerSource(options)], { type: 'text/javascript' }),
+  );
   let worker: Worker;
   try {
     worker = new Worker(url);
