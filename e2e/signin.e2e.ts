@@ -110,6 +110,35 @@ test('a reload lands on the dashboard again, from state kept encrypted', async (
   }
 });
 
+test('the session is sealed and opened in a worker, never on the page', async ({ page }) => {
+  // Counts the page's own cipher calls; a worker has a crypto object of its own.
+  await page.addInitScript(() => {
+    const subtle = globalThis.crypto.subtle;
+    const calls = { encrypt: 0, decrypt: 0 };
+    Object.assign(globalThis, { pageCipherCalls: calls });
+    for (const name of ['encrypt', 'decrypt'] as const) {
+      const original = subtle[name].bind(subtle);
+      subtle[name] = (...args: Parameters<SubtleCrypto['encrypt']>) => {
+        calls[name] += 1;
+        return original(...args);
+      };
+    }
+  });
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await openApp(page);
+  await signInAsDemo(page);
+  await page.reload();
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
+
+  const calls = await page.evaluate(
+    () => (globalThis as unknown as { pageCipherCalls: unknown }).pageCipherCalls,
+  );
+  expect(calls).toEqual({ encrypt: 0, decrypt: 0 });
+  // One worker for each load of the page.
+  expect(workers.filter((url) => url.startsWith('blob:')).length).toBeGreaterThanOrEqual(2);
+});
+
 test("a refused sign-in shows the server's message in Error and keeps the texts", async ({
   page,
 }) => {
