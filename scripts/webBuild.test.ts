@@ -52,6 +52,8 @@ describe('ensureWebBuild', () => {
 
     await writeFile(path.join(root, 'src', 'app', 'root.test.ts'), 'test("b", () => {});');
     expect(await build()).toEqual({ built: false });
+    await writeFile(path.join(root, 'src', 'app', 'root.testkit.ts'), 'export const b = 1;');
+    expect(await build()).toEqual({ built: false });
 
     await writeFile(path.join(root, 'src', 'app', 'root.ts'), 'export const a = 2;');
     expect(await build()).toEqual({ built: true });

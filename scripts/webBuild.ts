@@ -23,8 +23,11 @@ const INPUT_FILES = [
   'tsconfig.json',
 ];
 
+/** Tests and the helpers only tests import (named `*.testkit.ts`) are not part of the app. */
 function isTestFile(name: string): boolean {
-  return /\.(test|e2e)\.[jt]sx?$/.test(name) || name === '__tests__' || name === '__mocks__';
+  return (
+    /\.(test|e2e|testkit)\.[jt]sx?$/.test(name) || name === '__tests__' || name === '__mocks__'
+  );
 }
 
 async function listFiles(root: string, dir: string): Promise<string[]> {

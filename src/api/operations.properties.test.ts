@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { readApiKey } from '@/api/client';
 import * as api from '@/api/operations';
 import * as records from '@/api/records';
-import { createApiHarness } from '@/api/testHarness';
+import { createApiHarness } from '@/api/api.testkit';
 import type { HttpRequest } from '@/platform/http/types';
 import * as A from '@/state/actions';
 

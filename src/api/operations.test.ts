@@ -1,5 +1,6 @@
+import { aUserRecord } from '@/api/records/factories.testkit';
 import * as api from '@/api/operations';
-import { createApiHarness, TEST_ORIGIN } from '@/api/testHarness';
+import { createApiHarness, TEST_ORIGIN } from '@/api/api.testkit';
 import type { HttpResponse } from '@/platform/http/types';
 import type { FakeReply } from '@/platform/http/fake';
 import type { DeviceInfo } from '@/platform/device/types';
@@ -17,7 +18,7 @@ const WITH_KEY = { ...JSON_HEADERS, Authorization: 'Token k-123' };
 
 function signedIn(apiKey = 'k-123') {
   const harness = createApiHarness();
-  harness.store.dispatch(A.updateUserDetails({ otp: '111111', student: { api_key: apiKey } }));
+  harness.store.dispatch(A.updateUserDetails(aUserRecord({ student: { api_key: apiKey } })));
   harness.store.dispatch(A.isLoggedIn(true));
   harness.actions.length = 0;
   return harness;

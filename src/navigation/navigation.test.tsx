@@ -1,25 +1,34 @@
-import { getDrawerStatusFromState } from '@react-navigation/drawer';
+import {
+  type DrawerContentComponentProps,
+  DrawerContentScrollView,
+  DrawerItemList,
+  getDrawerStatusFromState,
+} from '@react-navigation/drawer';
 import type {
   DrawerNavigationState,
   NavigationState,
   ParamListBase,
 } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, DeviceEventEmitter, Pressable, Text, View } from 'react-native';
-
-import {
-  DrawerContentScrollView,
-  DrawerItemList,
-  type DrawerContentComponentProps,
-} from '@react-navigation/drawer';
+import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { type NavigatorShape, shapeOf, withScreens } from './navigatorTable';
-import { ignoredNavigationWarnings, RouteContainer } from './RouteContainer';
 import { appRoutes } from './routeTable';
 import { goBack, navigate, navigationRef, resetRoot, toggleDrawer } from './routing';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { PlatformContext } from '@/platform/services';
+
+import {
+  type App,
+  BACK_CONTROL,
+  openDashboard,
+  press,
+  pressBack,
+  pressBackControl,
+  renderApp,
+  run,
+  title,
+  withFakeClockAndWatchedWarnings,
+} from '@/screens/screen.testkit';
 
 /** A screen with state of its own, to tell a kept instance from a new one. */
 function TapCounter({ route }: { route: { name: string } }) {
@@ -59,73 +68,18 @@ const standIns = withScreens(
 );
 const routeTree = shapeOf(appRoutes);
 
-/** The stack's standard back control, labelled after the screen it returns to. */
-const BACK_CONTROL = /(^Go back|, back)$/;
+const setup = { routes: standIns, device: { versionName: '2.3' } };
+let app: App;
 
-let platform: FakePlatform;
-let warnings: string[];
+withFakeClockAndWatchedWarnings();
+afterEach(() => jest.restoreAllMocks());
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  warnings = [];
-  jest.spyOn(console, 'warn').mockImplementation((message: unknown) => {
-    warnings.push(String(message));
-  });
-  platform = createFakePlatform({ versionName: '2.3' });
-});
-
-afterEach(() => {
-  // Anything React Navigation complains about beyond the two deliberate cases is a fault.
-  const unexpected = warnings.filter(
-    (warning) => !ignoredNavigationWarnings.some((pattern) => pattern.test(warning)),
-  );
-  expect(unexpected).toEqual([]);
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-async function settle() {
-  await act(async () => {
-    jest.runAllTimers();
-  });
+async function renderTree() {
+  app = await renderApp(setup);
 }
 
-async function renderApp() {
-  render(
-    <PlatformContext.Provider value={platform.services}>
-      <RouteContainer routes={standIns} />
-    </PlatformContext.Provider>,
-  );
-  await settle();
-}
-
-async function run(step: () => void) {
-  act(step);
-  await settle();
-}
-
-async function pressBack() {
-  await run(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
-
-async function press(testID: string) {
-  await run(() => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
-
-async function pressBackControl() {
-  await run(() => {
-    fireEvent.press(screen.getByRole('button', { name: BACK_CONTROL }));
-  });
-}
-
-/** Signed in: the splash screen's reset, which leaves the dashboard alone in the tree. */
 async function renderDashboard() {
-  await renderApp();
-  await run(() => resetRoot('Home'));
+  app = await openDashboard(setup);
 }
 
 function rootState(): NavigationState {
@@ -152,13 +106,9 @@ function drawerStatus() {
   return getDrawerStatusFromState(drawer as DrawerNavigationState<ParamListBase>);
 }
 
-function title() {
-  return screen.queryByRole('heading')?.props.children;
-}
-
 describe('route tree', () => {
   test('the navigators hold the routes of routeTree, in order', async () => {
-    await renderApp();
+    await renderTree();
     const seen: { names: string[]; shape: NavigatorShape }[] = [];
     const root = rootState();
     seen.push({ names: root.routeNames, shape: routeTree });
@@ -191,13 +141,13 @@ describe('route tree', () => {
 
 describe('sign-in stack', () => {
   test('starts at the splash screen without a header', async () => {
-    await renderApp();
+    await renderTree();
     expect(screen.getByTestId('screen-Splash')).toBeTruthy();
     expect(title()).toBeUndefined();
   });
 
   test('login and OTP screens show their titles and a back control', async () => {
-    await renderApp();
+    await renderTree();
     await run(() => navigate('Login'));
     expect(title()).toBe('Login');
     expect(screen.getByRole('button', { name: BACK_CONTROL })).toBeTruthy();
@@ -209,7 +159,7 @@ describe('sign-in stack', () => {
   });
 
   test('the back key on the login screen returns to the same splash screen', async () => {
-    await renderApp();
+    await renderTree();
     await press('tap-Splash');
     await run(() => navigate('Login'));
     await pressBack();
@@ -218,7 +168,7 @@ describe('sign-in stack', () => {
 
   test('the reset to Splash drops the whole sign-in stack for a fresh one', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    await renderApp();
+    await renderTree();
     await press('tap-Splash');
     await run(() => navigate('Login'));
     await run(() => navigate('OtpScreen', { topBar: 'Enter OTP' }));
@@ -234,7 +184,7 @@ describe('sign-in stack', () => {
 describe('home stack', () => {
   test('the reset to Home shows the dashboard alone, with menu icon and version', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    await renderApp();
+    await renderTree();
     await run(() => navigate('Login'));
     await run(() => resetRoot('Home'));
 
@@ -295,7 +245,7 @@ describe('home stack', () => {
     await renderDashboard();
     await run(() => navigate('ShowSinglePdf', { uri: 'https://x.example/p.pdf', topBar: 'P' }));
     await press('header-download');
-    expect(platform.opener.opened).toEqual(['https://x.example/p.pdf']);
+    expect(app.opener.opened).toEqual(['https://x.example/p.pdf']);
   });
 
   test('navigating to an open screen returns to it and merges its parameters', async () => {
@@ -430,13 +380,13 @@ describe('root stack', () => {
   test('the YouTube screen hides the status bar while it is shown', async () => {
     await renderDashboard();
     await run(() => navigate('YoutubeVideo', { video_id: 'abc' }));
-    expect(platform.systemUi.statusBarStack()).toEqual([{ hidden: true }]);
+    expect(app.systemUi.statusBarStack()).toEqual([{ hidden: true }]);
     await pressBack();
-    expect(platform.systemUi.statusBarStack()).toEqual([]);
+    expect(app.systemUi.statusBarStack()).toEqual([]);
   });
 
   test('a request no inner navigator can take starts the navigator that has it', async () => {
-    await renderApp();
+    await renderTree();
     await run(() => navigate('Login'));
     await run(() => navigate('Gallery'));
 

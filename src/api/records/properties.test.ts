@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import * as records from '@/api/records';
+import { anyField, junk, serverRecords } from '@/api/records/arbitraries.testkit';
 
 // Whatever arrives, every reader returns without throwing, and what it returns has exactly the
 // declared shape: checked here at run time, field by field, with no extra members.
@@ -80,83 +81,12 @@ const lecture = shape({
 });
 const vimeoFile = shape({ quality: text, link: text, height: finite, size: finite });
 
-const junk = fc.oneof(
-  fc.anything({
-    withBigInt: true,
-    withBoxedValues: true,
-    withDate: true,
-    withMap: true,
-    withNullPrototype: true,
-    withObjectString: true,
-    withSet: true,
-    withSparseArray: true,
-    withTypedArray: true,
-    withUnicodeString: true,
-  }),
-  fc.double(),
-  fc.constantFrom('', 'NaN', 'Infinity', '-0', '1e999', '__proto__', 'constructor', '../x', ' 1'),
-  fc.stringMatching(/^-?\d{1,400}(\.\d{0,30}){0,3}$/),
-);
-
-/** A field of a record: sometimes of its right type, sometimes anything at all. */
-const field = <T>(good: fc.Arbitrary<T>) => fc.oneof(good, junk);
-const someText = fc.string();
-const someNumber = fc.oneof(fc.integer(), fc.double(), fc.integer().map(String));
-const recordOf = (model: Record<string, fc.Arbitrary<unknown>>) =>
-  fc.record(model, { requiredKeys: [] });
-const listOfShaped = (item: fc.Arbitrary<unknown>) => fc.array(fc.oneof(item, junk));
-const groups = (value: fc.Arbitrary<unknown>) => fc.dictionary(fc.string(), field(value));
-
-const studentArb = recordOf({
-  api_key: field(someText),
-  vimeo_access_token: field(someText),
-  name: field(someText),
-  roll_number: field(someNumber),
-  parent_mobile_number: field(someNumber),
-});
-const pdfArb = recordOf({
-  id: field(someNumber),
-  name: field(someText),
-  description: field(someText),
-  added_on: field(someText),
-  question_paper_link: field(fc.option(someText)),
-  solution_paper_link: field(someText),
-});
-const categoryArb = recordOf({
-  id: field(someNumber),
-  name: field(someText),
-  count: field(someNumber),
-  new: field(someNumber),
-});
-const lectureArb = recordOf({
-  id: field(someNumber),
-  video_type: field(fc.constantFrom('youtube', 'vimeo', 'web')),
-  play_url: field(someText),
-  video_id: field(someNumber),
-  title: field(someText),
-  name: field(someText),
-});
-const vimeoFileArb = recordOf({
-  quality: field(fc.constantFrom('hls', 'sd', 'hd')),
-  link: field(someText),
-  height: field(fc.constantFrom(360, '360', 540)),
-  size: field(someNumber),
-});
+const arb = serverRecords(anyField);
 
 const cases: [string, (input: unknown) => unknown, Check, fc.Arbitrary<unknown>][] = [
-  [
-    'readUserRecord',
-    records.readUserRecord,
-    shape({ otp: text, student }),
-    recordOf({ otp: field(someText), student: field(studentArb) }),
-  ],
-  ['readStudent', records.readStudent, student, studentArb],
-  [
-    'readSignInRefusal',
-    records.readSignInRefusal,
-    shape({ message: text }),
-    recordOf({ message: field(someText) }),
-  ],
+  ['readUserRecord', records.readUserRecord, shape({ otp: text, student }), arb.userRecord],
+  ['readStudent', records.readStudent, student, arb.student],
+  ['readSignInRefusal', records.readSignInRefusal, shape({ message: text }), arb.signInRefusal],
   [
     'readDashboard',
     records.readDashboard,
@@ -166,87 +96,53 @@ const cases: [string, (input: unknown) => unknown, Check, fc.Arbitrary<unknown>]
       tests_appeared_data: testsAppeared,
       exam_portal_link: text,
     }),
-    recordOf({
-      top_banners_data: field(
-        listOfShaped(recordOf({ img_url: field(someText), on_click: field(fc.option(someText)) })),
-      ),
-      about_us_link: field(someText),
-      tests_appeared_data: field(
-        recordOf({ appeared: field(someNumber), total: field(someNumber) }),
-      ),
-      exam_portal_link: field(someText),
-    }),
+    arb.dashboard,
   ],
-  ['readBanner', records.readBanner, banner, recordOf({ on_click: field(fc.option(someText)) })],
-  [
-    'readTestsAppeared',
-    records.readTestsAppeared,
-    testsAppeared,
-    recordOf({ total: field(someNumber) }),
-  ],
-  ['readPdf', records.readPdf, pdf, pdfArb],
-  [
-    'readPdfLibrary',
-    records.readPdfLibrary,
-    listOf(tuple(text, listOf(pdf))),
-    groups(listOfShaped(pdfArb)),
-  ],
-  ['readCategory', records.readCategory, category, categoryArb],
+  ['readBanner', records.readBanner, banner, arb.banner],
+  ['readTestsAppeared', records.readTestsAppeared, testsAppeared, arb.testsAppeared],
+  ['readPdf', records.readPdf, pdf, arb.pdf],
+  ['readPdfLibrary', records.readPdfLibrary, listOf(tuple(text, listOf(pdf))), arb.pdfLibrary],
+  ['readCategory', records.readCategory, category, arb.category],
   [
     'readVideoCategories',
     records.readVideoCategories,
     listOf(tuple(text, or(isNull, listOf(category)))),
-    groups(fc.oneof(listOfShaped(categoryArb), fc.dictionary(fc.string(), field(categoryArb)))),
+    arb.videoCategories,
   ],
-  ['readLecture', records.readLecture, lecture, lectureArb],
-  [
-    'readCategoryVideos',
-    records.readCategoryVideos,
-    mapOf(listOf(lecture)),
-    groups(listOfShaped(lectureArb)),
-  ],
-  [
-    'readGallery',
-    records.readGallery,
-    listOf(shape({ img_url: text })),
-    listOfShaped(recordOf({ img_url: field(someText) })),
-  ],
+  ['readLecture', records.readLecture, lecture, arb.lecture],
+  ['readCategoryVideos', records.readCategoryVideos, mapOf(listOf(lecture)), arb.categoryVideos],
+  ['readGallery', records.readGallery, listOf(shape({ img_url: text })), arb.gallery],
   [
     'readNotices',
     records.readNotices,
     listOf(shape({ title: text, description: text })),
-    listOfShaped(recordOf({ title: field(someText), description: field(someText) })),
+    arb.notices,
   ],
   [
     'readStreamUrls',
     records.readStreamUrls,
     shape({ url_sd: text, url_hd: or(text, isNull) }),
-    recordOf({ url_sd: field(someText), url_hd: field(fc.option(someText)) }),
+    arb.streamUrls,
   ],
   [
     'readAppVersion',
     records.readAppVersion,
     shape({ version_code: finite, force_update: boolean }, ['force_update']),
-    recordOf({ version_code: field(someNumber), force_update: junk }),
+    arb.appVersion,
   ],
-  ['readVimeoFile', records.readVimeoFile, vimeoFile, vimeoFileArb],
-  [
-    'readVimeoVideo',
-    records.readVimeoVideo,
-    shape({ files: listOf(vimeoFile) }),
-    recordOf({ files: field(listOfShaped(vimeoFileArb)) }),
-  ],
+  ['readVimeoFile', records.readVimeoFile, vimeoFile, arb.vimeoFile],
+  ['readVimeoVideo', records.readVimeoVideo, shape({ files: listOf(vimeoFile) }), arb.vimeoVideo],
   [
     'findVimeoHls',
     (v) => records.findVimeoHls(records.readVimeoVideo(v)?.files),
     vimeoFile,
-    recordOf({ files: listOfShaped(vimeoFileArb) }),
+    fc.record({ files: fc.array(fc.oneof(arb.vimeoFile, junk)) }),
   ],
   [
     'findVimeoSd360',
     (v) => records.findVimeoSd360(records.readVimeoVideo(v)?.files),
     vimeoFile,
-    recordOf({ files: listOfShaped(vimeoFileArb) }),
+    fc.record({ files: fc.array(fc.oneof(arb.vimeoFile, junk)) }),
   ],
   ['readText', records.readText, text, junk],
   ['readNumber', records.readNumber, finite, junk],

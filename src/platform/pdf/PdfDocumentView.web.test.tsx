@@ -1,5 +1,5 @@
 import { createPdfKit } from './index.web';
-import { expectNoDocument, settle, showPdf, withPdfJsStandIn } from './pdfJsTestSupport';
+import { expectNoDocument, settle, showPdf, withPdfJsStandIn } from './pdfJs.testkit';
 import type { PdfViewProps } from './types';
 
 const { pdfjs, loads, fetchMock } = withPdfJsStandIn();

@@ -9,7 +9,7 @@ import {
   spinners,
   URI,
   withPdfJsStandIn,
-} from './pdfJsTestSupport';
+} from './pdfJs.testkit';
 import type { PdfViewProps } from './types';
 
 const { pdfjs, loads, fetchMock } = withPdfJsStandIn();

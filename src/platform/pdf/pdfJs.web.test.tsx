@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { createPdfKit } from './index.web';
-import { settle, showPdf, URI, withPdfJsStandIn } from './pdfJsTestSupport';
+import { settle, showPdf, URI, withPdfJsStandIn } from './pdfJs.testkit';
 
 const { pdfjs, loads } = withPdfJsStandIn();
 

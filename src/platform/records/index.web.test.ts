@@ -1,4 +1,4 @@
-import { withFakeIndexedDb } from './idbTestSupport';
+import { withFakeIndexedDb } from './idb.testkit';
 import { createRecordStore } from './index.web';
 
 const idb = withFakeIndexedDb();

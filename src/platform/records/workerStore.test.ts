@@ -1,6 +1,6 @@
 import type { IDBFactory } from 'fake-indexeddb';
 
-import { withFakeIndexedDb } from './idbTestSupport';
+import { withFakeIndexedDb } from './idb.testkit';
 import { createInThreadRecordStore, createRecordStore } from './index.web';
 import { sealingParts, webRecordParts } from './recordParts';
 import {

@@ -3,7 +3,14 @@ import { act } from 'react';
 
 import { navigate } from '@/navigation/routing';
 
-import { advance, flush, renderApp, run, signInRoutes, watchWarnings } from '@/screens/testSupport';
+import {
+  advance,
+  flush,
+  renderApp,
+  run,
+  signInRoutes,
+  watchWarnings,
+} from '@/screens/screen.testkit';
 
 const SIGN_IN = '/api/v1/sign-in';
 

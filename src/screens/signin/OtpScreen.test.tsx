@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { act } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { aUserRecord } from '@/api/records/factories.testkit';
 import { settings } from '@/config';
 import { navigate } from '@/navigation/routing';
 import * as A from '@/state/actions';
@@ -17,7 +18,7 @@ import {
   run,
   signInRoutes,
   watchWarnings,
-} from '@/screens/testSupport';
+} from '@/screens/screen.testkit';
 
 const DASHBOARD = '/api/v1/dashboard_data';
 const DEMO = settings.demoOtpCode;
@@ -37,7 +38,7 @@ afterEach(() => {
 });
 
 /** The sign-in stack as the login screen leaves it, with the stored record's `otp`. */
-async function openOtp(userDetails: unknown = { otp: DEMO, student: { api_key: 'k' } }) {
+async function openOtp(userDetails: unknown = aUserRecord({ otp: DEMO })) {
   const app = await renderApp({ userDetails });
   await run(() => navigate('Login'));
   await run(() => navigate('OtpScreen', { topBar: 'Enter OTP' }));

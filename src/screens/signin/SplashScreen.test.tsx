@@ -12,7 +12,7 @@ import {
   rootRoutes,
   signInRoutes,
   withFakeClockAndWatchedWarnings,
-} from '@/screens/testSupport';
+} from '@/screens/screen.testkit';
 
 const TOKEN_PATH = '/api/v1/update-fcm-token';
 const VERSION_PATH = '/api/v1/app-version';

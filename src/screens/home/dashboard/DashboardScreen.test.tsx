@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -7,12 +7,15 @@ import { goBack, navigationRef, resetRoot, toggleDrawer } from '@/navigation/rou
 import * as A from '@/state/actions';
 
 import {
+  type App,
   homeRoutes,
+  openDashboard,
+  press,
   renderApp,
   rootRoutes,
   run,
   withFakeClockAndWatchedWarnings,
-} from '@/screens/testSupport';
+} from '@/screens/screen.testkit';
 
 const FIRST_SHOW_PATHS = [
   '/api/v1/study_pdfs',
@@ -25,16 +28,14 @@ const FIRST_SHOW_PATHS = [
 withFakeClockAndWatchedWarnings();
 
 /** Signed in, at the dashboard the splash screen leads to; `dashboard` is the server's answer. */
-async function openDashboard(dashboard?: unknown) {
-  const app = await renderApp({ signedIn: true });
-  if (dashboard !== undefined) {
-    app.http.on('GET', '/api/v1/dashboard_data', { status: 200, json: dashboard });
-  }
-  await run(() => resetRoot('Home'));
-  return app;
+function openDashboardAnswering(dashboard?: unknown) {
+  return openDashboard({
+    prepare: ({ http }) => {
+      if (dashboard === undefined) return;
+      http.on('GET', '/api/v1/dashboard_data', { status: 200, json: dashboard });
+    },
+  });
 }
-
-type App = Awaited<ReturnType<typeof openDashboard>>;
 
 function firstShowRequests(app: App): string[] {
   return app.http.requests.map((r) => r.path).filter((path) => FIRST_SHOW_PATHS.includes(path));
@@ -47,10 +48,6 @@ function topOfHome(): { name: string; params: unknown } {
   const top = home?.routes[home.index ?? home.routes.length - 1];
   if (!top) throw new Error('no home stack');
   return { name: top.name, params: top.params };
-}
-
-async function press(testID: string) {
-  await run(() => fireEvent.press(screen.getByTestId(testID)));
 }
 
 function heightOf(testID: string): unknown {
@@ -69,7 +66,7 @@ describe('first showing', () => {
   });
 
   test('returning from pushed screens (going back, the drawer Home entry) runs none of it again', async () => {
-    const app = await openDashboard();
+    const app = await openDashboardAnswering();
     act(() => {
       app.store.dispatch(A.updateDonwloadStatus({ id: 7, progress: 40 }));
     });
@@ -93,7 +90,7 @@ describe('banners', () => {
   ])(
     'with the list %s: only the default banner, 220 high and not touchable',
     async (_name, record) => {
-      await openDashboard(record);
+      await openDashboardAnswering(record);
       expect(screen.getByTestId('banner-picture-0').props.source).toEqual({
         uri: settings.defaultBannerUrl,
       });
@@ -104,13 +101,13 @@ describe('banners', () => {
   );
 
   test('an empty list: a carousel without slides', async () => {
-    await openDashboard({ top_banners_data: [] });
+    await openDashboardAnswering({ top_banners_data: [] });
     expect(screen.getByTestId('banner-carousel')).toBeTruthy();
     expect(screen.queryByTestId('banner-picture-0')).toBeNull();
   });
 
   test('one slide per banner, in order', async () => {
-    await openDashboard({
+    await openDashboardAnswering({
       top_banners_data: [
         { img_url: 'https://pics.test/a.png' },
         { img_url: 'https://pics.test/b.png' },
@@ -126,7 +123,7 @@ describe('banners', () => {
     ['missing', undefined],
     ['not a text', 5],
   ])('a banner whose on_click is %s is a still picture, 220 high', async (_name, onClick) => {
-    await openDashboard({
+    await openDashboardAnswering({
       top_banners_data: [{ img_url: 'https://pics.test/a.png', on_click: onClick }],
     });
     expect(screen.queryByTestId('banner-0')).toBeNull();
@@ -134,7 +131,7 @@ describe('banners', () => {
   });
 
   test('pressing a touchable banner opens its address outside and leaves the screens', async () => {
-    const app = await openDashboard({
+    const app = await openDashboardAnswering({
       top_banners_data: [
         { img_url: 'https://pics.test/a.png', on_click: 'https://institute.test/offer' },
       ],
@@ -147,7 +144,7 @@ describe('banners', () => {
   });
 
   test('a later answer replaces the default banner at once', async () => {
-    const app = await openDashboard();
+    const app = await openDashboardAnswering();
     expect(screen.getByTestId('banner-picture-0').props.source.uri).toBe(settings.defaultBannerUrl);
     act(() => {
       app.store.dispatch(
@@ -162,7 +159,7 @@ describe('banners', () => {
 
 describe('cards', () => {
   test('show their headings and sub-headings', async () => {
-    await openDashboard();
+    await openDashboardAnswering();
     for (const text of [
       'Online Exams',
       'NEET and JEE Online Examinations',
@@ -191,7 +188,7 @@ describe('cards', () => {
     ['card-notifications', {}, 'Notification', { topBar: 'Notifications' }],
     ['card-pdf', {}, 'ShowPdfList', { topBar: 'Content Available' }],
   ])('%s (record %j) opens %s in the home stack with %j', async (card, record, name, params) => {
-    await openDashboard(record);
+    await openDashboardAnswering(record);
     await press(card);
     expect(homeRoutes()).toEqual(['Home', name]);
     expect(topOfHome()).toEqual({ name, params });
@@ -204,7 +201,7 @@ describe('tiles', () => {
     ['missing', {}, false],
     ['not a text', { about_us_link: 42 }, false],
   ])('"About Us" with the link %s', async (_name, record, opens) => {
-    await openDashboard(record);
+    await openDashboardAnswering(record);
     await press('tile-about-us');
     if (opens) {
       const url = 'https://institute.test/about';
@@ -215,7 +212,7 @@ describe('tiles', () => {
   });
 
   test('"Gallery" opens the gallery without parameters; the other two do nothing', async () => {
-    await openDashboard({ tests_appeared_data: { appeared: 3, total: 10 } });
+    await openDashboardAnswering({ tests_appeared_data: { appeared: 3, total: 10 } });
     await press('tile-total-exams');
     await press('tile-social-media');
     expect(homeRoutes()).toEqual(['Home']);
@@ -224,7 +221,7 @@ describe('tiles', () => {
   });
 
   test('"Total Exams" shows appeared/total, a dash for a value the record lacks', async () => {
-    const app = await openDashboard();
+    const app = await openDashboardAnswering();
     const cases: [unknown, string][] = [
       [{ tests_appeared_data: { appeared: 3, total: 10 } }, '3/10'],
       [{ tests_appeared_data: { appeared: '0', total: '12' } }, '0/12'],

@@ -3,51 +3,19 @@ import * as fc from 'fast-check';
 import { act } from 'react';
 
 import { navigate, resetRoot, toggleDrawer } from '@/navigation/routing';
+import { serverRecords } from '@/api/records/arbitraries.testkit';
 import * as A from '@/state/actions';
 
 import { CAROUSEL_INTERVAL_MS } from './DashboardScreen';
-import { advance, renderApp, run, watchWarnings } from '@/screens/testSupport';
+import { advance, renderApp, run, watchWarnings } from '@/screens/screen.testkit';
 
 // Any value at all, or one shaped like the record so that the fields the screens read are reached.
 const loose = fc.oneof(fc.jsonValue(), fc.anything());
+const arb = serverRecords((good) => fc.oneof(good, loose));
 
-const dashboard = fc.oneof(
-  loose,
-  fc.record(
-    {
-      top_banners_data: fc.oneof(
-        loose,
-        fc.array(fc.oneof(loose, fc.record({ img_url: loose, on_click: loose }))),
-      ),
-      about_us_link: loose,
-      exam_portal_link: loose,
-      tests_appeared_data: fc.oneof(loose, fc.record({ appeared: loose, total: loose })),
-    },
-    { requiredKeys: [] },
-  ),
-);
-
-const userDetails = fc.oneof(
-  loose,
-  fc.record(
-    {
-      otp: loose,
-      student: fc.oneof(
-        loose,
-        fc.record(
-          { name: loose, roll_number: loose, parent_mobile_number: loose },
-          { requiredKeys: [] },
-        ),
-      ),
-    },
-    { requiredKeys: [] },
-  ),
-);
-
-const notifications = fc.oneof(
-  loose,
-  fc.array(fc.oneof(loose, fc.record({ title: loose, description: loose }, { requiredKeys: [] }))),
-);
+const dashboard = fc.oneof(loose, arb.dashboard);
+const userDetails = fc.oneof(loose, arb.userRecord);
+const notifications = fc.oneof(loose, arb.notices);
 
 const state = fc.record({ dashboard, userDetails, notifications });
 

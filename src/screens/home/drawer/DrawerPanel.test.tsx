@@ -7,20 +7,21 @@ import type {
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 
+import { aStudent } from '@/api/records/factories.testkit';
 import { drawerEntries } from '@/navigation/routeTable';
 import { navigate, navigationRef, resetRoot, toggleDrawer } from '@/navigation/routing';
 import * as A from '@/state/actions';
 
-import { homeRoutes, renderApp, run, withFakeClockAndWatchedWarnings } from '@/screens/testSupport';
+import {
+  homeRoutes,
+  renderApp,
+  run,
+  withFakeClockAndWatchedWarnings,
+} from '@/screens/screen.testkit';
 
 withFakeClockAndWatchedWarnings();
 
-const student = {
-  api_key: 'key-1',
-  name: 'Asha Verma',
-  roll_number: 17,
-  parent_mobile_number: '9876543210',
-};
+const student = aStudent();
 
 /** At the dashboard with the drawer open. */
 async function openDrawer(userDetails: unknown = { otp: '111111', student }) {

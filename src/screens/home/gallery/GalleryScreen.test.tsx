@@ -1,12 +1,20 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { act } from 'react';
-import { DeviceEventEmitter, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { navigate, resetRoot } from '@/navigation/routing';
+import { jsonField, serverRecords } from '@/api/records/arbitraries.testkit';
 import * as A from '@/state/actions';
 
-import { homeRoutes, renderApp, run, watchWarnings } from '@/screens/testSupport';
+import {
+  homeRoutes,
+  press,
+  pressBack,
+  renderApp,
+  run,
+  watchWarnings,
+} from '@/screens/screen.testkit';
 
 import { PAGE_WIDTH } from './galleryLayout';
 
@@ -32,14 +40,6 @@ async function openGallery(images?: unknown) {
   await run(() => resetRoot('Home'));
   await run(() => navigate('Gallery'));
   return app;
-}
-
-async function press(testID: string) {
-  await run(() => fireEvent.press(screen.getByTestId(testID)));
-}
-
-async function pressBack() {
-  await run(() => DeviceEventEmitter.emit('hardwareBackPress'));
 }
 
 async function swipeTo(page: number) {
@@ -176,8 +176,7 @@ describe('the pager', () => {
 
 test('any JSON in images draws the grid and opens the pager without failing', async () => {
   const app = await openGallery();
-  const picture = fc.record({ img_url: fc.jsonValue() }, { requiredKeys: [] });
-  const images = fc.oneof(fc.jsonValue(), fc.array(fc.oneof(picture, fc.jsonValue())));
+  const images = fc.oneof(fc.jsonValue(), serverRecords(jsonField).gallery);
   fc.assert(
     fc.property(images, (value) => {
       act(() => void app.store.dispatch(A.updateImages(value)));

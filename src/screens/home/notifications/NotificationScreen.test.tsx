@@ -1,25 +1,26 @@
 import { screen, within } from '@testing-library/react-native';
-import { act } from 'react';
 
-import { goBack, navigate, resetRoot } from '@/navigation/routing';
+import { goBack, navigate } from '@/navigation/routing';
 import * as A from '@/state/actions';
 
-import { homeRoutes, renderApp, run, withFakeClockAndWatchedWarnings } from '@/screens/testSupport';
+import {
+  homeRoutes,
+  openDashboard,
+  run,
+  withFakeClockAndWatchedWarnings,
+} from '@/screens/screen.testkit';
 
 const NOTICES = '/api/v1/notifications';
 
 withFakeClockAndWatchedWarnings();
 
 /** At the dashboard, signed in, with `stored` as the notices kept from an earlier run. */
-async function openDashboard(stored?: unknown) {
-  const app = await renderApp({ signedIn: true });
-  if (stored !== undefined) {
-    act(() => {
-      app.store.dispatch(A.udpateNotification(stored));
-    });
-  }
-  await run(() => resetRoot('Home'));
-  return app;
+function openWithNotices(stored?: unknown) {
+  return openDashboard({
+    prepare: ({ store }) => {
+      if (stored !== undefined) store.dispatch(A.udpateNotification(stored));
+    },
+  });
 }
 
 /** Title and description of every card drawn, in order. */
@@ -37,7 +38,7 @@ function cards(): [string, string][] {
 }
 
 test('asks for the list once per instance, showing the stored list meanwhile', async () => {
-  const app = await openDashboard([{ title: 'Holiday', description: 'Closed on Monday.' }]);
+  const app = await openWithNotices([{ title: 'Holiday', description: 'Closed on Monday.' }]);
   // Unanswered, so the stored list is what shows.
   app.http.hold('GET', NOTICES);
   const asked = () => app.http.requestsTo('GET', NOTICES).length;
@@ -62,7 +63,7 @@ test('asks for the list once per instance, showing the stored list meanwhile', a
 });
 
 test('draws one card per notice in order, replaced at once when an answer arrives', async () => {
-  const app = await openDashboard([
+  const app = await openWithNotices([
     { title: 'Holiday', description: 'Closed on Monday.' },
     { title: 'Exam', description: 'Physics test on Friday.' },
   ]);
@@ -96,13 +97,13 @@ test.each([
   ['an empty list', []],
   ['a record that is not a list', { title: 'x', description: 'y' }],
 ])('%s shows an empty screen', async (_name, stored) => {
-  await openDashboard(stored);
+  await openWithNotices(stored);
   await run(() => navigate('Notification'));
   expect(cards()).toEqual([]);
 });
 
 test('a refused request keeps the list last stored', async () => {
-  const app = await openDashboard([{ title: 'Holiday', description: 'Closed on Monday.' }]);
+  const app = await openWithNotices([{ title: 'Holiday', description: 'Closed on Monday.' }]);
   app.http.on('GET', NOTICES, { status: 500, body: 'down' });
   await run(() => navigate('Notification'));
   expect(cards()).toEqual([['Holiday', 'Closed on Monday.']]);

@@ -2,6 +2,7 @@ import { fireEvent, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Provider } from 'react-redux';
 
+import { jsonField, recordOf, serverModels } from '@/api/records/arbitraries.testkit';
 import { createFakePlatform } from '@/platform/fake';
 import { PlatformContext } from '@/platform/services';
 import * as A from '@/state/actions';
@@ -11,19 +12,14 @@ import { ShowPdfListScreen } from './ShowPdfListScreen';
 import { ShowSinglePdfScreen } from './ShowSinglePdfScreen';
 
 /** A field as a server might send it: right, wrong, or any JSON at all. */
-const field = (right: fc.Arbitrary<unknown>) => fc.oneof(right, fc.jsonValue());
+const field = jsonField;
 
-const pdfRecord = fc.record(
-  {
-    id: field(fc.integer()),
-    name: field(fc.string()),
-    description: field(fc.string()),
-    added_on: field(fc.string()),
-    question_paper_link: field(fc.oneof(fc.constant(null), fc.constant(''), fc.webUrl())),
-    solution_paper_link: field(fc.webUrl()),
-  },
-  { requiredKeys: [] },
-);
+// Links that open, so that the viewer is reached too.
+const pdfRecord = recordOf({
+  ...serverModels(field).pdf,
+  question_paper_link: field(fc.oneof(fc.constant(null), fc.constant(''), fc.webUrl())),
+  solution_paper_link: field(fc.webUrl()),
+});
 
 const category = fc.oneof(
   fc.array(fc.oneof(pdfRecord, fc.jsonValue()), { maxLength: 6 }),

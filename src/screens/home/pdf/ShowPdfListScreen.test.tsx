@@ -1,10 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 
+import { aUserRecord } from '@/api/records/factories.testkit';
 import { goBack, navigate, navigationRef, resetRoot } from '@/navigation/routing';
 import * as A from '@/state/actions';
 
-import { flush, homeRoutes, renderApp, run, watchWarnings } from '@/screens/testSupport';
+import { flush, homeRoutes, renderApp, run, watchWarnings } from '@/screens/screen.testkit';
 
 const PDFS = '/api/v1/study_pdfs';
 
@@ -63,7 +64,7 @@ afterEach(() => {
  * from then on the server answers the PDF request with `served`.
  */
 async function onDashboard(pdfList: unknown, served: unknown = pdfList) {
-  const app = await renderApp({ signedIn: true, userDetails: { student: { api_key: 'key-1' } } });
+  const app = await renderApp({ signedIn: true, userDetails: aUserRecord() });
   app.http.on(
     'GET',
     PDFS,

@@ -2,10 +2,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 import { Dimensions } from 'react-native';
 
+import { aUserRecord } from '@/api/records/factories.testkit';
 import { navigate, navigationRef, resetRoot } from '@/navigation/routing';
 import type { HomeStackParamList } from '@/navigation/params';
 
-import { renderApp, run, watchWarnings } from '@/screens/testSupport';
+import { renderApp, run, watchWarnings } from '@/screens/screen.testkit';
 
 const URI = 'https://pdf.example/kinematics-answers.pdf';
 
@@ -23,7 +24,7 @@ afterEach(() => {
 });
 
 async function openViewer(params: HomeStackParamList['ShowSinglePdf']) {
-  const app = await renderApp({ signedIn: true, userDetails: { student: { api_key: 'k' } } });
+  const app = await renderApp({ signedIn: true, userDetails: aUserRecord() });
   await run(() => resetRoot('Home'));
   await run(() => navigate('ShowSinglePdf', params));
   return app;

@@ -1,18 +1,20 @@
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { navigate, navigationRef, resetRoot, toggleDrawer } from '@/navigation/routing';
 
 import {
   advance,
+  BACK_CONTROL,
   homeRoutes,
+  pressBack,
   renderApp,
   rootRoutes,
   run,
   watchWarnings,
-} from '@/screens/testSupport';
+} from '@/screens/screen.testkit';
 
 let warnings: ReturnType<typeof watchWarnings>;
 beforeEach(() => {
@@ -46,10 +48,6 @@ async function openPage(kind: keyof typeof kinds, url = PORTAL) {
   await run(() => resetRoot('Home'));
   await run(() => kinds[kind].open(url));
   return app;
-}
-
-async function pressBack() {
-  await run(() => DeviceEventEmitter.emit('hardwareBackPress'));
 }
 
 /** Counts back-key listeners added from now on that are still registered. */
@@ -150,7 +148,7 @@ describe.each(bothScreens)('%s', (kind) => {
 });
 
 function pressBackControl() {
-  fireEvent.press(screen.getByRole('button', { name: /(^Go back|, back)$/ }));
+  fireEvent.press(screen.getByRole('button', { name: BACK_CONTROL }));
 }
 
 describe('ShowWeb', () => {

@@ -1,9 +1,11 @@
 import type { NavigationState } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { Provider } from 'react-redux';
 
+import type { NavigatorTable } from '@/navigation/navigatorTable';
 import { ignoredNavigationWarnings, RouteContainer } from '@/navigation/RouteContainer';
-import { navigationRef } from '@/navigation/routing';
+import { resetRoot, navigationRef } from '@/navigation/routing';
 import { createFakePlatform } from '@/platform/fake';
 import { PlatformContext, type PlatformServices } from '@/platform/services';
 import * as A from '@/state/actions';
@@ -14,14 +16,24 @@ export interface AppSetup {
   userDetails?: unknown;
   /** Replaces services of the fake platform (for example a push service that fails). */
   services?: (fakes: PlatformServices) => Partial<PlatformServices>;
+  /** What the fake device reports (for example its version name). */
+  device?: Parameters<typeof createFakePlatform>[0];
+  /** A route tree of stand-ins instead of the app's. */
+  routes?: NavigatorTable;
 }
 
 /**
  * The real route tree over a real store and the fake platform, so the screens run their real
  * operations against the scripted HTTP client. Nothing is answered unless a test scripts it.
  */
-export async function renderApp({ signedIn = false, userDetails, services }: AppSetup = {}) {
-  const fake = createFakePlatform();
+export async function renderApp({
+  signedIn = false,
+  userDetails,
+  services,
+  device,
+  routes,
+}: AppSetup = {}) {
+  const fake = createFakePlatform(device);
   const platform: PlatformServices = { ...fake.services, ...services?.(fake.services) };
   const store = createSessionStore(platform);
   store.dispatch(A.isLoggedIn(signedIn));
@@ -29,7 +41,7 @@ export async function renderApp({ signedIn = false, userDetails, services }: App
   const view = render(
     <PlatformContext.Provider value={platform}>
       <Provider store={store}>
-        <RouteContainer />
+        <RouteContainer routes={routes} />
       </Provider>
     </PlatformContext.Provider>,
   );
@@ -113,4 +125,40 @@ export function withFakeClockAndWatchedWarnings(): void {
     warnings.restore();
     jest.useRealTimers();
   });
+}
+
+export type App = Awaited<ReturnType<typeof renderApp>>;
+
+export interface DashboardSetup extends Omit<AppSetup, 'signedIn'> {
+  /** Runs before the dashboard first shows: stores earlier content, scripts the server. */
+  prepare?: (app: App) => void;
+}
+
+/** Signed in, at the dashboard the splash screen's reset leaves alone in the tree. */
+export async function openDashboard({ prepare, ...setup }: DashboardSetup = {}) {
+  const app = await renderApp({ signedIn: true, ...setup });
+  if (prepare) act(() => prepare(app));
+  await run(() => resetRoot('Home'));
+  return app;
+}
+
+export async function press(testID: string) {
+  await run(() => fireEvent.press(screen.getByTestId(testID)));
+}
+
+/** The system back key. */
+export async function pressBack() {
+  await run(() => DeviceEventEmitter.emit('hardwareBackPress'));
+}
+
+/** The stack's standard back control, labelled after the screen it returns to. */
+export const BACK_CONTROL = /(^Go back|, back)$/;
+
+export async function pressBackControl() {
+  await run(() => fireEvent.press(screen.getByRole('button', { name: BACK_CONTROL })));
+}
+
+/** The title in the header shown, if any. */
+export function title(): unknown {
+  return screen.queryByRole('heading')?.props.children;
 }
