@@ -1,0 +1,47 @@
+/** How often a transfer may report its progress. */
+export interface ReportPolicy {
+  /** At most this many reports over the whole transfer, spread over its progress. */
+  count: number;
+  /** No two reports closer than this. */
+  intervalMs: number;
+}
+
+export interface TransferRequest {
+  url: string;
+  headers?: Readonly<Record<string, string>>;
+  policy: ReportPolicy;
+  /** Bytes received so far out of the total the source announced. */
+  onProgress(received: number, total: number): void;
+}
+
+export interface Transfer {
+  /**
+   * The path (no scheme) of the complete file. Rejects when the transfer fails, when the source
+   * answers with anything but 200 or 206, and when it is cancelled; no partial file is left then.
+   */
+  readonly done: Promise<string>;
+  /** Stops the transfer; resolves once it has stopped, after which `done` rejects. */
+  cancel(): Promise<void>;
+}
+
+/** Free bytes; `external` is what the platform reports for removable or shared storage. */
+export interface FreeSpace {
+  internal: number;
+  external: number;
+}
+
+/**
+ * Lecture files kept in the app's private document storage (never a cache the system may purge).
+ * Bytes arrive in a temporary file that becomes the lecture file only once it is complete.
+ */
+export interface LectureFiles {
+  /** Starts a GET of `url` into a new lecture file and returns at once. */
+  startTransfer(request: TransferRequest): Transfer;
+  freeSpace(): Promise<FreeSpace>;
+  /** The size in bytes of the file at `path`, or null when there is none. */
+  sizeOf(path: string): Promise<number | null>;
+  /** Removes the file at an address ("file://" followed by a path). Rejects when it cannot. */
+  remove(address: string): Promise<void>;
+  /** Removes temporary files of transfers an earlier process left unfinished. */
+  removeLeftovers(): Promise<void>;
+}

@@ -1,0 +1,47 @@
+import type { HttpClient } from '@/platform/http/types';
+import type { KeyValueStore } from '@/platform/keyValue/types';
+import type { LectureFiles } from '@/platform/lectureFiles/types';
+import type { YoutubeResolver } from '@/platform/youtube/types';
+
+/** The playable addresses of one lecture; `url_hd` null or empty when it has no HD stream. */
+export interface StreamUrls {
+  url_sd: string;
+  url_hd: string | null;
+}
+
+/** What the player was opened with. */
+export interface LectureParams {
+  /** "vimeo", or anything else for a YouTube lecture. */
+  type: string;
+  /** YouTube: the lecture's id; Vimeo: the Vimeo video id. */
+  id: number | string;
+  /** Vimeo only: the lecture's own id, under which a download is recorded. */
+  itemId?: number | string;
+  /** The lecture's YouTube address. */
+  url: string;
+}
+
+/** The student's keys, read from the stored sign-in record. */
+export interface Credentials {
+  vimeoAccessToken?: string;
+  apiKey?: string;
+}
+
+/** What the resolution leaves the player with. */
+export type Resolution =
+  /** Addresses found: play them. */
+  | { kind: 'play'; urls: StreamUrls }
+  /** The last road failed to reach the server: stop loading, with nothing to play. */
+  | { kind: 'nothing' }
+  /** Every other failure: the player keeps its loading spinner. */
+  | { kind: 'waiting' };
+
+export interface SourceServices {
+  keyValue: KeyValueStore;
+  http: HttpClient;
+  youtube: YoutubeResolver;
+  lectureFiles: LectureFiles;
+  settings: { serverOrigin: string; vimeoApiOrigin: string };
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
