@@ -7,6 +7,7 @@ export const examPicture: ImageSourcePropType = require('../assets/exam-icon.png
 export const videoPicture: ImageSourcePropType = require('../assets/video_camera.png');
 export const notificationsPicture: ImageSourcePropType = require('../assets/notifications-icon.png');
 export const pdfPicture: ImageSourcePropType = require('../assets/pdf-icon.png');
+export const folderPicture: ImageSourcePropType = require('../assets/folder.png');
 export const studentPicture: ImageSourcePropType = require('../assets/graduate_student.png');
 
 /** The logo banner's own proportions (width over height), so it is never cropped or stretched. */

@@ -16,8 +16,11 @@ export type HomeStackParamList = {
   /** `uri` is handed to the opener by the header's download icon. */
   ShowSinglePdf: { uri: string; topBar: string };
   Notification: { topBar?: string } | undefined;
-  /** `key` is the tab of the categories record the category was listed in. */
-  VideoList: { videoCategoryId: number; key: string; name: string };
+  /**
+   * `key` is the tab of the categories record the category was listed in; the id is as the
+   * server sent it, a number or a text.
+   */
+  VideoList: { videoCategoryId: number | string; key: string; name: string };
   /** `topBar` is given but the header shows the screen's own title. */
   VideoFolder: { topBar?: string } | undefined;
   Gallery: undefined;

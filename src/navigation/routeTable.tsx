@@ -12,7 +12,8 @@ import { ShowWebScreen } from '@/screens/home/webPages/ShowWebScreen';
 import { LoginScreen } from '@/screens/signin/LoginScreen';
 import { OtpScreen } from '@/screens/signin/OtpScreen';
 import { SplashScreen } from '@/screens/signin/SplashScreen';
-import { colors } from '@/theme/colors';
+import { colors } from '@/theme';
+import { VideoFolderScreen } from '@/video/folder/VideoFolderScreen';
 
 import { DownloadButton, MenuButton, VersionLabel } from './HeaderParts';
 import { forCrossFade } from './navigators';
@@ -86,7 +87,7 @@ const homeStack: NavigatorTable = {
     },
     Notification: { screen: NotificationScreen, path: 'notifications', title: 'Notifications' },
     VideoList: { screen: PlaceholderScreen, path: 'lectures', title: 'Video Lectures' },
-    VideoFolder: { screen: PlaceholderScreen, path: 'videos', title: 'Video Lectures' },
+    VideoFolder: { screen: VideoFolderScreen, path: 'videos', title: 'Video Lectures' },
     Gallery: { screen: GalleryScreen, path: 'gallery' },
     ShowWeb: { screen: ShowWebScreen, path: 'page' },
   } satisfies Rows<
@@ -102,7 +103,7 @@ const drawer: NavigatorTable = {
   routes: {
     Home: { navigator: homeStack, path: '', entry: { label: 'Home', icon: 'home' } },
     VideoFolder: {
-      screen: PlaceholderScreen,
+      screen: VideoFolderScreen,
       path: 'menu/videos',
       entry: { label: 'Video Lectures', icon: 'play' },
     },

@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CategoryRecord } from '@/api/records';
+import { folderPicture } from '@/assets';
+import { Card } from '@/components/Card';
+import { colors, textSizes } from '@/theme';
+
+export interface FolderRowProps {
+  category: CategoryRecord;
+  onOpen: (category: CategoryRecord) => void;
+}
+
+function Badge({
+  value,
+  color,
+  testID,
+}: {
+  value: number | undefined;
+  color: string;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.badge, { backgroundColor: color }]}>
+      <Text testID={testID} style={styles.badgeText}>
+        {value ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+/** One category as a folder: its name, how many lectures it holds and how many are new. */
+export const FolderRow = memo(function FolderRow({ category, onOpen }: FolderRowProps) {
+  const name = category.name ?? '';
+  const count = category.count;
+  const fresh = category.new;
+  return (
+    <Pressable
+      testID={`folder-${category.id ?? name}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${name}`}
+      onPress={() => onOpen(category)}
+    >
+      <Card style={styles.card}>
+        <View style={styles.top}>
+          <Image source={folderPicture} style={styles.picture} />
+          <Text style={styles.name}>{name}</Text>
+        </View>
+        <View style={styles.counts}>
+          <Text style={styles.label}>Total Videos:</Text>
+          <Badge value={count} color={colors.brand} testID={`folder-count-${name}`} />
+          {fresh !== undefined && fresh > 0 ? (
+            <>
+              <Text style={styles.label}>New:</Text>
+              <Badge value={fresh} color="#D32F2F" testID={`folder-new-${name}`} />
+            </>
+          ) : null}
+        </View>
+      </Card>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 10, marginVertical: 5, padding: 10 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 80, height: 80 },
+  name: { flex: 1, marginLeft: 10, fontSize: textSizes.title, fontWeight: 'bold' },
+  counts: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  label: { color: colors.grey, marginLeft: 10, marginRight: 4 },
+  badge: { minWidth: 24, borderRadius: 12, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { color: colors.white, textAlign: 'center', fontWeight: 'bold' },
+});

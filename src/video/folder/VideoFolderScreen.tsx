@@ -1,0 +1,102 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { CategoryRecord } from '@/api/records';
+import { CentredSpinner } from '@/components/Spinner';
+import { TabbedPages } from '@/components/TabbedPages';
+import { navigate } from '@/navigation/routing';
+import type { AuthState } from '@/state/authState';
+import { useLoginActions } from '@/state/loginActions';
+import { useAuth } from '@/state/selectors';
+import { colors, textSizes } from '@/theme';
+
+import { FolderRow } from './FolderRow';
+import { buildFolderTabs, type FolderTab } from './folderTabs';
+
+const selectVideoCategories = (auth: AuthState) => auth.videoCategories;
+
+const rowKey = (category: CategoryRecord, index: number) => `${index}:${category.id ?? ''}`;
+
+const FolderPage = memo(function FolderPage({
+  group,
+  categories,
+}: {
+  group: string;
+  categories: readonly CategoryRecord[] | null;
+}) {
+  const open = useCallback(
+    (category: CategoryRecord) =>
+      navigate('VideoList', {
+        videoCategoryId: category.id ?? '',
+        key: group,
+        name: category.name ?? '',
+      }),
+    [group],
+  );
+  if (categories === null) {
+    return (
+      <View testID={`folder-page-${group}`} style={styles.empty}>
+        <Text style={styles.emptyText}>No Data Available</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID={`folder-page-${group}`}
+      data={categories}
+      keyExtractor={rowKey}
+      renderItem={({ item }) => <FolderRow category={item} onOpen={open} />}
+      contentContainerStyle={styles.page}
+    />
+  );
+});
+
+/**
+ * The lecture categories, one tab per group. Like the study material, the tabs come from what was
+ * stored when this instance first showed; the fetch started then is for the next instance.
+ */
+export function VideoFolderScreen() {
+  const { getVideoCategories } = useLoginActions();
+  const videoCategories = useAuth(selectVideoCategories);
+  const [tabs] = useState(() => buildFolderTabs(videoCategories));
+
+  const fetched = useRef(false);
+  useEffect(() => {
+    if (fetched.current) return;
+    fetched.current = true;
+    void getVideoCategories();
+  }, [getVideoCategories]);
+
+  const renderPage = useCallback(
+    (tab: FolderTab) => <FolderPage group={tab.key} categories={tabs.pages.get(tab.key) ?? null} />,
+    [tabs],
+  );
+
+  return (
+    <View testID="screen-VideoFolder" style={styles.fill}>
+      {tabs.routes.length === 0 ? (
+        // With no groups stored when the tabs were built, nothing shows until the next opening.
+        <CentredSpinner testID="folder-spinner" />
+      ) : (
+        <TabbedPages
+          tabs={tabs.routes}
+          renderPage={renderPage}
+          testID="folder-tabs"
+          tabWidth={120}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { paddingVertical: 5 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  emptyText: { fontSize: textSizes.title },
+});
