@@ -3,14 +3,14 @@ import type { AddressInfo } from 'node:net';
 
 import { apiAreas } from './api';
 import type { AppVersionRecord } from './api/appVersion';
+import { serveAppBuild } from './appBuild';
 import { controlArea } from './control';
 import { demoSignIn } from './demoData';
 import { HttpError, isLoopbackAddress, isLoopbackRequest, sendJson } from './http';
-import { serveMedia } from './media';
 import { applyMisbehaviour, MisbehaviourBook } from './misbehave';
 import { PushRelay, type PushRelayOptions, pushArea } from './push';
 import { type Area, Router } from './router';
-import { serveStatic } from './static';
+import { serveStaticContent } from './staticContent';
 
 export interface DemoServerOptions {
   /** The app's web build (the output of `expo export --platform web`). */
@@ -104,9 +104,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
         res.setHeader('Allow', match.allow.join(', '));
         throw new HttpError(405, 'Method not allowed');
       } else if (url.pathname.startsWith('/static/')) {
-        await serveMedia(req, res, url.pathname);
+        await serveStaticContent(req, res, url.pathname);
       } else {
-        await serveStatic(req, res, options.distDir, url.pathname);
+        await serveAppBuild(req, res, options.distDir, url.pathname);
       }
     } catch (error) {
       if (res.headersSent) {

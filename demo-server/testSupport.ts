@@ -3,6 +3,7 @@ import { request, type IncomingHttpHeaders, type IncomingMessage } from 'node:ht
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { demoSignIn } from './demoData';
 import { type DemoServer, type DemoServerOptions, startDemoServer } from './server';
 
 /** A scratch folder holding `dist/` with the given files; `root` is its parent. */
@@ -27,18 +28,30 @@ export function startTestServer(
   return startDemoServer({ distDir, port: 0, host: '127.0.0.1', log: () => {}, ...options });
 }
 
+export interface TestServerOptions {
+  /** The build's `index.html`, which a test can look for in a body that should not be the app. */
+  index?: string;
+  /** Signs the demo student in once the server is up, for `current.key`. */
+  signIn?: boolean;
+  server?: Partial<DemoServerOptions>;
+}
+
 /**
- * For a test file of the API: one server over an empty web build for the whole file, reset after
- * each test. `current.server` is the server, `current.dist` its build folder.
+ * For a test file of the server: one server over a build of only `index.html` for the whole file,
+ * reset after each test. `current.server` is the server, `current.dist` its build folder and
+ * `current.key` the demo student's API key (with `signIn`).
  */
-export function withTestServer() {
-  const current = {} as { server: DemoServer; dist: string };
+export function withTestServer(options: TestServerOptions = {}) {
+  const current = {} as { server: DemoServer; dist: string; key: string };
   let remove: () => Promise<void> = async () => {};
   beforeAll(async () => {
-    const made = await makeDist({ 'dist/index.html': '<html></html>' });
+    const made = await makeDist({ 'dist/index.html': options.index ?? '<html></html>' });
     current.dist = made.dist;
     remove = made.remove;
-    current.server = await startTestServer(made.dist);
+    current.server = await startTestServer(made.dist, options.server);
+    if (options.signIn) {
+      current.key = await apiKeyOf(current.server, demoSignIn.rollNumber, demoSignIn.parentMobile);
+    }
   });
   afterEach(() => current.server.reset());
   afterAll(async () => {
@@ -52,6 +65,8 @@ export interface RawResponse {
   status: number;
   headers: IncomingHttpHeaders;
   body: string;
+  /** The body as it came, for files compared byte for byte. */
+  bytes: Buffer;
 }
 
 /** Sends the path exactly as given (fetch would normalise `..` away before it left). */
@@ -74,13 +89,15 @@ export function rawRequest(
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
             headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
+            body: bytes.toString('utf8'),
+            bytes,
+          });
+        });
       },
     );
     req.on('error', reject);

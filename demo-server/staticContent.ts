@@ -1,22 +1,22 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { fileInside, resolveStaticPath, sendFile } from './files';
 import { sendJson } from './http';
-import { fileInside, resolveStaticPath, sendFile } from './static';
 
 /** The demo content's files, served under /static/. */
-export const MEDIA_DIR = path.resolve(__dirname, 'content', 'static');
+export const STATIC_CONTENT_DIR = path.resolve(__dirname, 'content', 'static');
 
 // The app's own default banner, so that `defaultBannerUrl` points at a picture by default.
 const APP_ASSETS: Record<string, string> = {
   '/static/default-banner.png': path.resolve(__dirname, '..', 'assets', 'default-banner.png'),
 };
 
-export async function serveMedia(
+export async function serveStaticContent(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
-  mediaDir = MEDIA_DIR,
+  contentDir = STATIC_CONTENT_DIR,
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
@@ -24,8 +24,8 @@ export async function serveMedia(
     return;
   }
   const asset = APP_ASSETS[pathname];
-  const root = asset ? path.dirname(asset) : mediaDir;
-  const file = asset ?? resolveStaticPath(mediaDir, pathname.slice('/static'.length));
+  const root = asset ? path.dirname(asset) : contentDir;
+  const file = asset ?? resolveStaticPath(contentDir, pathname.slice('/static'.length));
   const found = file === null ? null : await fileInside(root, file);
   if (found === null) {
     sendJson(res, 404, { error: 'Not found' });

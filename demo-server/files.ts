@@ -1,26 +1,9 @@
+/** Files from a folder: the path check, content types and byte ranges every file route shares. */
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-
-import { sendJson, sendText } from './http';
-
-/** Paths the app's web build never owns: an unknown one there is a 404, not the app. */
-export const RESERVED_PREFIXES = [
-  '/api/',
-  '/push/',
-  '/videos/',
-  '/youtube/',
-  '/static/',
-  '/__control/',
-];
-
-export function isReservedPath(pathname: string): boolean {
-  return RESERVED_PREFIXES.some(
-    (prefix) => pathname.startsWith(prefix) || pathname === prefix.slice(0, -1),
-  );
-}
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -98,7 +81,7 @@ export function parseRange(header: string, size: number): ByteRange | null {
   return start <= end && start < size ? { start, end } : null;
 }
 
-/** Sends a file, honouring a byte range, so later media routes can reuse it. */
+/** Sends a file, honouring a byte range. */
 export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -134,7 +117,7 @@ export async function sendFile(
   await pipeline(createReadStream(file, { start: range.start, end: range.end }), res);
 }
 
-async function fileSize(file: string): Promise<number | null> {
+export async function fileSize(file: string): Promise<number | null> {
   try {
     const info = await stat(file);
     return info.isFile() ? info.size : null;
@@ -156,59 +139,4 @@ export async function fileInside(
   // A link inside the folder must not lead outside it.
   const [realBase, realFile] = await Promise.all([realpath(path.resolve(root)), realpath(file)]);
   return isInside(realBase, realFile) ? { file, size } : null;
-}
-
-function missingBuildPage(root: string): string {
-  return `<!doctype html><meta charset="utf-8"><title>No web build</title>
-<body style="font-family:sans-serif;padding:2em">
-<h1>The app's web build is missing</h1>
-<p>No <code>index.html</code> in <code>${escapeHtml(root)}</code>.
-Run <code>npm start</code>, which builds it, or
-<code>EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist</code>.</p>`;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/**
- * The web build in `root`: its files, and `index.html` for any other path (the app routes
- * in the browser). Reserved and refused paths are a 404.
- */
-export async function serveStatic(
-  req: IncomingMessage,
-  res: ServerResponse,
-  root: string,
-  pathname: string,
-): Promise<void> {
-  const file = isReservedPath(pathname) ? null : resolveStaticPath(root, pathname);
-  if (file === null) {
-    sendJson(res, 404, { error: 'Not found' });
-    return;
-  }
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.setHeader('Allow', 'GET, HEAD');
-    sendJson(res, 405, { error: 'Method not allowed' });
-    return;
-  }
-  const found = await fileInside(root, file);
-  if (found !== null) {
-    const immutable = pathname.startsWith('/_expo/static/');
-    await sendFile(
-      req,
-      res,
-      found.file,
-      found.size,
-      immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    );
-    return;
-  }
-  const base = path.resolve(root);
-  const index = path.join(base, 'index.html');
-  const indexSize = await fileSize(index);
-  if (indexSize === null) {
-    sendText(res, 503, missingBuildPage(base), 'text/html; charset=utf-8');
-    return;
-  }
-  await sendFile(req, res, index, indexSize);
 }
