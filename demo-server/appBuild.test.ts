@@ -73,7 +73,7 @@ describe('the app build', () => {
       '/api/v1/nothing',
       '/api',
       '/push/nothing',
-      '/videos/123',
+      '/videos/123/texttracks',
       '/youtube/x',
       '/__control/x',
       '/.build-stamp.json',
@@ -85,6 +85,13 @@ describe('the app build', () => {
     }
     expect((await rawRequest(server, '/api/v1/nothing', { method: 'POST' })).status).toBe(404);
     expect((await rawRequest(server, '/', { method: 'DELETE' })).status).toBe(405);
+  });
+
+  it('answers the reachability probe (HEAD /) with 200 and no body', async () => {
+    const res = await rawRequest(server, '/', { method: 'HEAD' });
+    expect([res.status, res.body]).toEqual([200, '']);
+    expect(res.headers['content-length']).toBe(String('<html>the app</html>'.length));
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it('serves byte ranges, as a video element asks', async () => {

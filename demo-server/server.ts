@@ -3,14 +3,18 @@ import type { AddressInfo } from 'node:net';
 
 import { apiAreas } from './api';
 import type { AppVersionRecord } from './api/appVersion';
+import { StudentBook } from './api/students';
 import { serveAppBuild } from './appBuild';
+import { type DemoContent, demoContent } from './content';
 import { controlArea } from './control';
-import { demoSignIn } from './demoData';
+import { demoSignIn, students } from './demoData';
 import { HttpError, isLoopbackAddress, isLoopbackRequest, sendJson } from './http';
 import { applyMisbehaviour, MisbehaviourBook } from './misbehave';
 import { PushRelay, type PushRelayOptions, pushArea } from './push';
 import { type Area, Router } from './router';
 import { serveStaticContent } from './staticContent';
+import { vimeoArea } from './vimeo';
+import { youtubeResolverArea } from './youtubeResolver';
 
 export interface DemoServerOptions {
   /** The app's web build (the output of `expo export --platform web`). */
@@ -69,12 +73,17 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const areas: Area[] = [];
   const resetAll = (): void => areas.forEach((area) => area.reset?.());
   let origin = '';
-  const api = apiAreas({
-    origin: () => origin,
-    otpCode: options.otpCode ?? demoSignIn.otpCode,
-    appVersion: options.appVersion,
-  });
-  areas.push(...api, pushArea(relay), controlArea({ misbehaviour, relay, resetAll }));
+  // Fresh keys for every server; the content is made at the first request, once the origin is known.
+  const book = new StudentBook(students, options.otpCode ?? demoSignIn.otpCode);
+  let made: DemoContent | undefined;
+  const content = (): DemoContent => (made ??= demoContent(origin));
+  areas.push(
+    ...apiAreas({ book, content, appVersion: options.appVersion }),
+    vimeoArea(book, content),
+    youtubeResolverArea(content),
+    pushArea(relay),
+    controlArea({ misbehaviour, relay, resetAll }),
+  );
   const router = new Router(areas);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -67,6 +67,8 @@ export interface RawResponse {
   body: string;
   /** The body as it came, for files compared byte for byte. */
   bytes: Buffer;
+  /** False when the connection closed before the whole body had come. */
+  complete: boolean;
 }
 
 /** Sends the path exactly as given (fetch would normalise `..` away before it left). */
@@ -89,13 +91,16 @@ export function rawRequest(
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
+        // A connection the server drops part way ends with an error, after the bytes that came.
+        res.on('error', () => {});
+        res.on('close', () => {
           const bytes = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
             headers: res.headers,
             body: bytes.toString('utf8'),
             bytes,
+            complete: res.complete,
           });
         });
       },
@@ -194,9 +199,42 @@ export async function eventually(check: () => boolean, what: string): Promise<vo
   throw new Error(`Never happened: ${what}`);
 }
 
+/** Fetches an address of this server, expecting 200 and the content type; gives the answer. */
+export async function expectServed(
+  server: DemoServer,
+  address: string,
+  type: string,
+): Promise<RawResponse> {
+  const url = new URL(address);
+  expect(url.origin).toBe(server.url);
+  const res = await rawRequest(server, url.pathname);
+  expect([url.pathname, res.status, res.headers['content-type']]).toEqual([
+    url.pathname,
+    200,
+    type,
+  ]);
+  return res;
+}
+
 /** The body of a response, parsed as JSON (a test fails on a body that is not). */
 export function jsonOf(res: RawResponse): unknown {
   return JSON.parse(res.body) as unknown;
+}
+
+/** The secrets the server gives a student, through the sign-in route as the app gets them. */
+export async function secretsOf(
+  server: DemoServer,
+  rollNumber: string,
+  parentMobile: string,
+): Promise<{ apiKey: string; vimeoToken: string }> {
+  const res = await postJson(server, '/api/v1/sign-in', { parentMobile, rollNumber });
+  const body = jsonOf(res) as { student?: { api_key?: unknown; vimeo_access_token?: unknown } };
+  const apiKey = body.student?.api_key;
+  const vimeoToken = body.student?.vimeo_access_token;
+  if (res.status !== 200 || typeof apiKey !== 'string' || typeof vimeoToken !== 'string') {
+    throw new Error(`Sign-in of ${rollNumber} answered ${res.status}: ${res.body}`);
+  }
+  return { apiKey, vimeoToken };
 }
 
 /** The API key the server gives a student, through the sign-in route as the app gets it. */
@@ -205,11 +243,39 @@ export async function apiKeyOf(
   rollNumber: string,
   parentMobile: string,
 ): Promise<string> {
-  const res = await postJson(server, '/api/v1/sign-in', { parentMobile, rollNumber });
-  const body = jsonOf(res) as { student?: { api_key?: unknown } };
-  const key = body.student?.api_key;
-  if (res.status !== 200 || typeof key !== 'string') {
-    throw new Error(`Sign-in of ${rollNumber} answered ${res.status}: ${res.body}`);
+  return (await secretsOf(server, rollNumber, parentMobile)).apiKey;
+}
+
+/** A lecture record as the server sends it, with the group and category it is listed under. */
+export interface SentLecture {
+  record: Record<string, unknown>;
+  id: number;
+  video_type: string;
+  video_id: string | number;
+  play_url: string;
+  group: string;
+  categoryId: number;
+}
+
+type LectureFields = Pick<SentLecture, 'id' | 'video_type' | 'video_id' | 'play_url'>;
+
+/** Every lecture of every category the categories record lists, fetched as the app fetches them. */
+export async function sentLectures(server: DemoServer, apiKey: string): Promise<SentLecture[]> {
+  const authorization = `Token ${apiKey}`;
+  const categories = jsonOf(
+    await rawRequest(server, '/api/v1/categories', { headers: { authorization } }),
+  ) as Record<string, { id: number }[] | Record<string, { id: number }> | null>;
+  const found: SentLecture[] = [];
+  for (const [group, collection] of Object.entries(categories)) {
+    for (const category of Object.values(collection ?? {})) {
+      const res = await rawRequest(server, `/api/v1/categories/${category.id}/videos`, {
+        headers: { authorization },
+      });
+      const answer = jsonOf(res) as Record<string, (LectureFields & Record<string, unknown>)[]>;
+      for (const record of answer[group] ?? []) {
+        found.push({ ...record, record, group, categoryId: category.id });
+      }
+    }
   }
-  return key;
+  return found;
 }

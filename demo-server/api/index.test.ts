@@ -2,7 +2,14 @@
 import { readPdfLibrary, readVideoCategories } from '@/api/records';
 
 import { demoSignIn, students } from '../demoData';
-import { apiKeyOf, jsonOf, postJson, rawRequest, withTestServer } from '../testSupport';
+import {
+  apiKeyOf,
+  expectServed,
+  jsonOf,
+  postJson,
+  rawRequest,
+  withTestServer,
+} from '../testSupport';
 
 const running = withTestServer({ index: '<html>the app</html>', signIn: true });
 
@@ -146,14 +153,7 @@ describe('content', () => {
     const pictures = JSON.stringify(records).match(/"[^"]+\.png"/g) ?? [];
     expect(pictures.length).toBeGreaterThanOrEqual(6);
     for (const quoted of pictures) {
-      const url = new URL(JSON.parse(quoted) as string);
-      expect(url.origin).toBe(running.server.url);
-      const res = await rawRequest(running.server, url.pathname);
-      expect([url.pathname, res.status, res.headers['content-type']]).toEqual([
-        url.pathname,
-        200,
-        'image/png',
-      ]);
+      await expectServed(running.server, JSON.parse(quoted) as string, 'image/png');
     }
   });
 

@@ -459,6 +459,7 @@ export function pictures(): Picture[] {
     thumbnail('biology', 'Biology', ['#3C9D4E', '#1E5A2B'], 'leaf'),
     thumbnail('mathematics', 'Mathematics', ['#C2571A', '#7A2E0B'], 'graph'),
     thumbnail('science', 'Science', ['#7A3CC8', '#3B0F6B'], 'bulb'),
+    thumbnail('problem-solving', 'Problems', ['#B5367A', '#5E1440'], 'clipboard'),
   ];
 }
 
