@@ -56,13 +56,9 @@ export async function serveAppBuild(
   const found = await fileInside(root, file);
   if (found !== null) {
     const immutable = pathname.startsWith('/_expo/static/');
-    await sendFile(
-      req,
-      res,
-      found.file,
-      found.size,
-      immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    );
+    await sendFile(req, res, found.file, found.size, {
+      cacheControl: immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
     return;
   }
   const base = path.resolve(root);

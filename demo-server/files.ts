@@ -5,6 +5,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import { delay } from './http';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -82,17 +84,83 @@ export function parseRange(header: string, size: number): ByteRange | null {
   return start <= end && start < size ? { start, end } : null;
 }
 
+/** A transfer that misbehaves on purpose, for tests: slow, or cut part way. */
+export interface Pace {
+  /** Sends no faster than this. */
+  bytesPerSecond?: number;
+  /** Closes the connection once this many bytes of the body have gone. */
+  cutAfterBytes?: number;
+}
+
+export interface SendFileOptions {
+  cacheControl?: string;
+  pace?: Pace;
+  /** Aborted when the client goes away: a paced transfer then stops. */
+  signal?: AbortSignal;
+  /** Waits between paced chunks; a test hands in one that counts instead of waiting. */
+  wait?: (ms: number, signal?: AbortSignal) => Promise<void>;
+}
+
+// Ten chunks a second at a slow rate, so that progress moves smoothly.
+const CHUNKS_PER_SECOND = 10;
+const LARGEST_CHUNK = 64 * 1024;
+
+function writeChunk(res: ServerResponse, chunk: Buffer): Promise<void> {
+  return new Promise((resolve, reject) => {
+    res.write(chunk, (error) => (error ? reject(error) : resolve()));
+  });
+}
+
+async function sendPaced(
+  res: ServerResponse,
+  file: string,
+  range: ByteRange,
+  pace: Pace,
+  options: SendFileOptions,
+): Promise<void> {
+  const rate = pace.bytesPerSecond;
+  const limit = pace.cutAfterBytes;
+  const wait = options.wait ?? delay;
+  const chunkSize = rate
+    ? Math.max(1, Math.min(LARGEST_CHUNK, Math.ceil(rate / CHUNKS_PER_SECOND)))
+    : LARGEST_CHUNK;
+  const stream = createReadStream(file, {
+    start: range.start,
+    end: range.end,
+    highWaterMark: chunkSize,
+  });
+  let sent = 0;
+  try {
+    for await (const data of stream) {
+      if (options.signal?.aborted) return;
+      const whole = data as Buffer;
+      const chunk = limit === undefined ? whole : whole.subarray(0, limit - sent);
+      await writeChunk(res, chunk);
+      sent += chunk.length;
+      if (limit !== undefined && sent >= limit) {
+        // The bytes written so far reach the client; then the connection drops, as a bad network.
+        res.destroy();
+        return;
+      }
+      if (rate) await wait((chunk.length * 1000) / rate, options.signal);
+    }
+  } finally {
+    stream.destroy();
+  }
+  res.end();
+}
+
 /** Sends a file, honouring a byte range. */
 export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
   size: number,
-  cacheControl = 'no-cache',
+  options: SendFileOptions = {},
 ): Promise<void> {
   const headers: Record<string, string | number> = {
     'Content-Type': contentTypeFor(file),
-    'Cache-Control': cacheControl,
+    'Cache-Control': options.cacheControl ?? 'no-cache',
     'Accept-Ranges': 'bytes',
   };
   let range: ByteRange = { start: 0, end: size - 1 };
@@ -101,7 +169,7 @@ export async function sendFile(
   if (rangeHeader !== undefined && size > 0) {
     const asked = parseRange(rangeHeader, size);
     if (!asked) {
-      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+      res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Accept-Ranges': 'bytes' });
       res.end();
       return;
     }
@@ -113,6 +181,11 @@ export async function sendFile(
   res.writeHead(status, headers);
   if (req.method === 'HEAD' || size === 0) {
     res.end();
+    return;
+  }
+  const pace = options.pace;
+  if (pace && (pace.bytesPerSecond !== undefined || pace.cutAfterBytes !== undefined)) {
+    await sendPaced(res, file, range, pace, options);
     return;
   }
   await pipeline(createReadStream(file, { start: range.start, end: range.end }), res);

@@ -8,11 +8,13 @@ import { serveAppBuild } from './appBuild';
 import { type DemoContent, demoContent } from './content';
 import { controlArea } from './control';
 import { demoSignIn, students } from './demoData';
+import type { SendFileOptions } from './files';
 import { HttpError, isLoopbackAddress, isLoopbackRequest, sendJson } from './http';
 import { applyMisbehaviour, MisbehaviourBook } from './misbehave';
 import { PushRelay, type PushRelayOptions, pushArea } from './push';
 import { type Area, Router } from './router';
 import { serveStaticContent } from './staticContent';
+import { TransferRules } from './transfers';
 import { vimeoArea } from './vimeo';
 import { youtubeResolverArea } from './youtubeResolver';
 
@@ -34,6 +36,8 @@ export interface DemoServerOptions {
    */
   publicOrigin?: string;
   log?: (line: string) => void;
+  /** How a slowed transfer waits between chunks; tests count the waits instead. */
+  wait?: SendFileOptions['wait'];
 }
 
 export interface DemoServer {
@@ -42,7 +46,8 @@ export interface DemoServer {
   readonly url: string;
   readonly relay: PushRelay;
   readonly misbehaviour: MisbehaviourBook;
-  /** Forgets all state: misbehaviour rules, open push streams, each area's own. */
+  readonly transfers: TransferRules;
+  /** Forgets all state: misbehaviour, slow and cut rules, open push streams, each area's own. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -61,7 +66,9 @@ function isPrematureClose(error: unknown): boolean {
     typeof error === 'object' &&
     error !== null &&
     'code' in error &&
-    (error.code === 'ERR_STREAM_PREMATURE_CLOSE' || error.code === 'ECONNRESET')
+    (error.code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+      error.code === 'ERR_STREAM_DESTROYED' ||
+      error.code === 'ECONNRESET')
   );
 }
 
@@ -70,6 +77,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const host = options.host ?? DEFAULT_HOST;
   const relay = new PushRelay(options.relay);
   const misbehaviour = new MisbehaviourBook();
+  const transfers = new TransferRules();
   const areas: Area[] = [];
   const resetAll = (): void => areas.forEach((area) => area.reset?.());
   let origin = '';
@@ -82,7 +90,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     vimeoArea(book, content),
     youtubeResolverArea(content),
     pushArea(relay),
-    controlArea({ misbehaviour, relay, resetAll }),
+    controlArea({ misbehaviour, transfers, relay, resetAll }),
   );
   const router = new Router(areas);
 
@@ -113,7 +121,11 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
         res.setHeader('Allow', match.allow.join(', '));
         throw new HttpError(405, 'Method not allowed');
       } else if (url.pathname.startsWith('/static/')) {
-        await serveStaticContent(req, res, url.pathname);
+        await serveStaticContent(req, res, url.pathname, {
+          pace: method === 'GET' ? transfers.paceFor(url.pathname) : undefined,
+          signal,
+          wait: options.wait,
+        });
       } else {
         await serveAppBuild(req, res, options.distDir, url.pathname);
       }
@@ -146,6 +158,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     url: originFor(host, port),
     relay,
     misbehaviour,
+    transfers,
     reset: resetAll,
     close: () =>
       new Promise<void>((resolve, reject) => {

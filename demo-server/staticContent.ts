@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { fileInside, resolveStaticPath, sendFile } from './files';
+import { fileInside, resolveStaticPath, sendFile, type SendFileOptions } from './files';
 import { sendJson } from './http';
 
 /** The demo content's files, served under /static/. */
@@ -12,11 +12,15 @@ const APP_ASSETS: Record<string, string> = {
   '/static/default-banner.png': path.resolve(__dirname, '..', 'assets', 'default-banner.png'),
 };
 
+export interface StaticContentOptions extends Omit<SendFileOptions, 'cacheControl'> {
+  contentDir?: string;
+}
+
 export async function serveStaticContent(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
-  contentDir = STATIC_CONTENT_DIR,
+  { contentDir = STATIC_CONTENT_DIR, ...send }: StaticContentOptions = {},
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
@@ -31,5 +35,7 @@ export async function serveStaticContent(
     sendJson(res, 404, { error: 'Not found' });
     return;
   }
-  await sendFile(req, res, found.file, found.size, 'public, max-age=3600');
+  // A download fetched again after a cancel must come from the server, slow and cut rules too.
+  const cacheControl = pathname.startsWith('/static/videos/') ? 'no-cache' : 'public, max-age=3600';
+  await sendFile(req, res, found.file, found.size, { ...send, cacheControl });
 }
