@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 
 export default defineConfig({
   testDir: './e2e',
@@ -23,15 +23,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      // The global setup refuses to start without one, saying how to get it.
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -4,7 +4,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { contentTypeFor, resolveStaticPath } from '../demo-server/static';
+import { contentTypeFor, resolveStaticPath } from '../demo-server/files';
 
 export const BENCH_PUSH_TOKEN = 'bench-push-token';
 

@@ -1,20 +1,36 @@
 import { readJsonBody, requireJsonContentType, sendJson } from './http';
 import { type MisbehaviourBook, parseMisbehaviour } from './misbehave';
 import type { PushRelay } from './push';
-import type { Area } from './router';
+import type { Area, Route } from './router';
+import { parseCutRule, parseSlowRule, type TransferRules } from './transfers';
 
 export interface ControlDeps {
   misbehaviour: MisbehaviourBook;
+  transfers: TransferRules;
   relay: PushRelay;
   /** Makes every area forget its state. */
   resetAll: () => void;
+}
+
+/** A control that reads a rule from the JSON body, keeps it and answers with it. */
+function ruleRoute<T>(path: string, parse: (value: unknown) => T, keep: (rule: T) => void): Route {
+  return {
+    method: 'POST',
+    path,
+    loopbackOnly: true,
+    handle: async ({ req, res }) => {
+      const rule = parse(await readJsonBody(req));
+      keep(rule);
+      sendJson(res, 200, { ok: true, rule });
+    },
+  };
 }
 
 /**
  * Test controls. Loopback only, and POSTs need a JSON content type, so that a web page open
  * in the developer's browser cannot drive them.
  */
-export function controlArea({ misbehaviour, relay, resetAll }: ControlDeps): Area {
+export function controlArea({ misbehaviour, transfers, relay, resetAll }: ControlDeps): Area {
   return {
     name: 'test control',
     routes: [
@@ -28,16 +44,9 @@ export function controlArea({ misbehaviour, relay, resetAll }: ControlDeps): Are
           sendJson(res, 200, { ok: true });
         },
       },
-      {
-        method: 'POST',
-        path: '/__control/misbehave',
-        loopbackOnly: true,
-        handle: async ({ req, res }) => {
-          const rule = parseMisbehaviour(await readJsonBody(req));
-          misbehaviour.add(rule);
-          sendJson(res, 200, { ok: true, rule });
-        },
-      },
+      ruleRoute('/__control/misbehave', parseMisbehaviour, (rule) => misbehaviour.add(rule)),
+      ruleRoute('/__control/slow-media', parseSlowRule, (rule) => transfers.addSlow(rule)),
+      ruleRoute('/__control/cut-media', parseCutRule, (rule) => transfers.addCut(rule)),
       {
         method: 'GET',
         path: '/__control/push-clients',
@@ -54,6 +63,9 @@ export function controlArea({ misbehaviour, relay, resetAll }: ControlDeps): Are
         },
       },
     ],
-    reset: () => misbehaviour.clear(),
+    reset: () => {
+      misbehaviour.clear();
+      transfers.clear();
+    },
   };
 }

@@ -10,8 +10,37 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * An object whose members are written in the given order. JSON.stringify puts members named by
+ * whole numbers first, in ascending order; a server written in another language need not.
+ */
+export class InOrder {
+  constructor(readonly entries: readonly (readonly [string, unknown])[]) {}
+}
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'object' && value !== null && 'toJSON' in value) {
+    if (typeof value.toJSON === 'function') return text(value.toJSON());
+  }
+  if (value instanceof InOrder) {
+    const members = value.entries.flatMap(([name, member]) => {
+      const written = text(member);
+      return written === undefined ? [] : [`${JSON.stringify(name)}:${written}`];
+    });
+    return `{${members.join(',')}}`;
+  }
+  if (Array.isArray(value)) return `[${value.map((item) => text(item) ?? 'null').join(',')}]`;
+  if (typeof value === 'object' && value !== null) return text(new InOrder(Object.entries(value)));
+  return JSON.stringify(value);
+}
+
+/** JSON.stringify's text, but with `InOrder` objects (at any depth) in their own order. */
+export function jsonText(value: unknown): string {
+  return text(value) ?? 'null';
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
+  const body = jsonText(value);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),

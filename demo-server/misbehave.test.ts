@@ -2,31 +2,16 @@
 import type { ServerResponse } from 'node:http';
 
 import { applyMisbehaviour, parseMisbehaviour } from './misbehave';
-import type { DemoServer } from './server';
-import { makeDist, postJson, rawRequest, startTestServer } from './testSupport';
+import { postJson, rawRequest, withTestServer } from './testSupport';
 
-let server: DemoServer;
-let remove: () => Promise<void>;
-
-beforeAll(async () => {
-  const made = await makeDist({ 'dist/index.html': '<html>app</html>' });
-  remove = made.remove;
-  server = await startTestServer(made.dist);
-});
-
-afterEach(() => server.reset());
-
-afterAll(async () => {
-  await server.close();
-  await remove();
-});
+const running = withTestServer({ index: '<html>app</html>' });
 
 async function misbehave(rule: Record<string, unknown>): Promise<void> {
-  const res = await postJson(server, '/__control/misbehave', rule);
+  const res = await postJson(running.server, '/__control/misbehave', rule);
   expect(res.status).toBe(200);
 }
 
-const ping = () => rawRequest(server, '/api/v1/ping');
+const ping = () => rawRequest(running.server, '/api/v1/ping');
 
 describe('misbehaviour control', () => {
   it('answers with the status for as many requests as asked, then as usual', async () => {
@@ -69,18 +54,18 @@ describe('misbehaviour control', () => {
     expect((await ping()).status).toBe(503);
     expect((await ping()).status).toBe(503);
 
-    expect((await postJson(server, '/__control/reset', {})).status).toBe(200);
+    expect((await postJson(running.server, '/__control/reset', {})).status).toBe(200);
     expect((await ping()).status).toBe(200);
   });
 
   it('cannot be aimed at the control routes themselves', async () => {
-    const res = await postJson(server, '/__control/misbehave', {
+    const res = await postJson(running.server, '/__control/misbehave', {
       method: '*',
       path: '/__control/reset',
       status: 500,
     });
     expect(res.status).toBe(400);
-    expect((await postJson(server, '/__control/reset', {})).status).toBe(200);
+    expect((await postJson(running.server, '/__control/reset', {})).status).toBe(200);
   });
 });
 

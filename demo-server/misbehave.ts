@@ -72,7 +72,7 @@ export function parseMisbehaviour(value: unknown): Misbehaviour {
   return rule;
 }
 
-function pathMatches(pattern: string, pathname: string): boolean {
+export function pathMatches(pattern: string, pathname: string): boolean {
   return pattern.endsWith('*') ? pathname.startsWith(pattern.slice(0, -1)) : pattern === pathname;
 }
 

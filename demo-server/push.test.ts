@@ -1,35 +1,13 @@
 /** @jest-environment node */
 import { isLoopbackAddress, isLoopbackHost } from './http';
-import type { DemoServer } from './server';
-import {
-  eventually,
-  makeDist,
-  openEventStream,
-  postJson,
-  rawRequest,
-  startTestServer,
-} from './testSupport';
+import { eventually, openEventStream, postJson, rawRequest, withTestServer } from './testSupport';
 
-let server: DemoServer;
-let remove: () => Promise<void>;
-
-beforeAll(async () => {
-  const made = await makeDist({ 'dist/index.html': '<html></html>' });
-  remove = made.remove;
-  server = await startTestServer(made.dist, { relay: { keepAliveMs: 20 } });
-});
-
-afterEach(() => server.reset());
-
-afterAll(async () => {
-  await server.close();
-  await remove();
-});
+const running = withTestServer({ server: { relay: { keepAliveMs: 20 } } });
 
 describe('push relay', () => {
   it('sends each app a token of its own first, then every message to every app', async () => {
-    const first = await openEventStream(server);
-    const second = await openEventStream(server);
+    const first = await openEventStream(running.server);
+    const second = await openEventStream(running.server);
     expect(first.status).toBe(200);
     expect(first.contentType).toMatch(/^text\/event-stream/);
 
@@ -40,7 +18,7 @@ describe('push relay', () => {
     expect(b.data).not.toBe(a.data);
 
     const message = { notification: { title: 'Fees', body: 'Due on Monday' }, data: { id: 7 } };
-    const sent = await postJson(server, '/push/send', message);
+    const sent = await postJson(running.server, '/push/send', message);
     expect(sent.status).toBe(200);
     expect(JSON.parse(sent.body)).toEqual({ received: 2 });
     for (const stream of [first, second]) {
@@ -50,18 +28,18 @@ describe('push relay', () => {
     }
 
     first.close();
-    await eventually(() => server.relay.size === 1, 'the closed stream is dropped');
-    const again = await postJson(server, '/push/send', { notification: { title: 'x' } });
+    await eventually(() => running.server.relay.size === 1, 'the closed stream is dropped');
+    const again = await postJson(running.server, '/push/send', { notification: { title: 'x' } });
     expect(JSON.parse(again.body)).toEqual({ received: 1 });
     second.close();
   });
 
   it('keeps an idle stream alive with comments and refreshes tokens on request', async () => {
-    const stream = await openEventStream(server);
+    const stream = await openEventStream(running.server);
     const token = await stream.next();
     expect(await stream.comment()).toBe('keep-alive');
 
-    const refreshed = await postJson(server, '/__control/push-token', {});
+    const refreshed = await postJson(running.server, '/__control/push-token', {});
     expect(JSON.parse(refreshed.body)).toEqual({ refreshed: 1 });
     const next = await stream.next();
     expect(next.event).toBe('token');
@@ -70,11 +48,11 @@ describe('push relay', () => {
   });
 
   it('ends open streams on reset', async () => {
-    const stream = await openEventStream(server);
+    const stream = await openEventStream(running.server);
     await stream.next();
-    await postJson(server, '/__control/reset', {});
+    await postJson(running.server, '/__control/reset', {});
     await expect(stream.next()).rejects.toThrow('closed');
-    expect(server.relay.size).toBe(0);
+    expect(running.server.relay.size).toBe(0);
   });
 
   it.each([
@@ -88,13 +66,13 @@ describe('push relay', () => {
       403,
     ],
   ])('refuses %s', async (_, headers, body, status) => {
-    const stream = await openEventStream(server);
+    const stream = await openEventStream(running.server);
     await stream.next();
-    const res = await rawRequest(server, '/push/send', { method: 'POST', headers, body });
+    const res = await rawRequest(running.server, '/push/send', { method: 'POST', headers, body });
     expect(res.status).toBe(status);
     expect(JSON.parse(res.body)).toHaveProperty('error');
     // Nothing went out: the next event is the next accepted message.
-    await postJson(server, '/push/send', { n: 2 });
+    await postJson(running.server, '/push/send', { n: 2 });
     expect(await stream.next()).toEqual({ event: 'message', data: '{"n":2}' });
     stream.close();
   });

@@ -3,14 +3,20 @@ import type { AddressInfo } from 'node:net';
 
 import { apiAreas } from './api';
 import type { AppVersionRecord } from './api/appVersion';
+import { StudentBook } from './api/students';
+import { serveAppBuild } from './appBuild';
+import { type DemoContent, demoContent } from './content';
 import { controlArea } from './control';
-import { demoSignIn } from './demoData';
+import { demoSignIn, students } from './demoData';
+import type { SendFileOptions } from './files';
 import { HttpError, isLoopbackAddress, isLoopbackRequest, sendJson } from './http';
-import { serveMedia } from './media';
 import { applyMisbehaviour, MisbehaviourBook } from './misbehave';
 import { PushRelay, type PushRelayOptions, pushArea } from './push';
 import { type Area, Router } from './router';
-import { serveStatic } from './static';
+import { serveStaticContent } from './staticContent';
+import { TransferRules } from './transfers';
+import { vimeoArea } from './vimeo';
+import { youtubeResolverArea } from './youtubeResolver';
 
 export interface DemoServerOptions {
   /** The app's web build (the output of `expo export --platform web`). */
@@ -30,6 +36,8 @@ export interface DemoServerOptions {
    */
   publicOrigin?: string;
   log?: (line: string) => void;
+  /** How a slowed transfer waits between chunks; tests count the waits instead. */
+  wait?: SendFileOptions['wait'];
 }
 
 export interface DemoServer {
@@ -38,7 +46,8 @@ export interface DemoServer {
   readonly url: string;
   readonly relay: PushRelay;
   readonly misbehaviour: MisbehaviourBook;
-  /** Forgets all state: misbehaviour rules, open push streams, each area's own. */
+  readonly transfers: TransferRules;
+  /** Forgets all state: misbehaviour, slow and cut rules, open push streams, each area's own. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -57,7 +66,9 @@ function isPrematureClose(error: unknown): boolean {
     typeof error === 'object' &&
     error !== null &&
     'code' in error &&
-    (error.code === 'ERR_STREAM_PREMATURE_CLOSE' || error.code === 'ECONNRESET')
+    (error.code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+      error.code === 'ERR_STREAM_DESTROYED' ||
+      error.code === 'ECONNRESET')
   );
 }
 
@@ -66,15 +77,21 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const host = options.host ?? DEFAULT_HOST;
   const relay = new PushRelay(options.relay);
   const misbehaviour = new MisbehaviourBook();
+  const transfers = new TransferRules();
   const areas: Area[] = [];
   const resetAll = (): void => areas.forEach((area) => area.reset?.());
   let origin = '';
-  const api = apiAreas({
-    origin: () => origin,
-    otpCode: options.otpCode ?? demoSignIn.otpCode,
-    appVersion: options.appVersion,
-  });
-  areas.push(...api, pushArea(relay), controlArea({ misbehaviour, relay, resetAll }));
+  // Fresh keys for every server; the content is made at the first request, once the origin is known.
+  const book = new StudentBook(students, options.otpCode ?? demoSignIn.otpCode);
+  let made: DemoContent | undefined;
+  const content = (): DemoContent => (made ??= demoContent(origin));
+  areas.push(
+    ...apiAreas({ book, content, appVersion: options.appVersion }),
+    vimeoArea(book, content),
+    youtubeResolverArea(content),
+    pushArea(relay),
+    controlArea({ misbehaviour, transfers, relay, resetAll }),
+  );
   const router = new Router(areas);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -104,9 +121,13 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
         res.setHeader('Allow', match.allow.join(', '));
         throw new HttpError(405, 'Method not allowed');
       } else if (url.pathname.startsWith('/static/')) {
-        await serveMedia(req, res, url.pathname);
+        await serveStaticContent(req, res, url.pathname, {
+          pace: method === 'GET' ? transfers.paceFor(url.pathname) : undefined,
+          signal,
+          wait: options.wait,
+        });
       } else {
-        await serveStatic(req, res, options.distDir, url.pathname);
+        await serveAppBuild(req, res, options.distDir, url.pathname);
       }
     } catch (error) {
       if (res.headersSent) {
@@ -137,6 +158,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     url: originFor(host, port),
     relay,
     misbehaviour,
+    transfers,
     reset: resetAll,
     close: () =>
       new Promise<void>((resolve, reject) => {

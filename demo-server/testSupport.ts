@@ -3,6 +3,7 @@ import { request, type IncomingHttpHeaders, type IncomingMessage } from 'node:ht
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { demoSignIn } from './demoData';
 import { type DemoServer, type DemoServerOptions, startDemoServer } from './server';
 
 /** A scratch folder holding `dist/` with the given files; `root` is its parent. */
@@ -27,18 +28,30 @@ export function startTestServer(
   return startDemoServer({ distDir, port: 0, host: '127.0.0.1', log: () => {}, ...options });
 }
 
+export interface TestServerOptions {
+  /** The build's `index.html`, which a test can look for in a body that should not be the app. */
+  index?: string;
+  /** Signs the demo student in once the server is up, for `current.key`. */
+  signIn?: boolean;
+  server?: Partial<DemoServerOptions>;
+}
+
 /**
- * For a test file of the API: one server over an empty web build for the whole file, reset after
- * each test. `current.server` is the server, `current.dist` its build folder.
+ * For a test file of the server: one server over a build of only `index.html` for the whole file,
+ * reset after each test. `current.server` is the server, `current.dist` its build folder and
+ * `current.key` the demo student's API key (with `signIn`).
  */
-export function withTestServer() {
-  const current = {} as { server: DemoServer; dist: string };
+export function withTestServer(options: TestServerOptions = {}) {
+  const current = {} as { server: DemoServer; dist: string; key: string };
   let remove: () => Promise<void> = async () => {};
   beforeAll(async () => {
-    const made = await makeDist({ 'dist/index.html': '<html></html>' });
+    const made = await makeDist({ 'dist/index.html': options.index ?? '<html></html>' });
     current.dist = made.dist;
     remove = made.remove;
-    current.server = await startTestServer(made.dist);
+    current.server = await startTestServer(made.dist, options.server);
+    if (options.signIn) {
+      current.key = await apiKeyOf(current.server, demoSignIn.rollNumber, demoSignIn.parentMobile);
+    }
   });
   afterEach(() => current.server.reset());
   afterAll(async () => {
@@ -52,6 +65,10 @@ export interface RawResponse {
   status: number;
   headers: IncomingHttpHeaders;
   body: string;
+  /** The body as it came, for files compared byte for byte. */
+  bytes: Buffer;
+  /** False when the connection closed before the whole body had come. */
+  complete: boolean;
 }
 
 /** Sends the path exactly as given (fetch would normalise `..` away before it left). */
@@ -74,13 +91,18 @@ export function rawRequest(
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
+        // A connection the server drops part way ends with an error, after the bytes that came.
+        res.on('error', () => {});
+        res.on('close', () => {
+          const bytes = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
             headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
+            body: bytes.toString('utf8'),
+            bytes,
+            complete: res.complete,
+          });
+        });
       },
     );
     req.on('error', reject);
@@ -177,9 +199,42 @@ export async function eventually(check: () => boolean, what: string): Promise<vo
   throw new Error(`Never happened: ${what}`);
 }
 
+/** Fetches an address of this server, expecting 200 and the content type; gives the answer. */
+export async function expectServed(
+  server: DemoServer,
+  address: string,
+  type: string,
+): Promise<RawResponse> {
+  const url = new URL(address);
+  expect(url.origin).toBe(server.url);
+  const res = await rawRequest(server, url.pathname);
+  expect([url.pathname, res.status, res.headers['content-type']]).toEqual([
+    url.pathname,
+    200,
+    type,
+  ]);
+  return res;
+}
+
 /** The body of a response, parsed as JSON (a test fails on a body that is not). */
 export function jsonOf(res: RawResponse): unknown {
   return JSON.parse(res.body) as unknown;
+}
+
+/** The secrets the server gives a student, through the sign-in route as the app gets them. */
+export async function secretsOf(
+  server: DemoServer,
+  rollNumber: string,
+  parentMobile: string,
+): Promise<{ apiKey: string; vimeoToken: string }> {
+  const res = await postJson(server, '/api/v1/sign-in', { parentMobile, rollNumber });
+  const body = jsonOf(res) as { student?: { api_key?: unknown; vimeo_access_token?: unknown } };
+  const apiKey = body.student?.api_key;
+  const vimeoToken = body.student?.vimeo_access_token;
+  if (res.status !== 200 || typeof apiKey !== 'string' || typeof vimeoToken !== 'string') {
+    throw new Error(`Sign-in of ${rollNumber} answered ${res.status}: ${res.body}`);
+  }
+  return { apiKey, vimeoToken };
 }
 
 /** The API key the server gives a student, through the sign-in route as the app gets it. */
@@ -188,11 +243,39 @@ export async function apiKeyOf(
   rollNumber: string,
   parentMobile: string,
 ): Promise<string> {
-  const res = await postJson(server, '/api/v1/sign-in', { parentMobile, rollNumber });
-  const body = jsonOf(res) as { student?: { api_key?: unknown } };
-  const key = body.student?.api_key;
-  if (res.status !== 200 || typeof key !== 'string') {
-    throw new Error(`Sign-in of ${rollNumber} answered ${res.status}: ${res.body}`);
+  return (await secretsOf(server, rollNumber, parentMobile)).apiKey;
+}
+
+/** A lecture record as the server sends it, with the group and category it is listed under. */
+export interface SentLecture {
+  record: Record<string, unknown>;
+  id: number;
+  video_type: string;
+  video_id: string | number;
+  play_url: string;
+  group: string;
+  categoryId: number;
+}
+
+type LectureFields = Pick<SentLecture, 'id' | 'video_type' | 'video_id' | 'play_url'>;
+
+/** Every lecture of every category the categories record lists, fetched as the app fetches them. */
+export async function sentLectures(server: DemoServer, apiKey: string): Promise<SentLecture[]> {
+  const authorization = `Token ${apiKey}`;
+  const categories = jsonOf(
+    await rawRequest(server, '/api/v1/categories', { headers: { authorization } }),
+  ) as Record<string, { id: number }[] | Record<string, { id: number }> | null>;
+  const found: SentLecture[] = [];
+  for (const [group, collection] of Object.entries(categories)) {
+    for (const category of Object.values(collection ?? {})) {
+      const res = await rawRequest(server, `/api/v1/categories/${category.id}/videos`, {
+        headers: { authorization },
+      });
+      const answer = jsonOf(res) as Record<string, (LectureFields & Record<string, unknown>)[]>;
+      for (const record of answer[group] ?? []) {
+        found.push({ ...record, record, group, categoryId: category.id });
+      }
+    }
   }
-  return key;
+  return found;
 }

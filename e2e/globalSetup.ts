@@ -4,14 +4,14 @@
  * building (it must have been built for that port's origin).
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 import { parsePort } from '../demo-server/main';
+import { requireChromium } from '../scripts/chromium';
 import { waitForServer } from '../scripts/demoClient';
 import { freePort, isPortFree } from '../scripts/ports';
 import { ensureWebBuild, readStamp } from '../scripts/webBuild';
-import { chromiumPath } from './chromium';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(root, 'e2e-results');
@@ -41,12 +41,7 @@ function stopServer(child: ChildProcess): Promise<void> {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const browser = chromiumPath();
-  if (!browser || !existsSync(browser)) {
-    throw new Error(
-      "Debian's Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.",
-    );
-  }
+  requireChromium();
   mkdirSync(resultsDir, { recursive: true });
   const given = process.env.E2E_WEB_BUILD;
   const buildDir = given ? path.resolve(given) : path.join(resultsDir, 'web-build');

@@ -36,6 +36,19 @@ export function misbehave(rule: Misbehaviour): Promise<void> {
   return client.misbehave(serverUrl(), rule);
 }
 
+/** Serves the lecture videos slowly, so that a download's progress can be watched. */
+export function slowMedia(bytesPerSecond: number, path?: string): Promise<void> {
+  return client.slowMedia(
+    serverUrl(),
+    path === undefined ? { bytesPerSecond } : { bytesPerSecond, path },
+  );
+}
+
+/** Drops video transfers after `afterBytes` bytes: `times` of them, or all until a reset. */
+export function cutMedia(afterBytes: number, times?: number): Promise<void> {
+  return client.cutMedia(serverUrl(), times === undefined ? { afterBytes } : { afterBytes, times });
+}
+
 /** Forgets all server state, open push streams included. */
 export function reset(): Promise<void> {
   return client.reset(serverUrl());

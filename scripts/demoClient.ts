@@ -1,5 +1,6 @@
 /** Talks to a running demo server: the push command, the browser tests and the harness. */
 import type { Misbehaviour } from '../demo-server/misbehave';
+import type { CutRule, SlowRule } from '../demo-server/transfers';
 
 export interface PushMessageBody {
   notification?: { title?: string; body?: string };
@@ -49,6 +50,22 @@ export async function pushClients(origin: string): Promise<number> {
 
 export async function misbehave(origin: string, rule: Misbehaviour): Promise<void> {
   await postJson(origin, '/__control/misbehave', rule);
+}
+
+/** Serves the lecture videos (or the files `path` names) no faster than the rate, until a reset. */
+export async function slowMedia(
+  origin: string,
+  rule: Omit<SlowRule, 'path'> & Partial<SlowRule>,
+): Promise<void> {
+  await postJson(origin, '/__control/slow-media', rule);
+}
+
+/** Drops video transfers (or those of `path`) after `afterBytes` bytes, `times` times or until a reset. */
+export async function cutMedia(
+  origin: string,
+  rule: Omit<CutRule, 'path'> & Partial<CutRule>,
+): Promise<void> {
+  await postJson(origin, '/__control/cut-media', rule);
 }
 
 export async function reset(origin: string): Promise<void> {

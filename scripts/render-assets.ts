@@ -3,8 +3,10 @@
  * Sources live in assets/src, the PNGs beside them in assets/; both are committed, so this only
  * runs after a drawing changes.
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { svgToPng } from './svgToPng';
 
 export interface AssetRender {
   source: string;
@@ -35,34 +37,17 @@ export const ASSETS: readonly AssetRender[] = [
 export const ASSETS_DIR = path.resolve(__dirname, '..', 'assets');
 export const SOURCES_DIR = path.join(ASSETS_DIR, 'src');
 
-// The drawings name these families; without them resvg would silently substitute another face.
-const FONT_FILES = [
-  '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
-  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
-];
-
 async function main(): Promise<void> {
-  const { Resvg } = await import('@resvg/resvg-js');
-  const missingFonts = FONT_FILES.filter((file) => !existsSync(file));
   for (const asset of ASSETS) {
     const svg = readFileSync(path.join(SOURCES_DIR, asset.source), 'utf8');
-    if (svg.includes('<text') && missingFonts.length > 0) {
-      throw new Error(
-        `${asset.source} has text but ${missingFonts.join(', ')} is missing ` +
-          `(apt-get install fonts-dejavu-core)`,
-      );
-    }
-    const image = new Resvg(svg, {
-      fitTo: { mode: 'width', value: asset.width },
-      font: { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: 'DejaVu Sans' },
-    }).render();
+    const image = await svgToPng(svg, asset.width, asset.source);
     if (image.width !== asset.width || image.height !== asset.height) {
       throw new Error(
         `${asset.source} renders to ${image.width}x${image.height}, ` +
           `not ${asset.width}x${asset.height}: fix its viewBox`,
       );
     }
-    writeFileSync(path.join(ASSETS_DIR, asset.output), image.asPng());
+    writeFileSync(path.join(ASSETS_DIR, asset.output), image.png);
     console.log(`${asset.output.padEnd(24)} ${asset.width}x${asset.height}`);
   }
 }

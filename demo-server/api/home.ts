@@ -1,7 +1,7 @@
 import { sendJson } from '../http';
 import type { Area } from '../router';
 import type { DemoContent } from '../content';
-import { apiHandler } from './reply';
+import { studentJson } from './reply';
 import type { StudentBook } from './students';
 
 /** What the dashboard fetches: its own record, the PDFs, the gallery and the notices. */
@@ -12,18 +12,12 @@ export function homeArea(book: StudentBook, content: () => DemoContent): Area {
       {
         method: 'GET',
         path: '/api/v1/dashboard_data',
-        handle: apiHandler(({ req, res }) => {
-          const student = book.authenticate(req.headers.authorization);
-          sendJson(res, 200, content().dashboard(student));
-        }),
+        handle: studentJson(book, (student) => content().dashboard(student)),
       },
       {
         method: 'GET',
         path: '/api/v1/study_pdfs',
-        handle: apiHandler(({ req, res }) => {
-          book.authenticate(req.headers.authorization);
-          sendJson(res, 200, content().studyPdfs);
-        }),
+        handle: studentJson(book, () => content().studyPdfs),
       },
       {
         method: 'GET',
@@ -34,10 +28,7 @@ export function homeArea(book: StudentBook, content: () => DemoContent): Area {
       {
         method: 'GET',
         path: '/api/v1/notifications',
-        handle: apiHandler(({ req, res }) => {
-          book.authenticate(req.headers.authorization);
-          sendJson(res, 200, content().notifications);
-        }),
+        handle: studentJson(book, () => content().notifications),
       },
     ],
   };

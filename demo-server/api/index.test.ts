@@ -2,30 +2,20 @@
 import { readPdfLibrary, readVideoCategories } from '@/api/records';
 
 import { demoSignIn, students } from '../demoData';
-import type { DemoServer } from '../server';
-import { apiKeyOf, jsonOf, makeDist, postJson, rawRequest, startTestServer } from '../testSupport';
+import {
+  apiKeyOf,
+  expectServed,
+  jsonOf,
+  postJson,
+  rawRequest,
+  withTestServer,
+} from '../testSupport';
 
-let server: DemoServer;
-let remove: () => Promise<void>;
-let key: string;
-
-beforeAll(async () => {
-  const made = await makeDist({ 'dist/index.html': '<html>the app</html>' });
-  remove = made.remove;
-  server = await startTestServer(made.dist);
-  key = await apiKeyOf(server, demoSignIn.rollNumber, demoSignIn.parentMobile);
-});
-
-afterEach(() => server.reset());
-
-afterAll(async () => {
-  await server.close();
-  await remove();
-});
+const running = withTestServer({ index: '<html>the app</html>', signIn: true });
 
 /** A request as the app's client sends it: JSON content type, and the key unless `null`. */
 function appRequest(method: string, target: string, apiKey: string | null, body?: unknown) {
-  return rawRequest(server, target, {
+  return rawRequest(running.server, target, {
     method,
     headers: {
       'Content-Type': 'application/json',
@@ -49,19 +39,19 @@ const KEYED: [string, string, unknown][] = [
 
 describe('the key on every operation that sends one', () => {
   it.each(KEYED)('%s %s: 200 with the key, 401 with a message without it', async (m, t, b) => {
-    const ok = await appRequest(m, t, key, b);
+    const ok = await appRequest(m, t, running.key, b);
     expect(ok.status).toBe(200);
     expect(ok.headers['content-type']).toMatch(/^application\/json/);
     expect(jsonOf(ok)).toBeTruthy();
 
-    for (const wrong of [null, '', `${key}0`, key.toUpperCase()]) {
+    for (const wrong of [null, '', `${running.key}0`, running.key.toUpperCase()]) {
       const res = await appRequest(m, t, wrong, b);
       expect([wrong, res.status]).toEqual([wrong, 401]);
       expect(jsonOf(res)).toEqual({ message: expect.any(String) });
     }
-    const otherScheme = await rawRequest(server, t, {
+    const otherScheme = await rawRequest(running.server, t, {
       method: m,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${running.key}` },
       body: b === undefined ? undefined : JSON.stringify(b),
     });
     expect(otherScheme.status).toBe(401);
@@ -91,24 +81,28 @@ describe('misbehaviour', () => {
 
   it.each(every)('applies to %s %s', async (method, target) => {
     const rule = { method, path: target, body: '<html>Bad gateway</html>', times: 1 };
-    expect((await postJson(server, '/__control/misbehave', rule)).status).toBe(200);
+    expect((await postJson(running.server, '/__control/misbehave', rule)).status).toBe(200);
     const query = target.endsWith('app-version') ? '?code=1.0' : '';
     const body = method === 'POST' ? {} : undefined;
-    const res = await appRequest(method, `${target}${query}`, key, body);
+    const res = await appRequest(method, `${target}${query}`, running.key, body);
     expect([res.status, res.body]).toEqual([200, '<html>Bad gateway</html>']);
   });
 });
 
 describe('content', () => {
   async function get(target: string): Promise<unknown> {
-    const res = await appRequest('GET', target, key);
+    const res = await appRequest('GET', target, running.key);
     expect([target, res.status]).toEqual([target, 200]);
     return jsonOf(res);
   }
 
   it("shows each student's own exam count on the dashboard", async () => {
     for (const student of students) {
-      const studentKey = await apiKeyOf(server, student.roll_number, student.parent_mobile_number);
+      const studentKey = await apiKeyOf(
+        running.server,
+        student.roll_number,
+        student.parent_mobile_number,
+      );
       const dashboard = await appRequest('GET', '/api/v1/dashboard_data', studentKey);
       expect(jsonOf(dashboard)).toMatchObject({ tests_appeared_data: student.tests });
     }
@@ -127,7 +121,11 @@ describe('content', () => {
         expect(Object.keys(videos)).toEqual([group]);
         expect(videos[group]).toHaveLength(category.count ?? -1);
         for (const lecture of videos[group] ?? []) {
-          const stream = await appRequest('GET', `/api/v1/videos/${lecture.id}/get_yt_url`, key);
+          const stream = await appRequest(
+            'GET',
+            `/api/v1/videos/${lecture.id}/get_yt_url`,
+            running.key,
+          );
           // Only a YouTube lecture has addresses the server looks up.
           expect([lecture.id, stream.status]).toEqual([
             lecture.id,
@@ -143,7 +141,7 @@ describe('content', () => {
     ['/api/v1/categories/1%2F..%2F2/videos'],
     ['/api/v1/videos/abc/get_yt_url'],
   ])('answers %s with 404 and a message', async (target) => {
-    const res = await appRequest('GET', target, key);
+    const res = await appRequest('GET', target, running.key);
     expect(res.status).toBe(404);
     expect(jsonOf(res)).toEqual({ message: expect.any(String) });
   });
@@ -155,14 +153,7 @@ describe('content', () => {
     const pictures = JSON.stringify(records).match(/"[^"]+\.png"/g) ?? [];
     expect(pictures.length).toBeGreaterThanOrEqual(6);
     for (const quoted of pictures) {
-      const url = new URL(JSON.parse(quoted) as string);
-      expect(url.origin).toBe(server.url);
-      const res = await rawRequest(server, url.pathname);
-      expect([url.pathname, res.status, res.headers['content-type']]).toEqual([
-        url.pathname,
-        200,
-        'image/png',
-      ]);
+      await expectServed(running.server, JSON.parse(quoted) as string, 'image/png');
     }
   });
 

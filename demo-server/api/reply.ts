@@ -1,5 +1,6 @@
 import { HttpError, sendJson } from '../http';
-import type { Handler } from '../router';
+import type { Handler, RouteContext } from '../router';
+import type { Student, StudentBook } from './students';
 
 /**
  * The institute's API answers a refusal with `{ "message": … }` (the app shows it on a refused
@@ -15,4 +16,15 @@ export function apiHandler(handle: Handler): Handler {
       sendJson(context.res, error.status, { message: error.message });
     }
   };
+}
+
+/** An operation for signed-in students: the key is checked, then `answer`'s value sent as JSON. */
+export function studentJson(
+  book: StudentBook,
+  answer: (student: Student, context: RouteContext) => unknown,
+): Handler {
+  return apiHandler((context) => {
+    const student = book.authenticate(context.req.headers.authorization);
+    sendJson(context.res, 200, answer(student, context));
+  });
 }

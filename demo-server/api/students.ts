@@ -37,12 +37,19 @@ export function tokenKey(header: string | string[] | undefined): string | undefi
   return /^Token[ \t]+(\S+)[ \t]*$/i.exec(header)?.[1];
 }
 
+/** The token of an `Authorization: bearer <token>` header, as the Vimeo API reads it. */
+export function bearerToken(header: string | string[] | undefined): string | undefined {
+  if (typeof header !== 'string') return undefined;
+  return /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(header)?.[1];
+}
+
 /**
  * The institute's students for one server run: each gets a fresh API key and Vimeo token when
  * the server starts, so a key from an earlier run is refused like any wrong key.
  */
 export class StudentBook {
   private readonly byKey = new Map<string, Student>();
+  private readonly byVimeoToken = new Map<string, Student>();
   private readonly byRollNumber = new Map<string, Student>();
   /** Registered push tokens by roll number: what a test can reset. */
   private readonly pushTokens = new Map<string, string>();
@@ -62,6 +69,7 @@ export class StudentBook {
         vimeoAccessToken: newSecret(16),
       };
       this.byKey.set(student.apiKey, student);
+      this.byVimeoToken.set(student.vimeoAccessToken, student);
       this.byRollNumber.set(student.roll_number, student);
     }
   }
@@ -79,6 +87,12 @@ export class StudentBook {
     const student = this.byKey.get(key);
     if (!student) throw new HttpError(401, WRONG_KEY_MESSAGE);
     return student;
+  }
+
+  /** The student whose Vimeo token the header carries, as the Vimeo API checks it. */
+  vimeoStudent(header: string | string[] | undefined): Student | undefined {
+    const token = bearerToken(header);
+    return token === undefined ? undefined : this.byVimeoToken.get(token);
   }
 
   /**

@@ -3,8 +3,10 @@
  * `npx tsx demo-server/content/drawPictures.ts`. The SVG of each goes to content/drawings/,
  * the PNG to content/static/; both are committed, so this runs only after a drawing changes.
  */
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { svgToPng } from '../../scripts/svgToPng';
 
 const NAVY = '#1F3A93';
 const NAVY_DARK = '#142766';
@@ -457,35 +459,24 @@ export function pictures(): Picture[] {
     thumbnail('biology', 'Biology', ['#3C9D4E', '#1E5A2B'], 'leaf'),
     thumbnail('mathematics', 'Mathematics', ['#C2571A', '#7A2E0B'], 'graph'),
     thumbnail('science', 'Science', ['#7A3CC8', '#3B0F6B'], 'bulb'),
+    thumbnail('problem-solving', 'Problems', ['#B5367A', '#5E1440'], 'clipboard'),
   ];
 }
 
 const CONTENT_DIR = __dirname;
-// The drawings name this family; without it resvg would silently substitute another face.
-const FONT_FILES = [
-  '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
-  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
-];
 
 async function main(): Promise<void> {
-  const { Resvg } = await import('@resvg/resvg-js');
-  const missing = FONT_FILES.filter((file) => !existsSync(file));
-  if (missing.length > 0) {
-    throw new Error(`${missing.join(', ')} is missing (apt-get install fonts-dejavu-core)`);
-  }
   for (const picture of pictures()) {
     const svgFile = path.join(CONTENT_DIR, 'drawings', `${picture.name}.svg`);
     const pngFile = path.join(CONTENT_DIR, 'static', `${picture.name}.png`);
     mkdirSync(path.dirname(svgFile), { recursive: true });
     mkdirSync(path.dirname(pngFile), { recursive: true });
     writeFileSync(svgFile, picture.svg);
-    const image = new Resvg(picture.svg, {
-      fitTo: { mode: 'width', value: picture.width },
-      font: { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: 'DejaVu Sans' },
-    }).render();
-    const png = image.asPng();
-    writeFileSync(pngFile, png);
-    console.log(`${picture.name.padEnd(34)} ${image.width}x${image.height} ${png.length} bytes`);
+    const image = await svgToPng(picture.svg, picture.width, picture.name);
+    writeFileSync(pngFile, image.png);
+    console.log(
+      `${picture.name.padEnd(34)} ${image.width}x${image.height} ${image.png.length} bytes`,
+    );
   }
 }
 

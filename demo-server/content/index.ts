@@ -1,10 +1,11 @@
 /**
  * Everything the demo institute publishes, in one place. Addresses are absolute, on the origin
  * the app was built for; files under /static/ are served from content/static/: pictures drawn by
- * drawPictures.ts, PDFs written by makePdfs.ts, and hand-written pages under pages/ (the videos
- * named here arrive with the screens that play them).
+ * drawPictures.ts, PDFs written by makePdfs.ts, videos made by makeVideos.ts, and hand-written
+ * pages under pages/. The video lectures are planned in lectures.ts.
  */
 import type { StudentProfile } from '../demoData';
+import { type LectureContent, lectureContent } from './lectures';
 
 export interface Banner {
   img_url: string;
@@ -28,261 +29,12 @@ export interface PdfRecord {
   solution_paper_link: string;
 }
 
-export interface CategoryRecord {
-  id: number;
-  name: string;
-  count: number;
-  new: number;
-}
-
-export interface LectureRecord {
-  id: number;
-  video_type: string;
-  play_url: string;
-  video_id: number | string;
-  title: string;
-  tag: string;
-  thumbnail_url: string;
-  added_ago: string;
-  by: string;
-  name: string;
-}
-
-export interface StreamAddresses {
-  url_sd: string;
-  url_hd: string | null;
-}
-
-/** A group is sent as a list, as an object keyed by category id, or as null (nothing yet). */
-export type CategoryGroup = CategoryRecord[] | Record<string, CategoryRecord> | null;
-
-export interface DemoContent {
+export interface DemoContent extends LectureContent {
   dashboard(student: StudentProfile): DashboardRecord;
   studyPdfs: Record<string, PdfRecord[]>;
   gallery: { img_url: string }[];
   notifications: { title: string; description: string }[];
-  categories: Record<string, CategoryGroup>;
-  /** Group name → the category's lectures; undefined for an unknown category. */
-  videosOf(categoryId: string): Record<string, LectureRecord[]> | undefined;
-  /** Playable addresses of a YouTube lecture; undefined for any other id. */
-  streamOf(lectureId: string): StreamAddresses | undefined;
 }
-
-interface LectureSpec {
-  id: number;
-  kind: 'youtube' | 'vimeo' | 'web';
-  /** The YouTube or Vimeo video id, or the page's path under /static/pages/. */
-  ref: string | number;
-  title: string;
-  tag: string;
-  by: string;
-  addedAgo: string;
-  isNew?: boolean;
-  /** YouTube only: whether a high-quality address is offered. */
-  hd?: boolean;
-}
-
-interface CategorySpec {
-  id: number;
-  name: string;
-  thumbnail: string;
-  lectures: LectureSpec[];
-}
-
-interface GroupSpec {
-  name: string;
-  form: 'list' | 'byId' | 'none';
-  categories: CategorySpec[];
-}
-
-const GROUPS: GroupSpec[] = [
-  {
-    name: 'NEET',
-    form: 'list',
-    categories: [
-      {
-        id: 1,
-        name: 'Physics',
-        thumbnail: 'physics',
-        lectures: [
-          {
-            id: 101,
-            kind: 'youtube',
-            ref: 'kvPhyKin01a',
-            title: 'Kinematics: Motion in a Straight Line',
-            tag: 'Lecture 1',
-            by: 'R. K. Mehta',
-            addedAgo: '2 days ago',
-            isNew: true,
-            hd: true,
-          },
-          {
-            id: 102,
-            kind: 'vimeo',
-            ref: 900000102,
-            title: 'Kinematics: Projectile Motion',
-            tag: 'Lecture 2',
-            by: 'R. K. Mehta',
-            addedAgo: '1 week ago',
-          },
-          {
-            id: 103,
-            kind: 'youtube',
-            ref: 'kvPhyNlm03c',
-            title: 'Laws of Motion: Friction',
-            tag: 'Lecture 3',
-            by: 'R. K. Mehta',
-            addedAgo: '2 weeks ago',
-          },
-        ],
-      },
-      {
-        id: 2,
-        name: 'Chemistry',
-        thumbnail: 'chemistry',
-        lectures: [
-          {
-            id: 201,
-            kind: 'youtube',
-            ref: 'kvChmMol01a',
-            title: 'Some Basic Concepts: The Mole',
-            tag: 'Lecture 1',
-            by: 'S. Iyer',
-            addedAgo: '3 weeks ago',
-            hd: true,
-          },
-          {
-            id: 202,
-            kind: 'web',
-            ref: 'lectures/periodic-table.html',
-            title: 'Periodic Table: Live Class Notes',
-            tag: 'Live class',
-            by: 'S. Iyer',
-            addedAgo: '4 weeks ago',
-          },
-        ],
-      },
-      {
-        id: 3,
-        name: 'Biology',
-        thumbnail: 'biology',
-        lectures: [
-          {
-            id: 301,
-            kind: 'vimeo',
-            ref: 900000301,
-            title: 'Cell: The Unit of Life',
-            tag: 'Lecture 1',
-            by: 'Dr. A. Menon',
-            addedAgo: 'Yesterday',
-            isNew: true,
-          },
-          {
-            id: 302,
-            kind: 'youtube',
-            ref: 'kvBioPlk02b',
-            title: 'Plant Kingdom: Algae and Bryophytes',
-            tag: 'Lecture 2',
-            by: 'Dr. A. Menon',
-            addedAgo: '3 days ago',
-            isNew: true,
-            hd: true,
-          },
-        ],
-      },
-    ],
-  },
-  {
-    name: 'JEE',
-    form: 'list',
-    categories: [
-      {
-        id: 4,
-        name: 'Mathematics',
-        thumbnail: 'mathematics',
-        lectures: [
-          {
-            id: 401,
-            kind: 'youtube',
-            ref: 'kvMthQdr01a',
-            title: 'Quadratic Equations',
-            tag: 'Lecture 1',
-            by: 'V. Deshpande',
-            addedAgo: '5 days ago',
-            hd: true,
-          },
-          {
-            id: 402,
-            kind: 'vimeo',
-            ref: 900000402,
-            title: 'Sequences and Series',
-            tag: 'Lecture 2',
-            by: 'V. Deshpande',
-            addedAgo: '2 weeks ago',
-          },
-        ],
-      },
-      {
-        id: 5,
-        name: 'Physics',
-        thumbnail: 'physics',
-        lectures: [
-          {
-            id: 501,
-            kind: 'youtube',
-            ref: 'kvPhyRot01a',
-            title: 'Rotational Motion: Moment of Inertia',
-            tag: 'Lecture 1',
-            by: 'R. K. Mehta',
-            addedAgo: 'Today',
-            isNew: true,
-          },
-        ],
-      },
-    ],
-  },
-  {
-    name: 'Foundation',
-    form: 'byId',
-    categories: [
-      {
-        id: 6,
-        name: 'Science (Class 10)',
-        thumbnail: 'science',
-        lectures: [
-          {
-            id: 601,
-            kind: 'youtube',
-            ref: 'kvSciLgt01a',
-            title: 'Light: Reflection and Refraction',
-            tag: 'Chapter 10',
-            by: 'N. Joshi',
-            addedAgo: '1 month ago',
-            hd: true,
-          },
-        ],
-      },
-      {
-        id: 7,
-        name: 'Mathematics (Class 10)',
-        thumbnail: 'mathematics',
-        lectures: [
-          {
-            id: 701,
-            kind: 'vimeo',
-            ref: 900000701,
-            title: 'Introduction to Trigonometry',
-            tag: 'Chapter 8',
-            by: 'V. Deshpande',
-            addedAgo: '1 month ago',
-          },
-        ],
-      },
-    ],
-  },
-  // Announced but not started: the app shows that no data is available.
-  { name: 'Crash Course', form: 'none', categories: [] },
-];
 
 const NOTICES = [
   {
@@ -350,58 +102,6 @@ const GALLERY = [
 export function demoContent(origin: string): DemoContent {
   const file = (name: string) => `${origin}/static/${name}`;
   const pdf = (name: string) => file(`pdfs/${name}.pdf`);
-
-  const lecture = (plan: LectureSpec, category: CategorySpec, group: GroupSpec) => {
-    const playUrl =
-      plan.kind === 'youtube'
-        ? `https://www.youtube.com/watch?v=${plan.ref}`
-        : plan.kind === 'vimeo'
-          ? `https://vimeo.com/${plan.ref}`
-          : file(`pages/${plan.ref}`);
-    return {
-      id: plan.id,
-      video_type: plan.kind,
-      play_url: playUrl,
-      video_id: plan.ref,
-      title: plan.title,
-      tag: plan.tag,
-      thumbnail_url: file(`thumbnails/${category.thumbnail}.png`),
-      added_ago: plan.addedAgo,
-      by: plan.by,
-      name: `${group.name}-${category.id}-${plan.id}`.toLowerCase().replace(/\s+/g, '-'),
-    } satisfies LectureRecord;
-  };
-
-  const categoryRecord = (plan: CategorySpec): CategoryRecord => ({
-    id: plan.id,
-    name: plan.name,
-    count: plan.lectures.length,
-    new: plan.lectures.filter((l) => l.isNew).length,
-  });
-
-  const categories: Record<string, CategoryGroup> = {};
-  const videos = new Map<string, Record<string, LectureRecord[]>>();
-  const streams = new Map<string, StreamAddresses>();
-  for (const group of GROUPS) {
-    if (group.form === 'none') categories[group.name] = null;
-    else if (group.form === 'list') categories[group.name] = group.categories.map(categoryRecord);
-    else {
-      categories[group.name] = Object.fromEntries(
-        group.categories.map((plan) => [String(plan.id), categoryRecord(plan)]),
-      );
-    }
-    for (const category of group.categories) {
-      const lectures = category.lectures.map((plan) => lecture(plan, category, group));
-      videos.set(String(category.id), { [group.name]: lectures });
-      for (const plan of category.lectures) {
-        if (plan.kind !== 'youtube') continue;
-        streams.set(String(plan.id), {
-          url_sd: file(`videos/lecture-${plan.id}-360p.mp4`),
-          url_hd: plan.hd ? file(`videos/lecture-${plan.id}-720p.mp4`) : null,
-        });
-      }
-    }
-  }
 
   return {
     dashboard: (student) => ({
@@ -487,8 +187,6 @@ export function demoContent(origin: string): DemoContent {
     },
     gallery: GALLERY.map((name) => ({ img_url: file(`gallery/${name}.png`) })),
     notifications: NOTICES.map((notice) => ({ ...notice })),
-    categories,
-    videosOf: (categoryId) => videos.get(categoryId),
-    streamOf: (lectureId) => streams.get(lectureId),
+    ...lectureContent(origin),
   };
 }

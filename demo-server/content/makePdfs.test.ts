@@ -2,7 +2,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { PDF_DIR, renderDocument, studyDocuments } from './makePdfs';
+import { PDF_DIR } from './makePdfs';
+import { renderDocument } from './pdfLayout';
+import { studyDocuments } from './studyMaterial';
 
 const pageCount = (file: Buffer): number =>
   Number(/\/Type \/Pages .*?\/Count (\d+)/.exec(file.toString('latin1'))?.[1]);

@@ -1,56 +1,19 @@
 /** @jest-environment node */
-import { request } from 'node:http';
+import { jsonOf, rawRequest, type RawResponse, withTestServer } from '../testSupport';
 
-import { demoSignIn } from '../demoData';
-import type { DemoServer } from '../server';
-import { apiKeyOf, jsonOf, makeDist, rawRequest, startTestServer } from '../testSupport';
-
-let server: DemoServer;
-let remove: () => Promise<void>;
-let key: string;
-
-beforeAll(async () => {
-  const made = await makeDist({ 'dist/index.html': '<html>the app</html>' });
-  remove = made.remove;
-  server = await startTestServer(made.dist);
-  key = await apiKeyOf(server, demoSignIn.rollNumber, demoSignIn.parentMobile);
-});
-
-afterAll(async () => {
-  await server.close();
-  await remove();
-});
+const running = withTestServer({ index: '<html>the app</html>', signIn: true });
 
 async function record(path: string): Promise<unknown> {
-  const res = await rawRequest(server, path, { headers: { Authorization: `Token ${key}` } });
+  const res = await rawRequest(running.server, path, {
+    headers: { Authorization: `Token ${running.key}` },
+  });
   expect([path, res.status]).toEqual([path, 200]);
   return jsonOf(res);
 }
 
-interface Fetched {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** The whole body as bytes: a PDF's ends are checked byte for byte. */
-function fetchBytes(path: string): Promise<Fetched> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
 /** Every text in a record that is an address on this server. */
 function ownAddresses(value: unknown, found = new Set<string>()): Set<string> {
-  if (typeof value === 'string' && value.startsWith(`${server.url}/`)) found.add(value);
+  if (typeof value === 'string' && value.startsWith(`${running.server.url}/`)) found.add(value);
   else if (Array.isArray(value)) value.forEach((item) => ownAddresses(item, found));
   else if (typeof value === 'object' && value !== null) {
     Object.values(value).forEach((item) => ownAddresses(item, found));
@@ -62,7 +25,7 @@ function ownAddresses(value: unknown, found = new Set<string>()): Set<string> {
 function pageLinks(html: string, page: string): string[] {
   return [...html.matchAll(/\b(?:href|src)="([^"]+)"/g)]
     .map((match) => new URL(match[1] ?? '', page))
-    .filter((url) => url.origin === server.url)
+    .filter((url) => url.origin === running.server.url)
     .map((url) => `${url.origin}${url.pathname}`);
 }
 
@@ -74,7 +37,7 @@ const TYPES: Record<string, string> = {
 };
 
 describe('the home content', () => {
-  let served: Map<string, Fetched>;
+  let served: Map<string, RawResponse>;
 
   // Every address the home records name, and every page those pages link to, fetched once.
   beforeAll(async () => {
@@ -91,10 +54,10 @@ describe('the home content', () => {
     while (pending.length > 0) {
       const address = pending.pop() ?? '';
       if (served.has(address)) continue;
-      const res = await fetchBytes(new URL(address).pathname);
+      const res = await rawRequest(running.server, new URL(address).pathname);
       served.set(address, res);
       if (address.endsWith('.html') && res.status === 200) {
-        pending.push(...pageLinks(res.body.toString('utf8'), address));
+        pending.push(...pageLinks(res.body, address));
       }
     }
   });
@@ -118,11 +81,11 @@ describe('the home content', () => {
     expect(pdfs.length).toBeGreaterThanOrEqual(10);
     for (const [address, res] of pdfs) {
       const ends = [
-        res.body.subarray(0, 5).toString('latin1'),
-        res.body.toString('latin1').trimEnd().slice(-5),
+        res.bytes.subarray(0, 5).toString('latin1'),
+        res.bytes.toString('latin1').trimEnd().slice(-5),
       ];
       expect([address, ...ends]).toEqual([address, '%PDF-', '%%EOF']);
-      expect(res.body.length).toBe(Number(res.headers['content-length']));
+      expect(res.bytes.length).toBe(Number(res.headers['content-length']));
     }
   });
 

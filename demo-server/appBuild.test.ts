@@ -3,7 +3,6 @@ import { symlink } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { DemoServer } from './server';
-import { parseRange, resolveStaticPath } from './static';
 import { makeDist, rawRequest, startTestServer } from './testSupport';
 
 const SECRET = 'SECRET-OUTSIDE-THE-BUILD';
@@ -32,7 +31,7 @@ afterAll(async () => {
   await remove();
 });
 
-describe('static serving', () => {
+describe('the app build', () => {
   it.each([
     '/../package.json',
     '/../secret.txt',
@@ -74,7 +73,7 @@ describe('static serving', () => {
       '/api/v1/nothing',
       '/api',
       '/push/nothing',
-      '/videos/123',
+      '/videos/123/texttracks',
       '/youtube/x',
       '/__control/x',
       '/.build-stamp.json',
@@ -86,6 +85,13 @@ describe('static serving', () => {
     }
     expect((await rawRequest(server, '/api/v1/nothing', { method: 'POST' })).status).toBe(404);
     expect((await rawRequest(server, '/', { method: 'DELETE' })).status).toBe(405);
+  });
+
+  it('answers the reachability probe (HEAD /) with 200 and no body', async () => {
+    const res = await rawRequest(server, '/', { method: 'HEAD' });
+    expect([res.status, res.body]).toEqual([200, '']);
+    expect(res.headers['content-length']).toBe(String('<html>the app</html>'.length));
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it('serves byte ranges, as a video element asks', async () => {
@@ -109,40 +115,5 @@ describe('static serving', () => {
       await bare.close();
       await empty.remove();
     }
-  });
-});
-
-describe('resolveStaticPath', () => {
-  it.each([
-    ['/', 'index.html'],
-    ['/assets/logo.png', 'assets/logo.png'],
-    ['/a%20b.txt', 'a b.txt'],
-    ['/../x', null],
-    ['/a/%2e%2e/%2e%2e/x', null],
-    ['/a%2f..%2f..%2fx', null],
-    ['/a\\..\\..\\x', null],
-    ['/x%00.png', null],
-    ['/%E0%A4%A', null],
-    ['/.env', null],
-  ])('%s gives %p', (pathname, expected) => {
-    const resolved = resolveStaticPath('/srv/dist', pathname);
-    expect(resolved).toBe(expected === null ? null : path.join('/srv/dist', expected));
-  });
-});
-
-describe('parseRange', () => {
-  it.each([
-    ['bytes=0-9', 100, { start: 0, end: 9 }],
-    ['bytes=90-', 100, { start: 90, end: 99 }],
-    ['bytes=-10', 100, { start: 90, end: 99 }],
-    ['bytes=50-500', 100, { start: 50, end: 99 }],
-    ['bytes=-500', 100, { start: 0, end: 99 }],
-    ['bytes=100-', 100, null],
-    ['bytes=9-2', 100, null],
-    ['bytes=-0', 100, null],
-    ['bytes=0-1,5-6', 100, null],
-    ['items=0-1', 100, null],
-  ])('%s of %d bytes gives %p', (header, size, expected) => {
-    expect(parseRange(header, size)).toEqual(expected);
   });
 });

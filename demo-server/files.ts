@@ -1,26 +1,11 @@
+/** Files from a folder: the path check, content types and byte ranges every file route shares. */
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import { sendJson, sendText } from './http';
-
-/** Paths the app's web build never owns: an unknown one there is a 404, not the app. */
-export const RESERVED_PREFIXES = [
-  '/api/',
-  '/push/',
-  '/videos/',
-  '/youtube/',
-  '/static/',
-  '/__control/',
-];
-
-export function isReservedPath(pathname: string): boolean {
-  return RESERVED_PREFIXES.some(
-    (prefix) => pathname.startsWith(prefix) || pathname === prefix.slice(0, -1),
-  );
-}
+import { delay } from './http';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,6 +32,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webm': 'video/webm',
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
+  '.m4s': 'video/mp4',
 };
 
 export function contentTypeFor(file: string): string {
@@ -98,17 +84,83 @@ export function parseRange(header: string, size: number): ByteRange | null {
   return start <= end && start < size ? { start, end } : null;
 }
 
-/** Sends a file, honouring a byte range, so later media routes can reuse it. */
+/** A transfer that misbehaves on purpose, for tests: slow, or cut part way. */
+export interface Pace {
+  /** Sends no faster than this. */
+  bytesPerSecond?: number;
+  /** Closes the connection once this many bytes of the body have gone. */
+  cutAfterBytes?: number;
+}
+
+export interface SendFileOptions {
+  cacheControl?: string;
+  pace?: Pace;
+  /** Aborted when the client goes away: a paced transfer then stops. */
+  signal?: AbortSignal;
+  /** Waits between paced chunks; a test hands in one that counts instead of waiting. */
+  wait?: (ms: number, signal?: AbortSignal) => Promise<void>;
+}
+
+// Ten chunks a second at a slow rate, so that progress moves smoothly.
+const CHUNKS_PER_SECOND = 10;
+const LARGEST_CHUNK = 64 * 1024;
+
+function writeChunk(res: ServerResponse, chunk: Buffer): Promise<void> {
+  return new Promise((resolve, reject) => {
+    res.write(chunk, (error) => (error ? reject(error) : resolve()));
+  });
+}
+
+async function sendPaced(
+  res: ServerResponse,
+  file: string,
+  range: ByteRange,
+  pace: Pace,
+  options: SendFileOptions,
+): Promise<void> {
+  const rate = pace.bytesPerSecond;
+  const limit = pace.cutAfterBytes;
+  const wait = options.wait ?? delay;
+  const chunkSize = rate
+    ? Math.max(1, Math.min(LARGEST_CHUNK, Math.ceil(rate / CHUNKS_PER_SECOND)))
+    : LARGEST_CHUNK;
+  const stream = createReadStream(file, {
+    start: range.start,
+    end: range.end,
+    highWaterMark: chunkSize,
+  });
+  let sent = 0;
+  try {
+    for await (const data of stream) {
+      if (options.signal?.aborted) return;
+      const whole = data as Buffer;
+      const chunk = limit === undefined ? whole : whole.subarray(0, limit - sent);
+      await writeChunk(res, chunk);
+      sent += chunk.length;
+      if (limit !== undefined && sent >= limit) {
+        // The bytes written so far reach the client; then the connection drops, as a bad network.
+        res.destroy();
+        return;
+      }
+      if (rate) await wait((chunk.length * 1000) / rate, options.signal);
+    }
+  } finally {
+    stream.destroy();
+  }
+  res.end();
+}
+
+/** Sends a file, honouring a byte range. */
 export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
   size: number,
-  cacheControl = 'no-cache',
+  options: SendFileOptions = {},
 ): Promise<void> {
   const headers: Record<string, string | number> = {
     'Content-Type': contentTypeFor(file),
-    'Cache-Control': cacheControl,
+    'Cache-Control': options.cacheControl ?? 'no-cache',
     'Accept-Ranges': 'bytes',
   };
   let range: ByteRange = { start: 0, end: size - 1 };
@@ -117,7 +169,7 @@ export async function sendFile(
   if (rangeHeader !== undefined && size > 0) {
     const asked = parseRange(rangeHeader, size);
     if (!asked) {
-      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+      res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Accept-Ranges': 'bytes' });
       res.end();
       return;
     }
@@ -131,10 +183,15 @@ export async function sendFile(
     res.end();
     return;
   }
+  const pace = options.pace;
+  if (pace && (pace.bytesPerSecond !== undefined || pace.cutAfterBytes !== undefined)) {
+    await sendPaced(res, file, range, pace, options);
+    return;
+  }
   await pipeline(createReadStream(file, { start: range.start, end: range.end }), res);
 }
 
-async function fileSize(file: string): Promise<number | null> {
+export async function fileSize(file: string): Promise<number | null> {
   try {
     const info = await stat(file);
     return info.isFile() ? info.size : null;
@@ -156,59 +213,4 @@ export async function fileInside(
   // A link inside the folder must not lead outside it.
   const [realBase, realFile] = await Promise.all([realpath(path.resolve(root)), realpath(file)]);
   return isInside(realBase, realFile) ? { file, size } : null;
-}
-
-function missingBuildPage(root: string): string {
-  return `<!doctype html><meta charset="utf-8"><title>No web build</title>
-<body style="font-family:sans-serif;padding:2em">
-<h1>The app's web build is missing</h1>
-<p>No <code>index.html</code> in <code>${escapeHtml(root)}</code>.
-Run <code>npm start</code>, which builds it, or
-<code>EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist</code>.</p>`;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/**
- * The web build in `root`: its files, and `index.html` for any other path (the app routes
- * in the browser). Reserved and refused paths are a 404.
- */
-export async function serveStatic(
-  req: IncomingMessage,
-  res: ServerResponse,
-  root: string,
-  pathname: string,
-): Promise<void> {
-  const file = isReservedPath(pathname) ? null : resolveStaticPath(root, pathname);
-  if (file === null) {
-    sendJson(res, 404, { error: 'Not found' });
-    return;
-  }
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.setHeader('Allow', 'GET, HEAD');
-    sendJson(res, 405, { error: 'Method not allowed' });
-    return;
-  }
-  const found = await fileInside(root, file);
-  if (found !== null) {
-    const immutable = pathname.startsWith('/_expo/static/');
-    await sendFile(
-      req,
-      res,
-      found.file,
-      found.size,
-      immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    );
-    return;
-  }
-  const base = path.resolve(root);
-  const index = path.join(base, 'index.html');
-  const indexSize = await fileSize(index);
-  if (indexSize === null) {
-    sendText(res, 503, missingBuildPage(base), 'text/html; charset=utf-8');
-    return;
-  }
-  await sendFile(req, res, index, indexSize);
 }

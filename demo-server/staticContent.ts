@@ -1,22 +1,26 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { fileInside, resolveStaticPath, sendFile, type SendFileOptions } from './files';
 import { sendJson } from './http';
-import { fileInside, resolveStaticPath, sendFile } from './static';
 
 /** The demo content's files, served under /static/. */
-export const MEDIA_DIR = path.resolve(__dirname, 'content', 'static');
+export const STATIC_CONTENT_DIR = path.resolve(__dirname, 'content', 'static');
 
 // The app's own default banner, so that `defaultBannerUrl` points at a picture by default.
 const APP_ASSETS: Record<string, string> = {
   '/static/default-banner.png': path.resolve(__dirname, '..', 'assets', 'default-banner.png'),
 };
 
-export async function serveMedia(
+export interface StaticContentOptions extends Omit<SendFileOptions, 'cacheControl'> {
+  contentDir?: string;
+}
+
+export async function serveStaticContent(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
-  mediaDir = MEDIA_DIR,
+  { contentDir = STATIC_CONTENT_DIR, ...send }: StaticContentOptions = {},
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
@@ -24,12 +28,14 @@ export async function serveMedia(
     return;
   }
   const asset = APP_ASSETS[pathname];
-  const root = asset ? path.dirname(asset) : mediaDir;
-  const file = asset ?? resolveStaticPath(mediaDir, pathname.slice('/static'.length));
+  const root = asset ? path.dirname(asset) : contentDir;
+  const file = asset ?? resolveStaticPath(contentDir, pathname.slice('/static'.length));
   const found = file === null ? null : await fileInside(root, file);
   if (found === null) {
     sendJson(res, 404, { error: 'Not found' });
     return;
   }
-  await sendFile(req, res, found.file, found.size, 'public, max-age=3600');
+  // A download fetched again after a cancel must come from the server, slow and cut rules too.
+  const cacheControl = pathname.startsWith('/static/videos/') ? 'no-cache' : 'public, max-age=3600';
+  await sendFile(req, res, found.file, found.size, { ...send, cacheControl });
 }

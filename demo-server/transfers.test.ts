@@ -1,0 +1,151 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { STATIC_CONTENT_DIR } from './staticContent';
+import { postJson, rawRequest, withTestServer } from './testSupport';
+import { parseCutRule, parseSlowRule, TransferRules } from './transfers';
+
+const waits: number[] = [];
+const running = withTestServer({
+  server: {
+    // Counted, not waited: the pace is read from what the server asks for.
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+  },
+});
+
+beforeEach(() => {
+  waits.length = 0;
+});
+
+const VIDEO = '/static/videos/lecture-240p.mp4';
+const bytes = readFileSync(path.join(STATIC_CONTENT_DIR, 'videos', 'lecture-240p.mp4'));
+
+async function control(name: 'slow-media' | 'cut-media', rule: Record<string, unknown>) {
+  const res = await postJson(running.server, `/__control/${name}`, rule);
+  expect([res.status, res.body]).toEqual([200, expect.stringContaining('"ok":true')]);
+}
+
+const get = (target: string, headers: Record<string, string> = {}) =>
+  rawRequest(running.server, target, { headers });
+
+describe('slow media', () => {
+  it('sends the whole file in small chunks, waiting as long as the rate asks', async () => {
+    const rate = 40_000;
+    await control('slow-media', { bytesPerSecond: rate });
+    const res = await get(VIDEO);
+    expect([res.status, res.complete, res.bytes.equals(bytes)]).toEqual([200, true, true]);
+    // A tenth of a second of bytes per chunk: about ten progress steps a second.
+    expect(waits.length).toBe(Math.ceil(bytes.length / (rate / 10)));
+    expect(Math.max(...waits)).toBeCloseTo(100, 6);
+    const total = waits.reduce((sum, ms) => sum + ms, 0);
+    expect(total).toBeCloseTo((bytes.length / rate) * 1000, 3);
+  });
+
+  it('paces a byte range by its own length', async () => {
+    await control('slow-media', { bytesPerSecond: 1000 });
+    const res = await get(VIDEO, { range: 'bytes=100-599' });
+    expect([res.status, res.bytes.equals(bytes.subarray(100, 600))]).toEqual([206, true]);
+    expect(waits.reduce((sum, ms) => sum + ms, 0)).toBeCloseTo(500, 3);
+  });
+
+  it('leaves other files, HEAD and, after a reset, the videos at full speed', async () => {
+    await control('slow-media', { bytesPerSecond: 1000 });
+    expect((await get('/static/banners/toppers.png')).status).toBe(200);
+    expect((await rawRequest(running.server, VIDEO, { method: 'HEAD' })).status).toBe(200);
+    expect(waits).toEqual([]);
+    expect((await postJson(running.server, '/__control/reset', {})).status).toBe(200);
+    expect((await get(VIDEO)).bytes.equals(bytes)).toBe(true);
+    expect(waits).toEqual([]);
+  });
+
+  it('can be aimed at one file', async () => {
+    await control('slow-media', { bytesPerSecond: 50_000, path: '/static/banners/toppers.png' });
+    await get(VIDEO);
+    expect(waits).toEqual([]);
+    await get('/static/banners/toppers.png');
+    expect(waits.length).toBeGreaterThan(0);
+  });
+});
+
+describe('cut media', () => {
+  it('drops the connection after the bytes asked, for as many transfers as asked', async () => {
+    await control('cut-media', { afterBytes: 70_000, times: 1 });
+    const cut = await get(VIDEO);
+    expect([cut.status, cut.headers['content-length'], cut.complete]).toEqual([
+      200,
+      String(bytes.length),
+      false,
+    ]);
+    expect(cut.bytes.equals(bytes.subarray(0, 70_000))).toBe(true);
+    const whole = await get(VIDEO);
+    expect([whole.complete, whole.bytes.equals(bytes)]).toEqual([true, true]);
+  });
+
+  it('counts the bytes of a resumed range, which can then finish', async () => {
+    await control('cut-media', { afterBytes: 1000, times: 2 });
+    const first = await get(VIDEO);
+    const second = await get(VIDEO, { range: `bytes=${first.bytes.length}-` });
+    expect([second.status, second.complete, second.bytes.length]).toEqual([206, false, 1000]);
+    const rest = await get(VIDEO, { range: `bytes=${first.bytes.length + 1000}-` });
+    expect(rest.complete).toBe(true);
+    expect(Buffer.concat([first.bytes, second.bytes, rest.bytes]).equals(bytes)).toBe(true);
+  });
+
+  it('cuts every transfer until a reset when no count is given, slow ones too', async () => {
+    await control('cut-media', { afterBytes: 5000 });
+    await control('slow-media', { bytesPerSecond: 10_000 });
+    for (let i = 0; i < 3; i += 1) {
+      const res = await get(VIDEO);
+      expect([res.complete, res.bytes.length]).toEqual([false, 5000]);
+    }
+    // Chunks of a thousand bytes: five sent, the fifth's wait never asked for.
+    expect(waits).toEqual(Array(12).fill(100));
+    await postJson(running.server, '/__control/reset', {});
+    expect((await get(VIDEO)).complete).toBe(true);
+  });
+});
+
+describe('the media controls', () => {
+  it('are for this machine only', async () => {
+    const res = await rawRequest(running.server, '/__control/cut-media', {
+      method: 'POST',
+      headers: { host: 'lecture-cdn.example', 'content-type': 'application/json' },
+      body: JSON.stringify({ afterBytes: 10 }),
+    });
+    expect(res.status).toBe(403);
+    expect((await get(VIDEO)).complete).toBe(true);
+  });
+
+  it.each([
+    ['slow', 'not an object', '[1000]'],
+    ['slow', 'no rate', '{}'],
+    ['slow', 'a rate of zero', '{"bytesPerSecond": 0}'],
+    ['slow', 'a fractional rate', '{"bytesPerSecond": 10.5}'],
+    ['slow', 'a path outside /static/', '{"bytesPerSecond": 10, "path": "/api/v1/ping"}'],
+    ['slow', 'a path with a query', '{"bytesPerSecond": 10, "path": "/static/a?b"}'],
+    ['cut', 'no byte count', '{"times": 1}'],
+    ['cut', 'a cut before the first byte', '{"afterBytes": 0}'],
+    ['cut', 'zero uses', '{"afterBytes": 10, "times": 0}'],
+  ])('refuse a %s rule with %s', (kind, _, body) => {
+    const parse = kind === 'slow' ? parseSlowRule : parseCutRule;
+    expect(() => parse(JSON.parse(body))).toThrow(expect.objectContaining({ status: 400 }));
+  });
+});
+
+describe('TransferRules', () => {
+  it('lets the latest rule for a path win, and spends counted cuts', () => {
+    const rules = new TransferRules();
+    rules.addSlow({ path: '/static/videos/*', bytesPerSecond: 100 });
+    rules.addSlow({ path: '/static/videos/a.mp4', bytesPerSecond: 5 });
+    rules.addCut({ path: '/static/videos/*', afterBytes: 7, times: 1 });
+    expect(rules.paceFor('/static/videos/a.mp4')).toEqual({ bytesPerSecond: 5, cutAfterBytes: 7 });
+    expect(rules.paceFor('/static/videos/a.mp4')).toEqual({ bytesPerSecond: 5 });
+    expect(rules.paceFor('/static/videos/b.mp4')).toEqual({ bytesPerSecond: 100 });
+    expect(rules.paceFor('/static/pdfs/a.pdf')).toEqual({});
+    rules.clear();
+    expect(rules.paceFor('/static/videos/a.mp4')).toEqual({});
+  });
+});
