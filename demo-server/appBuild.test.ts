@@ -3,7 +3,7 @@ import { symlink } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { DemoServer } from './server';
-import { makeDist, rawRequest, startTestServer } from './testSupport';
+import { makeDist, rawRequest, startTestServer } from './server.testkit';
 
 const SECRET = 'SECRET-OUTSIDE-THE-BUILD';
 

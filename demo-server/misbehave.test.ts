@@ -2,7 +2,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { applyMisbehaviour, parseMisbehaviour } from './misbehave';
-import { postJson, rawRequest, withTestServer } from './testSupport';
+import { postJson, rawRequest, withTestServer } from './server.testkit';
 
 const running = withTestServer({ index: '<html>app</html>' });
 

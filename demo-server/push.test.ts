@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { isLoopbackAddress, isLoopbackHost } from './http';
-import { eventually, openEventStream, postJson, rawRequest, withTestServer } from './testSupport';
+import { eventually, openEventStream, postJson, rawRequest, withTestServer } from './server.testkit';
 
 const running = withTestServer({ server: { relay: { keepAliveMs: 20 } } });
 

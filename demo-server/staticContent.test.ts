@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { STATIC_CONTENT_DIR } from './staticContent';
-import { rawRequest, withTestServer } from './testSupport';
+import { rawRequest, withTestServer } from './server.testkit';
 
 const running = withTestServer({ index: '<html>the app</html>' });
 

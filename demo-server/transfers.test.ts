@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { STATIC_CONTENT_DIR } from './staticContent';
-import { postJson, rawRequest, withTestServer } from './testSupport';
+import { postJson, rawRequest, withTestServer } from './server.testkit';
 import { parseCutRule, parseSlowRule, TransferRules } from './transfers';
 
 const waits: number[] = [];

@@ -3,7 +3,7 @@ import { findVimeoHls, findVimeoSd360, readVimeoVideo } from '@/api/records';
 
 import { demoSignIn, students } from './demoData';
 import { videoFileSize } from './content/videoFiles';
-import { jsonOf, rawRequest, secretsOf, sentLectures, withTestServer } from './testSupport';
+import { jsonOf, rawRequest, secretsOf, sentLectures, withTestServer } from './server.testkit';
 
 const running = withTestServer({ signIn: true });
 

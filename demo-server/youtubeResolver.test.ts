@@ -2,7 +2,7 @@
 import { readStreamUrls } from '@/api/records';
 
 import { videoFileSize } from './content/videoFiles';
-import { jsonOf, rawRequest, sentLectures, withTestServer } from './testSupport';
+import { jsonOf, rawRequest, sentLectures, withTestServer } from './server.testkit';
 import { youtubeVideoId } from './youtubeResolver';
 
 const running = withTestServer({ signIn: true });

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { demoSignIn, students } from '../demoData';
 import type { DemoServer } from '../server';
-import { apiKeyOf, jsonOf, rawRequest, startTestServer, withTestServer } from '../testSupport';
+import { apiKeyOf, jsonOf, rawRequest, startTestServer, withTestServer } from '../server.testkit';
 import {
   SIGN_IN_EMPTY_MESSAGE,
   SIGN_IN_REFUSED_MESSAGE,

@@ -12,7 +12,7 @@ import {
   rawRequest,
   startTestServer,
   withTestServer,
-} from '../testSupport';
+} from '../server.testkit';
 import {
   appVersionFromEnv,
   defaultAppVersion,

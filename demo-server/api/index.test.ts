@@ -9,7 +9,7 @@ import {
   postJson,
   rawRequest,
   withTestServer,
-} from '../testSupport';
+} from '../server.testkit';
 
 const running = withTestServer({ index: '<html>the app</html>', signIn: true });
 

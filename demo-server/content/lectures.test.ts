@@ -5,7 +5,7 @@ import path from 'node:path';
 import { readVideoCategories } from '@/api/records';
 
 import { STATIC_CONTENT_DIR } from '../staticContent';
-import { expectServed, jsonOf, rawRequest, sentLectures, withTestServer } from '../testSupport';
+import { expectServed, jsonOf, rawRequest, sentLectures, withTestServer } from '../server.testkit';
 
 const running = withTestServer({ signIn: true });
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { jsonOf, rawRequest, type RawResponse, withTestServer } from '../testSupport';
+import { jsonOf, rawRequest, type RawResponse, withTestServer } from '../server.testkit';
 
 const running = withTestServer({ index: '<html>the app</html>', signIn: true });
 
