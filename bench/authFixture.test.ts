@@ -16,12 +16,12 @@ describe('the generated auth', () => {
   const content = generateAuthContent(TARGET, 7);
   const { auth } = stateOf(contentActions(content));
 
-  it('comes to about the size asked for, as JSON bytes of the stored slice', () => {
+  test('comes to about the size asked for, as JSON bytes of the stored slice', () => {
     const bytes = utf8Length(JSON.stringify(auth));
     expect(Math.abs(bytes / TARGET - 1)).toBeLessThan(0.05);
   });
 
-  it('is made of records the app reads whole, through its own readers', () => {
+  test('is made of records the app reads whole, through its own readers', () => {
     const lectures = Object.values(content.videos).flatMap((groups) =>
       Object.values(groups).flat(),
     );
@@ -37,14 +37,14 @@ describe('the generated auth', () => {
     expect(auth.userLoggedIn).toBe(true);
   });
 
-  it('is the same for a seed and differs between seeds', () => {
+  test('is the same for a seed and differs between seeds', () => {
     const again = JSON.stringify(generateAuthContent(TARGET, 7));
     expect(again).toBe(JSON.stringify(content));
     expect(JSON.stringify(generateAuthContent(TARGET, 8))).not.toBe(again);
   });
 });
 
-it.each([
+test.each([
   ['ASCII', 'roll 1001', 9],
   ['Devanagari', 'सूचना', 15],
   ['a pair of surrogates', '😀', 4],

@@ -30,7 +30,7 @@ function round(persist: PhaseReport, restore: PhaseReport): RoundReport {
 }
 
 describe('where the cipher ran', () => {
-  it.each([
+  test.each([
     ['off the thread: the call returns at once and the thread runs on', {}, 0.05],
     ['on the thread inside the call', { syncMs: 10, onThreadMs: 10 }, 1],
     [
@@ -43,7 +43,7 @@ describe('where the cipher ran', () => {
     expect(cryptoThreadShare(rounds)).toBeCloseTo(share);
   });
 
-  it('proves nothing when a phase made no WebCrypto call', () => {
+  test('proves nothing when a phase made no WebCrypto call', () => {
     const rounds = [round(phase(20), phase(20, { calls: 0, totalMs: 0, onThreadMs: 0 }))];
     expect(cryptoThreadShare(rounds)).toBeNaN();
     expect(summariseSize(1000, { warmup: rounds[0] as RoundReport, rounds }).cryptoOffThread).toBe(
@@ -55,7 +55,7 @@ describe('where the cipher ran', () => {
     const inWorker = (ms: number, cipherMs: number) =>
       phase(ms, noMainCall, { calls: 1, totalMs: cipherMs, syncMs: cipherMs });
 
-    it('counts a cipher that ran in the worker only as off the main thread', () => {
+    test('counts a cipher that ran in the worker only as off the main thread', () => {
       const rounds = [
         round(inWorker(8, 12), inWorker(6, 10)),
         round(inWorker(12, 16), inWorker(6, 10)),
@@ -66,7 +66,7 @@ describe('where the cipher ran', () => {
       expect(summary.persistBlockToWorkerCipher).toBeCloseTo(5 / 14); // median block 5 / cipher 14
     });
 
-    it.each([
+    test.each([
       [
         'a phase that fell back to the main thread',
         phase(20, { syncMs: 10, onThreadMs: 10 }),
@@ -81,13 +81,13 @@ describe('where the cipher ran', () => {
       expect(summary.cryptoOffThread).toBe(offThread);
     });
 
-    it('tells a main-thread-only run from a worker one', () => {
+    test('tells a main-thread-only run from a worker one', () => {
       expect(cipherRanIn([round(phase(20), phase(20))])).toBe('main thread');
     });
   });
 });
 
-it('sets each phase against its own baseline, from medians of the measured rounds only', () => {
+test('sets each phase against its own baseline, from medians of the measured rounds only', () => {
   const rounds = [
     round(phase(10), phase(40)),
     round(phase(30), phase(80)),

@@ -9,7 +9,7 @@ import { BENCH_PUSH_TOKEN, fileFor, startStaticServer, type StaticServer } from 
 const ROOT = '/srv/build';
 
 describe('fileFor', () => {
-  it.each([
+  test.each([
     ['/', '/srv/build/index.html'],
     ['/_expo/static/js/web/index-1.js', '/srv/build/_expo/static/js/web/index-1.js'],
     ['/a%20b.png', '/srv/build/a b.png'],
@@ -17,7 +17,7 @@ describe('fileFor', () => {
     expect(fileFor(ROOT, urlPath)).toBe(file);
   });
 
-  it.each([
+  test.each([
     '/../package.json',
     '/%2e%2e/secret',
     '/assets/..%2f..%2fsecret',
@@ -67,7 +67,7 @@ describe('the server', () => {
       },
     );
 
-  it.each([
+  test.each([
     ['/', 200, 'text/html; charset=utf-8', '<p>app</p>'],
     ['/js/app.js', 200, 'text/javascript; charset=utf-8', 'run()'],
     ['/js', 404, 'text/plain; charset=utf-8', 'Not found'],
@@ -76,7 +76,7 @@ describe('the server', () => {
     await expect(get(urlPath)).resolves.toEqual({ status, type, cache: 'no-store', body });
   });
 
-  it('opens the push stream with a token event, and still closes while it is open', async () => {
+  test('opens the push stream with a token event, and still closes while it is open', async () => {
     const first = await new Promise<string>((resolve, reject) => {
       request(`${server.origin}/push/events`, (res) => {
         expect(res.headers['content-type']).toBe('text/event-stream; charset=utf-8');

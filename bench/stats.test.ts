@@ -1,7 +1,7 @@
 import { coveredWithin, longestWithin, median, type Span } from './stats';
 
 describe('median', () => {
-  it.each([
+  test.each([
     [[5, 1, 3], 3],
     [[4, 1, 3, 2], 2.5],
     [[7], 7],
@@ -9,7 +9,7 @@ describe('median', () => {
     expect(median(values)).toBe(expected);
   });
 
-  it('is NaN for no values, so a missing sample cannot pass for a fast one', () => {
+  test('is NaN for no values, so a missing sample cannot pass for a fast one', () => {
     expect(median([])).toBeNaN();
   });
 });
@@ -40,7 +40,7 @@ describe('spans inside a window [10, 20]', () => {
       5,
     ],
   ];
-  it.each(cases)('%s', (_, spans, longest, covered) => {
+  test.each(cases)('%s', (_, spans, longest, covered) => {
     expect(longestWithin(spans, 10, 20)).toBe(longest);
     expect(coveredWithin(spans, 10, 20)).toBe(covered);
   });

@@ -32,7 +32,7 @@ afterAll(async () => {
 });
 
 describe('the app build', () => {
-  it.each([
+  test.each([
     '/../package.json',
     '/../secret.txt',
     '/%2e%2e/secret.txt',
@@ -47,7 +47,7 @@ describe('the app build', () => {
     expect(res.body).not.toContain(SECRET);
   });
 
-  it('serves the build files with their content types and caching', async () => {
+  test('serves the build files with their content types and caching', async () => {
     const js = await rawRequest(server, '/_expo/static/js/web/entry-abc.js');
     expect(js.status).toBe(200);
     expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');
@@ -63,7 +63,7 @@ describe('the app build', () => {
     expect(head.body).toBe('');
   });
 
-  it('answers unknown app paths with index.html, but not reserved or refused ones', async () => {
+  test('answers unknown app paths with index.html, but not reserved or refused ones', async () => {
     for (const target of ['/', '/Dashboard', '/home/PdfLibrary?tab=2', '/missing.js']) {
       const res = await rawRequest(server, target);
       expect([target, res.status, res.body]).toEqual([target, 200, '<html>the app</html>']);
@@ -87,14 +87,14 @@ describe('the app build', () => {
     expect((await rawRequest(server, '/', { method: 'DELETE' })).status).toBe(405);
   });
 
-  it('answers the reachability probe (HEAD /) with 200 and no body', async () => {
+  test('answers the reachability probe (HEAD /) with 200 and no body', async () => {
     const res = await rawRequest(server, '/', { method: 'HEAD' });
     expect([res.status, res.body]).toEqual([200, '']);
     expect(res.headers['content-length']).toBe(String('<html>the app</html>'.length));
     expect(res.headers['cache-control']).toBe('no-cache');
   });
 
-  it('serves byte ranges, as a video element asks', async () => {
+  test('serves byte ranges, as a video element asks', async () => {
     const res = await rawRequest(server, '/assets/logo.png', { headers: { range: 'bytes=2-4' } });
     expect(res.status).toBe(206);
     expect(res.headers['content-range']).toBe('bytes 2-4/7');
@@ -103,7 +103,7 @@ describe('the app build', () => {
     expect(past.status).toBe(416);
   });
 
-  it('says so in the page when the build is missing', async () => {
+  test('says so in the page when the build is missing', async () => {
     const empty = await makeDist({});
     const bare = await startTestServer(path.join(empty.root, 'no-such-dist'));
     try {

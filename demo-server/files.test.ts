@@ -4,7 +4,7 @@ import path from 'node:path';
 import { parseRange, resolveStaticPath } from './files';
 
 describe('resolveStaticPath', () => {
-  it.each([
+  test.each([
     ['/', 'index.html'],
     ['/assets/logo.png', 'assets/logo.png'],
     ['/a%20b.txt', 'a b.txt'],
@@ -22,7 +22,7 @@ describe('resolveStaticPath', () => {
 });
 
 describe('parseRange', () => {
-  it.each([
+  test.each([
     ['bytes=0-9', 100, { start: 0, end: 9 }],
     ['bytes=90-', 100, { start: 90, end: 99 }],
     ['bytes=-10', 100, { start: 90, end: 99 }],

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { InOrder, jsonText } from './http';
 
 describe('jsonText', () => {
-  it('writes what JSON.stringify writes for any other value', () => {
+  test('writes what JSON.stringify writes for any other value', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         expect(jsonText(value)).toBe(JSON.stringify(value));
@@ -11,7 +11,7 @@ describe('jsonText', () => {
     );
   });
 
-  it.each([
+  test.each([
     [
       'members in the given order, whole-number names too',
       new InOrder([

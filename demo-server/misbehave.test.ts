@@ -14,7 +14,7 @@ async function misbehave(rule: Record<string, unknown>): Promise<void> {
 const ping = () => rawRequest(running.server, '/api/v1/ping');
 
 describe('misbehaviour control', () => {
-  it('answers with the status for as many requests as asked, then as usual', async () => {
+  test('answers with the status for as many requests as asked, then as usual', async () => {
     await misbehave({ method: 'GET', path: '/api/v1/ping', status: 401, times: 2 });
     expect((await ping()).status).toBe(401);
     expect((await ping()).status).toBe(401);
@@ -23,7 +23,7 @@ describe('misbehaviour control', () => {
     expect(JSON.parse(normal.body)).toEqual({ ok: true });
   });
 
-  it('plays rules in the order given, so a sequence can be scripted', async () => {
+  test('plays rules in the order given, so a sequence can be scripted', async () => {
     await misbehave({ method: 'GET', path: '/api/v1/ping', status: 500, times: 1 });
     await misbehave({ method: '*', path: '/api/*', body: 'first', times: 1 });
     await misbehave({ method: 'get', path: '/api/v1/ping', body: { ok: 'maybe' }, times: 1 });
@@ -33,7 +33,7 @@ describe('misbehaviour control', () => {
     expect((await ping()).body).toBe('{"ok":true}');
   });
 
-  it('sends a non-JSON body with status 200 and the given content type', async () => {
+  test('sends a non-JSON body with status 200 and the given content type', async () => {
     await misbehave({
       method: 'GET',
       path: '/api/v1/ping',
@@ -46,7 +46,7 @@ describe('misbehaviour control', () => {
     expect(res.body).toBe('<html>Bad gateway</html>');
   });
 
-  it('leaves other methods and paths alone, and reset forgets every rule', async () => {
+  test('leaves other methods and paths alone, and reset forgets every rule', async () => {
     await misbehave({ method: 'POST', path: '/api/v1/ping', status: 503 });
     await misbehave({ method: 'GET', path: '/api/v1/pin', status: 503 });
     expect((await ping()).status).toBe(200);
@@ -58,7 +58,7 @@ describe('misbehaviour control', () => {
     expect((await ping()).status).toBe(200);
   });
 
-  it('cannot be aimed at the control routes themselves', async () => {
+  test('cannot be aimed at the control routes themselves', async () => {
     const res = await postJson(running.server, '/__control/misbehave', {
       method: '*',
       path: '/__control/reset',
@@ -70,7 +70,7 @@ describe('misbehaviour control', () => {
 });
 
 describe('parseMisbehaviour', () => {
-  it.each([
+  test.each([
     ['not an object', 'GET /api'],
     ['no method', { path: '/a', status: 500 }],
     ['a method with a space', { method: 'GE T', path: '/a', status: 500 }],
@@ -99,7 +99,7 @@ describe('applyMisbehaviour', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('waits the delay before answering with the status', async () => {
+  test('waits the delay before answering with the status', async () => {
     const { res, asResponse } = fakeResponse();
     const done = applyMisbehaviour(
       { method: 'GET', path: '/', delayMs: 5000, status: 503 },
@@ -113,7 +113,7 @@ describe('applyMisbehaviour', () => {
     expect(res.writeHead).toHaveBeenCalledWith(503, expect.anything());
   });
 
-  it('hands a delayed request on, and drops it when the client leaves', async () => {
+  test('hands a delayed request on, and drops it when the client leaves', async () => {
     const onward = fakeResponse();
     const delayed = applyMisbehaviour(
       { method: 'GET', path: '/', delayMs: 100 },

@@ -1,11 +1,17 @@
 /** @jest-environment node */
 import { isLoopbackAddress, isLoopbackHost } from './http';
-import { eventually, openEventStream, postJson, rawRequest, withTestServer } from './server.testkit';
+import {
+  eventually,
+  openEventStream,
+  postJson,
+  rawRequest,
+  withTestServer,
+} from './server.testkit';
 
 const running = withTestServer({ server: { relay: { keepAliveMs: 20 } } });
 
 describe('push relay', () => {
-  it('sends each app a token of its own first, then every message to every app', async () => {
+  test('sends each app a token of its own first, then every message to every app', async () => {
     const first = await openEventStream(running.server);
     const second = await openEventStream(running.server);
     expect(first.status).toBe(200);
@@ -34,7 +40,7 @@ describe('push relay', () => {
     second.close();
   });
 
-  it('keeps an idle stream alive with comments and refreshes tokens on request', async () => {
+  test('keeps an idle stream alive with comments and refreshes tokens on request', async () => {
     const stream = await openEventStream(running.server);
     const token = await stream.next();
     expect(await stream.comment()).toBe('keep-alive');
@@ -47,7 +53,7 @@ describe('push relay', () => {
     stream.close();
   });
 
-  it('ends open streams on reset', async () => {
+  test('ends open streams on reset', async () => {
     const stream = await openEventStream(running.server);
     await stream.next();
     await postJson(running.server, '/__control/reset', {});
@@ -55,7 +61,7 @@ describe('push relay', () => {
     expect(running.server.relay.size).toBe(0);
   });
 
-  it.each([
+  test.each([
     ['a body that is not a JSON object', { 'content-type': 'application/json' }, '[1]', 400],
     ['a body that is not JSON', { 'content-type': 'application/json' }, '{oops', 400],
     ['a form post (what another site could send)', { 'content-type': 'text/plain' }, '{}', 415],
@@ -79,7 +85,7 @@ describe('push relay', () => {
 });
 
 describe('loopback checks', () => {
-  it.each([
+  test.each([
     ['127.0.0.1', true],
     ['127.8.9.10', true],
     ['::1', true],
@@ -95,7 +101,7 @@ describe('loopback checks', () => {
     expect(isLoopbackAddress(address)).toBe(expected);
   });
 
-  it.each([
+  test.each([
     ['localhost:8080', true],
     ['LOCALHOST', true],
     ['127.0.0.1:9', true],

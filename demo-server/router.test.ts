@@ -13,7 +13,7 @@ describe('Router', () => {
     area(['POST', '/api/v1/lectures/:id'], ['GET', '/videos/:id']),
   ]);
 
-  it.each([
+  test.each([
     ['GET', '/api/v1/lectures/latest', '/api/v1/lectures/latest', {}],
     ['GET', '/api/v1/lectures/a%20b', '/api/v1/lectures/:id', { id: 'a b' }],
     ['POST', '/api/v1/lectures/7', '/api/v1/lectures/:id', { id: '7' }],
@@ -26,7 +26,7 @@ describe('Router', () => {
     });
   });
 
-  it.each([
+  test.each([
     ['DELETE', '/api/v1/lectures/7', { kind: 'wrongMethod', allow: ['GET', 'POST'] }],
     ['GET', '/api/v1/lectures/', { kind: 'none' }],
     ['GET', '/api/v1/lectures/7/extra', { kind: 'none' }],
@@ -35,7 +35,7 @@ describe('Router', () => {
     expect(router.match(method, pathname)).toEqual(expected);
   });
 
-  it('refuses a route declared twice', () => {
+  test('refuses a route declared twice', () => {
     expect(() => new Router([area(['GET', '/a']), area(['GET', '/a'])])).toThrow('twice');
   });
 });

@@ -8,7 +8,7 @@ import { rawRequest, withTestServer } from './server.testkit';
 const running = withTestServer({ index: '<html>the app</html>' });
 
 describe('/static/', () => {
-  it.each([
+  test.each([
     ['/static/default-banner.png', path.resolve(__dirname, '..', 'assets', 'default-banner.png')],
     [
       '/static/banners/test-series.png',
@@ -20,7 +20,7 @@ describe('/static/', () => {
     expect(res.bytes.equals(readFileSync(file))).toBe(true);
   });
 
-  it.each([
+  test.each([
     '/static/missing.png',
     '/static/',
     '/static/..%5c..%5cpackage.json',
@@ -34,7 +34,7 @@ describe('/static/', () => {
     expect(res.body).not.toContain('import');
   });
 
-  it('takes only GET and HEAD', async () => {
+  test('takes only GET and HEAD', async () => {
     const post = await rawRequest(running.server, '/static/default-banner.png', { method: 'POST' });
     expect(post.status).toBe(405);
     const head = await rawRequest(running.server, '/static/default-banner.png', { method: 'HEAD' });
@@ -48,7 +48,7 @@ describe('the lecture videos', () => {
   const bytes = readFileSync(path.join(STATIC_CONTENT_DIR, 'videos', 'lecture-360p.mp4'));
   const size = bytes.length;
 
-  it.each([
+  test.each([
     ['/static/videos/lecture-720p.mp4', 'video/mp4'],
     ['/static/videos/hls/index.m3u8', 'application/vnd.apple.mpegurl'],
     ['/static/videos/hls/init.mp4', 'video/mp4'],
@@ -62,7 +62,7 @@ describe('the lecture videos', () => {
     expect(res.bytes.equals(onDisk)).toBe(true);
   });
 
-  it.each([
+  test.each([
     ['the first bytes', 'bytes=0-99', 0, 99],
     ['a middle stretch', 'bytes=1000-1999', 1000, 1999],
     ['a suffix', 'bytes=-500', size - 500, size - 1],
@@ -82,7 +82,7 @@ describe('the lecture videos', () => {
     expect(res.bytes.equals(bytes.subarray(start, end + 1))).toBe(true);
   });
 
-  it.each([`bytes=${size}-`, `bytes=${size + 5}-${size + 9}`, 'bytes=-0', 'bytes=9-2'])(
+  test.each([`bytes=${size}-`, `bytes=${size + 5}-${size + 9}`, 'bytes=-0', 'bytes=9-2'])(
     'answers the unsatisfiable %s with 416 and the size',
     async (range) => {
       const res = await rawRequest(running.server, video, { headers: { range } });
@@ -92,7 +92,7 @@ describe('the lecture videos', () => {
     },
   );
 
-  it('tells the size without the body on HEAD, and lets no cache keep a download', async () => {
+  test('tells the size without the body on HEAD, and lets no cache keep a download', async () => {
     const head = await rawRequest(running.server, video, { method: 'HEAD' });
     expect([head.status, head.headers['content-length'], head.bytes.length]).toEqual([
       200,

@@ -32,7 +32,7 @@ const get = (target: string, headers: Record<string, string> = {}) =>
   rawRequest(running.server, target, { headers });
 
 describe('slow media', () => {
-  it('sends the whole file in small chunks, waiting as long as the rate asks', async () => {
+  test('sends the whole file in small chunks, waiting as long as the rate asks', async () => {
     const rate = 40_000;
     await control('slow-media', { bytesPerSecond: rate });
     const res = await get(VIDEO);
@@ -44,14 +44,14 @@ describe('slow media', () => {
     expect(total).toBeCloseTo((bytes.length / rate) * 1000, 3);
   });
 
-  it('paces a byte range by its own length', async () => {
+  test('paces a byte range by its own length', async () => {
     await control('slow-media', { bytesPerSecond: 1000 });
     const res = await get(VIDEO, { range: 'bytes=100-599' });
     expect([res.status, res.bytes.equals(bytes.subarray(100, 600))]).toEqual([206, true]);
     expect(waits.reduce((sum, ms) => sum + ms, 0)).toBeCloseTo(500, 3);
   });
 
-  it('leaves other files, HEAD and, after a reset, the videos at full speed', async () => {
+  test('leaves other files, HEAD and, after a reset, the videos at full speed', async () => {
     await control('slow-media', { bytesPerSecond: 1000 });
     expect((await get('/static/banners/toppers.png')).status).toBe(200);
     expect((await rawRequest(running.server, VIDEO, { method: 'HEAD' })).status).toBe(200);
@@ -61,7 +61,7 @@ describe('slow media', () => {
     expect(waits).toEqual([]);
   });
 
-  it('can be aimed at one file', async () => {
+  test('can be aimed at one file', async () => {
     await control('slow-media', { bytesPerSecond: 50_000, path: '/static/banners/toppers.png' });
     await get(VIDEO);
     expect(waits).toEqual([]);
@@ -71,7 +71,7 @@ describe('slow media', () => {
 });
 
 describe('cut media', () => {
-  it('drops the connection after the bytes asked, for as many transfers as asked', async () => {
+  test('drops the connection after the bytes asked, for as many transfers as asked', async () => {
     await control('cut-media', { afterBytes: 70_000, times: 1 });
     const cut = await get(VIDEO);
     expect([cut.status, cut.headers['content-length'], cut.complete]).toEqual([
@@ -84,7 +84,7 @@ describe('cut media', () => {
     expect([whole.complete, whole.bytes.equals(bytes)]).toEqual([true, true]);
   });
 
-  it('counts the bytes of a resumed range, which can then finish', async () => {
+  test('counts the bytes of a resumed range, which can then finish', async () => {
     await control('cut-media', { afterBytes: 1000, times: 2 });
     const first = await get(VIDEO);
     const second = await get(VIDEO, { range: `bytes=${first.bytes.length}-` });
@@ -94,7 +94,7 @@ describe('cut media', () => {
     expect(Buffer.concat([first.bytes, second.bytes, rest.bytes]).equals(bytes)).toBe(true);
   });
 
-  it('cuts every transfer until a reset when no count is given, slow ones too', async () => {
+  test('cuts every transfer until a reset when no count is given, slow ones too', async () => {
     await control('cut-media', { afterBytes: 5000 });
     await control('slow-media', { bytesPerSecond: 10_000 });
     for (let i = 0; i < 3; i += 1) {
@@ -109,7 +109,7 @@ describe('cut media', () => {
 });
 
 describe('the media controls', () => {
-  it('are for this machine only', async () => {
+  test('are for this machine only', async () => {
     const res = await rawRequest(running.server, '/__control/cut-media', {
       method: 'POST',
       headers: { host: 'lecture-cdn.example', 'content-type': 'application/json' },
@@ -119,7 +119,7 @@ describe('the media controls', () => {
     expect((await get(VIDEO)).complete).toBe(true);
   });
 
-  it.each([
+  test.each([
     ['slow', 'not an object', '[1000]'],
     ['slow', 'no rate', '{}'],
     ['slow', 'a rate of zero', '{"bytesPerSecond": 0}'],
@@ -136,7 +136,7 @@ describe('the media controls', () => {
 });
 
 describe('TransferRules', () => {
-  it('lets the latest rule for a path win, and spends counted cuts', () => {
+  test('lets the latest rule for a path win, and spends counted cuts', () => {
     const rules = new TransferRules();
     rules.addSlow({ path: '/static/videos/*', bytesPerSecond: 100 });
     rules.addSlow({ path: '/static/videos/a.mp4', bytesPerSecond: 5 });

@@ -26,7 +26,7 @@ const vimeoLectures = async () =>
   );
 
 describe('the Vimeo API stand-in', () => {
-  it("answers each student's own token, sent as the app sends it", async () => {
+  test("answers each student's own token, sent as the app sends it", async () => {
     for (const student of students) {
       const { vimeoToken } = await secretsOf(
         running.server,
@@ -39,7 +39,7 @@ describe('the Vimeo API stand-in', () => {
     }
   });
 
-  it.each([
+  test.each([
     ['no header', () => undefined],
     ['an empty token', () => 'bearer '],
     ['a wrong token', async () => `bearer ${await demoToken()}0`],
@@ -52,7 +52,7 @@ describe('the Vimeo API stand-in', () => {
     expect(jsonOf(res)).toEqual({ error: expect.any(String) });
   });
 
-  it('lists the stream first, then the SD files by height, with the sizes of the files served', async () => {
+  test('lists the stream first, then the SD files by height, with the sizes of the files served', async () => {
     const res = await vimeo(900000102, `bearer ${await demoToken()}`);
     const files = (jsonOf(res) as { files: Record<string, unknown>[] }).files;
     expect(files.map((file) => [file.quality, file.height])).toEqual([
@@ -88,7 +88,7 @@ describe('the Vimeo API stand-in', () => {
     expect(findVimeoSd360(read)?.link).toMatch(/\/lecture-360p\.mp4$/);
   });
 
-  it('has a record for every Vimeo lecture, one of them without an SD file 360 high', async () => {
+  test('has a record for every Vimeo lecture, one of them without an SD file 360 high', async () => {
     const token = await demoToken();
     const lectures = await vimeoLectures();
     expect(lectures.length).toBeGreaterThanOrEqual(4);
@@ -105,7 +105,7 @@ describe('the Vimeo API stand-in', () => {
     expect(lectures.some((lecture) => typeof lecture.video_id === 'string')).toBe(true);
   });
 
-  it('answers an unknown video with 404', async () => {
+  test('answers an unknown video with 404', async () => {
     const res = await vimeo(123, `bearer ${await demoToken()}`);
     expect(res.status).toBe(404);
     expect(jsonOf(res)).toEqual({ error: expect.any(String) });

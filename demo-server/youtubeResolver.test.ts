@@ -27,7 +27,7 @@ async function servedSize(address: string): Promise<[string, number, string | un
 }
 
 describe('youtubeVideoId', () => {
-  it.each([
+  test.each([
     ['https://www.youtube.com/watch?v=kvPhyKin01a', 'kvPhyKin01a'],
     ['https://youtube.com/watch?feature=share&v=kvPhyKin01a', 'kvPhyKin01a'],
     ['https://m.youtube.com/watch?v=kvPhyKin01a', 'kvPhyKin01a'],
@@ -49,7 +49,7 @@ describe('youtubeVideoId', () => {
 });
 
 describe('the YouTube resolver service', () => {
-  it('lists formats 18 and 22 of an ordinary video, addresses expiring hours ahead', async () => {
+  test('lists formats 18 and 22 of an ordinary video, addresses expiring hours ahead', async () => {
     const before = Math.floor(Date.now() / 1000);
     const res = await ask('info', 'https://www.youtube.com/watch?v=kvPhyKin01a');
     expect([res.status, res.headers['content-type']]).toEqual([200, expect.stringMatching(/json/)]);
@@ -70,7 +70,7 @@ describe('the YouTube resolver service', () => {
     expect((await servedSize(hd?.url ?? ''))[0]).toBe('lecture-720p.mp4');
   });
 
-  it.each([
+  test.each([
     ['a video with format 18 only', 'kvPhyNlm03c', [18]],
     ['a video whose addresses expire within two hours', 'kvPhyRot01a', [18, 22]],
     ['a video with neither 18 nor 22', 'kvBioPlk02b', [134]],
@@ -80,7 +80,7 @@ describe('the YouTube resolver service', () => {
     expect((jsonOf(res) as { formats: Format[] }).formats.map((f) => f.itag)).toEqual(itags);
   });
 
-  it('lets an address expire in less than two hours where asked', async () => {
+  test('lets an address expire in less than two hours where asked', async () => {
     const res = await ask('info', 'kvPhyRot01a');
     const [sd] = (jsonOf(res) as { formats: Format[] }).formats;
     const expire = Number(/[?&]expire=(\d+)/.exec(sd?.url ?? '')?.[1]);
@@ -88,7 +88,7 @@ describe('the YouTube resolver service', () => {
     expect(expire - Math.floor(Date.now() / 1000)).toBeGreaterThan(3600);
   });
 
-  it('answers the default streams of a video without format 18, the 360p one last', async () => {
+  test('answers the default streams of a video without format 18, the 360p one last', async () => {
     const res = await ask('default-streams', 'https://www.youtube.com/watch?v=kvBioPlk02b');
     expect(res.status).toBe(200);
     const streams = jsonOf(res) as { url: string; headers: unknown }[];
@@ -98,7 +98,7 @@ describe('the YouTube resolver service', () => {
     expect(files).toEqual(['lecture-240p.mp4', 'lecture-360p.mp4']);
   });
 
-  it('fails both lookups of a video it cannot read, which still plays through get_yt_url', async () => {
+  test('fails both lookups of a video it cannot read, which still plays through get_yt_url', async () => {
     for (const operation of ['info', 'default-streams'] as const) {
       const res = await ask(operation, 'https://www.youtube.com/watch?v=kvMthQdr01a');
       expect([operation, res.status]).toEqual([operation, 500]);
@@ -113,7 +113,7 @@ describe('the YouTube resolver service', () => {
     expect((await servedSize(stream?.url_hd ?? ''))[0]).toBe('lecture-720p.mp4');
   });
 
-  it.each([
+  test.each([
     ['an unknown video', 'https://www.youtube.com/watch?v=aaaaaaaaaaa', 404],
     ['an address that is not YouTube', 'https://vimeo.com/900000102', 400],
     ['no address', '', 400],
@@ -123,7 +123,7 @@ describe('the YouTube resolver service', () => {
     }
   });
 
-  it('knows every YouTube lecture, and the server has addresses for each', async () => {
+  test('knows every YouTube lecture, and the server has addresses for each', async () => {
     const lectures = (await sentLectures(running.server, running.key)).filter(
       (lecture) => lecture.video_type === 'youtube',
     );

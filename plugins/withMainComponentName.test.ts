@@ -38,7 +38,7 @@ public class MainActivity extends ReactActivity {
 const expected = `"${MAIN_COMPONENT_NAME}"`;
 
 describe('setMainComponentName', () => {
-  it.each([
+  test.each([
     ['kt', kotlinActivity, `override fun getMainComponentName(): String = ${expected}`],
     [
       'kt',
@@ -58,7 +58,7 @@ describe('setMainComponentName', () => {
     },
   );
 
-  it('fails loudly when the method cannot be found or is ambiguous', () => {
+  test('fails loudly when the method cannot be found or is ambiguous', () => {
     const noMethod = 'class MainActivity : ReactActivity() {}';
     const computed = 'override fun getMainComponentName(): String = BuildConfig.NAME';
     const twice = kotlinActivity + kotlinBlockActivity;
@@ -69,7 +69,7 @@ describe('setMainComponentName', () => {
     expect(() => setMainComponentName(kotlinActivity, 'java')).toThrow(/found 0/);
   });
 
-  it('refuses a name that would not be a registered component name', () => {
+  test('refuses a name that would not be a registered component name', () => {
     expect(() => setMainComponentName(kotlinActivity, 'kt', 'Bad"Name')).toThrow(/not a valid/);
   });
 });

@@ -67,7 +67,7 @@ const withSecurityConfig =
   'android:networkSecurityConfig="@xml/network_security_config"';
 
 describe('inspectAndroidProject', () => {
-  it('passes a sound project, resolving the label and merging library permissions', async () => {
+  test('passes a sound project, resolving the label and merging library permissions', async () => {
     const result = await inspectAndroidProject(project());
     expect(result).toEqual({
       problems: [],
@@ -83,7 +83,7 @@ describe('inspectAndroidProject', () => {
     });
   });
 
-  it('passes a Java activity and a security config that keeps cleartext off', async () => {
+  test('passes a Java activity and a security config that keeps cleartext off', async () => {
     const result = await inspectAndroidProject(
       project({
         manifests: { main: manifest({ application: withSecurityConfig }) },
@@ -188,14 +188,14 @@ describe('inspectAndroidProject', () => {
     ['a broken manifest', { manifests: { main: '<manifest' } }, [/not well-formed/]],
   ];
 
-  it.each(faults)('fails on %s, with no other problem', async (_name, changes, expected) => {
+  test.each(faults)('fails on %s, with no other problem', async (_name, changes, expected) => {
     const { problems } = await inspectAndroidProject(project(changes));
     expect(problems).toEqual(expected.map((problem) => expect.stringMatching(problem)));
   });
 });
 
 describe('readMainComponentName', () => {
-  it.each([
+  test.each([
     ['override fun getMainComponentName(): String = "A"', 'A'],
     ['override fun getMainComponentName(): String {\n return "B"\n}', 'B'],
     ['protected String getMainComponentName() { return "C"; }', 'C'],

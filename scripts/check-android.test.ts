@@ -3,7 +3,7 @@ import path from 'node:path';
 import { linkedAndroidLibraries } from './check-android';
 
 describe('linkedAndroidLibraries', () => {
-  it('lists Expo modules (with their prebuilt archive) and React Native libraries once each', () => {
+  test('lists Expo modules (with their prebuilt archive) and React Native libraries once each', () => {
     const expoModules = {
       modules: [
         {
@@ -51,7 +51,7 @@ describe('linkedAndroidLibraries', () => {
     ]);
   });
 
-  it('reads nothing from output it does not recognise', () => {
+  test('reads nothing from output it does not recognise', () => {
     expect(linkedAndroidLibraries(null, 'text')).toEqual([]);
     expect(linkedAndroidLibraries({ modules: {} }, { dependencies: [] })).toEqual([]);
   });

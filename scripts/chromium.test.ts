@@ -27,7 +27,7 @@ afterAll(() => rm(root, { recursive: true, force: true }));
 const pathOf = (...names: string[]) => names.map(dir).join(path.delimiter);
 
 describe('findChromium', () => {
-  it.each([
+  test.each([
     [
       'CHROMIUM_PATH over PATH',
       { CHROMIUM_PATH: '/opt/browser/chrome', PATH: 'exe' },
@@ -48,7 +48,7 @@ describe('findChromium', () => {
     expect(findChromium(env)).toBe(want);
   });
 
-  it('does not look in the working folder for an empty PATH entry', () => {
+  test('does not look in the working folder for an empty PATH entry', () => {
     const cwd = process.cwd();
     process.chdir(dir('exe'));
     try {
@@ -60,11 +60,11 @@ describe('findChromium', () => {
 });
 
 describe('requireChromium', () => {
-  it('gives the browser found', () => {
+  test('gives the browser found', () => {
     expect(requireChromium({ PATH: pathOf('exe') })).toBe(path.join(dir('exe'), 'chromium'));
   });
 
-  it.each([
+  test.each([
     ['none is found', { PATH: pathOf('empty') }, /apt-get install chromium/],
     ['CHROMIUM_PATH names nothing', { CHROMIUM_PATH: dir('missing') }, /CHROMIUM_PATH names/],
     [

@@ -11,7 +11,7 @@ function problems(serverOrigin: string, env: Record<string, string>): string[] {
 }
 
 describe('releaseOriginProblems', () => {
-  it.each([
+  test.each([
     // origin, env, refused
     ['https://api.kovalin.example', RELEASE, false],
     ['http://api.kovalin.example', RELEASE, true],
@@ -26,7 +26,7 @@ describe('releaseOriginProblems', () => {
     expect(problems(origin, env).length > 0).toBe(refused);
   });
 
-  it('names the setting, and holds the derived origins to the same rule', () => {
+  test('names the setting, and holds the derived origins to the same rule', () => {
     // The push relay and the banner follow the server origin unless set on their own.
     expect(problems('http://api.kovalin.example', RELEASE)).toEqual([
       expect.stringContaining('serverOrigin is http://api.kovalin.example'),
@@ -39,7 +39,7 @@ describe('releaseOriginProblems', () => {
     ]);
   });
 
-  it('refuses what is no http(s) URL in any build, and skips an unset resolver', () => {
+  test('refuses what is no http(s) URL in any build, and skips an unset resolver', () => {
     expect(problems('api.kovalin.example', DEV)[0]).toMatch(/serverOrigin is not a URL/);
     expect(problems('ftp://api.kovalin.example', DEV)[0]).toMatch(/must be an https: or http:/);
     expect(problems('https://api.kovalin.example', RELEASE)).toEqual([]);
@@ -47,13 +47,13 @@ describe('releaseOriginProblems', () => {
 });
 
 describe('originPolicy and isLoopbackHost', () => {
-  it('lets an explicit release win over the node environment', () => {
+  test('lets an explicit release win over the node environment', () => {
     expect(originPolicy({ KOVALIN_RELEASE: '1', NODE_ENV: 'development' })).toBe('release');
     expect(originPolicy({ KOVALIN_RELEASE: '0', NODE_ENV: 'production' })).toBe('production');
     expect(originPolicy({ NODE_ENV: 'test' })).toBe('development');
   });
 
-  it.each([
+  test.each([
     ['127.0.0.1', true],
     ['127.10.0.3', true],
     ['[::1]', true],

@@ -10,7 +10,7 @@ function pngSize(file: string): { width: number; height: number } {
 }
 
 describe('the app pictures', () => {
-  it.each(ASSETS.map((a) => [a.output, a] as const))(
+  test.each(ASSETS.map((a) => [a.output, a] as const))(
     '%s is rendered, at its size, from a source of the same shape',
     (_name, asset) => {
       expect(pngSize(path.join(ASSETS_DIR, asset.output))).toEqual({
@@ -25,7 +25,7 @@ describe('the app pictures', () => {
     },
   );
 
-  it('renders every source and names every picture the app config uses', () => {
+  test('renders every source and names every picture the app config uses', () => {
     const sources = readdirSync(SOURCES_DIR).filter((f) => f.endsWith('.svg'));
     expect(new Set(ASSETS.map((a) => a.source))).toEqual(new Set(sources));
     const config = readFileSync(path.join(ASSETS_DIR, '..', 'app.config.ts'), 'utf8');

@@ -46,7 +46,7 @@ beforeEach(async () => {
 afterEach(() => rm(root, { recursive: true, force: true }));
 
 describe('ensureWebBuild', () => {
-  it('builds once, then again only when a source, the origin or a variable changes', async () => {
+  test('builds once, then again only when a source, the origin or a variable changes', async () => {
     expect(await build()).toEqual({ built: true });
     expect(await build()).toEqual({ built: false });
 
@@ -66,7 +66,7 @@ describe('ensureWebBuild', () => {
     expect(clears).toEqual([true, false, true, true]);
   });
 
-  it.each(['metro.config.js', 'webShims/stackInteractionManager.web.ts', 'public/pdfjs/w.mjs'])(
+  test.each(['metro.config.js', 'webShims/stackInteractionManager.web.ts', 'public/pdfjs/w.mjs'])(
     'builds again when %s, an input beside the sources, changes',
     async (file) => {
       await mkdir(path.dirname(path.join(root, file)), { recursive: true });
@@ -78,7 +78,7 @@ describe('ensureWebBuild', () => {
     },
   );
 
-  it('builds again when the output has gone or the last build failed', async () => {
+  test('builds again when the output has gone or the last build failed', async () => {
     await build();
     await rm(path.join(outDir, 'index.html'));
     expect(await build()).toEqual({ built: true });
@@ -91,7 +91,7 @@ describe('ensureWebBuild', () => {
     expect(await build()).toEqual({ built: true });
   });
 
-  it('points the app at the demo server for everything it stands in for', async () => {
+  test('points the app at the demo server for everything it stands in for', async () => {
     await build('http://localhost:4321', { EXPO_PUBLIC_YT_RESOLVER_ORIGIN: 'http://yt.test' });
     expect(exports[0]).toMatchObject({
       EXPO_PUBLIC_SERVER_ORIGIN: 'http://localhost:4321',
@@ -104,7 +104,7 @@ describe('ensureWebBuild', () => {
 });
 
 describe('buildEnv', () => {
-  it('keeps the server origins even when the environment names others', () => {
+  test('keeps the server origins even when the environment names others', () => {
     const env = buildEnv('http://localhost:1', {
       EXPO_PUBLIC_SERVER_ORIGIN: 'https://elsewhere.test',
       EXPO_PUBLIC_PUSH_RELAY_ORIGIN: 'https://elsewhere.test',

@@ -39,7 +39,7 @@ function registerToken(key: string | null, body: string) {
 }
 
 describe('sign-in', () => {
-  it('gives the demo student the demo code and a user record of their own', async () => {
+  test('gives the demo student the demo code and a user record of their own', async () => {
     const res = await appSignIn(running.server, demoSignIn.rollNumber, demoSignIn.parentMobile);
     expect(res.status).toBe(200);
     const record = jsonOf(res);
@@ -57,7 +57,7 @@ describe('sign-in', () => {
     expect(typeof (record as { otp: unknown }).otp).toBe('string');
   });
 
-  it('keeps a key for the run, one per student, and a new server gives new keys', async () => {
+  test('keeps a key for the run, one per student, and a new server gives new keys', async () => {
     const keys = await Promise.all(
       students.map((s) => apiKeyOf(running.server, s.roll_number, s.parent_mobile_number)),
     );
@@ -76,7 +76,7 @@ describe('sign-in', () => {
     }
   });
 
-  it.each([
+  test.each([
     ['an unknown roll number', '4242', demoSignIn.parentMobile],
     ['a mobile of another student', demoSignIn.rollNumber, students[1]?.parent_mobile_number],
     ['a mobile one digit off', demoSignIn.rollNumber, '9876543211'],
@@ -86,7 +86,7 @@ describe('sign-in', () => {
     expect(jsonOf(res)).toEqual({ message: SIGN_IN_REFUSED_MESSAGE });
   });
 
-  it('takes the roll number and mobile with surrounding spaces', async () => {
+  test('takes the roll number and mobile with surrounding spaces', async () => {
     const res = await appSignIn(
       running.server,
       ` ${demoSignIn.rollNumber}`,
@@ -95,7 +95,7 @@ describe('sign-in', () => {
     expect(res.status).toBe(200);
   });
 
-  it.each([
+  test.each([
     ['a body that is not JSON', '{"rollNumber": "1001",', SIGN_IN_UNREADABLE_MESSAGE],
     ['a JSON list', '["1001", "9876543210"]', SIGN_IN_UNREADABLE_MESSAGE],
     ['no roll number', '{"parentMobile": "9876543210"}', SIGN_IN_UNREADABLE_MESSAGE],
@@ -112,7 +112,7 @@ describe('sign-in', () => {
     expect(jsonOf(res)).toEqual({ message: message ?? SIGN_IN_UNREADABLE_MESSAGE });
   });
 
-  it('needs no key, and a stale one does not get in the way', async () => {
+  test('needs no key, and a stale one does not get in the way', async () => {
     const res = await rawRequest(running.server, '/api/v1/sign-in', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 'Token stale' },
@@ -127,7 +127,7 @@ describe('push-token registration', () => {
     (jsonOf(await rawRequest(running.server, '/__control/push-tokens')) as { tokens: unknown })
       .tokens;
 
-  it('stores the token for the student and answers the same user record', async () => {
+  test('stores the token for the student and answers the same user record', async () => {
     const signIn = jsonOf(await appSignIn(running.server, '1002', '9123456780'));
     const key = (signIn as { student: { api_key: string } }).student.api_key;
 
@@ -141,7 +141,7 @@ describe('push-token registration', () => {
     expect(await tokens()).toEqual({});
   });
 
-  it.each([
+  test.each([
     ['no header', null, NO_KEY_MESSAGE],
     ['an empty key, as the app sends before signing in', '', NO_KEY_MESSAGE],
     ['a wrong key', 'f'.repeat(40), WRONG_KEY_MESSAGE],
@@ -153,7 +153,7 @@ describe('push-token registration', () => {
     expect(await tokens()).toEqual({});
   });
 
-  it.each([
+  test.each([
     ['no token', '{}'],
     ['an empty token', '{"fcm_token": ""}'],
     ['a number', '{"fcm_token": 12}'],
@@ -165,7 +165,7 @@ describe('push-token registration', () => {
     expect(jsonOf(res)).toEqual({ message: expect.any(String) });
   });
 
-  it('shows the registered tokens to this machine only', async () => {
+  test('shows the registered tokens to this machine only', async () => {
     const res = await rawRequest(running.server, '/__control/push-tokens', {
       headers: { host: 'kovalin.example:80' },
     });

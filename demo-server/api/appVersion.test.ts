@@ -36,7 +36,7 @@ async function appVersion(
 const setVersion = (change: unknown) => postJson(running.server, '/__control/app-version', change);
 
 describe('app-version record', () => {
-  it('names the version app.config.ts gives the app, so the app finds no update', async () => {
+  test('names the version app.config.ts gives the app, so the app finds no update', async () => {
     const root = path.resolve(__dirname, '..', '..');
     // The config itself, evaluated as Expo evaluates it, is the reference.
     const evaluated = execFileSync(
@@ -58,7 +58,7 @@ describe('app-version record', () => {
     expect(findUpdate(evaluated, body)).toBeUndefined();
   });
 
-  it('is set per run by the control route and reset to the default', async () => {
+  test('is set per run by the control route and reset to the default', async () => {
     const initial = (await appVersion()).body;
     expect((await setVersion({ version_code: 2, force_update: true })).status).toBe(200);
     expect((await appVersion()).body).toEqual({ version_code: 2, force_update: true });
@@ -74,7 +74,7 @@ describe('app-version record', () => {
     expect((await appVersion()).body).toEqual(initial);
   });
 
-  it('answers a signed-out app, and a signed-in one, but not a wrong key', async () => {
+  test('answers a signed-out app, and a signed-in one, but not a wrong key', async () => {
     const key = await apiKeyOf(running.server, demoSignIn.rollNumber, demoSignIn.parentMobile);
     expect((await appVersion(running.server, key)).status).toBe(200);
     expect((await appVersion(running.server, '')).status).toBe(200);
@@ -84,7 +84,7 @@ describe('app-version record', () => {
     expect(wrong.body).toEqual({ message: expect.any(String) });
   });
 
-  it('starts from the settings given to the server', async () => {
+  test('starts from the settings given to the server', async () => {
     const forced = await startTestServer(running.dist, { appVersion: { version_code: '1.9' } });
     try {
       expect((await appVersion(forced)).body).toEqual({ version_code: '1.9', force_update: false });
@@ -95,7 +95,7 @@ describe('app-version record', () => {
     }
   });
 
-  it.each([
+  test.each([
     ['a list', [2]],
     ['an unknown member', { version_code: 2, forceUpdate: true }],
     ['a version that is an object', { version_code: { major: 2 } }],
@@ -107,20 +107,20 @@ describe('app-version record', () => {
 });
 
 describe('versionNameIn', () => {
-  it.each([
+  test.each([
     ["const VERSION_NAME = '1.4';\nversion: VERSION_NAME,", '1.4'],
     ['export default () => ({\n  version: "2.0.1",\n});', '2.0.1'],
   ])('reads %p', (text, expected) => {
     expect(versionNameIn(text)).toBe(expected);
   });
 
-  it('fails loudly when the config names no version', () => {
+  test('fails loudly when the config names no version', () => {
     expect(() => versionNameIn('export default () => ({ name: "x" });')).toThrow('no version');
   });
 });
 
 describe('appVersionFromEnv', () => {
-  it.each([
+  test.each([
     [{}, {}],
     [{ DEMO_VERSION_CODE: ' 2.5 ' }, { version_code: '2.5' }],
     [{ DEMO_FORCE_UPDATE: 'TRUE' }, { force_update: true }],
@@ -129,7 +129,7 @@ describe('appVersionFromEnv', () => {
     expect(appVersionFromEnv(env)).toEqual(expected);
   });
 
-  it('refuses a force setting it cannot read', () => {
+  test('refuses a force setting it cannot read', () => {
     expect(() => appVersionFromEnv({ DEMO_FORCE_UPDATE: 'always' })).toThrow('DEMO_FORCE_UPDATE');
   });
 });

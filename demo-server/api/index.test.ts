@@ -38,7 +38,7 @@ const KEYED: [string, string, unknown][] = [
 ];
 
 describe('the key on every operation that sends one', () => {
-  it.each(KEYED)('%s %s: 200 with the key, 401 with a message without it', async (m, t, b) => {
+  test.each(KEYED)('%s %s: 200 with the key, 401 with a message without it', async (m, t, b) => {
     const ok = await appRequest(m, t, running.key, b);
     expect(ok.status).toBe(200);
     expect(ok.headers['content-type']).toMatch(/^application\/json/);
@@ -57,7 +57,7 @@ describe('the key on every operation that sends one', () => {
     expect(otherScheme.status).toBe(401);
   });
 
-  it('lets the gallery and the sign-in through without a key', async () => {
+  test('lets the gallery and the sign-in through without a key', async () => {
     const gallery = await appRequest('GET', '/api/v1/gallery', null);
     expect(gallery.status).toBe(200);
     expect(jsonOf(gallery)).toEqual(expect.arrayContaining([{ img_url: expect.any(String) }]));
@@ -79,7 +79,7 @@ describe('misbehaviour', () => {
     ['GET', '/static/banners/toppers.png'],
   ];
 
-  it.each(every)('applies to %s %s', async (method, target) => {
+  test.each(every)('applies to %s %s', async (method, target) => {
     const rule = { method, path: target, body: '<html>Bad gateway</html>', times: 1 };
     expect((await postJson(running.server, '/__control/misbehave', rule)).status).toBe(200);
     const query = target.endsWith('app-version') ? '?code=1.0' : '';
@@ -96,7 +96,7 @@ describe('content', () => {
     return jsonOf(res);
   }
 
-  it("shows each student's own exam count on the dashboard", async () => {
+  test("shows each student's own exam count on the dashboard", async () => {
     for (const student of students) {
       const studentKey = await apiKeyOf(
         running.server,
@@ -108,7 +108,7 @@ describe('content', () => {
     }
   });
 
-  it('lists as many lectures in each category as its videos hold, in its own group', async () => {
+  test('lists as many lectures in each category as its videos hold, in its own group', async () => {
     const groups = readVideoCategories(await get('/api/v1/categories')) ?? [];
     expect(groups.length).toBeGreaterThanOrEqual(3);
     expect(groups.some(([, categories]) => categories === null)).toBe(true);
@@ -136,7 +136,7 @@ describe('content', () => {
     }
   });
 
-  it.each([
+  test.each([
     ['/api/v1/categories/999/videos'],
     ['/api/v1/categories/1%2F..%2F2/videos'],
     ['/api/v1/videos/abc/get_yt_url'],
@@ -146,7 +146,7 @@ describe('content', () => {
     expect(jsonOf(res)).toEqual({ message: expect.any(String) });
   });
 
-  it('serves every picture the records name, from this server', async () => {
+  test('serves every picture the records name, from this server', async () => {
     const records = await Promise.all(
       ['/api/v1/dashboard_data', '/api/v1/gallery', '/api/v1/categories/1/videos'].map(get),
     );
@@ -157,7 +157,7 @@ describe('content', () => {
     }
   });
 
-  it('sends study PDFs that the app reads as tabs of documents', async () => {
+  test('sends study PDFs that the app reads as tabs of documents', async () => {
     const library = readPdfLibrary(await get('/api/v1/study_pdfs')) ?? [];
     expect(library.length).toBeGreaterThanOrEqual(3);
     const pdfs = library.flatMap(([, list]) => list);

@@ -13,7 +13,7 @@ const withKey = (target: string) =>
   rawRequest(running.server, target, { headers: { authorization: `Token ${running.key}` } });
 
 describe('the video categories', () => {
-  it('come in groups of every form, a keyed one with its members out of key order', async () => {
+  test('come in groups of every form, a keyed one with its members out of key order', async () => {
     const res = await withKey('/api/v1/categories');
     const raw = jsonOf(res) as Record<string, unknown>;
     const forms = Object.entries(raw).map(([group, value]) => [
@@ -37,7 +37,7 @@ describe('the video categories', () => {
     expect(jee?.map((category) => category.id)).toEqual(['4', '5', '10', '12']);
   });
 
-  it('have counts, and new counts above zero, of zero and left out', async () => {
+  test('have counts, and new counts above zero, of zero and left out', async () => {
     const groups = Object.values(jsonOf(await withKey('/api/v1/categories')) as object);
     const categories = groups.flatMap((group: unknown) =>
       group === null ? [] : Object.values(group as object),
@@ -51,7 +51,7 @@ describe('the video categories', () => {
 });
 
 describe('the lectures', () => {
-  it('are of every kind, each with every field the app reads', async () => {
+  test('are of every kind, each with every field the app reads', async () => {
     const lectures = await sentLectures(running.server, running.key);
     for (const { record } of lectures) {
       expect(record).toEqual({
@@ -75,7 +75,7 @@ describe('the lectures', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it('show our own thumbnails, and the other kinds play pages of this server', async () => {
+  test('show our own thumbnails, and the other kinds play pages of this server', async () => {
     const lectures = await sentLectures(running.server, running.key);
     const pictures = new Set(lectures.map((lecture) => String(lecture.record.thumbnail_url)));
     for (const address of pictures) await expectServed(running.server, address, 'image/png');
@@ -99,7 +99,7 @@ describe('the lectures', () => {
 });
 
 describe('the adaptive stream', () => {
-  it('names files that are served, with their exact sizes', async () => {
+  test('names files that are served, with their exact sizes', async () => {
     const playlist = '/static/videos/hls/index.m3u8';
     const res = await rawRequest(running.server, playlist);
     expect(res.body.startsWith('#EXTM3U')).toBe(true);

@@ -12,7 +12,7 @@ const pageCount = (file: Buffer): number =>
 describe('the study PDFs', () => {
   const documents = studyDocuments();
 
-  it('are committed exactly as the script writes them, with no files left over', () => {
+  test('are committed exactly as the script writes them, with no files left over', () => {
     const committed = readdirSync(PDF_DIR).filter((name) => name.endsWith('.pdf'));
     expect(committed.sort()).toEqual(documents.map((doc) => `${doc.file}.pdf`).sort());
     for (const document of documents) {
@@ -22,7 +22,7 @@ describe('the study PDFs', () => {
     }
   });
 
-  it('are of one to a few pages, and small', () => {
+  test('are of one to a few pages, and small', () => {
     for (const document of documents) {
       const file = renderDocument(document);
       const pages = pageCount(file);

@@ -26,7 +26,7 @@ function checkStructure(file: Buffer): { objects: number; pages: number } {
 }
 
 describe('writePdf', () => {
-  it('writes a table whose offsets name each object, and streams of their stated length', () => {
+  test('writes a table whose offsets name each object, and streams of their stated length', () => {
     const pages = [1, 2, 3].map((n) => {
       const page = new PageCanvas();
       page.text(56, 700, `Page (${n}) · ½ × 2 \\ done`, {
@@ -43,13 +43,13 @@ describe('writePdf', () => {
     expect(file.toString('latin1')).toContain('/Title <FEFF004E006F007400650073002020130020201C');
   });
 
-  it('refuses a document without pages', () => {
+  test('refuses a document without pages', () => {
     expect(() => writePdf({ title: 't', author: 'a', pages: [] })).toThrow();
   });
 });
 
 describe('pdfString', () => {
-  it.each([
+  test.each([
     ['plain', '(plain)'],
     ['f(x) = a\\b', '(f\\(x\\) = a\\\\b)'],
     ['½ × 2 – 1', '(\\275 \\327 2 \\226 1)'],
@@ -57,9 +57,12 @@ describe('pdfString', () => {
     expect(pdfString(text)).toBe(literal);
   });
 
-  it.each(['√2', 'π', 'x ≤ y', 'tab\there'])('refuses %j, which the fonts cannot draw', (text) => {
-    expect(() => pdfString(text)).toThrow(/WinAnsi/);
-  });
+  test.each(['√2', 'π', 'x ≤ y', 'tab\there'])(
+    'refuses %j, which the fonts cannot draw',
+    (text) => {
+      expect(() => pdfString(text)).toThrow(/WinAnsi/);
+    },
+  );
 });
 
 describe('wrap', () => {
@@ -67,7 +70,7 @@ describe('wrap', () => {
     'A body stays at rest, or keeps moving in a straight line at constant speed, unless a net ' +
     'external force acts on it. This tendency is called inertia.';
 
-  it.each([60, 150, 300])('breaks into lines no wider than %d, keeping every word', (width) => {
+  test.each([60, 150, 300])('breaks into lines no wider than %d, keeping every word', (width) => {
     const lines = wrap(text, width, 11);
     expect(lines.join(' ')).toBe(text);
     for (const line of lines) {
@@ -76,7 +79,7 @@ describe('wrap', () => {
     expect(lines.length).toBeGreaterThan(1);
   });
 
-  it('gives a word wider than the line a line of its own', () => {
+  test('gives a word wider than the line a line of its own', () => {
     expect(wrap('a extraordinarily b', 20, 11)).toEqual(['a', 'extraordinarily', 'b']);
   });
 });

@@ -62,7 +62,7 @@ describe('the home content', () => {
     }
   });
 
-  it('serves every address with 200 and the type its name says', () => {
+  test('serves every address with 200 and the type its name says', () => {
     const answers = [...served].map(([address, res]) => [
       new URL(address).pathname,
       res.status,
@@ -76,7 +76,7 @@ describe('the home content', () => {
     expect(answers.length).toBeGreaterThan(25);
   });
 
-  it('serves whole PDF files', () => {
+  test('serves whole PDF files', () => {
     const pdfs = [...served].filter(([address]) => address.endsWith('.pdf'));
     expect(pdfs.length).toBeGreaterThanOrEqual(10);
     for (const [address, res] of pdfs) {
@@ -89,7 +89,7 @@ describe('the home content', () => {
     }
   });
 
-  it('lets the app frame its pages, whose links lead from page to page', () => {
+  test('lets the app frame its pages, whose links lead from page to page', () => {
     const pages = [...served].filter(([address]) => address.endsWith('.html'));
     for (const [address, res] of pages) {
       expect([address, res.headers['x-frame-options']]).toEqual([address, undefined]);
@@ -106,7 +106,7 @@ describe('the home content', () => {
 });
 
 describe('what the content shows the app', () => {
-  it('has the cases the home screens must draw', async () => {
+  test('has the cases the home screens must draw', async () => {
     const [dashboard, pdfs, gallery, notices] = (await Promise.all(
       [
         '/api/v1/dashboard_data',

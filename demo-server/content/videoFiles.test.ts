@@ -28,7 +28,7 @@ function mp4Tracks(bytes: Buffer): { width: number; height: number; aac: boolean
 }
 
 describe('the lecture videos', () => {
-  it.each(Object.values(MP4_FILES).map((plan) => [plan.file, plan] as const))(
+  test.each(Object.values(MP4_FILES).map((plan) => [plan.file, plan] as const))(
     '%s is H.264 with AAC sound at its size, indexed at the front',
     (file, plan) => {
       const bytes = read(file);
@@ -40,7 +40,7 @@ describe('the lecture videos', () => {
     },
   );
 
-  it('has a stream whose playlist names its initialisation and segments, all fragments of 360p', () => {
+  test('has a stream whose playlist names its initialisation and segments, all fragments of 360p', () => {
     const playlist = read(HLS_STREAM.file).toString('utf8');
     expect(playlist.startsWith('#EXTM3U\n')).toBe(true);
     expect(playlist).toContain('#EXT-X-ENDLIST');
@@ -59,7 +59,7 @@ describe('the lecture videos', () => {
     }
   });
 
-  it('are all named by the plan, a few hundred KB each and a few MB in all', () => {
+  test('are all named by the plan, a few hundred KB each and a few MB in all', () => {
     const files = allFiles();
     const planned: string[] = Object.values(MP4_FILES).map((plan) => plan.file);
     expect(files.filter((file) => file.endsWith('.mp4') && !file.includes('/')).sort()).toEqual(

@@ -23,7 +23,7 @@ function withCrypto<T>(value: unknown, run: () => T): T {
 const many = () => Array.from({ length: 400 }, guid);
 
 describe('guid', () => {
-  it('gives 8-4-4-4-12 lower-case hex, every digit random', () => {
+  test('gives 8-4-4-4-12 lower-case hex, every digit random', () => {
     const ids = many();
     for (const id of ids) expect(id).toMatch(SHAPE);
     expect(new Set(ids).size).toBe(ids.length);
@@ -31,7 +31,7 @@ describe('guid', () => {
     expect(Math.min(...spread(ids))).toBeGreaterThanOrEqual(12);
   });
 
-  it('draws from crypto.getRandomValues where it exists', () => {
+  test('draws from crypto.getRandomValues where it exists', () => {
     const random = jest.spyOn(Math, 'random');
     const getRandomValues = jest.fn((words: Uint16Array) => words.fill(0xab0f));
     try {
@@ -44,7 +44,7 @@ describe('guid', () => {
     }
   });
 
-  it.each([
+  test.each([
     ['no crypto', undefined],
     ['a crypto without getRandomValues', {}],
     [
@@ -67,7 +67,7 @@ describe('guid', () => {
     }
   });
 
-  it('writes small words with their leading zeros', () => {
+  test('writes small words with their leading zeros', () => {
     const words = [0, 1, 0x10, 0x100, 0xfff, 0xffff, 0x0a0b, 7];
     const id = withCrypto({ getRandomValues: (w: Uint16Array) => (w.set(words), w) }, guid);
     expect(id).toBe('00000001-0010-0100-0fff-ffff0a0b0007');

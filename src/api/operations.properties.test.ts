@@ -95,7 +95,7 @@ function readEverything(harness: ReturnType<typeof createApiHarness>) {
   expect(() => JSON.stringify(auth)).not.toThrow();
 }
 
-it('survives any answers to any operations', async () => {
+test('survives any answers to any operations', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(fc.tuple(operation, reply), { maxLength: 12 }), async (steps) => {
       const harness = createApiHarness();

@@ -43,7 +43,7 @@ function heldBody(status: number) {
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('requests', () => {
-  it.each([
+  test.each([
     [
       'checkUpdateAvailable',
       api.checkUpdateAvailable(),
@@ -109,7 +109,7 @@ describe('requests', () => {
     expect(request?.body).toBe(body);
   });
 
-  it('sends "Token " with an empty key when no student is stored', async () => {
+  test('sends "Token " with an empty key when no student is stored', async () => {
     const harness = createApiHarness();
     harness.store.dispatch(A.updateUserDetails({ student: { api_key: 42 } }));
     await harness.run(api.getNotifications());
@@ -117,18 +117,18 @@ describe('requests', () => {
     expect(harness.http.requests.map((r) => r.headers.Authorization)).toEqual(['Token ', 'Token ']);
   });
 
-  it('names the server through getBaseUrl', () => {
+  test('names the server through getBaseUrl', () => {
     expect(api.getBaseUrl()).toBe(TEST_ORIGIN);
   });
 
-  it('appends the version name to the app-version query as it stands', async () => {
+  test('appends the version name to the app-version query as it stands', async () => {
     const harness = createApiHarness({ versionName: '1.4 beta&x' });
     await harness.run(api.checkUpdateAvailable());
     expect(harness.http.requests[0]?.url).toBe(`${TEST_ORIGIN}/api/v1/app-version?code=1.4 beta&x`);
   });
 
   describe('ids in a path', () => {
-    it.each([
+    test.each([
       [7, '/api/v1/categories/7/videos'],
       ['abc-1_x.~', '/api/v1/categories/abc-1_x.~/videos'],
     ])('category %p is one path segment', async (id, path) => {
@@ -137,7 +137,7 @@ describe('requests', () => {
       expect(harness.http.requests.map((r) => r.path)).toEqual([path]);
     });
 
-    it.each([
+    test.each([
       ['../../sign-in'],
       ['7/../../gallery'],
       ['7?x=1'],
@@ -180,7 +180,7 @@ describe('status handling', () => {
     });
   }
 
-  it.each(cases)('%s stores a 200 body', async (_name, _signsOut, operation, field) => {
+  test.each(cases)('%s stores a 200 body', async (_name, _signsOut, operation, field) => {
     const harness = signedIn();
     answerAll(harness, { status: 200, json: body });
     await harness.run(operation());
@@ -188,7 +188,7 @@ describe('status handling', () => {
     expect(harness.actions).toHaveLength(1);
   });
 
-  it.each(cases)('%s on 401 signs out: %p', async (_name, signsOut, operation) => {
+  test.each(cases)('%s on 401 signs out: %p', async (_name, signsOut, operation) => {
     const harness = signedIn();
     const before = harness.auth();
     answerAll(harness, { status: 401, json: { detail: 'Invalid token.' } });
@@ -211,7 +211,7 @@ describe('status handling', () => {
     ['checkUpdateAvailable', api.checkUpdateAvailable],
   ];
 
-  it.each(ignored)('ignores %s on every operation', async (_what, reply) => {
+  test.each(ignored)('ignores %s on every operation', async (_what, reply) => {
     for (const [name, operation] of everyOperation) {
       const harness = signedIn();
       const before = harness.auth();
@@ -225,7 +225,7 @@ describe('status handling', () => {
     }
   });
 
-  it('ignores a 200 whose body cannot be read', async () => {
+  test('ignores a 200 whose body cannot be read', async () => {
     const harness = signedIn();
     const before = harness.auth();
     harness.http.on('GET', '/api/v1/study_pdfs', { status: 200, unreadableBody: true });
@@ -233,7 +233,7 @@ describe('status handling', () => {
     expect(harness.auth()).toBe(before);
   });
 
-  it('lets the last of two answers to the same field win, in arrival order', async () => {
+  test('lets the last of two answers to the same field win, in arrival order', async () => {
     const harness = signedIn();
     const first = harness.http.hold('GET', '/api/v1/notifications');
     const slow = harness.run(api.getNotifications());
@@ -247,7 +247,7 @@ describe('status handling', () => {
 });
 
 describe('sign-in', () => {
-  it('stores the user record before the continuation runs, which runs once', async () => {
+  test('stores the user record before the continuation runs, which runs once', async () => {
     const harness = createApiHarness();
     const record = { otp: '483920', student: { api_key: 'new-key', name: 'Asha' } };
     harness.http.on('POST', '/api/v1/sign-in', { status: 200, json: record });
@@ -261,7 +261,7 @@ describe('sign-in', () => {
     expect(harness.auth().userLoggedIn).toBe(false);
   });
 
-  it('asks the device in order, waiting for the name before the manufacturer', async () => {
+  test('asks the device in order, waiting for the name before the manufacturer', async () => {
     const asked: string[] = [];
     let giveName: (name: string) => void = () => {};
     const device: DeviceInfo = {
@@ -284,7 +284,7 @@ describe('sign-in', () => {
     expect(harness.http.requests[0]?.json()).toMatchObject({ deviceName: 'Phone', brand: 'Brand' });
   });
 
-  it('still signs in when a device lookup fails, sending an empty text for it', async () => {
+  test('still signs in when a device lookup fails, sending an empty text for it', async () => {
     const harness = createApiHarness();
     harness.services.device = {
       ...harness.services.device,
@@ -297,7 +297,7 @@ describe('sign-in', () => {
     });
   });
 
-  it('on a refusal empties the record and clears the flag before the body is read', async () => {
+  test('on a refusal empties the record and clears the flag before the body is read', async () => {
     const harness = signedIn();
     const held = heldBody(401);
     harness.services.http = { send: async () => held.response };
@@ -332,7 +332,7 @@ describe('sign-in', () => {
     }
   });
 
-  it.each([
+  test.each([
     ['a number', { message: 404 }],
     ['missing', { detail: 'x' }],
     ['a list body', ['Roll number not found']],
@@ -344,7 +344,7 @@ describe('sign-in', () => {
     expect(harness.alerts.shown.map((a) => [a.title, a.message])).toEqual([['Error', '']]);
   });
 
-  it.each([
+  test.each([
     ['not JSON', { status: 500, body: '<h1>Server Error</h1>' }],
     ['unreadable', { status: 500, unreadableBody: true }],
   ] as const)('on a refusal whose body is %s, signs out without an alert', async (_w, reply) => {
@@ -355,7 +355,7 @@ describe('sign-in', () => {
     expect(harness.alerts.shown).toEqual([]);
   });
 
-  it.each([
+  test.each([
     ['the server is unreachable', { noAnswer: true }],
     ['a 200 is not JSON', { status: 200, body: 'OK' }],
   ] as const)('changes nothing when %s', async (_what, reply) => {
@@ -378,7 +378,7 @@ describe('update check', () => {
     return harness;
   }
 
-  it('offers the store page of the app when the server knows a newer version', async () => {
+  test('offers the store page of the app when the server knows a newer version', async () => {
     const harness = await check('1.9', { version_code: 2, force_update: false });
     expect(harness.alerts.openAlerts()).toEqual([
       {
@@ -393,24 +393,24 @@ describe('update check', () => {
     expect(harness.opener.opened).toEqual(['market://details?id=com.kovalin.app']);
   });
 
-  it('cannot be dismissed when the update is forced', async () => {
+  test('cannot be dismissed when the update is forced', async () => {
     const harness = await check('1.9', { version_code: 2, force_update: true });
     expect(harness.alerts.dismiss()).toBe(false);
     expect(harness.alerts.openAlerts()).toHaveLength(1);
   });
 
-  it('closes without opening anything when a cancelable alert is dismissed', async () => {
+  test('closes without opening anything when a cancelable alert is dismissed', async () => {
     const harness = await check('1.10', { version_code: '1.9' });
     expect(harness.alerts.dismiss()).toBe(true);
     expect(harness.opener.opened).toEqual([]);
   });
 
-  it('shows nothing when the server knows no newer version', async () => {
+  test('shows nothing when the server knows no newer version', async () => {
     const harness = await check('2.0', { version_code: 2, force_update: true });
     expect(harness.alerts.shown).toEqual([]);
   });
 
-  it('does not fail when the store address cannot be opened', async () => {
+  test('does not fail when the store address cannot be opened', async () => {
     const harness = await check('1.0', { version_code: 3 });
     harness.opener.refuse();
     harness.alerts.press('Update');
@@ -420,7 +420,7 @@ describe('update check', () => {
   });
 });
 
-it('binds exactly the ten server operations', () => {
+test('binds exactly the ten server operations', () => {
   expect(Object.keys(api.apiOperations)).toEqual([
     'checkUpdateAvailable',
     'updateFCMToken',

@@ -1,7 +1,7 @@
 import { findUpdate } from '@/api/updateCheck';
 
 describe('findUpdate', () => {
-  it.each([
+  test.each([
     ['1.9', { version_code: 2 }, { cancelable: true }],
     ['1.9', { version_code: 2, force_update: true }, { cancelable: false }],
     // "1.10" reads as 1.1, which is older than 1.9.
@@ -21,7 +21,7 @@ describe('findUpdate', () => {
     expect(findUpdate(versionName, body)).toEqual(expected);
   });
 
-  it.each([
+  test.each([
     [false, true],
     [0, true],
     ['', true],

@@ -34,7 +34,7 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 describe('AppRoot', () => {
-  it('shows nothing until the restore has completed, then the splash screen', async () => {
+  test('shows nothing until the restore has completed, then the splash screen', async () => {
     const app = boot({ holdReads: true });
     expect(screen.getByTestId('restore-gate')).toBeTruthy();
     expect(screen.queryByTestId('screen-Splash')).toBeNull();
@@ -46,7 +46,7 @@ describe('AppRoot', () => {
     expect(screen.queryByTestId('restore-gate')).toBeNull();
   });
 
-  it('starts signed in after a restart when the stored record says so', async () => {
+  test('starts signed in after a restart when the stored record says so', async () => {
     const first = await booted();
     act(() => {
       first.store.dispatch(A.updateUserDetails({ student: { api_key: 'k-1' } }));
@@ -65,7 +65,7 @@ describe('AppRoot', () => {
 });
 
 describe('push messages while the app is open', () => {
-  it('raises one non-cancelable alert per message, with a single Cancel button', async () => {
+  test('raises one non-cancelable alert per message, with a single Cancel button', async () => {
     const { fake } = await booted();
     act(() => {
       fake.push.deliverMessage({ notification: { title: 'Holiday', body: 'No class on Monday' } });
@@ -85,7 +85,7 @@ describe('push messages while the app is open', () => {
     expect(screen.getByTestId('screen-Splash')).toBeTruthy();
   });
 
-  it.each([
+  test.each([
     ['no notification part', { data: { x: '1' } }, undefined],
     ['a null notification', { notification: null }, undefined],
     ['a notification without texts', { notification: {} }, ['', '']],
@@ -97,14 +97,14 @@ describe('push messages while the app is open', () => {
     expect(open).toEqual(shown ? [shown] : []);
   });
 
-  it('does not touch the store', async () => {
+  test('does not touch the store', async () => {
     const { fake, store } = await booted();
     const before = store.getState();
     act(() => fake.push.deliverMessage({ notification: { title: 't', body: 'b' } }));
     expect(store.getState()).toBe(before);
   });
 
-  it('stops listening when the route container goes away', async () => {
+  test('stops listening when the route container goes away', async () => {
     const { fake, view } = await booted();
     expect(fake.push.listenerCounts().message).toBe(1);
     view.unmount();
@@ -113,7 +113,7 @@ describe('push messages while the app is open', () => {
 });
 
 describe('background push handler', () => {
-  it('only writes the log line with the message', async () => {
+  test('only writes the log line with the message', async () => {
     const message = { notification: { title: 'a', body: 'b' } };
     await handleBackgroundPush(message);
     expect(log).toHaveBeenCalledWith(BACKGROUND_LOG_LINE, message);

@@ -1,7 +1,7 @@
 import { readBuildSettings } from './buildSettings';
 
 describe('readBuildSettings', () => {
-  it('uses the defaults when nothing is set', () => {
+  test('uses the defaults when nothing is set', () => {
     const s = readBuildSettings({});
     expect(s.demoOtpCode).toBe('483920');
     expect(s.vimeoApiOrigin).toBe('https://api.vimeo.com');
@@ -10,7 +10,7 @@ describe('readBuildSettings', () => {
     expect(s.ytResolverOrigin).toBe('');
   });
 
-  it('takes each variable and drops trailing slashes from origins', () => {
+  test('takes each variable and drops trailing slashes from origins', () => {
     const s = readBuildSettings({
       EXPO_PUBLIC_SERVER_ORIGIN: 'http://127.0.0.1:8080/',
       EXPO_PUBLIC_DEMO_OTP_CODE: '111222',

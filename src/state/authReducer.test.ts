@@ -7,7 +7,7 @@ const apply = (...actions: { type: string; payload?: unknown }[]): AuthState =>
   actions.reduce(authReducer, initialAuthState);
 
 describe('auth state', () => {
-  it('declares the fifteen action types in order, each equal to its own name', () => {
+  test('declares the fifteen action types in order, each equal to its own name', () => {
     expect(ACTION_TYPES).toEqual([
       'UPDATE_USER_DETAILS',
       'UPDATE_LOGGED_IN',
@@ -27,7 +27,7 @@ describe('auth state', () => {
     ]);
   });
 
-  it('starts with the fields in order at their initial values, without yt_url', () => {
+  test('starts with the fields in order at their initial values, without yt_url', () => {
     const state = authReducer(undefined, { type: '@@INIT' });
     expect(Object.keys(state)).toEqual([
       'userDetails',
@@ -65,7 +65,7 @@ describe('auth state', () => {
 describe('authReducer', () => {
   const record = { a: [1, { b: 'x' }], c: null };
 
-  it.each([
+  test.each([
     ['userDetails', A.updateUserDetails(record)],
     ['pdfList', A.updatePDF(record)],
     ['dashboard', A.udpateDashboardIcons(record)],
@@ -85,7 +85,7 @@ describe('authReducer', () => {
     }
   });
 
-  it('gives a structured field a new value even when the same record is stored again', () => {
+  test('gives a structured field a new value even when the same record is stored again', () => {
     const once = authReducer(initialAuthState, A.updatePDF(record));
     const twice = authReducer(once, A.updatePDF(record));
     expect(twice).not.toBe(once);
@@ -93,7 +93,7 @@ describe('authReducer', () => {
     expect(twice.pdfList).toEqual(once.pdfList);
   });
 
-  it('copies deeply, so a later change to the payload cannot reach the state', () => {
+  test('copies deeply, so a later change to the payload cannot reach the state', () => {
     const payload = { student: { api_key: 'k1' }, list: [1, 2] };
     const state = authReducer(initialAuthState, A.updateUserDetails(payload));
     payload.student.api_key = 'changed';
@@ -101,19 +101,19 @@ describe('authReducer', () => {
     expect(state.userDetails).toEqual({ student: { api_key: 'k1' }, list: [1, 2] });
   });
 
-  it.each([
+  test.each([
     ['userLoggedIn', A.isLoggedIn(false)],
     ['branch', A.updateBranch('')],
   ] as const)('leaves the very same slice when %s is set to the value it holds', (_f, action) => {
     expect(authReducer(initialAuthState, action)).toBe(initialAuthState);
   });
 
-  it('changes the slice when a primitive field gets a new value', () => {
+  test('changes the slice when a primitive field gets a new value', () => {
     const state = apply(A.isLoggedIn(true), A.updateBranch('North'));
     expect(state).toMatchObject({ userLoggedIn: true, branch: 'North' });
   });
 
-  it('replaces userDetails whole instead of merging', () => {
+  test('replaces userDetails whole instead of merging', () => {
     const state = apply(
       A.updateUserDetails({ otp: '111111', student: { api_key: 'k' } }),
       A.updateUserDetails({}),
@@ -121,7 +121,7 @@ describe('authReducer', () => {
     expect(state.userDetails).toEqual({});
   });
 
-  it('keeps lectures per category: adding 9 keeps 7, a second 7 replaces only 7', () => {
+  test('keeps lectures per category: adding 9 keeps 7, a second 7 replaces only 7', () => {
     const seven = { Physics: [{ id: 1 }] };
     const nine = { Physics: [{ id: 2 }] };
     const first = apply(A.updateVideosList(7, seven), A.updateVideosList(9, nine));
@@ -131,7 +131,7 @@ describe('authReducer', () => {
     expect(again.videos['9']).toBe(first.videos['9']);
   });
 
-  it('drops the value of a progress entry set without progress', () => {
+  test('drops the value of a progress entry set without progress', () => {
     const state = apply(
       A.updateDonwloadStatus({ id: 12, progress: 0.5 }),
       A.updateDonwloadStatus({ id: 12 }),
@@ -139,7 +139,7 @@ describe('authReducer', () => {
     expect(state.downloadStatus['12']).toBeUndefined();
   });
 
-  it('empties only downloadStatus on REMOVE_STALE_DOWNLOADS', () => {
+  test('empties only downloadStatus on REMOVE_STALE_DOWNLOADS', () => {
     const before = apply(
       A.updateDonwloadStatus({ id: 3, progress: 0.25 }),
       A.updateDownloadData({ id: 3, message: '1 MB / 4 MB' }),
@@ -152,12 +152,12 @@ describe('authReducer', () => {
     expect(after.dataDownloaded).toEqual({ '3': '1 MB / 4 MB' });
   });
 
-  it('returns the very same slice for a type it does not know', () => {
+  test('returns the very same slice for a type it does not know', () => {
     const state = apply(A.updatePDF(record));
     expect(authReducer(state, { type: 'SOMETHING_ELSE', payload: 1 })).toBe(state);
   });
 
-  it('stores payloads of unexpected shapes without failing', () => {
+  test('stores payloads of unexpected shapes without failing', () => {
     const weird = [undefined, null, 42, 'text', [1, 2], { __proto__: null }];
     for (const payload of weird) {
       for (const type of ACTION_TYPES) {
@@ -166,7 +166,7 @@ describe('authReducer', () => {
     }
   });
 
-  it('keeps a "__proto__" member of a server body as data', () => {
+  test('keeps a "__proto__" member of a server body as data', () => {
     const body = JSON.parse('{"__proto__": {"polluted": true}, "ok": 1}') as object;
     const state = authReducer(initialAuthState, A.udpateDashboardIcons(body));
     expect(Object.getPrototypeOf(state.dashboard)).toBe(Object.prototype);
@@ -174,7 +174,7 @@ describe('authReducer', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it('stores a deeply nested body without exhausting the stack', () => {
+  test('stores a deeply nested body without exhausting the stack', () => {
     let deep: unknown = 'leaf';
     for (let i = 0; i < 100000; i += 1) deep = [deep];
     expect(() => authReducer(initialAuthState, A.updateImages(deep))).not.toThrow();
@@ -182,7 +182,7 @@ describe('authReducer', () => {
 });
 
 describe('plain action creators', () => {
-  it('copy only the named fields into the payload', () => {
+  test('copy only the named fields into the payload', () => {
     const extra = { id: 5, progress: 0.1, junk: 'x' };
     expect(A.updateDonwloadStatus(extra)).toEqual({
       type: 'UPDATE_DOWNLOAD_STATUS',

@@ -46,7 +46,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('restore', () => {
-  it('puts every stored field over the initial state; a field the record lacks keeps its initial value', async () => {
+  test('puts every stored field over the initial state; a field the record lacks keeps its initial value', async () => {
     const storedAuth = { ...initialAuthState, userLoggedIn: true, userDetails: { otp: '1' } };
     delete (storedAuth as Partial<typeof storedAuth>).videoCategories;
     const io = controlledRecords(JSON.stringify({ auth: storedAuth, _persist: { version: 1 } }));
@@ -58,7 +58,7 @@ describe('restore', () => {
     expect(store.getState()._persist.rehydrated).toBe(true);
   });
 
-  it('replaces the initial userDetails with the stored one whole, and keeps yt_url', async () => {
+  test('replaces the initial userDetails with the stored one whole, and keeps yt_url', async () => {
     const io = controlledRecords(
       JSON.stringify({
         auth: { userDetails: { student: { api_key: 'k' } }, yt_url: { url_sd: 's' } },
@@ -72,7 +72,7 @@ describe('restore', () => {
     expect(store.getState().auth.yt_url).toEqual({ url_sd: 's' });
   });
 
-  it.each([
+  test.each([
     ['no record', null, 'empty'],
     ['an unparseable record', '{"auth": {', 'failed'],
     ['a record that is not a map', '"text"', 'restored'],
@@ -86,7 +86,7 @@ describe('restore', () => {
     expect(store.getState().auth).toEqual(initialAuthState);
   });
 
-  it('starts from the initial state when the read fails', async () => {
+  test('starts from the initial state when the read fails', async () => {
     const io = controlledRecords();
     const store = makeStore();
     const persistence = startPersistence(store, io.records);
@@ -95,7 +95,7 @@ describe('restore', () => {
     expect(store.getState().auth).toEqual(initialAuthState);
   });
 
-  it('ignores a read slower than 10000 ms, and the next change overwrites the late record', async () => {
+  test('ignores a read slower than 10000 ms, and the next change overwrites the late record', async () => {
     const late = JSON.stringify({ auth: { userLoggedIn: true, branch: 'old' } });
     const io = controlledRecords(late);
     const store = makeStore();
@@ -128,7 +128,7 @@ describe('writing', () => {
     return { io, store, persistence };
   }
 
-  it('writes nothing before the restore has completed', async () => {
+  test('writes nothing before the restore has completed', async () => {
     const io = controlledRecords();
     const store = makeStore();
     startPersistence(store, io.records);
@@ -137,7 +137,7 @@ describe('writing', () => {
     expect(io.reads).toHaveLength(1);
   });
 
-  it('writes nothing for a dispatch that leaves auth unchanged', async () => {
+  test('writes nothing for a dispatch that leaves auth unchanged', async () => {
     const { io, store } = await restoredEmpty();
     store.dispatch(A.isLoggedIn(false));
     store.dispatch({ type: 'UNKNOWN' });
@@ -145,7 +145,7 @@ describe('writing', () => {
     expect(io.writes).toHaveLength(0);
   });
 
-  it('keeps one write in flight and ends with the latest auth stored', async () => {
+  test('keeps one write in flight and ends with the latest auth stored', async () => {
     const { io, store, persistence } = await restoredEmpty();
     store.dispatch(A.updateBranch('a'));
     await settle();
@@ -166,7 +166,7 @@ describe('writing', () => {
     expect(JSON.parse(io.stored()!)._persist).toEqual({ version: 1, rehydrated: true });
   });
 
-  it('tries a failed write again, so the change is not lost', async () => {
+  test('tries a failed write again, so the change is not lost', async () => {
     const { io, store } = await restoredEmpty();
     store.dispatch(A.updateBranch('x'));
     await settle();
@@ -180,7 +180,7 @@ describe('writing', () => {
     expect(io.storedAuth()?.branch).toBe('x');
   });
 
-  it('restores what it wrote in an earlier process, handles excepted', async () => {
+  test('restores what it wrote in an earlier process, handles excepted', async () => {
     const { io, store, persistence } = await restoredEmpty();
     store.dispatch(A.updateUserDetails({ student: { api_key: 'k', name: 'Asha' } }));
     store.dispatch(A.updateDonwloadStatus({ id: 4, progress: 0.3 }));
@@ -198,7 +198,7 @@ describe('writing', () => {
 });
 
 describe('root reducer', () => {
-  it('keeps the same root state for an action that leaves auth unchanged', () => {
+  test('keeps the same root state for an action that leaves auth unchanged', () => {
     const state = rootReducer(undefined, { type: '@@INIT' });
     expect(rootReducer(state, A.isLoggedIn(false))).toBe(state);
     expect(Object.keys(state)).toEqual(['auth', '_persist']);

@@ -159,7 +159,7 @@ const cases: [string, (input: unknown) => unknown, Check, fc.Arbitrary<unknown>]
 ];
 
 describe.each(cases)('%s', (_name, reader, check, shaped) => {
-  it('never throws and gives only values of its declared type', () => {
+  test('never throws and gives only values of its declared type', () => {
     fc.assert(
       fc.property(fc.oneof(shaped, junk, fc.jsonValue()), (input) => {
         const result = reader(input);
@@ -171,7 +171,7 @@ describe.each(cases)('%s', (_name, reader, check, shaped) => {
 });
 
 describe('readTruth and readPath', () => {
-  it('never throw, and readTruth always gives a boolean', () => {
+  test('never throw, and readTruth always gives a boolean', () => {
     const path = fc.array(fc.oneof(fc.string(), fc.integer(), fc.constant('__proto__')));
     fc.assert(
       fc.property(fc.oneof(junk, fc.jsonValue()), path, (input, steps) => {

@@ -33,13 +33,13 @@ describe.each<[string, Reader<unknown>]>([
   ['readAppVersion', readAppVersion],
   ['readVimeoVideo', readVimeoVideo],
 ])('%s', (_name, reader) => {
-  it('gives no record for a value that is not an object', () => {
+  test('gives no record for a value that is not an object', () => {
     for (const input of notObjects) expect(reader(input)).toBeUndefined();
   });
 });
 
 describe('user record', () => {
-  it.each<Case>([
+  test.each<Case>([
     [
       'every field of the right type',
       readUserRecord,
@@ -85,14 +85,14 @@ describe('user record', () => {
     expect(reader(input)).toStrictEqual(expected);
   });
 
-  it('reads a member named __proto__ as data, never as a prototype', () => {
+  test('reads a member named __proto__ as data, never as a prototype', () => {
     const input: unknown = JSON.parse(
       '{"__proto__": {"otp": "111111"}, "student": {"__proto__": {"api_key": "k"}}}',
     );
     expect(readUserRecord(input)).toStrictEqual({ student: {} });
   });
 
-  it('does not recurse into deeply nested junk', () => {
+  test('does not recurse into deeply nested junk', () => {
     let deep: unknown = {};
     for (let i = 0; i < 100_000; i++) deep = { student: deep, otp: deep };
     expect(readUserRecord(deep)).toStrictEqual({ student: {} });
@@ -100,7 +100,7 @@ describe('user record', () => {
 });
 
 describe('dashboard record', () => {
-  it.each<Case>([
+  test.each<Case>([
     [
       'every field of the right type',
       readDashboard,
@@ -160,7 +160,7 @@ describe('study PDFs', () => {
     solution_paper_link: 'https://s/41.pdf',
   };
 
-  it('keeps the member order, ids as decimal text, and an empty list for a non-list member', () => {
+  test('keeps the member order, ids as decimal text, and an empty list for a non-list member', () => {
     expect(
       readPdfLibrary({
         Physics: [pdf, 'junk', { id: '42', name: 7, question_paper_link: 'https://q/42.pdf' }],
@@ -182,7 +182,7 @@ describe('study PDFs', () => {
     ]);
   });
 
-  it('drops ids that could change a request path', () => {
+  test('drops ids that could change a request path', () => {
     expect(readPdfLibrary({ A: [{ id: '../1' }, { id: 1e300 }, { id: '' }] })).toStrictEqual([
       ['A', [{}, {}, {}]],
     ]);
@@ -192,7 +192,7 @@ describe('study PDFs', () => {
 describe('video categories and lectures', () => {
   const category = { id: 7, name: 'Mechanics', count: 12, new: 0 };
 
-  it('reads groups as lists, keyed collections in key order, or no data', () => {
+  test('reads groups as lists, keyed collections in key order, or no data', () => {
     expect(
       readVideoCategories({
         NEET: [category, 3, { id: '9', name: 'Optics', count: '4', new: '2' }],
@@ -216,7 +216,7 @@ describe('video categories and lectures', () => {
     ]);
   });
 
-  it('reads lecture groups; a group without a list is absent', () => {
+  test('reads lecture groups; a group without a list is absent', () => {
     const videos = readCategoryVideos({
       NEET: [
         {
@@ -265,7 +265,7 @@ describe('video categories and lectures', () => {
 });
 
 describe('gallery and notices', () => {
-  it.each<Case>([
+  test.each<Case>([
     [
       'pictures, leaving out non-objects',
       readGallery,
@@ -286,7 +286,7 @@ describe('gallery and notices', () => {
 });
 
 describe('stream addresses and app version', () => {
-  it.each<Case>([
+  test.each<Case>([
     [
       'both addresses',
       readStreamUrls,
@@ -323,7 +323,7 @@ describe('stream addresses and app version', () => {
     expect(reader(input)).toStrictEqual(expected);
   });
 
-  it.each<[string, unknown, boolean]>([
+  test.each<[string, unknown, boolean]>([
     ['1.9', 2, true],
     ['1.10', '1.9', true],
     ['2.0', '1.9', false],
@@ -347,17 +347,17 @@ describe('Vimeo video', () => {
     ],
   })?.files;
 
-  it('reads the files, sizes and heights given as text included', () => {
+  test('reads the files, sizes and heights given as text included', () => {
     expect(files).toHaveLength(5);
     expect(files?.[1]).toStrictEqual({ quality: 'sd', height: 360, link: 'sd360', size: 1234 });
   });
 
-  it('finds the first HLS file and the first 360-pixel SD file', () => {
+  test('finds the first HLS file and the first 360-pixel SD file', () => {
     expect(findVimeoHls(files)?.link).toBe('hls1');
     expect(findVimeoSd360(files)?.link).toBe('sd360');
   });
 
-  it.each<[string, unknown]>([
+  test.each<[string, unknown]>([
     ['no files field', {}],
     ['files not a list', { files: { quality: 'hls' } }],
     ['no matching file', { files: [{ quality: 'HLS' }, { quality: 'sd', height: 720 }] }],

@@ -11,7 +11,7 @@ import {
 } from '@/api/records';
 
 describe('primitive readers', () => {
-  it.each<[unknown, string | undefined]>([
+  test.each<[unknown, string | undefined]>([
     ['abc', 'abc'],
     ['', ''],
     [5, undefined],
@@ -22,7 +22,7 @@ describe('primitive readers', () => {
     expect(readText(input)).toBe(expected);
   });
 
-  it.each<[unknown, number | undefined, number | undefined]>([
+  test.each<[unknown, number | undefined, number | undefined]>([
     // input, as a JSON number only, also from numeric text
     [3, 3, 3],
     [-1.5, -1.5, -1.5],
@@ -47,7 +47,7 @@ describe('primitive readers', () => {
     expect(readNumber(input, { numericText: true })).toBe(lenient);
   });
 
-  it.each<[unknown, boolean]>([
+  test.each<[unknown, boolean]>([
     [false, false],
     [null, false],
     [0, false],
@@ -67,7 +67,7 @@ describe('primitive readers', () => {
 });
 
 describe('readId', () => {
-  it.each<[unknown, string | undefined]>([
+  test.each<[unknown, string | undefined]>([
     [7, '7'],
     [0, '0'],
     [-0, '0'],
@@ -97,7 +97,7 @@ describe('readId', () => {
 });
 
 describe('readDecimalPrefix', () => {
-  it.each<[unknown, number | undefined]>([
+  test.each<[unknown, number | undefined]>([
     [2, 2],
     [1.5, 1.5],
     [NaN, undefined],
@@ -119,12 +119,12 @@ describe('readDecimalPrefix', () => {
     expect(readDecimalPrefix(input)).toBe(expected);
   });
 
-  it('orders version names as numbers, not as texts', () => {
+  test('orders version names as numbers, not as texts', () => {
     expect(readDecimalPrefix('1.9')! < readDecimalPrefix(2)!).toBe(true);
     expect(readDecimalPrefix('1.10')! < readDecimalPrefix('1.9')!).toBe(true);
   });
 
-  it('gives no number for a prefix too large to be finite', () => {
+  test('gives no number for a prefix too large to be finite', () => {
     expect(readDecimalPrefix('9'.repeat(400))).toBeUndefined();
   });
 });
@@ -135,7 +135,7 @@ describe('readPath and readMember', () => {
     videos: { '7': { Physics: [{ id: 1 }] } },
   };
 
-  it.each<[readonly (string | number)[], unknown]>([
+  test.each<[readonly (string | number)[], unknown]>([
     [['userDetails', 'student', 'api_key'], 'k1'],
     [['userDetails', 'student', 'missing'], undefined],
     [['userDetails', 'nobody', 'api_key'], undefined],
@@ -151,20 +151,20 @@ describe('readPath and readMember', () => {
     expect(readPath(state, path)).toBe(expected);
   });
 
-  it('does not see inherited members', () => {
+  test('does not see inherited members', () => {
     for (const key of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) {
       expect(readMember({}, key)).toBeUndefined();
       expect(readPath({ a: {} }, ['a', key])).toBeUndefined();
     }
   });
 
-  it('reads members named __proto__ and constructor as plain data', () => {
+  test('reads members named __proto__ and constructor as plain data', () => {
     const parsed: unknown = JSON.parse('{"__proto__": {"api_key": "x"}, "constructor": 5}');
     expect(readPath(parsed, ['__proto__', 'api_key'])).toBe('x');
     expect(readMember(parsed, 'constructor')).toBe(5);
   });
 
-  it('ignores a polluted Object.prototype', () => {
+  test('ignores a polluted Object.prototype', () => {
     // Deliberate pollution, undone below: the attack the readers must resist.
     // eslint-disable-next-line no-extend-native
     Object.defineProperty(Object.prototype, 'api_key', { value: 'stolen', configurable: true });
@@ -175,7 +175,7 @@ describe('readPath and readMember', () => {
     }
   });
 
-  it('does not run getters or step into class instances', () => {
+  test('does not run getters or step into class instances', () => {
     const getter = jest.fn(() => 'k');
     const withGetter = Object.defineProperty({}, 'api_key', { get: getter, enumerable: true });
     expect(readMember(withGetter, 'api_key')).toBeUndefined();
@@ -190,14 +190,14 @@ describe('readList and readMap', () => {
   const readSmall = (value: unknown) =>
     typeof value === 'number' && value < 10 ? value : undefined;
 
-  it('reads only the right container kind', () => {
+  test('reads only the right container kind', () => {
     expect(readList({ 0: 'a', length: 1 })).toBeUndefined();
     expect(readList('ab')).toBeUndefined();
     expect(readMap([1, 2])).toBeUndefined();
     expect(readMap(null)).toBeUndefined();
   });
 
-  it('keeps the order and leaves out what the item reader refuses', () => {
+  test('keeps the order and leaves out what the item reader refuses', () => {
     expect(readList([1, 'x', 20, 3, null], readSmall)).toEqual([1, 3]);
     expect(readList([1, , 2])).toEqual([1, undefined, 2]);
     const map = readMap({ b: 1, '10': 2, a: 'x', '2': 3 }, readSmall);
@@ -208,7 +208,7 @@ describe('readList and readMap', () => {
     ]);
   });
 
-  it('keeps a member named __proto__ as an ordinary entry', () => {
+  test('keeps a member named __proto__ as an ordinary entry', () => {
     const map = readMap(JSON.parse('{"__proto__": 1, "a": 2}'));
     expect(map && [...map]).toEqual([
       ['__proto__', 1],

@@ -1,7 +1,7 @@
 import { createFakeAlertService } from './fake';
 
 describe('fake alert service', () => {
-  it('dismisses only a cancelable alert, newest first', () => {
+  test('dismisses only a cancelable alert, newest first', () => {
     const fake = createFakeAlertService();
     fake.alerts.alert('Update Found', 'Please update', [{ text: 'Update' }], { cancelable: true });
     fake.alerts.alert('Error', 'Wrong roll number', [{ text: 'Cancel' }], { cancelable: false });
@@ -30,7 +30,7 @@ describe('fake alert service', () => {
     ]);
   });
 
-  it('runs a pressed button once, after closing its alert', () => {
+  test('runs a pressed button once, after closing its alert', () => {
     const fake = createFakeAlertService();
     const seen: boolean[] = [];
     const onPress = jest.fn(() => seen.push(fake.openAlerts().length === 0));
@@ -40,7 +40,7 @@ describe('fake alert service', () => {
     expect(() => fake.press('Update')).toThrow(/no open alert/);
   });
 
-  it('names the buttons an alert has when pressing one it lacks', () => {
+  test('names the buttons an alert has when pressing one it lacks', () => {
     const fake = createFakeAlertService();
     fake.alerts.alert('Error', '', [{ text: 'Cancel' }], { cancelable: false });
     expect(() => fake.press('OK')).toThrow('alert "Error" has no button "OK" (it has "Cancel")');

@@ -14,7 +14,7 @@ function setUp() {
 }
 
 describe('web alert Host', () => {
-  it('shows every alert until it is pressed, newest on top', () => {
+  test('shows every alert until it is pressed, newest on top', () => {
     const { show, titles } = setUp();
     const first = show('First', false);
     const second = show('Second', false);
@@ -27,7 +27,7 @@ describe('web alert Host', () => {
     expect(first).not.toHaveBeenCalled();
   });
 
-  it('closes the alert before running the button action', () => {
+  test('closes the alert before running the button action', () => {
     const { service, show, titles } = setUp();
     show(
       'Retry?',
@@ -49,7 +49,7 @@ describe('web alert Host', () => {
     expect(titles()).toEqual(['Next']);
   });
 
-  it.each([
+  test.each([
     [true, []],
     [false, ['Sticky']],
   ])('cancelable %s: backdrop and Escape/back leave %j', (cancelable, left) => {
@@ -64,14 +64,14 @@ describe('web alert Host', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('gives an alert without buttons an OK button', () => {
+  test('gives an alert without buttons an OK button', () => {
     const { service, titles } = setUp();
     act(() => service.alert('Bare', '', [], { cancelable: false }));
     fireEvent.press(screen.getByTestId('alert-button-OK'));
     expect(titles()).toEqual([]);
   });
 
-  it('shows a toast for about two seconds, a newer one replacing it', () => {
+  test('shows a toast for about two seconds, a newer one replacing it', () => {
     jest.useFakeTimers();
     try {
       const { service } = setUp();

@@ -14,7 +14,7 @@ const env = (storage: ReturnType<BrowserEnvironment['storage']>): BrowserEnviron
 });
 
 describe('web device id', () => {
-  it('keeps one random id across page loads', () => {
+  test('keeps one random id across page loads', () => {
     const storage = memoryStorage();
     const first = createDeviceInfo(env(storage)).uniqueId();
     expect(first).toMatch(/^[0-9a-f]{32}$/);
@@ -22,7 +22,7 @@ describe('web device id', () => {
     expect(createDeviceInfo(env(memoryStorage())).uniqueId()).not.toBe(first);
   });
 
-  it('still gives a steady id for the page when storage refuses', () => {
+  test('still gives a steady id for the page when storage refuses', () => {
     const refusing = {
       getItem: () => {
         throw new Error('SecurityError');

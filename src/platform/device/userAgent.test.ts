@@ -1,7 +1,7 @@
 import { describeUserAgent } from './userAgent';
 
 describe('describeUserAgent', () => {
-  it.each([
+  test.each([
     [
       'Mozilla/5.0 (Linux; Android 13; SM-A515F Build/TP1A.220624.014; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36',
       { deviceName: 'Chrome on SM-A515F', manufacturer: 'Samsung' },

@@ -3,7 +3,7 @@ import { createFakeHttpClient } from './fake';
 const get = (url: string) => ({ method: 'GET' as const, url, headers: {} });
 
 describe('fake HTTP server', () => {
-  it('routes by method and path, records requests and answers 404 when unscripted', async () => {
+  test('routes by method and path, records requests and answers 404 when unscripted', async () => {
     const fake = createFakeHttpClient();
     fake.on('GET', '/api/v1/app-version', { status: 200, json: { version_code: 2 } });
     fake.on('GET', '/api/v1/app-version?code=9', { status: 500, body: '<html>oops' });
@@ -32,7 +32,7 @@ describe('fake HTTP server', () => {
     expect(post?.json()).toEqual({ a: 1 });
   });
 
-  it('can answer late, not at all, or with a body that cannot be read', async () => {
+  test('can answer late, not at all, or with a body that cannot be read', async () => {
     jest.useFakeTimers();
     try {
       const fake = createFakeHttpClient();
@@ -55,7 +55,7 @@ describe('fake HTTP server', () => {
     }
   });
 
-  it('holds answers until released, in the order the test chooses', async () => {
+  test('holds answers until released, in the order the test chooses', async () => {
     const fake = createFakeHttpClient();
     const first = fake.hold('GET', '/api/v1/notifications');
     const answers: number[] = [];

@@ -1,7 +1,7 @@
 import { createHttpClient } from './index';
 
 describe('fetch-based HTTP client', () => {
-  it('answers any status and reads the body once for every caller', async () => {
+  test('answers any status and reads the body once for every caller', async () => {
     const fetcher = jest.fn(async () => new Response('{"message":"No student"}', { status: 401 }));
     const http = createHttpClient(fetcher);
     const request = {
@@ -21,7 +21,7 @@ describe('fetch-based HTTP client', () => {
     await expect(response.text()).resolves.toBe('{"message":"No student"}');
   });
 
-  it('rejects when no answer arrives', async () => {
+  test('rejects when no answer arrives', async () => {
     const http = createHttpClient(() => Promise.reject(new TypeError('Network request failed')));
     await expect(
       http.send({ method: 'GET', url: 'https://down.test/', headers: {} }),

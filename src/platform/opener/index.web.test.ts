@@ -9,7 +9,7 @@ function browserWindow(blocked = false) {
 }
 
 describe('web opener', () => {
-  it.each([
+  test.each([
     ['https://exam.example/paper.pdf', true],
     ['mailto:office@example.com', true],
     ['market://details?id=com.kovalin.coachingclasses', false],
@@ -22,13 +22,13 @@ describe('web opener', () => {
     expect(page.location.href).toBe(expected ? url : 'about:blank');
   });
 
-  it('cuts the new page off from this one', async () => {
+  test('cuts the new page off from this one', async () => {
     const { win, page } = browserWindow();
     await createOpener(win).open('https://exam.example/');
     expect(page.opener).toBeNull();
   });
 
-  it('answers false when the pop-up is blocked', async () => {
+  test('answers false when the pop-up is blocked', async () => {
     const { win } = browserWindow(true);
     await expect(createOpener(win).open('https://exam.example/')).resolves.toBe(false);
   });

@@ -23,11 +23,11 @@ describe('cacheFileName', () => {
     `https://pdf.example/${'x'.repeat(2000)}.pdf`,
   ];
 
-  it.each(uris)('is 64-bit FNV-1a of %j', (uri) => {
+  test.each(uris)('is 64-bit FNV-1a of %j', (uri) => {
     expect(cacheFileName(uri)).toBe(reference(uri));
   });
 
-  it('is a plain file name, distinct for distinct addresses', () => {
+  test('is a plain file name, distinct for distinct addresses', () => {
     const names = uris.map(cacheFileName);
     expect(new Set(names).size).toBe(uris.length);
     names.forEach((name) => expect(name).toMatch(/^pdf-[0-9a-f]{16}-[0-9a-z]+\.pdf$/));

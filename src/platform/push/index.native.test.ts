@@ -18,7 +18,7 @@ describe('native push messaging', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
 
-  it.each([
+  test.each([
     [
       'the service rejects',
       () => mocked.getToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE')),
@@ -37,7 +37,7 @@ describe('native push messaging', () => {
     expect(() => push.onMessage(() => {})()).not.toThrow();
   });
 
-  it('gives up on a token request that never answers', async () => {
+  test('gives up on a token request that never answers', async () => {
     jest.useFakeTimers();
     try {
       mocked.getToken.mockReturnValue(new Promise<string>(() => {}));
@@ -56,7 +56,7 @@ describe('native push messaging', () => {
     }
   });
 
-  it('passes a token on', async () => {
+  test('passes a token on', async () => {
     mocked.getToken.mockResolvedValue('fcm-token-1');
     await expect(createPushMessaging('').getToken()).resolves.toBe('fcm-token-1');
   });

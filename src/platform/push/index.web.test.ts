@@ -56,7 +56,7 @@ describe('web push relay client', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('opens one stream lazily, shared by every caller', () => {
+  test('opens one stream lazily, shared by every caller', () => {
     const { push, sources } = setUp();
     expect(sources).toHaveLength(0);
     void push.getToken();
@@ -66,7 +66,7 @@ describe('web push relay client', () => {
     expect(sources.map((s) => s.url)).toEqual(['http://relay.test/push/events']);
   });
 
-  it('resolves getToken with the first token and tells listeners only of later ones', async () => {
+  test('resolves getToken with the first token and tells listeners only of later ones', async () => {
     const { push, source } = setUp();
     const refreshed = jest.fn();
     push.onTokenRefresh(refreshed);
@@ -81,7 +81,7 @@ describe('web push relay client', () => {
     await expect(push.getToken()).resolves.toBe('tok-2');
   });
 
-  it('gives null after the wait, and hands a late token to the refresh listeners', async () => {
+  test('gives null after the wait, and hands a late token to the refresh listeners', async () => {
     const { push, source } = setUp();
     const refreshed = jest.fn();
     push.onTokenRefresh(refreshed);
@@ -94,7 +94,7 @@ describe('web push relay client', () => {
     expect(refreshed.mock.calls).toEqual([['late']]);
   });
 
-  it('gives null at once when the browser gives up, and reconnects on the next call', async () => {
+  test('gives null at once when the browser gives up, and reconnects on the next call', async () => {
     const { push, sources, source } = setUp();
     const token = push.getToken();
     source().fail(2);
@@ -106,7 +106,7 @@ describe('web push relay client', () => {
     await expect(again).resolves.toBe('tok-1');
   });
 
-  it('routes messages by page visibility and drops what is not a message', async () => {
+  test('routes messages by page visibility and drops what is not a message', async () => {
     const { push, source, hide } = setUp();
     const foreground: PushMessage[] = [];
     const background = jest.fn((_: PushMessage) => Promise.resolve());
@@ -122,7 +122,7 @@ describe('web push relay client', () => {
     expect(background.mock.calls).toEqual([[{ notification: { title: 'Later' } }]]);
   });
 
-  it('keeps only text title and body of a notification', () => {
+  test('keeps only text title and body of a notification', () => {
     const { push, source } = setUp();
     const received = jest.fn();
     push.onMessage(received);
@@ -134,7 +134,7 @@ describe('web push relay client', () => {
     ]);
   });
 
-  it('stops calling a listener once it is removed', () => {
+  test('stops calling a listener once it is removed', () => {
     const { push, source } = setUp();
     const kept = jest.fn();
     const removed = jest.fn();

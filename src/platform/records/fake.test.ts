@@ -3,7 +3,7 @@ import { createFakeByteFiles } from './fake';
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
 describe('fake byte files', () => {
-  it.each([
+  test.each([
     ['throw', true],
     ['silent', false],
   ] as const)('cuts only the next write after N bytes (%s)', async (mode, rejects) => {
@@ -16,7 +16,7 @@ describe('fake byte files', () => {
     expect([...(await files.read('f'))!]).toEqual([5, 6, 7]);
   });
 
-  it('fails only the next write, storing nothing', async () => {
+  test('fails only the next write, storing nothing', async () => {
     const files = createFakeByteFiles();
     await files.write('f', bytes(1));
     files.failNextWrite();
@@ -27,7 +27,7 @@ describe('fake byte files', () => {
     expect(files.writeCount).toBe(2);
   });
 
-  it('holds reads until released, and hands out copies', async () => {
+  test('holds reads until released, and hands out copies', async () => {
     const files = createFakeByteFiles();
     await files.write('f', bytes(9));
     const release = files.holdReads();

@@ -105,12 +105,12 @@ beforeEach(() => {
 });
 
 describe('native record store', () => {
-  it('reads null from an empty folder and makes no key for it', async () => {
+  test('reads null from an empty folder and makes no key for it', async () => {
     await expect(createRecordStore().read('root')).resolves.toBeNull();
     expect(keyItems.size).toBe(0);
   });
 
-  it('keeps sealed slots in private files and the key only in the secure store', async () => {
+  test('keeps sealed slots in private files and the key only in the secure store', async () => {
     const record = JSON.stringify({ userDetails: { api_key: secret } });
     const store = createRecordStore();
     await store.write('root', record);
@@ -130,7 +130,7 @@ describe('native record store', () => {
     }
   });
 
-  it('hands the header to the cipher, so a raised generation is refused', async () => {
+  test('hands the header to the cipher, so a raised generation is refused', async () => {
     await createRecordStore().write('root', 'record');
     const uri = `${folder}root.0`;
     const bytes = base64ToBytes(files.get(uri)!);
@@ -139,7 +139,7 @@ describe('native record store', () => {
     await expect(createRecordStore().read('root')).rejects.toThrow(/cannot be read/);
   });
 
-  it.each([
+  test.each([
     ['not base64', '%%%'],
     ['16 bytes long', Buffer.alloc(16, 1).toString('base64')],
   ])('replaces a kept key that is %s on the next write', async (_, garbled) => {
@@ -150,7 +150,7 @@ describe('native record store', () => {
     await expect(createRecordStore().read('root')).resolves.toBe('new');
   });
 
-  it('writes no record when the key cannot be kept', async () => {
+  test('writes no record when the key cannot be kept', async () => {
     setItem.mockRejectedValueOnce(new Error('keystore unavailable'));
     const store = createRecordStore();
     await expect(store.write('root', 'record')).rejects.toThrow('keystore unavailable');

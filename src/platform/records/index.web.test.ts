@@ -5,7 +5,7 @@ const idb = withFakeIndexedDb();
 const { raw } = idb;
 
 describe('web record store', () => {
-  it('reads null at first, then the last record written, in a later page load too', async () => {
+  test('reads null at first, then the last record written, in a later page load too', async () => {
     const store = createRecordStore(idb.current.factory);
     await expect(store.read('root')).resolves.toBeNull();
     await store.write('root', 'first');
@@ -15,7 +15,7 @@ describe('web record store', () => {
     await expect(raw('slots', (s) => s.getAllKeys())).resolves.toEqual(['root.0']);
   });
 
-  it('keeps a key that cannot be exported, and no record text in the clear', async () => {
+  test('keeps a key that cannot be exported, and no record text in the clear', async () => {
     const secret = 'sk_live_abc123XYZ';
     await createRecordStore(idb.current.factory).write('root', JSON.stringify({ api_key: secret }));
     const key = await raw<unknown>('keys', (s) => s.get('records-key'));
@@ -25,7 +25,7 @@ describe('web record store', () => {
     expect(Buffer.from(slot!).includes(secret)).toBe(false);
   });
 
-  it('refuses a stored slot that was changed', async () => {
+  test('refuses a stored slot that was changed', async () => {
     await createRecordStore(idb.current.factory).write('root', 'record');
     const slot = (await raw<Uint8Array>('slots', (s) => s.get('root.0')))!;
     slot[slot.length - 1]! ^= 1;
@@ -35,7 +35,7 @@ describe('web record store', () => {
     );
   });
 
-  it('shares one key between tabs whose first writes race', async () => {
+  test('shares one key between tabs whose first writes race', async () => {
     const tabs = [createRecordStore(idb.current.factory), createRecordStore(idb.current.factory)];
     await Promise.all([tabs[0]!.write('a', 'from tab a'), tabs[1]!.write('b', 'from tab b')]);
     const later = createRecordStore(idb.current.factory);
@@ -43,7 +43,7 @@ describe('web record store', () => {
     await expect(later.read('b')).resolves.toBe('from tab b');
   });
 
-  it('rejects, rather than pretending, where there is no IndexedDB', async () => {
+  test('rejects, rather than pretending, where there is no IndexedDB', async () => {
     const store = createRecordStore(undefined);
     await expect(store.read('root')).rejects.toThrow(/IndexedDB/);
     await expect(store.write('root', 'x')).rejects.toThrow(/IndexedDB/);

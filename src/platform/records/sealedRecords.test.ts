@@ -33,13 +33,13 @@ async function storeHolding(...records: string[]) {
 
 describe('sealed record store', () => {
   describe('reading and writing', () => {
-    it('reads null before anything is written, and makes no key for it', async () => {
+    test('reads null before anything is written, and makes no key for it', async () => {
       const store = createFakeRecordStore();
       await expect(store.read('root')).resolves.toBeNull();
       expect(store.keys.createdCount).toBe(0);
     });
 
-    it('gives the latest record after each rewrite, in this process and the next', async () => {
+    test('gives the latest record after each rewrite, in this process and the next', async () => {
       const store = createFakeRecordStore();
       for (let i = 1; i <= 5; i++) {
         await store.write('root', `version ${i}`);
@@ -50,7 +50,7 @@ describe('sealed record store', () => {
       expect(store.keys.createdCount).toBe(1);
     });
 
-    it('carries on from the stored generation after a restart', async () => {
+    test('carries on from the stored generation after a restart', async () => {
       const { store } = await storeHolding('one', 'two', 'three');
       const next = store.restart();
       await next.write('root', 'four');
@@ -58,7 +58,7 @@ describe('sealed record store', () => {
       await expect(next.restart().read('root')).resolves.toBe('four');
     });
 
-    it.each([
+    test.each([
       ['empty text', ''],
       ['Devanagari and emoji', 'रोल नंबर 42 ✓ 🎓'],
       ['a large record', JSON.stringify({ list: Array.from({ length: 20000 }, (_, i) => i) })],
@@ -68,7 +68,7 @@ describe('sealed record store', () => {
       await expect(store.restart().read('root')).resolves.toBe(record);
     });
 
-    it('seals each write under a fresh IV', async () => {
+    test('seals each write under a fresh IV', async () => {
       const store = createFakeRecordStore();
       await store.write('root', 'same');
       await store.write('root', 'same');
@@ -80,7 +80,7 @@ describe('sealed record store', () => {
       expect(ivs[0]!.equals(Buffer.alloc(IV))).toBe(false);
     });
 
-    it.each(['', '../root', 'a/b', 'root.0', 'x'.repeat(65)])(
+    test.each(['', '../root', 'a/b', 'root.0', 'x'.repeat(65)])(
       'refuses the record key %j',
       async (key) => {
         const store = createFakeRecordStore();
@@ -90,7 +90,7 @@ describe('sealed record store', () => {
       },
     );
 
-    it('refuses text that UTF-8 cannot carry instead of storing something else', async () => {
+    test('refuses text that UTF-8 cannot carry instead of storing something else', async () => {
       const { store } = await storeHolding('kept');
       await expect(store.write('root', 'lone \uD800 surrogate')).rejects.toThrow(/well-formed/);
       await expect(store.write('root', '\uDC00 first')).rejects.toThrow(/well-formed/);
@@ -100,7 +100,7 @@ describe('sealed record store', () => {
   });
 
   describe('writes cut short', () => {
-    it.each(['throw', 'silent'] as const)(
+    test.each(['throw', 'silent'] as const)(
       'leave the old record readable at every byte offset (%s)',
       async (mode) => {
         const next = 'version 3: {"api_key":"k"}';
@@ -119,7 +119,7 @@ describe('sealed record store', () => {
       },
     );
 
-    it('leave the old record readable at a spread of offsets of a large record', async () => {
+    test('leave the old record readable at a spread of offsets of a large record', async () => {
       const old = JSON.stringify({ videos: Array.from({ length: 5000 }, (_, i) => `old ${i}`) });
       const next = JSON.stringify({ videos: Array.from({ length: 6000 }, (_, i) => `new ${i}`) });
       const { copy } = await storeHolding('first', old);
@@ -134,7 +134,7 @@ describe('sealed record store', () => {
       }
     });
 
-    it('never reach the slot holding the newest record, however many fail in a row', async () => {
+    test('never reach the slot holding the newest record, however many fail in a row', async () => {
       const { store } = await storeHolding('one', 'two');
       for (const cut of [5, 30, 0]) {
         store.files.cutNextWrite(cut, 'throw');
@@ -149,7 +149,7 @@ describe('sealed record store', () => {
       await expect(store.restart().read('root')).resolves.toBe('three');
     });
 
-    it('leave a first record that was cut short unreadable, not half read', async () => {
+    test('leave a first record that was cut short unreadable, not half read', async () => {
       const store = createFakeRecordStore();
       store.files.cutNextWrite(20, 'throw');
       await expect(store.write('root', 'first')).rejects.toThrow();
@@ -160,7 +160,7 @@ describe('sealed record store', () => {
   });
 
   describe('tampering', () => {
-    it('rejects a changed byte anywhere: magic, generation, IV, ciphertext or tag', async () => {
+    test('rejects a changed byte anywhere: magic, generation, IV, ciphertext or tag', async () => {
       const record = 'secret record';
       const { store } = await storeHolding(record);
       const original = slotOf(store, 0)!;
@@ -179,7 +179,7 @@ describe('sealed record store', () => {
       expect(accepted).toEqual([]);
     });
 
-    it.each([
+    test.each([
       ['cut to nothing', (b: Bytes) => b.slice(0, 0)],
       ['cut inside the header', (b: Bytes) => b.slice(0, 7)],
       ['cut inside the tag', (b: Bytes) => b.slice(0, b.length - 1)],
@@ -190,14 +190,14 @@ describe('sealed record store', () => {
       await expect(store.restart().read('root')).rejects.toThrow(/cannot be read/);
     });
 
-    it('falls back to the older slot when the newer one is damaged', async () => {
+    test('falls back to the older slot when the newer one is damaged', async () => {
       const { store } = await storeHolding('older', 'newer');
       const newer = slotOf(store, 1)!;
       newer[newer.length - 20]! ^= 0x80;
       await expect(store.restart().read('root')).resolves.toBe('older');
     });
 
-    it("does not take an older record's bytes for newer", async () => {
+    test("does not take an older record's bytes for newer", async () => {
       const store = createFakeRecordStore();
       await store.write('root', 'v1');
       const v1 = slotOf(store, 0)!.slice();
@@ -223,14 +223,14 @@ describe('sealed record store', () => {
       }
     });
 
-    it("rejects another record's slot moved under this key", async () => {
+    test("rejects another record's slot moved under this key", async () => {
       const store = createFakeRecordStore();
       await store.write('other', 'not root');
       store.files.bytes.set('root.0', slotOf(store, 0, 'other')!.slice());
       await expect(store.restart().read('root')).rejects.toThrow(/cannot be read/);
     });
 
-    it('rejects records sealed under a lost key, then starts afresh on the next write', async () => {
+    test('rejects records sealed under a lost key, then starts afresh on the next write', async () => {
       const { store } = await storeHolding('under the old key', 'still the old key');
       const fresh = createFakeRecordStore({ files: store.files });
       await expect(fresh.read('root')).rejects.toThrow(/no key/);
@@ -266,7 +266,7 @@ describe('sealed record store', () => {
         .map(([name]) => name);
     }
 
-    it('the search finds the secret in each encoding it knows', () => {
+    test('the search finds the secret in each encoding it knows', () => {
       const utf8 = Buffer.from(secret);
       const plain = Buffer.concat([
         Buffer.from('{"a":'),
@@ -301,7 +301,7 @@ describe('sealed record store', () => {
       );
     });
 
-    it('no stored byte gives the API key away in any of them', async () => {
+    test('no stored byte gives the API key away in any of them', async () => {
       const store = createFakeRecordStore();
       for (let i = 0; i < 3; i++) {
         const record = JSON.stringify({ userDetails: { student: { api_key: secret } }, n: i });
@@ -317,7 +317,7 @@ describe('sealed record store', () => {
   });
 
   describe('overlapping calls', () => {
-    it('runs writes to one key one at a time, each in its turn', async () => {
+    test('runs writes to one key one at a time, each in its turn', async () => {
       const { store, copy } = await storeHolding('before');
       const writes = Array.from({ length: 6 }, (_, i) => store.write('root', `write ${i}`));
       await expect(Promise.all(writes)).resolves.toHaveLength(6);
@@ -333,7 +333,7 @@ describe('sealed record store', () => {
       await expect(store.restart().read('root')).resolves.toBe('write 5');
     });
 
-    it('lets the writes queued behind a failed one through', async () => {
+    test('lets the writes queued behind a failed one through', async () => {
       const { store } = await storeHolding('before');
       store.files.failNextWrite();
       const failed = store.write('root', 'fails');
@@ -343,7 +343,7 @@ describe('sealed record store', () => {
       await expect(store.restart().read('root')).resolves.toBe('after');
     });
 
-    it('makes one key when the first writes of two records race', async () => {
+    test('makes one key when the first writes of two records race', async () => {
       const store = createFakeRecordStore();
       await Promise.all([store.write('a', 'record a'), store.write('b', 'record b')]);
       expect(store.keys.createdCount).toBe(1);
@@ -352,7 +352,7 @@ describe('sealed record store', () => {
       await expect(next.read('b')).resolves.toBe('record b');
     });
 
-    it('gives a read that overlaps a write the old or the new record, and learns nothing stale', async () => {
+    test('gives a read that overlaps a write the old or the new record, and learns nothing stale', async () => {
       const { store } = await storeHolding('old');
       const next = store.restart();
       await next.write('root', 'mid');
@@ -368,7 +368,7 @@ describe('sealed record store', () => {
     });
   });
 
-  it('with one slot, keeps each record in a single file', async () => {
+  test('with one slot, keeps each record in a single file', async () => {
     const store = createFakeRecordStore({ slots: 1 });
     await store.write('root', 'one');
     await store.write('root', 'two');

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { decodeUtf8, decodeUtf8Plain } from './utf8';
 
 describe('decodeUtf8Plain', () => {
-  it('reads every well-formed text as the engine does', () => {
+  test('reads every well-formed text as the engine does', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme', maxLength: 200 }), (text) => {
         expect(decodeUtf8Plain(new TextEncoder().encode(text))).toBe(text);
@@ -11,12 +11,12 @@ describe('decodeUtf8Plain', () => {
     );
   });
 
-  it('reads a large text, past the chunk size', () => {
+  test('reads a large text, past the chunk size', () => {
     const text = 'नमस्ते 🎓 '.repeat(20000);
     expect(decodeUtf8Plain(new TextEncoder().encode(text))).toBe(text);
   });
 
-  it.each([
+  test.each([
     ['a stray continuation byte', [0x80]],
     ['a cut sequence', [0xe0, 0xa4]],
     ['an overlong form', [0xc0, 0xaf]],
@@ -36,7 +36,7 @@ describe('decodeUtf8', () => {
     globalThis.TextDecoder = original;
   });
 
-  it('falls back when the engine has no TextDecoder, or one that gives no string', () => {
+  test('falls back when the engine has no TextDecoder, or one that gives no string', () => {
     const bytes = new TextEncoder().encode('Roll 1001 ✓');
     Reflect.deleteProperty(globalThis, 'TextDecoder');
     expect(decodeUtf8(bytes)).toBe('Roll 1001 ✓');

@@ -61,7 +61,7 @@ const inWorker = (spawn: SpawnWorker = standIn()) =>
 const inThread = () => createInThreadRecordStore(idb.current.factory, globalThis.crypto);
 
 describe('record worker', () => {
-  it.each([
+  test.each([
     ['called directly', direct],
     ['rebuilt from its source text', fromSource],
   ])('stores and reads records when %s', async (_, main) => {
@@ -76,7 +76,7 @@ describe('record worker', () => {
     expect(replies.filter((reply) => reply.kind === 'done')).toHaveLength(5);
   });
 
-  it('writes what the in-thread store reads, and reads what it wrote', async () => {
+  test('writes what the in-thread store reads, and reads what it wrote', async () => {
     await inWorker().write('a', 'from the worker');
     await inThread().write('b', 'from the page');
     await expect(inThread().read('a')).resolves.toBe('from the worker');
@@ -84,7 +84,7 @@ describe('record worker', () => {
     await expect(raw('slots', (s) => s.getAllKeys())).resolves.toEqual(['a.0', 'b.0']);
   });
 
-  it('keeps a key that cannot be exported, and no record text in the clear', async () => {
+  test('keeps a key that cannot be exported, and no record text in the clear', async () => {
     const secret = 'sk_live_abc123XYZ';
     await inWorker().write('root', JSON.stringify({ api_key: secret }));
     const key = await raw<unknown>('keys', (s) => s.get('records-key'));
@@ -94,7 +94,7 @@ describe('record worker', () => {
     expect(Buffer.from(slot!).includes(secret)).toBe(false);
   });
 
-  it.each([
+  test.each([
     ['the tag', (b: Uint8Array) => (b[b.length - 1]! ^= 1)],
     ['the generation', (b: Uint8Array) => (b[11]! ^= 1)],
     ['the magic', (b: Uint8Array) => (b[0]! ^= 1)],
@@ -106,7 +106,7 @@ describe('record worker', () => {
     await expect(inWorker().read('root')).rejects.toThrow(/cannot be read or authenticated/);
   });
 
-  it('refuses what it cannot store faithfully, and reports a record without a key', async () => {
+  test('refuses what it cannot store faithfully, and reports a record without a key', async () => {
     const store = inWorker();
     await expect(store.write('../root', 'x')).rejects.toThrow(/record key/);
     await expect(store.write('root', 'lone \uD800 surrogate')).rejects.toThrow(/well-formed/);
@@ -116,7 +116,7 @@ describe('record worker', () => {
     await expect(inWorker().read('root')).rejects.toThrow(/no key/);
   });
 
-  it('carries out writes to one key in the order called, a failed one included', async () => {
+  test('carries out writes to one key in the order called, a failed one included', async () => {
     const store = inWorker();
     const big = 'x'.repeat(2_000_000);
     const writes = [
@@ -129,14 +129,14 @@ describe('record worker', () => {
     await expect(inThread().read('root')).resolves.toBe('small');
   });
 
-  it('shares one key with another tab whose first write races', async () => {
+  test('shares one key with another tab whose first write races', async () => {
     await Promise.all([inWorker().write('a', 'tab a'), inThread().write('b', 'tab b')]);
     const later = inWorker();
     await expect(later.read('a')).resolves.toBe('tab a');
     await expect(later.read('b')).resolves.toBe('tab b');
   });
 
-  it('reports its own cipher time for each call', async () => {
+  test('reports its own cipher time for each call', async () => {
     const seen: [string, number][] = [];
     const store = createRecordStore(idb.current.factory, {
       spawn: standIn(),
@@ -152,7 +152,7 @@ describe('record worker', () => {
     ]);
   });
 
-  it.each([
+  test.each([
     ['asked', true],
     ['not asked', false],
   ])('sends its cipher time with each reply only when %s', async (_, asked) => {
@@ -181,7 +181,7 @@ describe('without a working worker', () => {
     };
   }
 
-  it('runs in the thread where no worker can start', async () => {
+  test('runs in the thread where no worker can start', async () => {
     for (const spawn of [
       () => null,
       () => {
@@ -194,7 +194,7 @@ describe('without a working worker', () => {
     }
   });
 
-  it('hands calls made before a failed start to the thread, in order', async () => {
+  test('hands calls made before a failed start to the thread, in order', async () => {
     const store = inWorker(failing('before ready'));
     const calls = [
       store.write('root', 'x'.repeat(500_000)),
@@ -212,7 +212,7 @@ describe('without a working worker', () => {
     await expect(store.read('root')).resolves.toBe('two');
   });
 
-  it('reports calls under way when a running worker dies, not redoing them', async () => {
+  test('reports calls under way when a running worker dies, not redoing them', async () => {
     const store = inWorker(failing('after ready'));
     await expect(store.write('root', 'lost')).rejects.toThrow(/worker stopped: blocked/);
     await expect(store.read('root')).resolves.toBeNull();
