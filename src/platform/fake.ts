@@ -10,6 +10,7 @@ import { createFakeRecordStore } from './records/fake';
 import type { PlatformServices } from './services';
 import { createFakeSystemUi } from './systemUi/fake';
 import { createFakeWebPageKit } from './webPage/fake';
+import { createFakeYoutubeResolver } from './youtube/fake';
 
 /** Every platform service as an in-memory double, with the controls tests drive. */
 export function createFakePlatform(device: Partial<DeviceValues> = {}) {
@@ -25,6 +26,7 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     webPage: createFakeWebPageKit(),
     pdf: createFakePdfKit(),
     images: createFakeImageKit(),
+    youtube: createFakeYoutubeResolver(),
   };
   const services: PlatformServices = {
     keyValue: fakes.keyValue,
@@ -38,6 +40,7 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     webPage: fakes.webPage.kit,
     pdf: fakes.pdf.kit,
     images: fakes.images.kit,
+    youtube: fakes.youtube.youtube,
   };
   return { services, ...fakes };
 }

@@ -12,6 +12,7 @@ import { createRecordStore } from './records';
 import type { PlatformServices } from './services';
 import { createSystemUi } from './systemUi';
 import { createWebPageKit } from './webPage';
+import { createYoutubeResolver } from './youtube';
 
 export type { PlatformServices } from './services';
 
@@ -29,5 +30,6 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
     webPage: createWebPageKit(),
     pdf: createPdfKit(),
     images: createImageKit(),
+    youtube: createYoutubeResolver(createHttpClient(), settings.ytResolverOrigin),
   };
 }

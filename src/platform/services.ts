@@ -11,6 +11,7 @@ import type { PushMessaging } from './push/types';
 import type { EncryptedRecordStore } from './records/types';
 import type { SystemUi } from './systemUi/types';
 import type { WebPageKit } from './webPage/types';
+import type { YoutubeResolver } from './youtube/types';
 
 /** Everything the app needs of the platform, handed in once. */
 export interface PlatformServices {
@@ -25,6 +26,7 @@ export interface PlatformServices {
   webPage: WebPageKit;
   pdf: PdfKit;
   images: ImageKit;
+  youtube: YoutubeResolver;
 }
 
 export const PlatformContext = createContext<PlatformServices | null>(null);

@@ -9,5 +9,8 @@ export function createKeyValueStore(): KeyValueStore {
     getItem: (key) => AsyncStorage.getItem(key),
     setItem: (key, value) => AsyncStorage.setItem(key, value),
     removeItem: (key) => AsyncStorage.removeItem(key),
+    mergeItem: (key, value) => AsyncStorage.mergeItem(key, value),
+    clear: () => AsyncStorage.clear(),
+    getAllKeys: () => AsyncStorage.getAllKeys(),
   };
 }

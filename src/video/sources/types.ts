@@ -31,16 +31,27 @@ export interface Credentials {
 export type Resolution =
   /** Addresses found: play them. */
   | { kind: 'play'; urls: StreamUrls }
-  /** The last road failed to reach the server: stop loading, with nothing to play. */
+  /**
+   * The server, the last road, gave no address (no answer, or a record without one): stop
+   * loading, with nothing to play.
+   */
   | { kind: 'nothing' }
   /** Every other failure: the player keeps its loading spinner. */
   | { kind: 'waiting' };
+
+/** Where a lecture's file is fetched from for keeping on the phone. */
+export interface DownloadSource {
+  url?: string;
+  /** Bytes the finished file must hold: a number, or a text holding a whole number. */
+  contentLength?: number | string;
+}
 
 export interface SourceServices {
   keyValue: KeyValueStore;
   http: HttpClient;
   youtube: YoutubeResolver;
-  lectureFiles: LectureFiles;
+  /** Only whether a downloaded file is still there is asked. */
+  lectureFiles: Pick<LectureFiles, 'sizeOf'>;
   settings: { serverOrigin: string; vimeoApiOrigin: string };
   /** Milliseconds since the epoch. */
   now(): number;
