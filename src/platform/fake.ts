@@ -3,9 +3,11 @@ import { createFakeDeviceInfo, type DeviceValues } from './device/fake';
 import { createFakeHttpClient } from './http/fake';
 import { createFakeImageKit } from './images/fake';
 import { createFakeKeyValueStore } from './keyValue/fake';
+import { createFakeLectureFiles } from './lectureFiles/fake';
 import { createFakeOpener } from './opener/fake';
 import { createFakePdfKit } from './pdf/fake';
 import { createFakePushMessaging } from './push/fake';
+import { createFakeReachability } from './reachability/fake';
 import { createFakeRecordStore } from './records/fake';
 import type { PlatformServices } from './services';
 import { createFakeSystemUi } from './systemUi/fake';
@@ -25,6 +27,8 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     webPage: createFakeWebPageKit(),
     pdf: createFakePdfKit(),
     images: createFakeImageKit(),
+    lectureFiles: createFakeLectureFiles(),
+    reachability: createFakeReachability(),
   };
   const services: PlatformServices = {
     keyValue: fakes.keyValue,
@@ -38,6 +42,8 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     webPage: fakes.webPage.kit,
     pdf: fakes.pdf.kit,
     images: fakes.images.kit,
+    lectureFiles: fakes.lectureFiles.lectureFiles,
+    reachability: fakes.reachability.reachability,
   };
   return { services, ...fakes };
 }

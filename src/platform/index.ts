@@ -5,9 +5,11 @@ import { createDeviceInfo } from './device';
 import { createHttpClient } from './http';
 import { createImageKit } from './images';
 import { createKeyValueStore } from './keyValue';
+import { createLectureFiles } from './lectureFiles';
 import { createOpener } from './opener';
 import { createPdfKit } from './pdf';
 import { createPushMessaging } from './push';
+import { createReachability } from './reachability';
 import { createRecordStore } from './records';
 import type { PlatformServices } from './services';
 import { createSystemUi } from './systemUi';
@@ -29,5 +31,7 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
     webPage: createWebPageKit(),
     pdf: createPdfKit(),
     images: createImageKit(),
+    lectureFiles: createLectureFiles(),
+    reachability: createReachability(),
   };
 }
