@@ -3,9 +3,11 @@ import { createFakeDeviceInfo, type DeviceValues } from './device/fake';
 import { createFakeHttpClient } from './http/fake';
 import { createFakeImageKit } from './images/fake';
 import { createFakeKeyValueStore } from './keyValue/fake';
+import { createFakeLectureFiles } from './lectureFiles/fake';
 import { createFakeOpener } from './opener/fake';
 import { createFakePdfKit } from './pdf/fake';
 import { createFakePushMessaging } from './push/fake';
+import { createFakeReachability } from './reachability/fake';
 import { createFakeRecordStore } from './records/fake';
 import type { PlatformServices } from './services';
 import { createFakeSystemUi } from './systemUi/fake';
@@ -27,6 +29,8 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     pdf: createFakePdfKit(),
     images: createFakeImageKit(),
     youtube: createFakeYoutubeResolver(),
+    lectureFiles: createFakeLectureFiles(),
+    reachability: createFakeReachability(),
   };
   const services: PlatformServices = {
     keyValue: fakes.keyValue,
@@ -41,6 +45,8 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     pdf: fakes.pdf.kit,
     images: fakes.images.kit,
     youtube: fakes.youtube.youtube,
+    lectureFiles: fakes.lectureFiles.lectureFiles,
+    reachability: fakes.reachability.reachability,
   };
   return { services, ...fakes };
 }

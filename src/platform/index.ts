@@ -5,9 +5,11 @@ import { createDeviceInfo } from './device';
 import { createHttpClient } from './http';
 import { createImageKit } from './images';
 import { createKeyValueStore } from './keyValue';
+import { createLectureFiles } from './lectureFiles';
 import { createOpener } from './opener';
 import { createPdfKit } from './pdf';
 import { createPushMessaging } from './push';
+import { createReachability } from './reachability';
 import { createRecordStore } from './records';
 import type { PlatformServices } from './services';
 import { createSystemUi } from './systemUi';
@@ -18,6 +20,7 @@ export type { PlatformServices } from './services';
 
 /** The real services of the platform the app runs on (native or web, chosen by file suffix). */
 export function createPlatformServices(settings: BuildSettings): PlatformServices {
+  const http = createHttpClient();
   return {
     keyValue: createKeyValueStore(),
     records: createRecordStore(),
@@ -26,10 +29,12 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
     opener: createOpener(),
     systemUi: createSystemUi(),
     alerts: createAlertService(),
-    http: createHttpClient(),
+    http,
     webPage: createWebPageKit(),
     pdf: createPdfKit(),
     images: createImageKit(),
-    youtube: createYoutubeResolver(createHttpClient(), settings.ytResolverOrigin),
+    youtube: createYoutubeResolver(http, settings.ytResolverOrigin),
+    lectureFiles: createLectureFiles(),
+    reachability: createReachability(),
   };
 }

@@ -5,9 +5,11 @@ import type { DeviceInfo } from './device/types';
 import type { HttpClient } from './http/types';
 import type { ImageKit } from './images/types';
 import type { KeyValueStore } from './keyValue/types';
+import type { LectureFiles } from './lectureFiles/types';
 import type { ExternalOpener } from './opener/types';
 import type { PdfKit } from './pdf/types';
 import type { PushMessaging } from './push/types';
+import type { ReachabilityService } from './reachability/types';
 import type { EncryptedRecordStore } from './records/types';
 import type { SystemUi } from './systemUi/types';
 import type { WebPageKit } from './webPage/types';
@@ -27,6 +29,8 @@ export interface PlatformServices {
   pdf: PdfKit;
   images: ImageKit;
   youtube: YoutubeResolver;
+  lectureFiles: LectureFiles;
+  reachability: ReachabilityService;
 }
 
 export const PlatformContext = createContext<PlatformServices | null>(null);

@@ -1,0 +1,196 @@
+import { blobUtil, type StandInTask } from './blobUtil.testkit';
+import { createLectureFiles } from './index.native';
+
+jest.mock('react-native-blob-util', () => jest.requireActual('./blobUtil.testkit').blobUtilModule);
+
+const FOLDER = `${blobUtil.documentDir}/lectures`;
+const POLICY = { count: 5, intervalMs: 10000 };
+const URL_360 = 'https://media.example/lecture-101-360.mp4';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function start(headers?: Record<string, string>) {
+  const reports: [number, number][] = [];
+  const transfer = createLectureFiles().startTransfer({
+    url: URL_360,
+    headers,
+    policy: POLICY,
+    onProgress: (received, total) => reports.push([received, total]),
+  });
+  const task = blobUtil.tasks.at(-1) as StandInTask;
+  return { transfer, task, reports };
+}
+
+beforeEach(() => blobUtil.reset());
+
+describe('a transfer', () => {
+  it('asks the library for a GET into a .part file of the lectures folder, with the policy', () => {
+    const { task } = start({ Referer: 'https://lectures.example/' });
+    expect(task).toMatchObject({
+      method: 'GET',
+      url: URL_360,
+      headers: { Referer: 'https://lectures.example/' },
+      progressConfig: { count: 5, interval: 10000 },
+    });
+    expect(task.path).toMatch(new RegExp(`^${FOLDER}/lecture-[0-9a-z-]+\\.mp4\\.part$`));
+  });
+
+  it('renames the .part file once the source has answered 200 or 206', async () => {
+    for (const status of [200, 206]) {
+      const { transfer, task } = start();
+      task.answer(status, 3000);
+      task.receive(3000);
+      task.end();
+      const path = await transfer.done;
+      expect(path).toBe(task.path.replace(/\.part$/, ''));
+      expect(blobUtil.files.get(path)).toBe(3000);
+      expect(blobUtil.files.has(task.path)).toBe(false);
+    }
+  });
+
+  it('passes on no more than the policy allows of what the library lets through', async () => {
+    // The library's throttle starts from 0, so the clock must read like a real one.
+    jest.useFakeTimers({ now: Date.UTC(2026, 0, 5, 9) });
+    try {
+      const { transfer, task, reports } = start();
+      task.answer(200, 100000);
+      // 1 KB every 100 ms: the library reports each fifth, forces 100 %, then repeats it.
+      for (let i = 0; i < 100; i++) {
+        jest.advanceTimersByTime(100);
+        task.receive(1000);
+      }
+      task.receive(0);
+      task.end();
+      await jest.runAllTimersAsync();
+      await transfer.done;
+      expect(reports).toEqual([[20000, 100000]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    [
+      'an error page the library saved as the file',
+      (t: StandInTask) => (t.answer(404, 12), t.receive(12), t.end()),
+      'status 404',
+    ],
+    ['a server error', (t: StandInTask) => (t.answer(503, 0), t.end()), 'status 503'],
+    [
+      'a dropped connection',
+      (t: StandInTask) => (t.answer(200, 5000), t.receive(1200), t.drop()),
+      'Download interrupted.',
+    ],
+    [
+      'no answer at all',
+      (t: StandInTask) => t.drop('Unable to resolve host'),
+      'Unable to resolve host',
+    ],
+  ])('fails on %s and leaves no file behind', async (_, happen, message) => {
+    const { transfer, task } = start();
+    happen(task);
+    await expect(transfer.done).rejects.toThrow(message);
+    expect([...blobUtil.files.keys()]).toEqual([]);
+  });
+
+  it('fails when the finished file cannot be renamed, and removes it', async () => {
+    const { transfer, task } = start();
+    blobUtil.failNext('mv', new Error('mv failed for unknown reasons'));
+    task.answer(200, 10);
+    task.receive(10);
+    task.end();
+    await expect(transfer.done).rejects.toThrow('mv failed');
+    expect([...blobUtil.files.keys()]).toEqual([]);
+  });
+});
+
+describe('cancelling', () => {
+  it('waits for the library to call back, removes the partial file, then done rejects', async () => {
+    const { transfer, task } = start();
+    task.answer(200, 5000);
+    task.receive(2000);
+    const order: string[] = [];
+    transfer.done.catch(() => order.push('done rejected'));
+    const calledBack = blobUtil.holdNext('cancel');
+    const cancelled = transfer.cancel().then(() => order.push('cancel resolved'));
+    await flush();
+    expect(order).toEqual([]);
+    calledBack();
+    await cancelled;
+    expect(task.cancelRequested).toBe(true);
+    expect([...blobUtil.files.keys()]).toEqual([]);
+    await flush();
+    expect(order).toEqual(['cancel resolved', 'done rejected']);
+  });
+
+  it('does not wait for a callback the library never makes once its task has ended', async () => {
+    const { transfer, task } = start();
+    const renamed = blobUtil.holdNext('mv');
+    task.answer(200, 10);
+    task.receive(10);
+    task.end();
+    await flush();
+    // The task has ended and the rename is under way when the student cancels.
+    const cancelled = transfer.cancel();
+    renamed();
+    await cancelled;
+    expect(task.cancelRequested).toBe(false);
+    await expect(transfer.done).rejects.toThrow('cancelled');
+    expect([...blobUtil.files.keys()]).toEqual([]);
+  });
+});
+
+describe('the file system', () => {
+  it.each<[string, Record<string, string>, { internal: number; external: number } | string]>([
+    [
+      'both storages',
+      { internal_free: '5368709120', external_free: '1073741824' },
+      { internal: 5368709120, external: 1073741824 },
+    ],
+    [
+      'no external storage ("-1")',
+      { internal_free: '1024', external_free: '-1' },
+      { internal: 1024, external: 0 },
+    ],
+    ['an unreadable count', { internal_free: 'NaN', external_free: '-1' }, 'Unreadable free space'],
+    ['a missing count', { external_free: '0' }, 'Unreadable free space'],
+  ])('reads the free space of %s', async (_, df, expected) => {
+    blobUtil.setDf(df);
+    const answer = createLectureFiles().freeSpace();
+    await (typeof expected === 'string'
+      ? expect(answer).rejects.toThrow(expected)
+      : expect(answer).resolves.toEqual(expected));
+  });
+
+  it('knows the size of its own files only', async () => {
+    blobUtil.addFile(`${FOLDER}/lecture-1.mp4`, 10);
+    blobUtil.addFile(`${blobUtil.documentDir}/session.bin`, 99);
+    const files = createLectureFiles();
+    await expect(files.sizeOf(`${FOLDER}/lecture-1.mp4`)).resolves.toBe(10);
+    await expect(files.sizeOf(`${blobUtil.documentDir}/session.bin`)).resolves.toBeNull();
+  });
+
+  it('passes a failed removal on', async () => {
+    blobUtil.addFile(`${FOLDER}/lecture-1.mp4`, 10);
+    blobUtil.failNext('unlink', new Error("Failed to delete 'lecture-1.mp4'"));
+    await expect(createLectureFiles().remove(`file://${FOLDER}/lecture-1.mp4`)).rejects.toThrow(
+      'Failed to delete',
+    );
+    expect(blobUtil.files.get(`${FOLDER}/lecture-1.mp4`)).toBe(10);
+  });
+
+  it('removes only the .part files of the lectures folder as leftovers, and copes with no folder', async () => {
+    const files = createLectureFiles();
+    await expect(files.removeLeftovers()).resolves.toBeUndefined();
+
+    blobUtil.addFile(`${FOLDER}/lecture-1.mp4`, 10);
+    blobUtil.addFile(`${FOLDER}/lecture-2.mp4.part`, 4);
+    blobUtil.addFile(`${FOLDER}/lecture-3.mp4.part`, 0);
+    blobUtil.addFile(`${blobUtil.documentDir}/other.part`, 1);
+    await files.removeLeftovers();
+    expect([...blobUtil.files.keys()].sort()).toEqual([
+      `${FOLDER}/lecture-1.mp4`,
+      `${blobUtil.documentDir}/other.part`,
+    ]);
+  });
+});

@@ -1,0 +1,225 @@
+import {
+  LECTURE_FOLDER,
+  nameInFolder,
+  newLectureName,
+  notALectureFile,
+  pathOfAddress,
+} from './lectureNames';
+import { createReportGate } from './reportGate';
+import { toTransfer } from './transfer';
+import type { FreeSpace, LectureFiles, Transfer, TransferRequest } from './types';
+
+/** The part of an origin-private file handle the store uses. */
+export interface StoredFileHandle {
+  getFile(): Promise<Blob>;
+  /** Writes go to a swap file that replaces the file only at `close()`. */
+  createWritable(): Promise<WritableStream<Uint8Array>>;
+}
+
+/** The part of an origin-private directory handle the store uses. */
+export interface StoredDirectory {
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<StoredDirectory>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<StoredFileHandle>;
+  removeEntry(name: string): Promise<void>;
+  keys(): AsyncIterable<string>;
+}
+
+export interface BrowserFileEnvironment {
+  /** Undefined where the browser gives the page no origin-private file system. */
+  storage:
+    | {
+        getDirectory(): Promise<StoredDirectory>;
+        estimate(): Promise<{ quota?: number; usage?: number }>;
+        persist?(): Promise<boolean>;
+      }
+    | undefined;
+  fetch(url: string, init: RequestInit): Promise<Pick<Response, 'status' | 'headers' | 'body'>>;
+  createObjectURL(file: Blob): string;
+}
+
+// The DOM typings leave out the directory's key iterator, which every browser has.
+type ListedDirectory = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+
+function storedDirectory(handle: FileSystemDirectoryHandle): StoredDirectory {
+  return {
+    getDirectoryHandle: async (name, options) =>
+      storedDirectory(await handle.getDirectoryHandle(name, options)),
+    getFileHandle: (name, options) => handle.getFileHandle(name, options),
+    removeEntry: (name) => handle.removeEntry(name),
+    keys: () => (handle as ListedDirectory).keys(),
+  };
+}
+
+export function browserFileEnvironment(): BrowserFileEnvironment {
+  const storage = globalThis.navigator?.storage;
+  return {
+    storage:
+      typeof storage?.getDirectory === 'function'
+        ? {
+            getDirectory: async () => storedDirectory(await storage.getDirectory()),
+            // Async, so a browser without one of them rejects instead of throwing.
+            estimate: async () => storage.estimate(),
+            persist: async () => storage.persist(),
+          }
+        : undefined,
+    fetch: (url, init) => fetch(url, init),
+    createObjectURL: (file) => URL.createObjectURL(file),
+  };
+}
+
+const FOLDER = `/${LECTURE_FOLDER}`;
+
+function isNotFound(error: unknown): boolean {
+  return (
+    error instanceof Error && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+async function folderOf(env: BrowserFileEnvironment, create: boolean): Promise<StoredDirectory> {
+  if (!env.storage) throw new Error('This browser keeps no files for the page');
+  const root = await env.storage.getDirectory();
+  return root.getDirectoryHandle(LECTURE_FOLDER, { create });
+}
+
+/** The stored file at `path`, or null when there is none. */
+async function storedFile(env: BrowserFileEnvironment, path: string): Promise<Blob | null> {
+  const name = nameInFolder(FOLDER, path);
+  if (name === null || !env.storage) return null;
+  try {
+    const folder = await folderOf(env, false);
+    return await (await folder.getFileHandle(name)).getFile();
+  } catch (error) {
+    if (isNotFound(error)) return null;
+    throw error;
+  }
+}
+
+/**
+ * What the web video view plays for "file://" + `path`: an object URL of the stored file, which
+ * plays with the network off. Null when there is no such file. The caller revokes the URL
+ * (`URL.revokeObjectURL`) when it stops playing it.
+ */
+export async function lectureFileUrl(
+  path: string,
+  env: BrowserFileEnvironment = browserFileEnvironment(),
+): Promise<string | null> {
+  const file = await storedFile(env, path);
+  return file && env.createObjectURL(file);
+}
+
+/**
+ * Lecture files in the origin-private file system, under paths like "/lectures/lecture-….mp4".
+ * The body is piped into a writable that commits only when it closes, so a file never holds part
+ * of a transfer; what a broken one leaves is an empty entry, which is removed.
+ */
+export function createLectureFiles(
+  env: BrowserFileEnvironment = browserFileEnvironment(),
+): LectureFiles {
+  let persistenceAsked = false;
+
+  const removeQuietly = async (name: string) => {
+    try {
+      await (await folderOf(env, false)).removeEntry(name);
+    } catch {
+      // Nothing was created, or it is already gone.
+    }
+  };
+
+  function startTransfer({ url, headers, policy, onProgress }: TransferRequest): Transfer {
+    if (!persistenceAsked) {
+      persistenceAsked = true;
+      // Without it the browser may evict the files when storage runs low.
+      void env.storage?.persist?.().catch(() => false);
+    }
+    const name = newLectureName();
+    const controller = new AbortController();
+    const { signal } = controller;
+    const gate = createReportGate(policy, onProgress);
+
+    const finished = (async () => {
+      // A lecture is large: no copy in the HTTP cache as well.
+      const response = await env.fetch(url, { headers: { ...headers }, signal, cache: 'no-store' });
+      const body = response.body;
+      if ((response.status !== 200 && response.status !== 206) || !body) {
+        await body?.cancel().catch(() => undefined);
+        throw new Error(`The source answered with status ${response.status}`);
+      }
+      const total = Number(response.headers.get('Content-Length'));
+      let received = 0;
+      const counted = new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, stream) {
+          received += chunk.byteLength;
+          gate.report(received, total);
+          stream.enqueue(chunk);
+        },
+      });
+      try {
+        const folder = await folderOf(env, true);
+        const writable = await (
+          await folder.getFileHandle(name, { create: true })
+        ).createWritable();
+        // The pipe closes the writable (committing it) at the end, and aborts it on any failure.
+        await body.pipeThrough(counted, { signal }).pipeTo(writable, { signal });
+      } catch (error) {
+        await body.cancel().catch(() => undefined);
+        await removeQuietly(name);
+        throw error;
+      }
+      return `${FOLDER}/${name}`;
+    })();
+
+    return toTransfer({
+      finished,
+      stop: async () => controller.abort(),
+      discard: () => removeQuietly(name),
+      silence: () => gate.close(),
+    });
+  }
+
+  return {
+    startTransfer,
+    async freeSpace(): Promise<FreeSpace> {
+      if (!env.storage) throw new Error('This browser keeps no files for the page');
+      const { quota, usage = 0 } = await env.storage.estimate();
+      if (quota === undefined) throw new Error('The browser gives no storage quota');
+      // A browser has no removable or shared storage of its own.
+      return { internal: Math.max(0, quota - usage), external: 0 };
+    },
+    async sizeOf(path) {
+      return (await storedFile(env, path))?.size ?? null;
+    },
+    async remove(address) {
+      const path = pathOfAddress(address);
+      const name = path === null ? null : nameInFolder(FOLDER, path);
+      if (name === null) throw notALectureFile(address);
+      try {
+        await (await folderOf(env, false)).removeEntry(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
+    async removeLeftovers() {
+      let folder: StoredDirectory;
+      try {
+        folder = await folderOf(env, false);
+      } catch (error) {
+        if (isNotFound(error)) return;
+        throw error;
+      }
+      const names: string[] = [];
+      for await (const name of folder.keys()) names.push(name);
+      for (const name of names) {
+        // Chromium shows the swap file of a writable that is open (in another tab) as an entry.
+        if (name.endsWith('.crswap')) continue;
+        try {
+          const file = await (await folder.getFileHandle(name)).getFile();
+          // A transfer that a closed page cut off leaves its file empty.
+          if (file.size === 0) await folder.removeEntry(name);
+        } catch (error) {
+          // Still being written by another tab: not a leftover.
+          if (!(error instanceof Error && error.name === 'NoModificationAllowedError')) throw error;
+        }
+      }
+    },
+  } satisfies LectureFiles;
+}

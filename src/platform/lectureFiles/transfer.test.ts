@@ -1,0 +1,114 @@
+import { toTransfer, type TransferJob } from './transfer';
+
+/** A job the test finishes, fails and stops by hand, with a log of what the transfer did to it. */
+function handJob() {
+  const log: string[] = [];
+  let finish!: (path: string) => void;
+  let fail!: (error: Error) => void;
+  const stopped: (() => void)[] = [];
+  const job: TransferJob = {
+    finished: new Promise<string>((resolve, reject) => {
+      finish = resolve;
+      fail = reject;
+    }),
+    stop: () => {
+      log.push('stop');
+      return new Promise<void>((resolve) => stopped.push(resolve));
+    },
+    discard: async (path) => {
+      log.push(`discard ${path}`);
+    },
+    silence: () => log.push('silence'),
+  };
+  /** The downloader answers the stop request. */
+  const answerStop = () => stopped.forEach((resolve) => resolve());
+  return { job, log, finish, fail, answerStop };
+}
+
+/** Lets every queued promise reaction run. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function watch(transfer: ReturnType<typeof toTransfer>, log: string[]) {
+  transfer.done.then(
+    (path) => log.push(`done ${path}`),
+    (error: Error) => log.push(`rejected ${error.name}: ${error.message}`),
+  );
+}
+
+test('a cancel stops the job once; it resolves when the job has stopped, and then done rejects', async () => {
+  const { job, log, fail, answerStop } = handJob();
+  const transfer = toTransfer(job);
+  watch(transfer, log);
+
+  const first = transfer.cancel().then(() => log.push('cancelled'));
+  const second = transfer.cancel();
+  await flush();
+  expect(log).toEqual(['silence', 'stop']);
+
+  answerStop();
+  await flush();
+  // The downloader has stopped, but the job is still removing its partial file.
+  expect(log).toEqual(['silence', 'stop']);
+
+  fail(new Error('canceled'));
+  await Promise.all([first, second]);
+  await flush();
+  expect(log).toEqual([
+    'silence',
+    'stop',
+    'cancelled',
+    'rejected AbortError: The transfer was cancelled',
+  ]);
+});
+
+test.each([
+  ['completed', (j: ReturnType<typeof handJob>) => j.finish('/files/a.mp4'), 'done /files/a.mp4'],
+  [
+    'failed',
+    (j: ReturnType<typeof handJob>) => j.fail(new Error('Download interrupted.')),
+    'rejected Error: Download interrupted.',
+  ],
+])('a cancel after the job %s asks nothing of it and changes nothing', async (_, end, outcome) => {
+  const hand = handJob();
+  const transfer = toTransfer(hand.job);
+  watch(transfer, hand.log);
+  end(hand);
+  await flush();
+  await transfer.cancel();
+  await flush();
+  expect(hand.log).toEqual(['silence', outcome]);
+});
+
+test('a file completed while the cancel was under way is removed, and done rejects', async () => {
+  const { job, log, finish, answerStop } = handJob();
+  const transfer = toTransfer(job);
+  watch(transfer, log);
+  const cancelled = transfer.cancel();
+  finish('/files/late.mp4');
+  answerStop();
+  await cancelled;
+  await flush();
+  expect(log).toEqual([
+    'silence',
+    'stop',
+    'discard /files/late.mp4',
+    'rejected AbortError: The transfer was cancelled',
+  ]);
+});
+
+test('a downloader that refuses the cancel: it resolves when the job ends by itself', async () => {
+  const { job, log, fail } = handJob();
+  job.stop = () => Promise.reject(new Error('no such task'));
+  const transfer = toTransfer(job);
+  watch(transfer, log);
+  let resolved = false;
+  const cancelled = transfer.cancel().then(() => {
+    resolved = true;
+  });
+  await flush();
+  expect(resolved).toBe(false);
+  fail(new Error('Download interrupted.'));
+  await cancelled;
+  await flush();
+  expect(log).toEqual(['silence', 'rejected AbortError: The transfer was cancelled']);
+});

@@ -1,0 +1,31 @@
+import type { Reachability, ReachabilityService } from './types';
+
+export interface FakeReachability {
+  reachability: ReachabilityService;
+  /** The platform reports a new state; listeners hear of it only when it differs. */
+  set(reachability: Reachability): void;
+  listenerCount(): number;
+}
+
+export function createFakeReachability(initial: Reachability = 'unknown'): FakeReachability {
+  let current = initial;
+  const listeners = new Set<(reachability: Reachability) => void>();
+  return {
+    reachability: {
+      current: () => current,
+      subscribe(listener) {
+        const entry = (reachability: Reachability) => listener(reachability);
+        listeners.add(entry);
+        return () => {
+          listeners.delete(entry);
+        };
+      },
+    },
+    set(next) {
+      if (next === current) return;
+      current = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+    listenerCount: () => listeners.size,
+  };
+}
