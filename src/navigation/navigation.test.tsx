@@ -72,7 +72,6 @@ const setup = { routes: standIns, device: { versionName: '2.3' } };
 let app: App;
 
 withFakeClockAndWatchedWarnings();
-afterEach(() => jest.restoreAllMocks());
 
 async function renderTree() {
   app = await renderApp(setup);

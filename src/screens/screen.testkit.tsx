@@ -111,18 +111,20 @@ export function homeRoutes(): string[] {
 }
 
 /**
- * For a screen test file: fake timers in every test, and a test fails on any console warning
- * beyond the route tree's deliberate ones.
+ * For a screen test file: fake timers in every test, a test fails on any console warning beyond
+ * the route tree's deliberate ones, and spies are restored after each test. `quietLog` keeps the
+ * app's console lines (for example "Cancel Pressed") out of the test output.
  */
-export function withFakeClockAndWatchedWarnings(): void {
+export function withFakeClockAndWatchedWarnings({ quietLog = false } = {}): void {
   let warnings: ReturnType<typeof watchWarnings>;
   beforeEach(() => {
     jest.useFakeTimers();
     warnings = watchWarnings();
+    if (quietLog) jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
     expect(warnings.unexpected()).toEqual([]);
-    warnings.restore();
+    jest.restoreAllMocks();
     jest.useRealTimers();
   });
 }

@@ -9,23 +9,12 @@ import {
   renderApp,
   run,
   signInRoutes,
-  watchWarnings,
+  withFakeClockAndWatchedWarnings,
 } from '@/screens/screen.testkit';
 
 const SIGN_IN = '/api/v1/sign-in';
 
-let warnings: ReturnType<typeof watchWarnings>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  warnings = watchWarnings();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  expect(warnings.unexpected()).toEqual([]);
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+withFakeClockAndWatchedWarnings({ quietLog: true });
 
 /** The login screen above a splash screen that has no token yet, so it routes nowhere itself. */
 async function openLogin() {

@@ -13,22 +13,12 @@ import {
   pressBack,
   renderApp,
   run,
-  watchWarnings,
+  withFakeClockAndWatchedWarnings,
 } from '@/screens/screen.testkit';
 
 import { PAGE_WIDTH } from './galleryLayout';
 
-let warnings: ReturnType<typeof watchWarnings>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  warnings = watchWarnings();
-});
-
-afterEach(() => {
-  expect(warnings.unexpected()).toEqual([]);
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+withFakeClockAndWatchedWarnings();
 
 const url = (n: number) => `https://pics.test/${n}.jpg`;
 const gallery = (count: number) => Array.from({ length: count }, (_, n) => ({ img_url: url(n) }));

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { type Notice, readNotices } from '@/api/records';
+import { useOnFirstShow } from '@/components/useOnFirstShow';
 import { useLoginActions } from '@/state/loginActions';
 import { useAuth } from '@/state/selectors';
 
@@ -26,13 +27,7 @@ export function NotificationScreen() {
   const stored = useAuth((auth) => auth.notifications);
   const notices = useMemo(() => readNotices(stored) ?? [], [stored]);
   const { getNotifications } = useLoginActions();
-  const asked = useRef(false);
-
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    getNotifications();
-  }, [getNotifications]);
+  useOnFirstShow(() => void getNotifications());
 
   return (
     <FlatList

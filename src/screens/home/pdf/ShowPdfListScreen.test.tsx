@@ -5,7 +5,13 @@ import { aUserRecord } from '@/api/records/factories.testkit';
 import { goBack, navigate, navigationRef, resetRoot } from '@/navigation/routing';
 import * as A from '@/state/actions';
 
-import { flush, homeRoutes, renderApp, run, watchWarnings } from '@/screens/screen.testkit';
+import {
+  flush,
+  homeRoutes,
+  renderApp,
+  run,
+  withFakeClockAndWatchedWarnings,
+} from '@/screens/screen.testkit';
 
 const PDFS = '/api/v1/study_pdfs';
 
@@ -46,18 +52,7 @@ const fresh = {
   Biology: [pdf('Cell', { solution_paper_link: 'https://pdf.example/cell.pdf' })],
 };
 
-let warnings: ReturnType<typeof watchWarnings>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  warnings = watchWarnings();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  expect(warnings.unexpected()).toEqual([]);
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+withFakeClockAndWatchedWarnings({ quietLog: true });
 
 /**
  * Signed in on the dashboard with `pdfList` stored (the dashboard's own fetch brings the same);

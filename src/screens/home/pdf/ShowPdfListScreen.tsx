@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { CentredSpinner } from '@/components/Spinner';
 import { TabbedPages } from '@/components/TabbedPages';
+import { useOnFirstShow } from '@/components/useOnFirstShow';
 import { useLoginActions } from '@/state/loginActions';
 import { useAuth } from '@/state/selectors';
 import type { AuthState } from '@/state/authState';
@@ -45,12 +46,7 @@ export function ShowPdfListScreen() {
   const pdfList = useAuth(selectPdfList);
   const [tabs] = useState(() => buildPdfTabs(pdfList));
 
-  const fetched = useRef(false);
-  useEffect(() => {
-    if (fetched.current) return;
-    fetched.current = true;
-    void getPDFs();
-  }, [getPDFs]);
+  useOnFirstShow(() => void getPDFs());
 
   const renderPage = useCallback(
     (tab: PdfTab) => <PdfPage category={tab.key} rows={tabs.pages.get(tab.key) ?? []} />,

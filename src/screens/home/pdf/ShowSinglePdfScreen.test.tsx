@@ -6,22 +6,11 @@ import { aUserRecord } from '@/api/records/factories.testkit';
 import { navigate, navigationRef, resetRoot } from '@/navigation/routing';
 import type { HomeStackParamList } from '@/navigation/params';
 
-import { renderApp, run, watchWarnings } from '@/screens/screen.testkit';
+import { renderApp, run, withFakeClockAndWatchedWarnings } from '@/screens/screen.testkit';
 
 const URI = 'https://pdf.example/kinematics-answers.pdf';
 
-let warnings: ReturnType<typeof watchWarnings>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  warnings = watchWarnings();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  expect(warnings.unexpected()).toEqual([]);
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+withFakeClockAndWatchedWarnings({ quietLog: true });
 
 async function openViewer(params: HomeStackParamList['ShowSinglePdf']) {
   const app = await renderApp({ signedIn: true, userDetails: aUserRecord() });

@@ -13,20 +13,10 @@ import {
   renderApp,
   rootRoutes,
   run,
-  watchWarnings,
+  withFakeClockAndWatchedWarnings,
 } from '@/screens/screen.testkit';
 
-let warnings: ReturnType<typeof watchWarnings>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  warnings = watchWarnings();
-});
-
-afterEach(() => {
-  expect(warnings.unexpected()).toEqual([]);
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+withFakeClockAndWatchedWarnings();
 
 const PORTAL = 'https://exams.test/portal';
 
