@@ -50,7 +50,7 @@ export type PreferencesParamList = {
 /** `topBar` (the lecture's title) is carried along but no header draws it. */
 export type SingleVideoParams =
   | { type: 'youtube'; id: number | string; url: string; topBar: string; itemId?: undefined }
-  | { type: 'vimeo'; id: number | string; itemId: number; url: string; topBar: string };
+  | { type: 'vimeo'; id: number | string; itemId: number | string; url: string; topBar: string };
 
 /** Root stack, drawn without headers. */
 export type PrimaryParamList = {

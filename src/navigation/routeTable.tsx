@@ -14,6 +14,7 @@ import { OtpScreen } from '@/screens/signin/OtpScreen';
 import { SplashScreen } from '@/screens/signin/SplashScreen';
 import { colors } from '@/theme';
 import { VideoFolderScreen } from '@/video/folder/VideoFolderScreen';
+import { VideoListScreen } from '@/video/list/VideoListScreen';
 
 import { DownloadButton, MenuButton, VersionLabel } from './HeaderParts';
 import { forCrossFade } from './navigators';
@@ -86,7 +87,7 @@ const homeStack: NavigatorTable = {
       options: ({ route }) => ({ headerRight: () => <DownloadButton uri={route.params.uri} /> }),
     },
     Notification: { screen: NotificationScreen, path: 'notifications', title: 'Notifications' },
-    VideoList: { screen: PlaceholderScreen, path: 'lectures', title: 'Video Lectures' },
+    VideoList: { screen: VideoListScreen, path: 'lectures', title: 'Video Lectures' },
     VideoFolder: { screen: VideoFolderScreen, path: 'videos', title: 'Video Lectures' },
     Gallery: { screen: GalleryScreen, path: 'gallery' },
     ShowWeb: { screen: ShowWebScreen, path: 'page' },

@@ -3,11 +3,12 @@ import { useMemo } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { apiOperations } from '@/api/operations';
+import { downloadOperations } from '@/video/downloads/downloadOperations';
 
 import { plainActionCreators } from './actions';
 import type { SessionDispatch } from './store';
 
-const allOperations = { ...plainActionCreators, ...apiOperations };
+const allOperations = { ...plainActionCreators, ...apiOperations, ...downloadOperations };
 
 type Bound<F> = F extends (...args: infer A) => infer R
   ? (...args: A) => R extends (...inner: never[]) => infer O ? O : R

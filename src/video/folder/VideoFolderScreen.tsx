@@ -1,14 +1,15 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { CategoryRecord } from '@/api/records';
+import { EmptyPage } from '@/components/EmptyPage';
 import { CentredSpinner } from '@/components/Spinner';
 import { TabbedPages } from '@/components/TabbedPages';
+import { useOnFirstShow } from '@/components/useOnFirstShow';
 import { navigate } from '@/navigation/routing';
 import type { AuthState } from '@/state/authState';
 import { useLoginActions } from '@/state/loginActions';
 import { useAuth } from '@/state/selectors';
-import { colors, textSizes } from '@/theme';
 
 import { FolderRow } from './FolderRow';
 import { buildFolderTabs, type FolderTab } from './folderTabs';
@@ -34,11 +35,7 @@ const FolderPage = memo(function FolderPage({
     [group],
   );
   if (categories === null) {
-    return (
-      <View testID={`folder-page-${group}`} style={styles.empty}>
-        <Text style={styles.emptyText}>No Data Available</Text>
-      </View>
-    );
+    return <EmptyPage testID={`folder-page-${group}`} text="No Data Available" />;
   }
   return (
     <FlatList
@@ -60,12 +57,7 @@ export function VideoFolderScreen() {
   const videoCategories = useAuth(selectVideoCategories);
   const [tabs] = useState(() => buildFolderTabs(videoCategories));
 
-  const fetched = useRef(false);
-  useEffect(() => {
-    if (fetched.current) return;
-    fetched.current = true;
-    void getVideoCategories();
-  }, [getVideoCategories]);
+  useOnFirstShow(() => void getVideoCategories());
 
   const renderPage = useCallback(
     (tab: FolderTab) => <FolderPage group={tab.key} categories={tabs.pages.get(tab.key) ?? null} />,
@@ -92,11 +84,4 @@ export function VideoFolderScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { paddingVertical: 5 },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  emptyText: { fontSize: textSizes.title },
 });

@@ -1,0 +1,183 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LectureRecord } from '@/api/records';
+import { Card } from '@/components/Card';
+import { ProgressCircle } from '@/components/ProgressCircle';
+import { RoundIconButton } from '@/components/RoundIconButton';
+import { usePlatform } from '@/platform/services';
+import type { AuthState } from '@/state/authState';
+import { useLoginActions } from '@/state/loginActions';
+import { useAuth } from '@/state/selectors';
+import { entryKey } from '@/state/stateValue';
+import { colors, textSizes, windowSize } from '@/theme';
+import type { CardLink } from '@/video/downloads/downloadOperations';
+
+export interface LectureCardProps {
+  item: LectureRecord;
+  goToNextScreen: (videoType: string | undefined) => void;
+}
+
+const THUMBNAIL_WIDTH = windowSize.width / 3;
+const THUMBNAIL_HEIGHT = 68.57142857142857;
+const TEXT_COLUMN_WIDTH = windowSize.width / 2;
+const DONE_GREEN = '#2E7D32';
+
+/**
+ * A card reads only its own lecture's progress, so a report for one lecture redraws its card and
+ * no other, although the stored maps are new on every report.
+ */
+function useLectureProgress(id: string) {
+  const status = useAuth(useCallback((auth: AuthState) => auth.downloadStatus[id], [id]));
+  const message = useAuth(useCallback((auth: AuthState) => auth.dataDownloaded[id], [id]));
+  return { status, message };
+}
+
+/** One lecture: opens it when tapped, and keeps it on the phone for offline viewing. */
+export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: LectureCardProps) {
+  const { images } = usePlatform();
+  const { startDownload, cancelDownload, deleteDownload, readRecordedPath } = useLoginActions();
+  const id = item.id === undefined ? '' : entryKey(item.id);
+  const { status, message } = useLectureProgress(id);
+  // Until the entry has been read the card counts as having no download.
+  const [recordedPath, setRecordedPath] = useState<string | null>(null);
+
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const card: CardLink = useMemo(
+    () => ({
+      setRecordedPath: (path) => {
+        if (alive.current) setRecordedPath(path);
+      },
+    }),
+    [],
+  );
+
+  // Read again for every record it is given; a list keys its cards by lecture, so a card never
+  // changes lecture and keeps what it showed until the read completes.
+  useEffect(() => {
+    let current = true;
+    void readRecordedPath(item.id).then((path) => {
+      if (current && alive.current) setRecordedPath(path);
+    });
+    return () => {
+      current = false;
+    };
+  }, [item, readRecordedPath]);
+
+  const title = item.title ?? '';
+  const downloaded = recordedPath !== null;
+  const busy = status !== undefined || downloaded;
+
+  return (
+    <Card
+      elevation={10}
+      testID={`lecture-${id}`}
+      style={[styles.card, downloaded && styles.downloaded]}
+    >
+      <Pressable
+        testID={`lecture-open-${id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${title}`}
+        onPress={() => goToNextScreen(item.video_type)}
+        style={styles.content}
+      >
+        <Text style={styles.tag}>{item.tag ?? ''}</Text>
+        <View style={styles.row}>
+          <View>
+            <View style={styles.thumbnail}>
+              <images.CachedImage
+                uri={item.thumbnail_url}
+                style={styles.picture}
+                resizeMode="cover"
+              />
+              <Ionicons name="play" size={42} color={colors.white} />
+            </View>
+            <View style={styles.line}>
+              <Ionicons name="time" size={14} color={colors.grey} />
+              <Text style={styles.small}>{` ${item.added_ago ?? ''}`}</Text>
+            </View>
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title}>{title}</Text>
+            <View style={styles.line}>
+              <Ionicons name="person" size={14} color={colors.grey} />
+              <Text style={styles.small}>{` ${item.by ?? ''}`}</Text>
+            </View>
+            <View style={styles.controls}>
+              {busy ? (
+                <>
+                  {downloaded ? (
+                    <RoundIconButton
+                      glyph="trash"
+                      testID={`lecture-delete-${id}`}
+                      accessibilityLabel={`Delete download of ${title}`}
+                      onPress={() => void deleteDownload(item.id, card)}
+                    />
+                  ) : (
+                    <Pressable
+                      testID={`lecture-cancel-${id}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Cancel download of ${title}`}
+                      onPress={() => cancelDownload(item.id, card)}
+                    >
+                      <ProgressCircle
+                        testID={`lecture-progress-${id}`}
+                        percent={Math.floor(100 * (status ?? 0))}
+                        radius={22}
+                        ringWidth={2}
+                      />
+                    </Pressable>
+                  )}
+                  {message !== undefined ? (
+                    <Text testID={`lecture-message-${id}`} style={styles.message}>
+                      {downloaded ? 'Done' : message}
+                    </Text>
+                  ) : null}
+                </>
+              ) : (
+                <RoundIconButton
+                  glyph="download"
+                  testID={`lecture-download-${id}`}
+                  accessibilityLabel={`Download ${title}`}
+                  onPress={() => void startDownload(item, card)}
+                />
+              )}
+            </View>
+          </View>
+        </View>
+      </Pressable>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 10, marginVertical: 6 },
+  downloaded: { borderRightWidth: 5, borderRightColor: DONE_GREEN },
+  content: { padding: 8 },
+  tag: { alignSelf: 'flex-start', fontSize: 11, color: colors.grey, marginBottom: 4 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  thumbnail: {
+    width: THUMBNAIL_WIDTH,
+    height: THUMBNAIL_HEIGHT,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Dimmed over the dark box, so the white play glyph stands out on any picture.
+  picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.8 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  small: { fontSize: 12, color: '#555555' },
+  texts: { width: TEXT_COLUMN_WIDTH },
+  title: { fontSize: textSizes.title, fontWeight: 'bold' },
+  controls: { alignSelf: 'flex-end', alignItems: 'center', marginTop: 6 },
+  message: { fontSize: 12, marginTop: 2 },
+});
