@@ -1,0 +1,360 @@
+import { readLecture } from '@/api/records';
+import { aLecture, aUserRecord } from '@/api/records/factories.testkit';
+import { settings } from '@/config';
+import { createFakePlatform } from '@/platform/fake';
+import type { YoutubeResolver, YoutubeVideoInfo } from '@/platform/youtube/types';
+import * as A from '@/state/actions';
+import { createSessionStore } from '@/state/store';
+
+import {
+  type CardLink,
+  cancelDownload,
+  deleteDownload,
+  DISCONNECTED_MESSAGE,
+  downloadEntryKey,
+  readRecordedPath,
+  startDownload,
+} from './downloadOperations';
+
+const MB = 1048576;
+/** A lecture as the list reads it from the stored answer. */
+const lecture = (overrides: Parameters<typeof aLecture>[0]) => {
+  const read = readLecture(aLecture(overrides));
+  if (!read) throw new Error('not a lecture');
+  return read;
+};
+const YOUTUBE = lecture({ id: 101, video_type: 'youtube', play_url: 'https://youtu.be/abc' });
+const YOUTUBE_ADDRESS = YOUTUBE.play_url ?? '';
+const FORMAT_18 = {
+  itag: 18,
+  url: 'https://media.test/101-360.mp4',
+  contentLength: String(5 * MB),
+};
+const VIMEO = lecture({ id: 102, video_type: 'vimeo', video_id: 900102 });
+const VIMEO_FILES = {
+  files: [
+    { quality: 'hls', link: 'https://media.test/102.m3u8', height: 720, size: 1 },
+    { quality: 'sd', link: 'https://media.test/102-240.mp4', height: 240, size: MB },
+    { quality: 'sd', link: 'https://media.test/102-360.mp4', height: 360, size: 3 * MB },
+  ],
+};
+
+const NOTICE = [
+  '1. Your download will be started soon, based on your internet speed',
+  '2. Click on the progress circle to cancel the downloading',
+  "3. The download will continue in the background, don't kill the app",
+  '',
+  'External free space:  12.00 GB',
+  'Internal free space: 4.00 GB',
+].join('\n');
+
+let logs: unknown[][];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...line: unknown[]) => void logs.push(line));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function setup({ youtube }: { youtube?: YoutubeResolver } = {}) {
+  const fake = createFakePlatform();
+  const services = youtube ? { ...fake.services, youtube } : fake.services;
+  const store = createSessionStore(services);
+  store.dispatch(A.updateUserDetails(aUserRecord()));
+  fake.reachability.set('connected');
+  fake.youtube.setFormats(YOUTUBE_ADDRESS, [FORMAT_18, { itag: 22, url: 'https://media.test/hd' }]);
+  fake.http.on('GET', '/videos/900102', { status: 200, json: VIMEO_FILES });
+  const card = { setRecordedPath: jest.fn<void, [string | null]>() } satisfies CardLink;
+  const auth = () => store.getState().auth;
+  const progress = (id = '101') => ({
+    status: auth().downloadStatus[id],
+    message: auth().dataDownloaded[id],
+  });
+  const entry = (id = '101') => fake.keyValue.getItem(downloadEntryKey(id));
+  /** Files left in the store: lecture files and temporary ones. */
+  const files = () => [...fake.lectureFiles.files.keys()];
+  return { ...fake, store, card, progress, entry, files };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+async function flush() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** Starts the flow and lets it run up to where it waits for the transfer. */
+async function start(app: Setup, lecture = YOUTUBE) {
+  void app.store.dispatch(startDownload(lecture, app.card));
+  await flush();
+}
+
+/** After a flow that ends with nothing kept: no entry, no file, no progress left. */
+async function expectNothingKept(app: Setup, id = '101') {
+  await flush();
+  expect(await app.entry(id)).toBeNull();
+  expect(app.files()).toEqual([]);
+  expect(app.progress(id)).toEqual({ status: undefined, message: undefined });
+}
+
+describe('starting', () => {
+  test.each(['unknown', 'disconnected'] as const)(
+    'with the network %s only the error alert shows',
+    async (state) => {
+      const app = setup();
+      app.reachability.set(state);
+      await start(app);
+      expect(app.alerts.shown).toEqual([
+        {
+          title: 'Error',
+          message: DISCONNECTED_MESSAGE,
+          buttons: ['OK'],
+          cancelable: true,
+          open: true,
+        },
+      ]);
+      expect(app.progress()).toEqual({ status: undefined, message: undefined });
+      expect(app.lectureFiles.transfers).toHaveLength(0);
+    },
+  );
+
+  test('a YouTube lecture: the notice, then the progress at most five times, ten seconds apart', async () => {
+    const app = setup();
+    await start(app);
+    expect(app.alerts.shown.map(({ title, message }) => [title, message])).toEqual([
+      ['Notice', NOTICE],
+    ]);
+    const [transfer] = app.lectureFiles.transfers;
+    if (!transfer) throw new Error('no transfer started');
+    expect(transfer.request.url).toBe(FORMAT_18.url);
+    expect(app.progress()).toEqual({ status: 0, message: undefined });
+
+    transfer.progress(MB, 5 * MB);
+    expect(app.progress()).toEqual({ status: 0.2, message: '1.00 MB / 5.00 MB' });
+    // Too soon after the last, and a repeat of the same band: neither reaches the store.
+    jest.advanceTimersByTime(9999);
+    transfer.progress(2 * MB, 5 * MB);
+    expect(app.progress().status).toBe(0.2);
+    jest.advanceTimersByTime(1);
+    transfer.progress(2.5 * MB, 5 * MB);
+    expect(app.progress()).toEqual({ status: 0.5, message: '2.50 MB / 5.00 MB' });
+    for (const share of [0.6, 0.8, 1, 1, 1]) {
+      jest.advanceTimersByTime(10000);
+      transfer.progress(share * 5 * MB, 5 * MB);
+    }
+    expect(logs.filter(([line]) => line === '.')).toHaveLength(5);
+
+    transfer.complete(5 * MB);
+    await flush();
+    expect(app.progress()).toEqual({ status: 1, message: undefined });
+    expect(app.card.setRecordedPath).toHaveBeenLastCalledWith(transfer.path);
+    expect(await app.entry()).toBe(transfer.path);
+    expect(app.files()).toEqual([transfer.path]);
+  });
+
+  test('a Vimeo lecture fetches the SD file 360 high and checks its size', async () => {
+    const app = setup();
+    await start(app, VIMEO);
+    const [request] = app.http.requestsTo('GET', '/videos/900102');
+    expect(request?.url).toBe(`${settings.vimeoApiOrigin}/videos/900102`);
+    expect(request?.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'bearer vimeo-token-1',
+    });
+    const [transfer] = app.lectureFiles.transfers;
+    expect(transfer?.request.url).toBe('https://media.test/102-360.mp4');
+    transfer?.complete(3 * MB);
+    await flush();
+    expect(await app.entry('102')).toBe(transfer?.path);
+  });
+
+  test('without free space to tell, the download goes on with no notice', async () => {
+    const app = setup();
+    app.lectureFiles.failNext('freeSpace');
+    await start(app);
+    expect(app.alerts.shown).toEqual([]);
+    expect(app.lectureFiles.transfers).toHaveLength(1);
+  });
+});
+
+describe('an attempt that keeps nothing', () => {
+  test('a file of another size than the source said: the error alert, the file gone', async () => {
+    const app = setup();
+    await start(app);
+    app.lectureFiles.transfers[0]?.complete(5 * MB - 1);
+    await expectNothingKept(app);
+    expect(app.alerts.shown.at(-1)?.message).toBe(DISCONNECTED_MESSAGE);
+    expect(app.card.setRecordedPath).not.toHaveBeenCalled();
+  });
+
+  test('an error page of exactly the expected length is not taken for the lecture', async () => {
+    const app = setup();
+    await start(app);
+    app.lectureFiles.transfers[0]?.respond(500, 5 * MB);
+    await expectNothingKept(app);
+    expect(app.alerts.shown.map((alert) => alert.title)).toEqual(['Notice']);
+    expect(logs.some(([line]) => line === 'catch in caseof net ')).toBe(true);
+  });
+
+  test.each([0, 0.1, 0.5, 0.99])('a transfer cut at %p of the file', async (share) => {
+    const app = setup();
+    await start(app);
+    const transfer = app.lectureFiles.transfers[0];
+    transfer?.progress(share * 5 * MB, 5 * MB);
+    transfer?.fail(new Error('connection reset'));
+    await expectNothingKept(app);
+  });
+
+  test('a source without a content length never passes the size check', async () => {
+    const app = setup();
+    app.youtube.setFormats(YOUTUBE_ADDRESS, [{ itag: 18, url: FORMAT_18.url }]);
+    await start(app);
+    app.lectureFiles.transfers[0]?.complete(5 * MB);
+    await expectNothingKept(app);
+    expect(app.alerts.shown.at(-1)?.title).toBe('Error');
+  });
+
+  test('a lecture of another kind has nothing to fetch: back to the download button', async () => {
+    const app = setup();
+    await start(app, lecture({ id: 103, video_type: 'web' }));
+    expect(app.alerts.shown.map((alert) => alert.title)).toEqual(['Notice']);
+    expect(app.lectureFiles.transfers).toHaveLength(0);
+    await expectNothingKept(app, '103');
+  });
+
+  test('an entry that cannot be written takes the download back', async () => {
+    const app = setup();
+    app.keyValue.failNextWrite();
+    await start(app);
+    app.lectureFiles.transfers[0]?.complete(5 * MB);
+    await flush();
+    expect(app.card.setRecordedPath).toHaveBeenLastCalledWith(null);
+    await expectNothingKept(app);
+  });
+});
+
+describe('a source that cannot be found', () => {
+  test.each([
+    ['no SD file 360 high', { files: VIMEO_FILES.files.slice(0, 2) }],
+    ['an expired token', { error: 'The access token is invalid' }],
+  ])('%s leaves the circle at 0 until it is cancelled', async (_case, body) => {
+    const app = setup();
+    app.http.on('GET', '/videos/900102', { status: 401, json: body });
+    await start(app, VIMEO);
+    expect(app.progress('102')).toEqual({ status: 0, message: undefined });
+    expect(app.lectureFiles.transfers).toHaveLength(0);
+
+    app.store.dispatch(cancelDownload(VIMEO.id, app.card));
+    app.alerts.press('Yes');
+    await expectNothingKept(app, '102');
+  });
+});
+
+describe('cancelling', () => {
+  test('asks first; Cancel keeps the transfer going', async () => {
+    const app = setup();
+    await start(app);
+    app.store.dispatch(cancelDownload(YOUTUBE.id, app.card));
+    expect(app.alerts.shown.at(-1)).toMatchObject({
+      title: 'Confirmation!!!',
+      message: 'Are you sure you want to cancel the video downloading?',
+      buttons: ['Cancel', 'Yes'],
+    });
+    app.alerts.press('Cancel');
+    expect(app.lectureFiles.transfers[0]?.state).toBe('running');
+    expect(logs).toContainEqual(['Cancel Pressed']);
+  });
+
+  test('during the transfer: stopped, and nothing kept', async () => {
+    const app = setup();
+    await start(app);
+    const transfer = app.lectureFiles.transfers[0];
+    transfer?.progress(2 * MB, 5 * MB);
+    app.store.dispatch(cancelDownload(YOUTUBE.id, app.card));
+    app.alerts.press('Yes');
+    await flush();
+    expect(transfer?.state).toBe('cancelled');
+    expect(app.card.setRecordedPath).toHaveBeenLastCalledWith(null);
+    await expectNothingKept(app);
+  });
+
+  test('before the transfer: the lookup that finishes later starts nothing', async () => {
+    let answer!: (info: YoutubeVideoInfo) => void;
+    const fake = createFakePlatform();
+    const held: YoutubeResolver = {
+      ...fake.services.youtube,
+      videoInfo: () => new Promise((resolve) => (answer = resolve)),
+    };
+    const app = setup({ youtube: held });
+    await start(app);
+    app.store.dispatch(cancelDownload(YOUTUBE.id, app.card));
+    app.alerts.press('Yes');
+    expect(app.progress().status).toBeUndefined();
+
+    answer({ formats: [FORMAT_18] });
+    await flush();
+    expect(app.lectureFiles.transfers).toHaveLength(0);
+    await expectNothingKept(app);
+  });
+
+  test('a handle restored from an earlier process counts as none', async () => {
+    const app = setup();
+    app.store.dispatch(A.updateDonwloadStatus({ id: '101', progress: 0.4 }));
+    app.store.dispatch(A.updateVideoReference({ id: '101', reference: 'earlier-process:101:1' }));
+    app.store.dispatch(cancelDownload(YOUTUBE.id, app.card));
+    app.alerts.press('Yes');
+    expect(app.progress().status).toBeUndefined();
+    expect(app.card.setRecordedPath).toHaveBeenCalledWith(null);
+  });
+});
+
+describe('a download kept', () => {
+  async function downloaded() {
+    const app = setup();
+    await start(app);
+    const transfer = app.lectureFiles.transfers[0];
+    transfer?.complete(5 * MB);
+    await flush();
+    return { app, path: transfer?.path ?? '' };
+  }
+
+  test('delete asks, then removes the file and its entry', async () => {
+    const { app, path } = await downloaded();
+    await app.store.dispatch(deleteDownload(YOUTUBE.id, app.card));
+    expect(app.alerts.shown.at(-1)).toMatchObject({
+      title: 'Confirmation!!!',
+      message: 'Are you sure you want to delete the video?',
+      buttons: ['Cancel', 'Yes'],
+    });
+    app.alerts.press('Yes');
+    await flush();
+    expect(app.lectureFiles.calls).toContainEqual({ op: 'remove', address: `file://${path}` });
+    expect(app.card.setRecordedPath).toHaveBeenLastCalledWith(null);
+    await expectNothingKept(app);
+  });
+
+  test('a file that cannot be removed keeps the download and its entry', async () => {
+    const { app, path } = await downloaded();
+    app.lectureFiles.failNext('remove');
+    await app.store.dispatch(deleteDownload(YOUTUBE.id, app.card));
+    app.alerts.press('Yes');
+    await flush();
+    expect(logs.some(([line]) => line === 'some error')).toBe(true);
+    expect(app.card.setRecordedPath).toHaveBeenLastCalledWith(path);
+    expect(await app.entry()).toBe(path);
+    expect(app.files()).toEqual([path]);
+  });
+
+  test('a card reads its path; a file deleted behind the app counts as none and loses its entry', async () => {
+    const { app, path } = await downloaded();
+    expect(await app.store.dispatch(readRecordedPath(YOUTUBE.id))).toBe(path);
+    app.lectureFiles.files.delete(path);
+    expect(await app.store.dispatch(readRecordedPath(YOUTUBE.id))).toBeNull();
+    await flush();
+    expect(await app.entry()).toBeNull();
+  });
+});
