@@ -17,10 +17,14 @@ export interface TransferRequest {
 export interface Transfer {
   /**
    * The path (no scheme) of the complete file. Rejects when the transfer fails, when the source
-   * answers with anything but 200 or 206, and when it is cancelled; no partial file is left then.
+   * answers with anything but 200 or 206, and when it is cancelled (an error named
+   * "AbortError"); no partial file is left then.
    */
   readonly done: Promise<string>;
-  /** Stops the transfer; resolves once it has stopped, after which `done` rejects. */
+  /**
+   * Stops the transfer; resolves once it has stopped, after which `done` rejects. Once `done`
+   * has settled it does nothing and resolves at once.
+   */
   cancel(): Promise<void>;
 }
 
@@ -38,9 +42,16 @@ export interface LectureFiles {
   /** Starts a GET of `url` into a new lecture file and returns at once. */
   startTransfer(request: TransferRequest): Transfer;
   freeSpace(): Promise<FreeSpace>;
-  /** The size in bytes of the file at `path`, or null when there is none. */
+  /**
+   * The size in bytes of the file at `path`, or null when there is none. Only the store's own
+   * files are known: any other path gives null.
+   */
   sizeOf(path: string): Promise<number | null>;
-  /** Removes the file at an address ("file://" followed by a path). Rejects when it cannot. */
+  /**
+   * Removes the file at an address ("file://" followed by a path). A file that is not there
+   * counts as removed; an address outside the store's folder, or a file the platform will not
+   * remove, rejects.
+   */
   remove(address: string): Promise<void>;
   /** Removes temporary files of transfers an earlier process left unfinished. */
   removeLeftovers(): Promise<void>;

@@ -1,0 +1,16 @@
+/** What the download page measures, as handed back to the driver. */
+
+export const DOWNLOAD_PAGE_GLOBAL = '__downloadBench';
+
+export interface DownloadRun {
+  /** From the request to the file committed (app) or the bytes in memory (plain). */
+  ms: number;
+  bytes: number;
+}
+
+export interface DownloadBenchApi {
+  /** Through the app's web lecture files into the origin-private file system. */
+  app(url: string): Promise<DownloadRun>;
+  /** `fetch` of the same file into an ArrayBuffer. */
+  plain(url: string): Promise<DownloadRun>;
+}
