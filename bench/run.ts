@@ -1,4 +1,5 @@
-/** `npm run bench`: both benchmarks, or the ones named (`startup`, `persist`). */
+/** `npm run bench`: every benchmark, or the ones named (`startup`, `persist`, `download`). */
+import { runDownloadBench } from './download';
 import { runPersistBench } from './persist';
 import { runStartupBench } from './startup';
 
@@ -13,6 +14,8 @@ function count(name: string, text: string | undefined, fallback: number): number
 const BENCHES: Record<string, () => Promise<unknown>> = {
   startup: () => runStartupBench(count('BENCH_STARTUP_RUNS', process.env.BENCH_STARTUP_RUNS, 10)),
   persist: () => runPersistBench(count('BENCH_PERSIST_RUNS', process.env.BENCH_PERSIST_RUNS, 5)),
+  download: () =>
+    runDownloadBench(count('BENCH_DOWNLOAD_RUNS', process.env.BENCH_DOWNLOAD_RUNS, 15)),
 };
 
 async function main(): Promise<void> {
