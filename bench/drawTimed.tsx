@@ -7,8 +7,10 @@ import { PlatformContext } from '@/platform/services';
 import type { Action } from '@/state/actionTypes';
 import { createSessionStore } from '@/state/store';
 
-export interface DrawCase {
-  Screen: ComponentType;
+export interface DrawCase<Props extends object = object> {
+  Screen: ComponentType<Props>;
+  /** What the screen is given, for a screen that reads its route. */
+  props?: Props;
   /** Puts the list of `count` records into the store. */
   content: Action;
   count: number;
@@ -22,14 +24,21 @@ export interface DrawCase {
  * render until it is committed. Throws when nothing came out, or when all of a long list did (it
  * is then not virtualised), so a broken screen is not measured as a fast one.
  */
-export function drawTimed({ Screen, content, count, firstId, lastId }: DrawCase): number {
+export function drawTimed<Props extends object>({
+  Screen,
+  props,
+  content,
+  count,
+  firstId,
+  lastId,
+}: DrawCase<Props>): number {
   const platform = createFakePlatform().services;
   const store = createSessionStore(platform);
   store.dispatch(content);
   const tree = (
     <PlatformContext.Provider value={platform}>
       <Provider store={store}>
-        <Screen />
+        <Screen {...(props as Props)} />
       </Provider>
     </PlatformContext.Provider>
   );

@@ -6,6 +6,7 @@
 import { PHONE_WINDOW } from './phoneWindow';
 
 import { drawGallery } from './listsGallery';
+import { drawLectureList } from './listsLectures';
 import { drawPdfLibrary } from './listsPdf';
 import { writeResult } from './results';
 import { median, ms, ratio, times } from './stats';
@@ -19,6 +20,7 @@ const GOAL = 2;
 const LISTS: Record<string, (count: number) => number> = {
   gallery: drawGallery,
   pdfLibrary: drawPdfLibrary,
+  lectures: drawLectureList,
 };
 
 interface ListResult {

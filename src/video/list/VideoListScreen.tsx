@@ -13,7 +13,7 @@ import { useLoginActions } from '@/state/loginActions';
 import { useAuth } from '@/state/selectors';
 
 import { LectureCard } from './LectureCard';
-import { buildLectureTab, type LecturePage } from './lectureTab';
+import { buildLectureTab, lectureRecordOf, type LecturePage } from './lectureTab';
 
 const selectVideos = (auth: AuthState) => auth.videos;
 
@@ -36,6 +36,10 @@ export function openLecture(lecture: LectureRecord, videoType: string | undefine
   }
 }
 
+/**
+ * One card of the list. `build` is what the list was built from: each build gives the card its
+ * record anew, so that it reads its download entry again.
+ */
 const LectureRow = memo(function LectureRow({ lecture }: { lecture: LectureRecord }) {
   const goToNextScreen = useCallback(
     (videoType: string | undefined) => openLecture(lecture, videoType),
@@ -44,11 +48,28 @@ const LectureRow = memo(function LectureRow({ lecture }: { lecture: LectureRecor
   return <LectureCard item={lecture} goToNextScreen={goToNextScreen} />;
 });
 
-const renderRow = ({ item }: { item: LectureRecord }) => <LectureRow lecture={item} />;
-const rowKey = (lecture: LectureRecord, index: number) =>
-  `${index}:${lecture.name ?? ''}:${lecture.id ?? ''}`;
+/** A card for a stored record; `build` (what the list was built from) renews its record. */
+const StoredLecture = memo(function StoredLecture({
+  stored,
+  build,
+}: {
+  stored: unknown;
+  build: unknown;
+}) {
+  const lecture = useMemo(() => {
+    const record = lectureRecordOf(stored);
+    return record && { ...record };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new build is a new record
+  }, [stored, build]);
+  return lecture ? <LectureRow lecture={lecture} /> : null;
+});
 
-function Page({ page, group }: { page: LecturePage; group: string }) {
+const rowKey = (stored: unknown, index: number) => {
+  const lecture = lectureRecordOf(stored);
+  return `${index}:${lecture?.name ?? ''}:${lecture?.id ?? ''}`;
+};
+
+function Page({ page, group, build }: { page: LecturePage; group: string; build: unknown }) {
   if (page.kind === 'waiting') return <CentredSpinner testID="lecture-page-spinner" />;
   if (page.kind === 'none') {
     return <EmptyPage testID={`lecture-page-${group}`} text="No Videos Available" />;
@@ -57,7 +78,8 @@ function Page({ page, group }: { page: LecturePage; group: string }) {
     <FlatList
       testID={`lecture-page-${group}`}
       data={page.lectures}
-      renderItem={renderRow}
+      renderItem={({ item }) => <StoredLecture stored={item} build={build} />}
+      extraData={build}
       keyExtractor={rowKey}
       contentContainerStyle={styles.page}
       initialNumToRender={6}
@@ -82,7 +104,10 @@ export function VideoListScreen({ route }: HomeScreenProps<'VideoList'>) {
 
   useOnFirstShow(() => void getVideos(videoCategoryId));
 
-  const renderPage = useCallback(() => <Page page={page} group={key} />, [page, key]);
+  const renderPage = useCallback(
+    () => <Page page={page} group={key} build={videos} />,
+    [page, key, videos],
+  );
   const tabs = useMemo(() => [tab], [tab]);
 
   return (

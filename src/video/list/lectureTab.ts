@@ -1,4 +1,4 @@
-import { readCategoryVideos, type LectureRecord } from '@/api/records';
+import { isMap, readLecture, readMember, type LectureRecord } from '@/api/records';
 import { entryKey } from '@/state/stateValue';
 
 export interface LectureTab {
@@ -27,6 +27,28 @@ export function buildLectureTab(
       : undefined;
   // A category never fetched (or stored as null) has no record yet.
   if (stored === undefined || stored === null) return { tab, page: { kind: 'waiting' } };
-  const lectures = readCategoryVideos(stored)?.get(group);
-  return { tab, page: lectures === undefined ? { kind: 'none' } : { kind: 'lectures', lectures } };
+  // A group whose value is not a list (null included) has no lectures to show. The stored list is
+  // the state's own (plain and never changed), so it is shown as it is, not copied: an element
+  // that is no record draws nothing.
+  const lectures = readMember(stored, group);
+  return Array.isArray(lectures)
+    ? { tab, page: { kind: 'lectures', lectures } }
+    : { tab, page: { kind: 'none' } };
+}
+
+const records = new WeakMap<object, LectureRecord>();
+
+/**
+ * The lecture record of one stored element, read once however often it is drawn. The stored
+ * lists are never changed in place, so a category of 10,000 lectures costs no more to open than
+ * one of 10.
+ */
+export function lectureRecordOf(stored: unknown): LectureRecord | undefined {
+  if (!isMap(stored)) return undefined;
+  let record = records.get(stored);
+  if (record === undefined) {
+    record = readLecture(stored) ?? {};
+    records.set(stored, record);
+  }
+  return record;
 }
