@@ -4,6 +4,7 @@ import { createFakeHttpClient } from './http/fake';
 import { createFakeImageKit } from './images/fake';
 import { createFakeKeyValueStore } from './keyValue/fake';
 import { createFakeOpener } from './opener/fake';
+import { createFakeOrientation } from './orientation/fake';
 import { createFakePdfKit } from './pdf/fake';
 import { createFakePushMessaging } from './push/fake';
 import { createFakeRecordStore } from './records/fake';
@@ -25,6 +26,7 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     webPage: createFakeWebPageKit(),
     pdf: createFakePdfKit(),
     images: createFakeImageKit(),
+    orientation: createFakeOrientation(),
   };
   const services: PlatformServices = {
     keyValue: fakes.keyValue,
@@ -38,6 +40,7 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     webPage: fakes.webPage.kit,
     pdf: fakes.pdf.kit,
     images: fakes.images.kit,
+    orientation: fakes.orientation.orientation,
   };
   return { services, ...fakes };
 }

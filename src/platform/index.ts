@@ -6,6 +6,7 @@ import { createHttpClient } from './http';
 import { createImageKit } from './images';
 import { createKeyValueStore } from './keyValue';
 import { createOpener } from './opener';
+import { createOrientationControl } from './orientation';
 import { createPdfKit } from './pdf';
 import { createPushMessaging } from './push';
 import { createRecordStore } from './records';
@@ -29,5 +30,6 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
     webPage: createWebPageKit(),
     pdf: createPdfKit(),
     images: createImageKit(),
+    orientation: createOrientationControl(),
   };
 }

@@ -6,6 +6,7 @@ import type { HttpClient } from './http/types';
 import type { ImageKit } from './images/types';
 import type { KeyValueStore } from './keyValue/types';
 import type { ExternalOpener } from './opener/types';
+import type { OrientationControl } from './orientation/types';
 import type { PdfKit } from './pdf/types';
 import type { PushMessaging } from './push/types';
 import type { EncryptedRecordStore } from './records/types';
@@ -25,6 +26,7 @@ export interface PlatformServices {
   webPage: WebPageKit;
   pdf: PdfKit;
   images: ImageKit;
+  orientation: OrientationControl;
 }
 
 export const PlatformContext = createContext<PlatformServices | null>(null);
