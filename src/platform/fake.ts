@@ -8,6 +8,7 @@ import { createFakeOrientation } from './orientation/fake';
 import { createFakePdfKit } from './pdf/fake';
 import { createFakePushMessaging } from './push/fake';
 import { createFakeRecordStore } from './records/fake';
+import { createFakeScreenGuard } from './screenGuard/fake';
 import type { PlatformServices } from './services';
 import { createFakeSystemUi } from './systemUi/fake';
 import { createFakeWebPageKit } from './webPage/fake';
@@ -27,6 +28,7 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     pdf: createFakePdfKit(),
     images: createFakeImageKit(),
     orientation: createFakeOrientation(),
+    screenGuard: createFakeScreenGuard(),
   };
   const services: PlatformServices = {
     keyValue: fakes.keyValue,
@@ -41,6 +43,7 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     pdf: fakes.pdf.kit,
     images: fakes.images.kit,
     orientation: fakes.orientation.orientation,
+    screenGuard: fakes.screenGuard.guard,
   };
   return { services, ...fakes };
 }

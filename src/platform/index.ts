@@ -10,6 +10,7 @@ import { createOrientationControl } from './orientation';
 import { createPdfKit } from './pdf';
 import { createPushMessaging } from './push';
 import { createRecordStore } from './records';
+import { createScreenGuard } from './screenGuard';
 import type { PlatformServices } from './services';
 import { createSystemUi } from './systemUi';
 import { createWebPageKit } from './webPage';
@@ -31,5 +32,6 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
     pdf: createPdfKit(),
     images: createImageKit(),
     orientation: createOrientationControl(),
+    screenGuard: createScreenGuard(),
   };
 }

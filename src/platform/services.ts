@@ -10,6 +10,7 @@ import type { OrientationControl } from './orientation/types';
 import type { PdfKit } from './pdf/types';
 import type { PushMessaging } from './push/types';
 import type { EncryptedRecordStore } from './records/types';
+import type { ScreenGuard } from './screenGuard/types';
 import type { SystemUi } from './systemUi/types';
 import type { WebPageKit } from './webPage/types';
 
@@ -27,6 +28,7 @@ export interface PlatformServices {
   pdf: PdfKit;
   images: ImageKit;
   orientation: OrientationControl;
+  screenGuard: ScreenGuard;
 }
 
 export const PlatformContext = createContext<PlatformServices | null>(null);
