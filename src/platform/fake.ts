@@ -11,6 +11,7 @@ import { createFakeRecordStore } from './records/fake';
 import { createFakeScreenGuard } from './screenGuard/fake';
 import type { PlatformServices } from './services';
 import { createFakeSystemUi } from './systemUi/fake';
+import { createFakeVideoKit } from './video/fake';
 import { createFakeWebPageKit } from './webPage/fake';
 
 /** Every platform service as an in-memory double, with the controls tests drive. */
@@ -27,6 +28,7 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     webPage: createFakeWebPageKit(),
     pdf: createFakePdfKit(),
     images: createFakeImageKit(),
+    video: createFakeVideoKit(),
     orientation: createFakeOrientation(),
     screenGuard: createFakeScreenGuard(),
   };
@@ -42,6 +44,7 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     webPage: fakes.webPage.kit,
     pdf: fakes.pdf.kit,
     images: fakes.images.kit,
+    video: fakes.video.kit,
     orientation: fakes.orientation.orientation,
     screenGuard: fakes.screenGuard.guard,
   };

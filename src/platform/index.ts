@@ -13,6 +13,7 @@ import { createRecordStore } from './records';
 import { createScreenGuard } from './screenGuard';
 import type { PlatformServices } from './services';
 import { createSystemUi } from './systemUi';
+import { createVideoKit } from './video';
 import { createWebPageKit } from './webPage';
 
 export type { PlatformServices } from './services';
@@ -31,6 +32,7 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
     webPage: createWebPageKit(),
     pdf: createPdfKit(),
     images: createImageKit(),
+    video: createVideoKit(),
     orientation: createOrientationControl(),
     screenGuard: createScreenGuard(),
   };

@@ -12,6 +12,7 @@ import type { PushMessaging } from './push/types';
 import type { EncryptedRecordStore } from './records/types';
 import type { ScreenGuard } from './screenGuard/types';
 import type { SystemUi } from './systemUi/types';
+import type { VideoKit } from './video/types';
 import type { WebPageKit } from './webPage/types';
 
 /** Everything the app needs of the platform, handed in once. */
@@ -27,6 +28,7 @@ export interface PlatformServices {
   webPage: WebPageKit;
   pdf: PdfKit;
   images: ImageKit;
+  video: VideoKit;
   orientation: OrientationControl;
   screenGuard: ScreenGuard;
 }
