@@ -13,6 +13,7 @@ import { LoginScreen } from '@/screens/signin/LoginScreen';
 import { OtpScreen } from '@/screens/signin/OtpScreen';
 import { SplashScreen } from '@/screens/signin/SplashScreen';
 import { colors } from '@/theme/colors';
+import { VideoPreferencesScreen } from '@/video/player/VideoPreferencesScreen';
 
 import { DownloadButton, MenuButton, VersionLabel } from './HeaderParts';
 import { forCrossFade } from './navigators';
@@ -131,7 +132,7 @@ const preferencesStack: NavigatorTable = {
   kind: 'stack',
   screenOptions: { headerShown: false, cardStyle: { backgroundColor: 'transparent' } },
   routes: {
-    VideoPreferences: { screen: PlaceholderScreen, path: '' },
+    VideoPreferences: { screen: VideoPreferencesScreen, path: '' },
   } satisfies Rows<
     PreferencesParamList,
     { [Name in keyof PreferencesParamList]: PreferencesScreenProps<Name> }
