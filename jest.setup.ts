@@ -14,3 +14,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// expo-video's native module crashes on import under Jest: a stand-in player the tests drive.
+jest.mock('expo-video', () => jest.requireActual('./src/platform/video/expoVideo.testkit'));

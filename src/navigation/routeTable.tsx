@@ -15,6 +15,7 @@ import { SplashScreen } from '@/screens/signin/SplashScreen';
 import { colors } from '@/theme';
 import { VideoFolderScreen } from '@/video/folder/VideoFolderScreen';
 import { VideoListScreen } from '@/video/list/VideoListScreen';
+import { VideoPreferencesScreen } from '@/video/player/VideoPreferencesScreen';
 
 import { DownloadButton, MenuButton, VersionLabel } from './HeaderParts';
 import { forCrossFade } from './navigators';
@@ -133,7 +134,7 @@ const preferencesStack: NavigatorTable = {
   kind: 'stack',
   screenOptions: { headerShown: false, cardStyle: { backgroundColor: 'transparent' } },
   routes: {
-    VideoPreferences: { screen: PlaceholderScreen, path: '' },
+    VideoPreferences: { screen: VideoPreferencesScreen, path: '' },
   } satisfies Rows<
     PreferencesParamList,
     { [Name in keyof PreferencesParamList]: PreferencesScreenProps<Name> }

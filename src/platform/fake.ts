@@ -5,12 +5,15 @@ import { createFakeImageKit } from './images/fake';
 import { createFakeKeyValueStore } from './keyValue/fake';
 import { createFakeLectureFiles } from './lectureFiles/fake';
 import { createFakeOpener } from './opener/fake';
+import { createFakeOrientation } from './orientation/fake';
 import { createFakePdfKit } from './pdf/fake';
 import { createFakePushMessaging } from './push/fake';
 import { createFakeReachability } from './reachability/fake';
 import { createFakeRecordStore } from './records/fake';
+import { createFakeScreenGuard } from './screenGuard/fake';
 import type { PlatformServices } from './services';
 import { createFakeSystemUi } from './systemUi/fake';
+import { createFakeVideoKit } from './video/fake';
 import { createFakeWebPageKit } from './webPage/fake';
 import { createFakeYoutubeResolver } from './youtube/fake';
 
@@ -31,6 +34,9 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     youtube: createFakeYoutubeResolver(),
     lectureFiles: createFakeLectureFiles(),
     reachability: createFakeReachability(),
+    video: createFakeVideoKit(),
+    orientation: createFakeOrientation(),
+    screenGuard: createFakeScreenGuard(),
   };
   const services: PlatformServices = {
     keyValue: fakes.keyValue,
@@ -47,6 +53,9 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     youtube: fakes.youtube.youtube,
     lectureFiles: fakes.lectureFiles.lectureFiles,
     reachability: fakes.reachability.reachability,
+    video: fakes.video.kit,
+    orientation: fakes.orientation.orientation,
+    screenGuard: fakes.screenGuard.guard,
   };
   return { services, ...fakes };
 }

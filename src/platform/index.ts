@@ -7,12 +7,15 @@ import { createImageKit } from './images';
 import { createKeyValueStore } from './keyValue';
 import { createLectureFiles } from './lectureFiles';
 import { createOpener } from './opener';
+import { createOrientationControl } from './orientation';
 import { createPdfKit } from './pdf';
 import { createPushMessaging } from './push';
 import { createReachability } from './reachability';
 import { createRecordStore } from './records';
+import { createScreenGuard } from './screenGuard';
 import type { PlatformServices } from './services';
 import { createSystemUi } from './systemUi';
+import { createVideoKit } from './video';
 import { createWebPageKit } from './webPage';
 import { createYoutubeResolver } from './youtube';
 
@@ -36,5 +39,8 @@ export function createPlatformServices(settings: BuildSettings): PlatformService
     youtube: createYoutubeResolver(http, settings.ytResolverOrigin),
     lectureFiles: createLectureFiles(),
     reachability: createReachability(),
+    video: createVideoKit(),
+    orientation: createOrientationControl(),
+    screenGuard: createScreenGuard(),
   };
 }

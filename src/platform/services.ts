@@ -7,11 +7,14 @@ import type { ImageKit } from './images/types';
 import type { KeyValueStore } from './keyValue/types';
 import type { LectureFiles } from './lectureFiles/types';
 import type { ExternalOpener } from './opener/types';
+import type { OrientationControl } from './orientation/types';
 import type { PdfKit } from './pdf/types';
 import type { PushMessaging } from './push/types';
 import type { ReachabilityService } from './reachability/types';
 import type { EncryptedRecordStore } from './records/types';
+import type { ScreenGuard } from './screenGuard/types';
 import type { SystemUi } from './systemUi/types';
+import type { VideoKit } from './video/types';
 import type { WebPageKit } from './webPage/types';
 import type { YoutubeResolver } from './youtube/types';
 
@@ -31,6 +34,9 @@ export interface PlatformServices {
   youtube: YoutubeResolver;
   lectureFiles: LectureFiles;
   reachability: ReachabilityService;
+  video: VideoKit;
+  orientation: OrientationControl;
+  screenGuard: ScreenGuard;
 }
 
 export const PlatformContext = createContext<PlatformServices | null>(null);

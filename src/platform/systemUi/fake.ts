@@ -1,8 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 
-import type { Orientation, StatusBarSettingProps, SystemUi } from './types';
-
-export type OrientationRequest = Orientation | 'unlocked';
+import type { StatusBarSettingProps, SystemUi } from './types';
 
 export interface FakeSystemUi {
   systemUi: SystemUi;
@@ -10,15 +8,11 @@ export interface FakeSystemUi {
   statusBarStack(): StatusBarSettingProps[];
   /** The setting in force (the last mounted), or undefined when none is mounted. */
   statusBar(): StatusBarSettingProps | undefined;
-  /** Every lock and unlock, in order. */
-  orientationRequests: OrientationRequest[];
-  lastOrientationRequest(): OrientationRequest | undefined;
 }
 
 export function createFakeSystemUi(): FakeSystemUi {
   const order: number[] = [];
   const settings = new Map<number, StatusBarSettingProps>();
-  const orientationRequests: OrientationRequest[] = [];
   let nextId = 0;
 
   // Mirrors RN's StatusBar: mounted in layout order, updated in place, removed on unmount.
@@ -43,21 +37,11 @@ export function createFakeSystemUi(): FakeSystemUi {
       return setting ? [setting] : [];
     });
 
-  const systemUi: SystemUi = {
-    StatusBarSetting,
-    async lockOrientation(orientation) {
-      orientationRequests.push(orientation);
-    },
-    async unlockOrientation() {
-      orientationRequests.push('unlocked');
-    },
-  };
+  const systemUi: SystemUi = { StatusBarSetting };
 
   return {
     systemUi,
     statusBarStack,
     statusBar: () => statusBarStack().at(-1),
-    orientationRequests,
-    lastOrientationRequest: () => orientationRequests.at(-1),
   };
 }

@@ -1,0 +1,119 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { VideoView as LibraryView } from 'expo-video';
+import { createRef } from 'react';
+
+import { type StandInVideoPlayer, standInPlayers } from './expoVideo.testkit';
+// The phone's build under Jest; named by folder so that the browser's type pass, which has its
+// own build here, does not take in the phone's expo-video typings.
+import { createVideoKit } from '.';
+import type { VideoViewHandle, VideoViewProps } from './types';
+
+const { VideoView } = createVideoKit();
+
+function setup(props: Partial<VideoViewProps> = {}) {
+  const handle = createRef<VideoViewHandle>();
+  const reports = {
+    onLoad: jest.fn(),
+    onBuffering: jest.fn(),
+    onPosition: jest.fn(),
+    onEnd: jest.fn(),
+  };
+  let current: VideoViewProps = {
+    source: 'https://cdn.test/lecture.mp4',
+    width: 320,
+    height: 180,
+    rate: 1,
+    paused: false,
+    ...reports,
+    ...props,
+  };
+  render(<VideoView ref={handle} {...current} />);
+  const player = standInPlayers.at(-1) as StandInVideoPlayer;
+  const change = (next: Partial<VideoViewProps>) => {
+    current = { ...current, ...next };
+    screen.rerender(<VideoView ref={handle} {...current} />);
+  };
+  return { player, handle, change, ...reports };
+}
+
+describe('the native video view', () => {
+  test('one player, reporting every 250 ms without looping, given each address in turn', () => {
+    const { player, change } = setup();
+    expect(player).toMatchObject({ timeUpdateEventInterval: 0.25, loop: false });
+    expect(player.source).toEqual({ uri: 'https://cdn.test/lecture.mp4' });
+    change({ source: 'file:///data/lectures/42.mp4' });
+    expect(player.source).toEqual({ uri: 'file:///data/lectures/42.mp4' });
+    expect(standInPlayers.at(-1)).toBe(player);
+  });
+
+  test.each([null, 'javascript:alert(1)', 'content://media/1'])(
+    'plays nothing for %p and says it is not buffering',
+    (source) => {
+      const { player, onBuffering } = setup({ source });
+      expect(player.source).toBeNull();
+      expect(onBuffering.mock.calls).toEqual([[false]]);
+    },
+  );
+
+  test('draws the library view to fit, on black, without controls or picture-in-picture', () => {
+    setup({ width: 640, height: 360 });
+    expect(screen.UNSAFE_getByType(LibraryView).props).toMatchObject({
+      contentFit: 'contain',
+      nativeControls: false,
+      allowsPictureInPicture: false,
+      startsPictureInPictureAutomatically: false,
+      style: { width: 640, height: 360, backgroundColor: 'black' },
+    });
+  });
+
+  test("turns the player's events into the view's reports", () => {
+    const { player, onLoad, onBuffering, onPosition, onEnd } = setup();
+    act(() => {
+      player.emit('statusChange', { status: 'loading', oldStatus: 'idle' });
+      player.emit('statusChange', { status: 'loading', oldStatus: 'loading' });
+      player.currentTime = 12;
+      player.emit('sourceLoad', {
+        videoSource: null,
+        duration: 1800,
+        availableVideoTracks: [],
+        availableSubtitleTracks: [],
+        availableAudioTracks: [],
+      });
+      player.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    });
+    expect(onBuffering.mock.calls).toEqual([[true], [false]]);
+    expect(onLoad).toHaveBeenCalledWith({ duration: 1800, position: 12 });
+
+    const tick = (currentTime: number) =>
+      act(() =>
+        player.emit('timeUpdate', {
+          currentTime,
+          currentLiveTimestamp: null,
+          currentOffsetFromLive: null,
+          bufferedPosition: 0,
+        }),
+      );
+    tick(12.25);
+    player.pause();
+    tick(12.25);
+    expect(onPosition.mock.calls).toEqual([[12.25]]);
+
+    act(() => player.emit('playToEnd'));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  test('seeks, speed and pausing go to the player; leaving stops listening', () => {
+    const { player, handle, change } = setup({ rate: 1.5 });
+    expect(player.playbackRate).toBe(1.5);
+    expect(player.playing).toBe(true);
+    handle.current?.seek(600);
+    expect(player.currentTime).toBe(600);
+    handle.current?.seek(Number.NaN);
+    expect(player.currentTime).toBe(600);
+    change({ rate: 3, paused: true });
+    expect(player.playbackRate).toBe(3);
+    expect(player.playing).toBe(false);
+    screen.unmount();
+    expect(player.listenerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,111 @@
+import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import { webAddress } from '@/platform/address';
+
+import { POSITION_INTERVAL_MS, type VideoKit, type VideoViewProps } from './types';
+
+const FILE_SCHEME = 'file://';
+
+function playable(source: string | null): string | null {
+  if (source === null) return null;
+  return source.startsWith(FILE_SCHEME) ? source : webAddress(source);
+}
+
+// The player is the library's own object, set through its properties.
+function setRate(player: VideoPlayer, rate: number) {
+  player.playbackRate = rate;
+}
+
+/** expo-video: one player for the view's life, given each new address in turn. */
+function NativeVideoView({
+  source,
+  width,
+  height,
+  rate,
+  paused,
+  onLoad,
+  onBuffering,
+  onPosition,
+  onEnd,
+  testID,
+  ref,
+}: VideoViewProps) {
+  const address = playable(source);
+  const player = useVideoPlayer(null, (created) => {
+    created.timeUpdateEventInterval = POSITION_INTERVAL_MS / 1000;
+    created.loop = false;
+  });
+  const buffering = useRef<boolean | null>(null);
+
+  const tellBuffering = useEffectEvent((now: boolean) => {
+    if (buffering.current === now) return;
+    buffering.current = now;
+    onBuffering?.(now);
+  });
+  const loaded = useEffectEvent((duration: number) =>
+    onLoad?.({ duration: Number.isFinite(duration) ? duration : 0, position: player.currentTime }),
+  );
+  // The clock ticks while paused as well; a paused view has no news.
+  const ticked = useEffectEvent((seconds: number) => {
+    if (player.playing) onPosition?.(seconds);
+  });
+  const ended = useEffectEvent(() => onEnd?.());
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      seek(seconds) {
+        if (Number.isFinite(seconds)) player.currentTime = seconds;
+      },
+    }),
+    [player],
+  );
+
+  useEffect(() => {
+    const subscriptions = [
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'loading') tellBuffering(true);
+        else if (status === 'readyToPlay') tellBuffering(false);
+      }),
+      player.addListener('sourceLoad', ({ duration }) => loaded(duration)),
+      player.addListener('timeUpdate', ({ currentTime }) => ticked(currentTime)),
+      player.addListener('playToEnd', () => ended()),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, [player]);
+
+  useEffect(() => {
+    player.replaceAsync(address === null ? null : { uri: address }).catch((error: unknown) => {
+      console.log('Video source refused', error);
+    });
+    if (address === null) tellBuffering(false);
+  }, [player, address]);
+
+  useEffect(() => {
+    setRate(player, rate);
+  }, [player, rate, address]);
+
+  useEffect(() => {
+    if (paused) player.pause();
+    else player.play();
+  }, [player, paused, address]);
+
+  return (
+    <View testID={testID} style={{ width, height }}>
+      <VideoView
+        player={player}
+        style={{ width, height, backgroundColor: 'black' }}
+        contentFit="contain"
+        nativeControls={false}
+        allowsPictureInPicture={false}
+        startsPictureInPictureAutomatically={false}
+      />
+    </View>
+  );
+}
+
+export function createVideoKit(): VideoKit {
+  return { VideoView: NativeVideoView } satisfies VideoKit;
+}

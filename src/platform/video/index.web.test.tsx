@@ -1,0 +1,261 @@
+import { act, render } from '@testing-library/react-native';
+import { createRef, type ReactElement } from 'react';
+
+import type { HlsClass } from './hls.web';
+import type { LectureFileUrl } from './lectureFile.web';
+import { createVideoKit } from './index.web';
+import { POSITION_INTERVAL_MS, type VideoViewHandle, type VideoViewProps } from './types';
+import { FakeVideoElement } from './videoElement.testkit';
+
+/** hls.js as far as the view uses it: each instance attaches a MediaSource address. */
+class FakeHls {
+  static Events = { ERROR: 'hlsError' };
+  static ErrorTypes = { MEDIA_ERROR: 'mediaError' };
+  static supported = true;
+  static made: FakeHls[] = [];
+  static isSupported = () => FakeHls.supported;
+  media: FakeVideoElement | null = null;
+  source: string | null = null;
+  destroyed = false;
+  constructor() {
+    FakeHls.made.push(this);
+  }
+  on() {}
+  attachMedia(media: FakeVideoElement) {
+    this.media = media;
+    media.src = `blob:media-source-${FakeHls.made.length}`;
+  }
+  loadSource(source: string) {
+    this.source = source;
+  }
+  destroy() {
+    this.destroyed = true;
+  }
+}
+
+const MP4 = 'https://cdn.test/lecture-sd.mp4';
+const MP4_HD = 'https://cdn.test/lecture-hd.mp4';
+const HLS = 'https://vod.test/video/playlist.m3u8?token=1';
+
+function setup(props: Partial<VideoViewProps> = {}, lookup: LectureFileUrl = async () => null) {
+  FakeHls.made = [];
+  FakeHls.supported = true;
+  const element = new FakeVideoElement();
+  const loadHls = jest.fn(async () => FakeHls as unknown as HlsClass);
+  const { VideoView } = createVideoKit({ lectureFileUrl: lookup, loadHls });
+  const handle = createRef<VideoViewHandle>();
+  const reports = {
+    onLoad: jest.fn(),
+    onBuffering: jest.fn(),
+    onPosition: jest.fn(),
+    onEnd: jest.fn(),
+  };
+  let current: VideoViewProps = {
+    source: MP4,
+    width: 320,
+    height: 180,
+    rate: 1,
+    paused: false,
+    ...reports,
+    ...props,
+  };
+  const view = render(<VideoView ref={handle} {...current} />, {
+    createNodeMock: (node: ReactElement) => (node.type === 'video' ? element : null),
+  });
+  const change = async (next: Partial<VideoViewProps>) => {
+    current = { ...current, ...next };
+    view.rerender(<VideoView ref={handle} {...current} />);
+    await act(async () => {});
+  };
+  const drive = (step: () => void) => act(step);
+  return { element, handle, change, drive, loadHls, view, ...reports };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the web video view', () => {
+  test('reports the load once per address, with the length and where playback stands', async () => {
+    const { element, change, drive, onLoad } = setup();
+    expect(element.src).toBe(MP4);
+    drive(() => element.loadMetadata(1200.5));
+    drive(() => element.fire('loadedmetadata'));
+    expect(onLoad.mock.calls).toEqual([[{ duration: 1200.5, position: 0 }]]);
+
+    await change({ source: MP4_HD });
+    drive(() => element.loadMetadata(Number.POSITIVE_INFINITY));
+    expect(onLoad).toHaveBeenLastCalledWith({ duration: 0, position: 0 });
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  test('a seek asked before the address has loaded applies at the load', () => {
+    const { element, handle, drive, onLoad } = setup();
+    handle.current?.seek(600);
+    drive(() => element.loadMetadata(1200));
+    expect(element.currentTime).toBe(600);
+    expect(onLoad).toHaveBeenCalledWith({ duration: 1200, position: 600 });
+  });
+
+  test('a seek after the load moves the element; a position that is no number is ignored', () => {
+    const { element, handle, drive } = setup();
+    drive(() => element.loadMetadata(100));
+    handle.current?.seek(42);
+    expect(element.currentTime).toBe(42);
+    expect(() => handle.current?.seek(Number.NaN)).not.toThrow();
+    expect(element.currentTime).toBe(42);
+  });
+
+  test('tells the position every 250 ms while playing, never while paused or after the end', async () => {
+    const { element, change, drive, onPosition, onEnd } = setup();
+    drive(() => element.loadMetadata(100));
+    drive(() => element.playTo(3.5));
+    drive(() => jest.advanceTimersByTime(POSITION_INTERVAL_MS));
+    drive(() => element.playTo(3.75));
+    drive(() => jest.advanceTimersByTime(POSITION_INTERVAL_MS));
+    expect(onPosition.mock.calls).toEqual([[3.5], [3.75]]);
+
+    await change({ paused: true });
+    expect(element.paused).toBe(true);
+    drive(() => jest.advanceTimersByTime(POSITION_INTERVAL_MS * 4));
+    expect(onPosition).toHaveBeenCalledTimes(2);
+
+    await change({ paused: false });
+    drive(() => element.finish());
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    drive(() => jest.advanceTimersByTime(POSITION_INTERVAL_MS * 4));
+    expect(onPosition).toHaveBeenCalledTimes(2);
+  });
+
+  test('tells buffering on each change only: a new address, waiting, able to play', async () => {
+    const { element, change, drive, onBuffering } = setup();
+    drive(() => element.loadMetadata(100));
+    drive(() => element.canPlay());
+    drive(() => element.fire('playing'));
+    drive(() => element.fire('waiting'));
+    drive(() => element.fire('waiting'));
+    drive(() => element.fire('playing'));
+    await change({ source: MP4_HD });
+    expect(onBuffering.mock.calls).toEqual([[true], [false], [true], [false], [true]]);
+  });
+
+  test.each([
+    null,
+    'javascript:alert(1)',
+    '/relative/lecture.mp4',
+    'https://school.test@e.test/a.mp4',
+  ])('plays nothing for %p, and says it is not buffering', (source) => {
+    const { element, onBuffering } = setup({ source });
+    expect(element.getAttribute('src')).toBeNull();
+    expect(onBuffering.mock.calls).toEqual([[false]]);
+  });
+
+  test('keeps the speed and the wish to play across a new address, which resets both', async () => {
+    const { element, change } = setup({ rate: 1.5 });
+    expect(element.playbackRate).toBe(1.5);
+    expect(element.paused).toBe(false);
+    await change({ rate: 2.5 });
+    await change({ source: MP4_HD });
+    expect(element.src).toBe(MP4_HD);
+    expect(element.playbackRate).toBe(2.5);
+    expect(element.paused).toBe(false);
+
+    await change({ paused: true });
+    await change({ source: MP4 });
+    expect(element.paused).toBe(true);
+  });
+
+  test('an HLS address plays natively where the browser can', async () => {
+    const { element, loadHls } = setup({ source: HLS });
+    await act(async () => {});
+    expect(element.src).toBe(HLS);
+    expect(loadHls).not.toHaveBeenCalled();
+  });
+
+  test('where the browser cannot, hls.js plays it, keeping a seek asked meanwhile', async () => {
+    const element = new FakeVideoElement();
+    element.nativeHls = '';
+    const { VideoView } = createVideoKit({
+      lectureFileUrl: async () => null,
+      loadHls: async () => FakeHls as unknown as HlsClass,
+    });
+    FakeHls.made = [];
+    const handle = createRef<VideoViewHandle>();
+    const onLoad = jest.fn();
+    const props = { width: 320, height: 180, rate: 2, paused: false, onLoad };
+    const view = render(<VideoView ref={handle} source={HLS} {...props} />, {
+      createNodeMock: (node: ReactElement) => (node.type === 'video' ? element : null),
+    });
+    handle.current?.seek(90);
+    await act(async () => {});
+    const [hls] = FakeHls.made;
+    expect(hls).toMatchObject({ media: element, source: HLS });
+    expect(element.paused).toBe(false);
+    expect(element.playbackRate).toBe(2);
+    act(() => element.loadMetadata(300));
+    expect(onLoad).toHaveBeenCalledWith({ duration: 300, position: 90 });
+
+    view.rerender(<VideoView ref={handle} source={MP4} {...props} />);
+    await act(async () => {});
+    expect(hls?.destroyed).toBe(true);
+    expect(element.src).toBe(MP4);
+    view.unmount();
+    expect(FakeHls.made).toHaveLength(1);
+  });
+
+  test('a stream the browser fails is tried again through hls.js, from where it stood', async () => {
+    const { element, drive, onLoad } = setup({ source: HLS });
+    drive(() => element.loadMetadata(300));
+    drive(() => element.playTo(42));
+    await act(async () => element.fail(3));
+    const [hls] = FakeHls.made;
+    expect(hls?.source).toBe(HLS);
+    drive(() => element.loadMetadata(300));
+    expect(onLoad).toHaveBeenLastCalledWith({ duration: 300, position: 42 });
+  });
+
+  test('an element that cannot use hls.js gets the address itself', async () => {
+    const element = new FakeVideoElement();
+    element.nativeHls = '';
+    FakeHls.made = [];
+    FakeHls.supported = false;
+    const { VideoView } = createVideoKit({
+      lectureFileUrl: async () => null,
+      loadHls: async () => FakeHls as unknown as HlsClass,
+    });
+    render(<VideoView source={HLS} width={1} height={1} rate={1} paused={false} />, {
+      createNodeMock: (node: ReactElement) => (node.type === 'video' ? element : null),
+    });
+    await act(async () => {});
+    expect(FakeHls.made).toHaveLength(0);
+    expect(element.src).toBe(HLS);
+  });
+
+  test('a downloaded lecture plays from the object URL of its stored file, revoked after', async () => {
+    const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const lookup = jest.fn(async (path: string) => `blob:stored-${path.length}`);
+    const { element, change, view } = setup({ source: 'file:///lectures/42.mp4' }, lookup);
+    await act(async () => {});
+    expect(lookup).toHaveBeenCalledWith('/lectures/42.mp4');
+    expect(element.src).toBe('blob:stored-16');
+
+    await change({ source: MP4 });
+    expect(revoke).toHaveBeenCalledWith('blob:stored-16');
+    await change({ source: 'file:///lectures/7.mp4' });
+    view.unmount();
+    expect(revoke).toHaveBeenLastCalledWith('blob:stored-15');
+    revoke.mockRestore();
+  });
+
+  test('a downloaded lecture whose file is gone plays nothing', async () => {
+    const { element, onBuffering } = setup({ source: 'file:///lectures/42.mp4' });
+    await act(async () => {});
+    expect(element.getAttribute('src')).toBeNull();
+    expect(onBuffering).toHaveBeenLastCalledWith(false);
+  });
+
+  test('leaving lets go of the stream', () => {
+    const { element, view } = setup();
+    view.unmount();
+    expect(element.sources.at(-1)).toBeNull();
+  });
+});

@@ -1,0 +1,260 @@
+import {
+  createElement,
+  type CSSProperties,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { View } from 'react-native';
+
+import { webAddress } from '@/platform/address';
+
+import { attachHls, type HlsClass, importHls, isHlsAddress } from './hls.web';
+import { type LectureFileUrl, storedLectureUrl } from './lectureFile.web';
+import { POSITION_INTERVAL_MS, type VideoKit, type VideoViewProps } from './types';
+
+export interface WebVideoOptions {
+  /** Finds the stored copy behind a "file://" source. */
+  lectureFileUrl?: LectureFileUrl;
+  loadHls?: () => Promise<HlsClass>;
+}
+
+const FILE_SCHEME = 'file://';
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
+const HAVE_METADATA = 1;
+const MEDIA_ERR_DECODE = 3;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+
+function revoke(url: string) {
+  if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+}
+
+/** The address the element can play for `source`, null while a stored copy is looked up. */
+function usePlayableAddress(source: string | null, lectureFileUrl: LectureFileUrl): string | null {
+  const [stored, setStored] = useState<{ source: string; url: string | null } | null>(null);
+  const isFile = source?.startsWith(FILE_SCHEME) === true;
+
+  useEffect(() => {
+    if (source === null || !isFile) return;
+    let live = true;
+    let url: string | null = null;
+    lectureFileUrl(source.slice(FILE_SCHEME.length)).then(
+      (found) => {
+        if (!live) {
+          if (found) revoke(found);
+          return;
+        }
+        url = found;
+        setStored({ source, url: found });
+      },
+      () => {
+        if (live) setStored({ source, url: null });
+      },
+    );
+    return () => {
+      live = false;
+      if (url) revoke(url);
+    };
+  }, [source, isFile, lectureFileUrl]);
+
+  if (source === null) return null;
+  if (isFile) return stored?.source === source ? stored.url : null;
+  return webAddress(source);
+}
+
+/**
+ * A `<video>` element of our own rather than expo-video's web build, which loses a seek or a
+ * play asked for before its element mounts, reports no load, and resets the speed on each new
+ * address. HLS plays natively where the browser can; hls.js takes over where it cannot, or when
+ * the browser fails a stream.
+ */
+function WebVideoView({
+  source,
+  width,
+  height,
+  rate,
+  paused,
+  onLoad,
+  onBuffering,
+  onPosition,
+  onEnd,
+  testID,
+  ref,
+  lectureFileUrl,
+  loadHls,
+}: VideoViewProps & Required<WebVideoOptions>) {
+  // Drawn once for the view's life, so its effects find it attached.
+  const element = useRef<HTMLVideoElement>(null);
+  const address = usePlayableAddress(source, lectureFileUrl);
+  // An address the browser failed, tried again through hls.js.
+  const [hlsFallback, setHlsFallback] = useState<string | null>(null);
+  const viaHls = useRef(false);
+  const pendingSeek = useRef<number | null>(null);
+  const loaded = useRef(false);
+  const buffering = useRef<boolean | null>(null);
+
+  const tellBuffering = useEffectEvent((now: boolean) => {
+    if (buffering.current === now) return;
+    buffering.current = now;
+    onBuffering?.(now);
+  });
+
+  // A new source pauses the element, and drops a play asked for before it.
+  const follow = useEffectEvent(() => {
+    const video = element.current;
+    if (!video) return;
+    if (paused) video.pause();
+    else if (video.getAttribute('src')) video.play().catch(() => {});
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      seek(seconds) {
+        if (!Number.isFinite(seconds)) return;
+        const video = element.current;
+        if (video && video.readyState >= HAVE_METADATA) video.currentTime = seconds;
+        else pendingSeek.current = seconds;
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const video = element.current;
+    if (!video) return;
+    loaded.current = false;
+    if (address === null) {
+      viaHls.current = false;
+      video.removeAttribute('src');
+      video.load();
+      tellBuffering(false);
+      return;
+    }
+    tellBuffering(true);
+    viaHls.current =
+      hlsFallback === address || (isHlsAddress(address) && video.canPlayType(HLS_TYPE) === '');
+    const plain = () => {
+      video.src = address;
+      follow();
+    };
+    if (!viaHls.current) return plain();
+    // The earlier stream stops now rather than when the library is ready.
+    video.removeAttribute('src');
+    video.load();
+    let live = true;
+    let detach: (() => void) | undefined;
+    loadHls().then(
+      (Hls) => {
+        if (!live) return;
+        if (!Hls.isSupported()) return plain();
+        detach = attachHls(Hls, video, address);
+        follow();
+      },
+      () => {
+        if (live) plain();
+      },
+    );
+    return () => {
+      live = false;
+      detach?.();
+    };
+  }, [address, hlsFallback, loadHls]);
+
+  useEffect(() => {
+    const video = element.current;
+    if (!video) return;
+    video.defaultPlaybackRate = rate;
+    video.playbackRate = rate;
+  }, [rate]);
+
+  useEffect(() => {
+    follow();
+  }, [address, paused]);
+
+  const loadedMetadata = useEffectEvent(() => {
+    const video = element.current;
+    if (!video) return;
+    video.playbackRate = rate;
+    const seek = pendingSeek.current;
+    pendingSeek.current = null;
+    if (seek !== null) video.currentTime = seek;
+    if (loaded.current) return;
+    loaded.current = true;
+    const duration = Number.isFinite(video.duration) ? video.duration : 0;
+    onLoad?.({ duration, position: video.currentTime });
+  });
+
+  const failed = useEffectEvent(() => {
+    const video = element.current;
+    const code = video?.error?.code;
+    if (!video || address === null || viaHls.current || address.startsWith('blob:')) return;
+    if (code !== MEDIA_ERR_SRC_NOT_SUPPORTED && code !== MEDIA_ERR_DECODE) return;
+    if (video.currentTime > 0) pendingSeek.current ??= video.currentTime;
+    setHlsFallback(address);
+  });
+
+  const tick = useEffectEvent(() => {
+    const video = element.current;
+    if (!video || video.paused || video.ended || video.readyState < HAVE_METADATA) return;
+    onPosition?.(video.currentTime);
+  });
+
+  const ended = useEffectEvent(() => onEnd?.());
+
+  useEffect(() => {
+    const video = element.current;
+    if (!video) return;
+    const listeners: [string, () => void][] = [
+      ['loadstart', () => follow()],
+      ['loadedmetadata', () => loadedMetadata()],
+      ['waiting', () => tellBuffering(true)],
+      ['canplay', () => tellBuffering(false)],
+      ['playing', () => tellBuffering(false)],
+      ['ended', () => ended()],
+      ['error', () => failed()],
+    ];
+    for (const [type, listener] of listeners) video.addEventListener(type, listener);
+    const timer = setInterval(() => tick(), POSITION_INTERVAL_MS);
+    return () => {
+      clearInterval(timer);
+      for (const [type, listener] of listeners) video.removeEventListener(type, listener);
+      // A detached element may keep its connection open until it is collected.
+      video.removeAttribute('src');
+      video.load();
+    };
+  }, []);
+
+  const style: CSSProperties = {
+    width,
+    height,
+    display: 'block',
+    backgroundColor: 'black',
+    objectFit: 'contain',
+  };
+  return (
+    <View testID={testID} style={{ width, height }}>
+      {createElement('video', {
+        ref: element,
+        style,
+        playsInline: true,
+        preload: 'auto',
+        controls: false,
+        disablePictureInPicture: true,
+        disableRemotePlayback: true,
+      })}
+    </View>
+  );
+}
+
+export function createVideoKit({
+  lectureFileUrl = storedLectureUrl,
+  loadHls = importHls,
+}: WebVideoOptions = {}): VideoKit {
+  const VideoView = (props: VideoViewProps) => (
+    <WebVideoView {...props} lectureFileUrl={lectureFileUrl} loadHls={loadHls} />
+  );
+  return { VideoView } satisfies VideoKit;
+}

@@ -1,0 +1,49 @@
+import type { ComponentType, Ref } from 'react';
+
+/** What the view tells once a new address has loaded far enough to know its length. */
+export interface VideoLoad {
+  /** Seconds; 0 when the stream does not tell (a live stream). */
+  duration: number;
+  /** Seconds; where playback stands, after any seek asked for before the load. */
+  position: number;
+}
+
+export interface VideoViewHandle {
+  /** Moves playback to `seconds`. Asked before the address has loaded, it applies once it has. */
+  seek(seconds: number): void;
+}
+
+/**
+ * One video, drawn in exactly the size it is given on black, scaled to fit whole ("contain"),
+ * with no controls of its own and no picture-in-picture (which would leave the app's views,
+ * the watermark among them, behind).
+ */
+export interface VideoViewProps {
+  /**
+   * An http(s) address, or "file://" followed by the path of a downloaded lecture. Anything else,
+   * and null, plays nothing (and reports that it is not buffering).
+   */
+  source: string | null;
+  width: number;
+  height: number;
+  /** Playback speed factor, 1 for normal speed; kept across new addresses. */
+  rate: number;
+  paused: boolean;
+  /** Once for each address, when its length is known. */
+  onLoad?: (load: VideoLoad) => void;
+  /** True while playback waits for data; told only when it changes. */
+  onBuffering?: (buffering: boolean) => void;
+  /** The position in seconds, about every 250 ms while playing, never while paused. */
+  onPosition?: (seconds: number) => void;
+  /** Playback reached the end; the view stays paused there. */
+  onEnd?: () => void;
+  testID?: string;
+  ref?: Ref<VideoViewHandle>;
+}
+
+export interface VideoKit {
+  VideoView: ComponentType<VideoViewProps>;
+}
+
+/** How often a playing view reports its position. */
+export const POSITION_INTERVAL_MS = 250;

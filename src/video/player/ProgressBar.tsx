@@ -1,0 +1,96 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { usePlatform } from '@/platform/services';
+import { textSizes } from '@/theme';
+import type { StreamUrls } from '@/video/sources/types';
+
+import { formatTime } from './formatTime';
+import { OVERLAY_BANDS } from './overlayBands';
+import { type SeekRequest, SeekSlider } from './SeekSlider';
+
+export type Quality = 'SD' | 'HD';
+
+export interface ProgressBarProps {
+  /** Seconds. */
+  currentTime: number;
+  /** Seconds; 0 before the length is known. */
+  duration: number;
+  onSlideCapture: (seek: SeekRequest) => void;
+  onSlideStart: () => void;
+  onSlideComplete: () => void;
+  onClickRateChange: () => void;
+  quality: Quality;
+  toggleButton: (quality: Quality) => void;
+  /** Empty until the lecture's addresses are known. */
+  playUrls: Partial<StreamUrls>;
+}
+
+export const NO_HD_MESSAGE = 'Video Quality not available';
+
+// Two spaces, then no-break spaces between spaces, hold the label off the right edge.
+const HD_LABEL = 'HD  \u00a0 \u00a0 \u00a0';
+
+/** The seek bar and, below it, the time, the speed button and the SD/HD switch. */
+export function ProgressBar({
+  currentTime,
+  duration,
+  onSlideCapture,
+  onSlideStart,
+  onSlideComplete,
+  onClickRateChange,
+  quality,
+  toggleButton,
+  playUrls,
+}: ProgressBarProps) {
+  const { alerts } = usePlatform();
+  const flipQuality = () => {
+    if (quality === 'HD') toggleButton('SD');
+    else if (typeof playUrls.url_hd === 'string' && playUrls.url_hd !== '') toggleButton('HD');
+    else alerts.toast(NO_HD_MESSAGE);
+  };
+  return (
+    <View style={styles.band}>
+      <SeekSlider
+        value={currentTime}
+        maximum={duration}
+        onSlideStart={onSlideStart}
+        onSlideCapture={onSlideCapture}
+        onSlideComplete={onSlideComplete}
+      />
+      <View style={styles.row}>
+        <Text testID="player-time" style={styles.time}>
+          {`${formatTime(currentTime)} / ${formatTime(duration)}`}
+        </Text>
+        <View style={styles.spacer} />
+        <Pressable
+          testID="player-speed"
+          accessibilityRole="button"
+          accessibilityLabel="Playback speed"
+          onPress={onClickRateChange}
+          style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
+        >
+          <Ionicons name="settings" size={22} color="#FFFFFF" />
+        </Pressable>
+        <Text style={styles.label}>SD</Text>
+        <Switch
+          testID="player-quality"
+          accessibilityLabel="Video quality"
+          value={quality === 'HD'}
+          onValueChange={flipQuality}
+        />
+        <Text style={styles.label}>{HD_LABEL}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { flex: OVERLAY_BANDS.bottom, justifyContent: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  time: { color: '#FFFFFF', fontSize: textSizes.label, paddingLeft: 10 },
+  spacer: { flex: 1 },
+  gear: { paddingHorizontal: 8 },
+  pressed: { opacity: 0.5 },
+  label: { color: '#FFFFFF', marginHorizontal: 4 },
+});
