@@ -3,6 +3,8 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
 
+import { NATIVE_DRIVER } from './nativeDriver';
+
 export interface LoaderOverlayProps {
   visible: boolean;
   /** Covers everything beneath while visible. */
@@ -38,7 +40,7 @@ function TurningRing({ size, speed }: { size: number; speed: number }) {
         toValue: 1,
         duration: TURN_MS / Math.max(speed, 0.01),
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     );
     loop.start();

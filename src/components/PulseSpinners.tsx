@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { NATIVE_DRIVER } from './nativeDriver';
 
 export interface PulseSpinnerProps {
   /** Width and height of the whole spinner. */
@@ -7,9 +9,6 @@ export interface PulseSpinnerProps {
   color: string;
   testID?: string;
 }
-
-// In the browser a loop asked to run on the native driver stops after its first round.
-const NATIVE_DRIVER = Platform.select({ web: false, default: true });
 
 /** A value running from 0 to 1 over and over while the view is shown. */
 function useLoop(durationMs: number): Animated.Value {

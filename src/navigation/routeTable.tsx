@@ -15,6 +15,7 @@ import { SplashScreen } from '@/screens/signin/SplashScreen';
 import { colors } from '@/theme';
 import { VideoFolderScreen } from '@/video/folder/VideoFolderScreen';
 import { VideoListScreen } from '@/video/list/VideoListScreen';
+import { SingleVideoScreen } from '@/video/player/SingleVideoScreen';
 import { VideoPreferencesScreen } from '@/video/player/VideoPreferencesScreen';
 
 import { DownloadButton, MenuButton, VersionLabel } from './HeaderParts';
@@ -37,7 +38,6 @@ import type {
   RootScreenProps,
   SignInScreenProps,
 } from './params';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { toggleDrawer } from './routing';
 import { YoutubeVideoScreen } from './YoutubeVideoScreen';
 
@@ -153,7 +153,7 @@ export const appRoutes: NavigatorTable = {
   routes: {
     Splash: { navigator: signInStack, path: '' },
     Home: { navigator: drawer, path: 'home' },
-    SingleVideo: { screen: PlaceholderScreen, path: 'player' },
+    SingleVideo: { screen: SingleVideoScreen, path: 'player' },
     YoutubeVideo: { screen: YoutubeVideoScreen, path: 'youtube' },
     NoHeaderShowWeb: { screen: NoHeaderShowWebScreen, path: 'web' },
     VideoPreferences: { navigator: preferencesStack, path: 'player/speed' },

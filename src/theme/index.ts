@@ -1,3 +1,3 @@
 export { colors } from './colors';
 export { textSizes } from './typography';
-export { windowSize } from './window';
+export { currentWindowSize, windowSize } from './window';

@@ -9,3 +9,9 @@ export const windowSize: { readonly width: number; readonly height: number } = (
   const { width, height } = Dimensions.get('window');
   return { width, height };
 })();
+
+/** The window's size now, for the few views that follow a rotation or a resize. */
+export function currentWindowSize(): { width: number; height: number } {
+  const { width, height } = Dimensions.get('window');
+  return { width, height };
+}

@@ -1,19 +1,16 @@
-import { type Id, type LectureRecord, readId, readUserRecord } from '@/api/records';
-import { settings } from '@/config';
+import { type Id, type LectureRecord, readId } from '@/api/records';
 import { cancelButton } from '@/platform/alerts/buttons';
 import type { AlertService } from '@/platform/alerts/types';
 import type { Transfer } from '@/platform/lectureFiles/types';
-import type { PlatformServices } from '@/platform/services';
 import * as A from '@/state/actions';
 import {
   releaseDownloadHandle,
   resolveDownloadHandle,
   trackDownloadHandle,
 } from '@/state/downloadHandles';
-import type { RootState } from '@/state/rootReducer';
 import type { Operation } from '@/state/store';
 import { getDownloadSource } from '@/video/sources/downloadSource';
-import type { Credentials, SourceServices } from '@/video/sources/types';
+import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
 
 import { formatSize } from './formatSize';
 
@@ -33,22 +30,6 @@ export function downloadEntryKey(lectureId: Id): string {
  */
 export interface CardLink {
   setRecordedPath(path: string | null): void;
-}
-
-export function sourceServicesOf(services: PlatformServices): SourceServices {
-  return {
-    keyValue: services.keyValue,
-    http: services.http,
-    youtube: services.youtube,
-    lectureFiles: services.lectureFiles,
-    settings,
-    now: () => Date.now(),
-  };
-}
-
-export function credentialsOf(state: RootState): Credentials {
-  const student = readUserRecord(state.auth.userDetails)?.student;
-  return { vimeoAccessToken: student?.vimeo_access_token, apiKey: student?.api_key };
 }
 
 function errorAlert(alerts: AlertService): void {
@@ -118,7 +99,7 @@ export const startDownload =
     try {
       source = await getDownloadSource(
         lecture,
-        credentialsOf(getState()),
+        credentialsOf(getState().auth.userDetails),
         sourceServicesOf(services),
       );
     } catch {
