@@ -1,0 +1,161 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { demoSignIn, reset, settle, shot, signInAsDemo } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await reset();
+  await page.goto('/');
+  await signInAsDemo(page);
+});
+
+const video = (page: Page) => page.locator('video');
+
+/** Seconds of the time text's first part ("m:ss / m:ss"). */
+async function shownSeconds(page: Page): Promise<number> {
+  const text = (await page.getByTestId('player-time').textContent()) ?? '';
+  const [minutes, seconds] = text.split(' / ')[0]?.split(':').map(Number) ?? [];
+  return (minutes ?? 0) * 60 + (seconds ?? 0);
+}
+
+async function openCategory(page: Page, group: string, category: string): Promise<void> {
+  await page.getByTestId('card-video-lectures').click();
+  await page.getByTestId(`folder-tab-${group}`).click();
+  await page.getByTestId(`folder-page-${group}`).getByLabel(`Open ${category}`).click();
+  await expect(page.getByTestId('screen-VideoList')).toBeVisible();
+}
+
+/** Opens a lecture and waits until its time text runs past two seconds. */
+async function play(page: Page, title: string): Promise<void> {
+  await page.getByLabel(`Open ${title}`).click();
+  await expect(page.getByTestId('screen-SingleVideo')).toBeVisible();
+  await expect(video(page)).toBeAttached();
+  await expect.poll(() => shownSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+}
+
+/** Where the video element stands, in seconds, and what it plays. */
+function element(page: Page) {
+  return video(page).evaluate((node) => {
+    const media = node as HTMLVideoElement;
+    return {
+      time: media.currentTime,
+      rate: media.playbackRate,
+      paused: media.paused,
+      src: media.currentSrc,
+    };
+  });
+}
+
+const ROADS = [
+  ['formats 18 and 22', 'NEET', 'Physics', 'Kinematics: Motion in a Straight Line', '360p'],
+  ['format 18 only', 'NEET', 'Physics', 'Laws of Motion: Friction', '360p'],
+  ['the default streams', 'NEET', 'Biology', 'Plant Kingdom: Algae and Bryophytes', '360p'],
+  ['the server, the resolver failing', 'JEE', 'Mathematics', 'Quadratic Equations', '360p'],
+  ['Vimeo over HLS', 'NEET', 'Physics', 'Kinematics: Projectile Motion', 'm3u8'],
+] as const;
+
+for (const [road, group, category, title, kind] of ROADS) {
+  test(`a lecture found through ${road} plays under the watermark`, async ({ page }) => {
+    await openCategory(page, group, category);
+    await play(page, title);
+    expect((await element(page)).src).toContain(kind);
+    await expect(page.getByTestId('player-watermark')).toHaveText(
+      `${demoSignIn.rollNumber}-${demoSignIn.parentMobile}`,
+    );
+    await settle(page);
+    await shot(page, `player-${road.replace(/\W+/g, '-')}`);
+  });
+}
+
+test('taps hide and show the overlay; skips and a touch on the bar move the time', async ({
+  page,
+}) => {
+  await openCategory(page, 'NEET', 'Physics');
+  await play(page, 'Kinematics: Motion in a Straight Line');
+  const overlay = page.getByTestId('player-overlay');
+  await expect(overlay).toBeVisible();
+  await page.getByTestId('player-video-area').click({ position: { x: 40, y: 40 } });
+  await expect(overlay).toHaveCount(0);
+  await shot(page, 'player-overlay-hidden');
+  await page.getByTestId('player-video-area').click({ position: { x: 40, y: 40 } });
+  await expect(overlay).toBeVisible();
+
+  await page.getByTestId('player-pause').click();
+  await expect(page.getByTestId('player-play')).toBeVisible();
+  const before = (await element(page)).time;
+  await page.getByLabel('Skip forward 15 seconds').click();
+  await expect.poll(async () => (await element(page)).time).toBeGreaterThanOrEqual(before + 14);
+  await expect.poll(() => shownSeconds(page)).toBeGreaterThanOrEqual(15);
+  await page.getByLabel('Skip back 15 seconds').click();
+  await expect.poll(async () => (await element(page)).time).toBeLessThan(before + 1);
+
+  // A touch near the end of the bar seeks near the end of the lecture.
+  const bar = page.getByTestId('player-seek');
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('no seek bar');
+  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
+  await expect.poll(async () => (await element(page)).time).toBeGreaterThan(15);
+  await shot(page, 'player-paused-seeked');
+});
+
+test('the speed sheet opens over the playing lecture, and 2x plays at twice the speed', async ({
+  page,
+}) => {
+  await openCategory(page, 'NEET', 'Physics');
+  await play(page, 'Kinematics: Motion in a Straight Line');
+  await page.getByLabel('Playback speed').click();
+  await expect(page.getByTestId('screen-VideoPreferences')).toBeVisible();
+  await expect(page.getByText('Playback Speed')).toBeVisible();
+  // Still playing beneath the sheet.
+  const { time } = await element(page);
+  await expect.poll(async () => (await element(page)).time).toBeGreaterThan(time + 0.5);
+  await shot(page, 'player-speed-sheet');
+  await page.getByLabel('Play at 2x').click();
+  await expect(page.getByTestId('screen-VideoPreferences')).toHaveCount(0);
+  await expect.poll(async () => (await element(page)).rate).toBe(2);
+  await page.getByLabel('Playback speed').click();
+  await expect(page.getByText('2x', { exact: true })).toHaveCSS('color', 'rgb(255, 165, 0)');
+  await page.getByLabel('Close', { exact: true }).click();
+  await expect.poll(async () => (await element(page)).rate).toBe(2);
+});
+
+test('SD to HD goes on from the same place; a lecture without HD says so', async ({ page }) => {
+  await openCategory(page, 'NEET', 'Physics');
+  await play(page, 'Kinematics: Motion in a Straight Line');
+  await page.getByTestId('player-pause').click();
+  await page.getByLabel('Skip forward 15 seconds').click();
+  await expect.poll(async () => (await element(page)).time).toBeGreaterThanOrEqual(15);
+  const at = (await element(page)).time;
+  await page.getByLabel('Video quality').click();
+  await expect.poll(async () => (await element(page)).src).toContain('720p');
+  await expect.poll(async () => Math.abs((await element(page)).time - at)).toBeLessThan(1);
+  await shot(page, 'player-hd');
+
+  await page.goBack();
+  await expect(page.getByTestId('screen-VideoList')).toBeVisible();
+  await play(page, 'Laws of Motion: Friction');
+  await page.getByLabel('Video quality').click();
+  await expect(page.getByText('Video Quality not available')).toBeVisible();
+  await shot(page, 'player-no-hd-toast');
+  expect((await element(page)).src).toContain('360p');
+});
+
+for (const [kind, title] of [
+  ['YouTube', 'Kinematics: Motion in a Straight Line'],
+  ['Vimeo', 'Kinematics: Projectile Motion'],
+] as const) {
+  test(`a downloaded ${kind} lecture plays with the network off`, async ({ page, context }) => {
+    await openCategory(page, 'NEET', 'Physics');
+    await page.getByLabel(`Download ${title}`).click();
+    await page.getByTestId('alert').getByTestId('alert-button-OK').click();
+    await expect(page.getByLabel(`Delete download of ${title}`)).toBeVisible({ timeout: 30_000 });
+
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await context.setOffline(true);
+    await play(page, title);
+    expect((await element(page)).src).toMatch(/^blob:/);
+    expect(asked.filter((url) => /\/videos\/\d+$|\/youtube\//.test(url))).toEqual([]);
+    await shot(page, `player-offline-${kind}`);
+    await context.setOffline(false);
+  });
+}
