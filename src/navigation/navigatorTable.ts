@@ -41,6 +41,8 @@ export interface NavigatorTable {
   screenOptions?: StackNavigationOptions;
   /** Headers titled by the title rule, unless a row fixes its own title. */
   titled?: boolean;
+  /** Drawn with no background of its own, so the screen beneath it stays in sight. */
+  transparent?: boolean;
   /** A drawer's content, given the drawer's navigation and its entries. */
   content?: ComponentType<DrawerContentComponentProps>;
 }

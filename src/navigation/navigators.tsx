@@ -5,13 +5,18 @@ import {
   type DrawerNavigationOptions,
   type DrawerNavigationProp,
 } from '@react-navigation/drawer';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import {
+  type ParamListBase,
+  type RouteProp,
+  ThemeProvider,
+  useTheme,
+} from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { type ComponentType, useMemo } from 'react';
 
 import { windowSize } from '@/theme/window';
 
@@ -79,7 +84,27 @@ function stackOf(table: NavigatorTable): ComponentType {
       </Stack.Navigator>
     );
   }
-  return StackNavigator;
+  return table.transparent ? withoutBackground(StackNavigator) : StackNavigator;
+}
+
+/**
+ * A stack paints the theme's background behind its cards, even where they are transparent; a
+ * stack drawn over another screen gets a theme whose background is none.
+ */
+function withoutBackground(Navigator: ComponentType): ComponentType {
+  function TransparentNavigator() {
+    const theme = useTheme();
+    const clear = useMemo(
+      () => ({ ...theme, colors: { ...theme.colors, background: 'transparent' } }),
+      [theme],
+    );
+    return (
+      <ThemeProvider value={clear}>
+        <Navigator />
+      </ThemeProvider>
+    );
+  }
+  return TransparentNavigator;
 }
 
 function entryOptions(name: string, look: DrawerEntryLook | undefined): DrawerNavigationOptions {

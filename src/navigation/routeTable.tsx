@@ -132,6 +132,7 @@ const drawer: NavigatorTable = {
 
 const preferencesStack: NavigatorTable = {
   kind: 'stack',
+  transparent: true,
   screenOptions: { headerShown: false, cardStyle: { backgroundColor: 'transparent' } },
   routes: {
     VideoPreferences: { screen: VideoPreferencesScreen, path: '' },
