@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium';
 import { DOWNLOAD_PAGE_GLOBAL, type DownloadRun } from './downloadProtocol';
 import { bundleBenchPage } from './pageBundle';
 import { BENCH_DIR, PROJECT_ROOT, RESULTS_DIR, writeResult } from './results';
@@ -122,7 +122,7 @@ export async function runDownloadBench(runs = 15, phoneRuns = 5): Promise<Downlo
     // A profile on disk: an incognito context keeps its origin-private files in memory.
     await rm(profileDir, { recursive: true, force: true });
     context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: chromiumPath(),
+      executablePath: requireChromium(),
       headless: true,
       args: CHROMIUM_ARGS,
       viewport: { width: PHONE.width, height: PHONE.height },
