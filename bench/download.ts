@@ -1,8 +1,9 @@
 /**
- * A lecture download in Chromium through the app's web lecture files (fetch piped into the
- * origin-private file system, committed at close) against a plain `fetch` of the same file into
- * an ArrayBuffer, from the same local server, interleaved, in a phone-sized window: once at the
- * local server's full speed, once with the network held to a phone's speed.
+ * A lecture download in Chromium through the app's web lecture files (fetch piped to the file
+ * worker, which writes the origin-private file system and renames the file once complete) against
+ * a plain `fetch` of the same file into an ArrayBuffer, from the same local server, interleaved,
+ * in a phone-sized window: once at the local server's full speed, once with the network held to a
+ * phone's speed.
  */
 import { randomBytes } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
@@ -79,8 +80,10 @@ async function measurePhase(
   const cdp = network === 'phone' ? await page.context().newCDPSession(page) : null;
   await cdp?.send('Network.enable');
   await cdp?.send('Network.emulateNetworkConditions', { offline: false, ...PHONE_NETWORK });
-  // One unrecorded run each: the first touch of the disk and the connection.
-  await runOnce(page, 'app', url);
+  // One unrecorded run each: the first touch of the disk, the connection and the worker. The
+  // app's is checked: a fast store that keeps the wrong bytes measures nothing.
+  const same = await page.evaluate(`window.${DOWNLOAD_PAGE_GLOBAL}.check(${JSON.stringify(url)})`);
+  if (same !== true) throw new Error('app: the stored file is not the source file');
   await runOnce(page, 'plain', url);
   const samples: Record<'app' | 'plain', DownloadRun[]> = { app: [], plain: [] };
   for (let i = 0; i < runs; i += 1) {
@@ -99,7 +102,7 @@ function printPhase(phase: PhaseResult): void {
     phase.network === 'local' ? 'local server, full speed' : 'network held to 20 Mbit/s, 40 ms';
   console.log(`download: ${FILE_BYTES / MB} MB, ${label}, median of ${phase.runs} runs each`);
   for (const [name, result] of [
-    ['app (fetch -> OPFS, committed)', phase.app],
+    ['app (fetch -> worker -> OPFS)  ', phase.app],
     ['plain fetch -> ArrayBuffer    ', phase.plain],
   ] as const) {
     console.log(

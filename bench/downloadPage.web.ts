@@ -3,7 +3,7 @@
  * the origin-private file system, and the same file fetched into memory.
  */
 // By its full name: the linter resolves `@/platform/lectureFiles` to the native store.
-import { createLectureFiles } from '@/platform/lectureFiles/index.web';
+import { createLectureFiles, lectureFileUrl } from '@/platform/lectureFiles/index.web';
 
 import { DOWNLOAD_PAGE_GLOBAL, type DownloadBenchApi } from './downloadProtocol';
 
@@ -11,7 +11,25 @@ const files = createLectureFiles();
 // The app's own policy, so the gate does the work it does in the app.
 const POLICY = { count: 5, intervalMs: 10000 };
 
+async function digest(bytes: ArrayBuffer): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 const api: DownloadBenchApi = {
+  async check(url) {
+    const path = await files.startTransfer({ url, policy: POLICY, onProgress: () => {} }).done;
+    const stored = await lectureFileUrl(path);
+    if (stored === null) return false;
+    try {
+      const kept = await (await fetch(stored)).arrayBuffer();
+      const source = await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+      return (await digest(kept)) === (await digest(source));
+    } finally {
+      URL.revokeObjectURL(stored);
+      await files.remove(`file://${path}`);
+    }
+  },
   async app(url) {
     const start = performance.now();
     const path = await files.startTransfer({ url, policy: POLICY, onProgress: () => {} }).done;

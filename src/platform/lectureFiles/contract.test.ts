@@ -1,13 +1,13 @@
 /**
  * The fake is tested against the real stores (native over the library's stand-in, web over an
- * in-memory origin-private file system): driven the same way, they must agree on what the app
- * sees of a transfer and of the files.
+ * in-memory origin-private file system, written by the file worker or from the page): driven the
+ * same way, they must agree on what the app sees of a transfer and of the files.
  */
 import { blobUtil, type StandInTask } from './blobUtil.testkit';
 import { createFakeLectureFiles, FAKE_LECTURE_FOLDER, type FakeTransfer } from './fake';
 import { createLectureFiles as createNativeLectureFiles } from './index.native';
 import { createLectureFiles as createWebLectureFiles } from './index.web';
-import { createWebStandIn, type HandSource } from './opfs.testkit';
+import { createWebStandIn, type HandSource, type WorkerKind } from './opfs.testkit';
 import type { LectureFiles } from './types';
 
 jest.mock('react-native-blob-util', () => jest.requireActual('./blobUtil.testkit').blobUtilModule);
@@ -67,8 +67,8 @@ function nativeSubject(): Subject {
   };
 }
 
-function webSubject(): Subject {
-  const browser = createWebStandIn();
+function webSubject(worker: WorkerKind | null): Subject {
+  const browser = createWebStandIn(worker);
   const source = () => browser.sources.at(-1) as HandSource;
   let sent = 0;
   // Bytes sent into a connection the store has dropped go nowhere.
@@ -103,7 +103,16 @@ function webSubject(): Subject {
     async leaveLeftover() {
       const root = browser.fileSystem.root;
       const folder = await root.getDirectoryHandle('lectures', { create: true });
-      await folder.getFileHandle('lecture-old.mp4', { create: true });
+      if (worker === null) {
+        // The page's writable commits nothing before it closes.
+        await folder.getFileHandle('lecture-old.mp4', { create: true });
+        return;
+      }
+      const handle = await (
+        await folder.getFileHandle('lecture-old.mp4.part', { create: true })
+      ).createSyncAccessHandle();
+      handle.write(new Uint8Array(1234), { at: 0 });
+      handle.close();
     },
     absentPath: '/lectures/lecture-none.mp4',
   };
@@ -162,7 +171,8 @@ function startOn(subject: Subject) {
 
 describe.each([
   ['native', nativeSubject],
-  ['web', webSubject],
+  ['web, written by the file worker', () => webSubject('sync access handles')],
+  ['web, written from the page', () => webSubject(null)],
   ['fake', fakeSubject],
 ] as [string, () => Subject][])('%s lecture files', (_, makeSubject) => {
   // Only the clock is fake: the streams and file operations run on real timers.

@@ -1,5 +1,6 @@
 import { createLectureFiles, lectureFileUrl } from './index.web';
-import { createWebStandIn, type HandSource } from './opfs.testkit';
+import { createWebStandIn, type HandSource, type WorkerKind } from './opfs.testkit';
+import { UNWRITTEN_LIMIT, type SpawnFileWorker } from './workerWrites';
 
 const POLICY = { count: 5, intervalMs: 10000 };
 const URL_360 = 'https://media.example/lecture-101-360.mp4';
@@ -9,9 +10,19 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function setUp() {
-  const browser = createWebStandIn();
-  const files = createLectureFiles(browser.env);
+const MB = 1024 * 1024;
+
+/** Where the bytes are written: by the file worker (the worker given), or from the page. */
+const ROADS: [string, WorkerKind | null][] = [
+  ['by the file worker', 'sync access handles'],
+  ['from the page', null],
+];
+
+/** `spawn` replaces the stand-in worker. */
+function setUp(worker: WorkerKind | null = null, spawn?: SpawnFileWorker) {
+  const browser = createWebStandIn(worker);
+  const env = spawn ? { ...browser.env, spawnWorker: spawn } : browser.env;
+  const files = createLectureFiles(env);
   const reports: [number, number][] = [];
   const start = (headers?: Record<string, string>) => {
     const transfer = files.startTransfer({
@@ -22,12 +33,12 @@ function setUp() {
     });
     return { transfer, source: browser.sources.at(-1) as HandSource };
   };
-  return { ...browser, files, reports, start };
+  return { ...browser, env, files, reports, start };
 }
 
-describe('a transfer', () => {
+describe.each(ROADS)('a transfer written %s', (_, worker) => {
   it('fetches with the given headers and no HTTP-cache copy, asking once to keep the files', () => {
-    const { start, sources, persistCalls } = setUp();
+    const { start, sources, persistCalls } = setUp(worker);
     start({ Referer: 'https://lectures.example/' });
     start();
     expect(sources[0]).toMatchObject({
@@ -37,6 +48,57 @@ describe('a transfer', () => {
     expect(persistCalls).toEqual([1]);
   });
 
+  it('reports nothing when the source announces no length', async () => {
+    const { start, reports } = setUp(worker);
+    const { transfer, source } = start();
+    source.answer(200);
+    source.send(5000);
+    source.end();
+    await transfer.done;
+    expect(reports).toEqual([]);
+  });
+
+  it('drops the connection of a refused answer without reading it, and creates no entry', async () => {
+    const { start, fileSystem } = setUp(worker);
+    const { transfer, source } = start();
+    source.answer(403, 10 ** 6);
+    await expect(transfer.done).rejects.toThrow('status 403');
+    // The body was cancelled: bytes arriving later go nowhere.
+    expect(() => source.send(10)).toThrow();
+    expect(fileSystem.files()).toEqual({});
+  });
+
+  it('removes the entry when the disk refuses the bytes', async () => {
+    const { start, fileSystem } = setUp(worker);
+    const { transfer, source } = start();
+    fileSystem.failNextWrite();
+    source.answer(200, 2000);
+    source.send(1000);
+    await expect(transfer.done).rejects.toThrow('quota');
+    expect(fileSystem.files()).toEqual({});
+  });
+
+  it('drops the connection when the lectures folder cannot be opened', async () => {
+    const { start, fileSystem } = setUp(worker);
+    // Something else under the folder's name.
+    await fileSystem.root.getFileHandle('lectures', { create: true });
+    const { transfer, source } = start();
+    source.answer(200, 2000);
+    await expect(transfer.done).rejects.toThrow();
+    expect(() => source.send(10)).toThrow();
+  });
+
+  it('can be cancelled before the source has answered', async () => {
+    const { start, fileSystem } = setUp(worker);
+    const { transfer, source } = start();
+    await transfer.cancel();
+    expect(source.init.signal?.aborted).toBe(true);
+    await expect(transfer.done).rejects.toThrow('cancelled');
+    expect(fileSystem.files()).toEqual({});
+  });
+});
+
+describe("the page's writable", () => {
   it('shows the file empty until the body is complete, then with all its bytes', async () => {
     const { start, fileSystem } = setUp();
     const { transfer, source } = start();
@@ -51,60 +113,11 @@ describe('a transfer', () => {
     await expect(transfer.done).resolves.toBe(entry?.[0]);
     expect(fileSystem.files()).toEqual({ [entry?.[0] as string]: 3000 });
   });
-
-  it('reports nothing when the source announces no length', async () => {
-    const { start, reports } = setUp();
-    const { transfer, source } = start();
-    source.answer(200);
-    source.send(5000);
-    source.end();
-    await transfer.done;
-    expect(reports).toEqual([]);
-  });
-
-  it('drops the connection of a refused answer without reading it, and creates no entry', async () => {
-    const { start, fileSystem } = setUp();
-    const { transfer, source } = start();
-    source.answer(403, 10 ** 6);
-    await expect(transfer.done).rejects.toThrow('status 403');
-    // The body was cancelled: bytes arriving later go nowhere.
-    expect(() => source.send(10)).toThrow();
-    expect(fileSystem.files()).toEqual({});
-  });
-
-  it('removes the entry when the disk refuses the bytes', async () => {
-    const { start, fileSystem } = setUp();
-    const { transfer, source } = start();
-    fileSystem.failNextWrite();
-    source.answer(200, 2000);
-    source.send(1000);
-    await expect(transfer.done).rejects.toThrow('quota');
-    expect(fileSystem.files()).toEqual({});
-  });
-
-  it('drops the connection when the lectures folder cannot be opened', async () => {
-    const { start, fileSystem } = setUp();
-    // Something else under the folder's name.
-    await fileSystem.root.getFileHandle('lectures', { create: true });
-    const { transfer, source } = start();
-    source.answer(200, 2000);
-    await expect(transfer.done).rejects.toThrow();
-    expect(() => source.send(10)).toThrow();
-  });
-
-  it('can be cancelled before the source has answered', async () => {
-    const { start, fileSystem } = setUp();
-    const { transfer, source } = start();
-    await transfer.cancel();
-    expect(source.init.signal?.aborted).toBe(true);
-    await expect(transfer.done).rejects.toThrow('cancelled');
-    expect(fileSystem.files()).toEqual({});
-  });
 });
 
-describe('without an origin-private file system', () => {
+describe.each(ROADS)('without an origin-private file system, written %s', (_, worker) => {
   it('fails transfers and the free space, and knows no files', async () => {
-    const browser = createWebStandIn();
+    const browser = createWebStandIn(worker);
     const files = createLectureFiles({ ...browser.env, storage: undefined });
     const { done } = files.startTransfer({ url: URL_360, policy: POLICY, onProgress: () => {} });
     browser.sources[0]?.answer(200, 10);
@@ -188,4 +201,199 @@ test('leftovers: empty files go, complete ones stay, and one being written in an
   expect(names).toContain('/lectures/lecture-a.mp4');
   expect(names).not.toContain('/lectures/lecture-cut.mp4');
   expect(names).toHaveLength(2);
+});
+
+describe('the file worker', () => {
+  const part = /^\/lectures\/lecture-[^/]+\.mp4\.part$/;
+
+  it('keeps the bytes under a temporary name until the body is complete, two transfers at once', async () => {
+    const { start, fileSystem, workers } = setUp('sync access handles');
+    const one = start();
+    const two = start();
+    one.source.answer(200, 3000);
+    two.source.answer(200, 2000);
+    one.source.send(1000, 1);
+    two.source.send(1000, 4);
+    one.source.send(1000, 2);
+    await flush();
+    const partial = Object.entries(fileSystem.files()).sort(([a], [b]) => a.localeCompare(b));
+    expect(partial.map(([path]) => path)).toEqual([
+      expect.stringMatching(part),
+      expect.stringMatching(part),
+    ]);
+
+    one.source.send(1000, 3);
+    one.source.end();
+    two.source.send(1000, 5);
+    two.source.end();
+    const paths = [await one.transfer.done, await two.transfer.done];
+    expect(paths.map((path) => `${path}.part`).sort()).toEqual(partial.map(([path]) => path));
+    const filled = (...fills: number[]) => fills.flatMap((fill) => Array<number>(1000).fill(fill));
+    expect([...(fileSystem.bytes(paths[0] as string) ?? [])]).toEqual(filled(1, 2, 3));
+    expect([...(fileSystem.bytes(paths[1] as string) ?? [])]).toEqual(filled(4, 5));
+    expect(Object.keys(fileSystem.files()).sort()).toEqual([...paths].sort());
+    expect(workers?.started()).toBe(1);
+  });
+
+  it("moves a chunk's own buffer to the worker, and copies a chunk that shares its buffer", async () => {
+    const { start, fileSystem } = setUp('sync access handles');
+    const { transfer, source } = start();
+    source.answer(200, 8);
+    const own = new Uint8Array([1, 2, 3, 4]);
+    const shared = new Uint8Array([9, 9, 5, 6, 7, 8, 9, 9]);
+    source.enqueue(own);
+    source.enqueue(shared.subarray(2, 6));
+    source.end();
+    const path = await transfer.done;
+    expect([...(fileSystem.bytes(path) ?? [])]).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(own.byteLength).toBe(0);
+    expect([...shared]).toEqual([9, 9, 5, 6, 7, 8, 9, 9]);
+  });
+
+  it('stops reading the body while the worker is behind, then writes it all in order', async () => {
+    const { start, fileSystem, workers } = setUp('sync access handles');
+    const { transfer, source } = start();
+    source.answer(200, 12 * MB);
+    await flush();
+    workers?.pause();
+    for (let i = 0; i < 12; i++) source.send(MB, i);
+    await flush();
+    const posted = workers?.postedBytes() ?? 0;
+    expect(posted).toBeGreaterThan(UNWRITTEN_LIMIT);
+    expect(posted).toBeLessThanOrEqual(UNWRITTEN_LIMIT + MB);
+
+    workers?.resume();
+    source.end();
+    const path = await transfer.done;
+    const bytes = fileSystem.bytes(path) as Uint8Array;
+    expect(bytes.byteLength).toBe(12 * MB);
+    expect(Array.from({ length: 12 }, (_, i) => bytes[i * MB + MB - 1])).toEqual(
+      Array.from({ length: 12 }, (_, i) => i),
+    );
+  });
+
+  it('leaves no file when a cancel comes while the finished file is being renamed', async () => {
+    const { start, fileSystem, workers } = setUp('sync access handles');
+    const { transfer, source } = start();
+    source.answer(200, 10);
+    source.send(10);
+    await flush();
+    workers?.pause();
+    source.end();
+    await flush();
+    const cancelled = transfer.cancel();
+    workers?.resume();
+    await cancelled;
+    await expect(transfer.done).rejects.toThrow('cancelled');
+    expect(fileSystem.files()).toEqual({});
+  });
+
+  it('fails the transfer of a worker that dies, leaving nothing, and writes later ones from the page', async () => {
+    const { start, fileSystem, workers } = setUp('sync access handles');
+    const first = start();
+    first.source.answer(200, 2000);
+    first.source.send(1000);
+    await flush();
+    expect(Object.keys(fileSystem.files())).toEqual([expect.stringMatching(part)]);
+    workers?.kill('out of memory');
+    await expect(first.transfer.done).rejects.toThrow('The file worker stopped: out of memory');
+    expect(fileSystem.files()).toEqual({});
+    expect(() => first.source.send(10)).toThrow();
+
+    const second = start();
+    second.source.answer(200, 10);
+    second.source.send(10);
+    await flush();
+    // The page's writable shows the lecture name, empty until it closes.
+    const [entry] = Object.entries(fileSystem.files());
+    expect(entry?.[1]).toBe(0);
+    second.source.end();
+    await expect(second.transfer.done).resolves.toBe(entry?.[0]);
+    expect(fileSystem.files()).toEqual({ [entry?.[0] as string]: 10 });
+    expect(workers?.started()).toBe(1);
+  });
+
+  test.each<[string, WorkerKind, SpawnFileWorker | undefined]>([
+    ['no worker can run', 'sync access handles', () => null],
+    [
+      'starting one throws',
+      'sync access handles',
+      () => {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    ],
+    [
+      'it fails before it runs',
+      'sync access handles',
+      (events) => {
+        setTimeout(() => events.fail('the worker script failed'));
+        return { post: () => undefined, stop: () => undefined };
+      },
+    ],
+    ['it has no sync access handles', 'no sync access handles', undefined],
+  ])('writes from the page when %s', async (_, kind, spawn) => {
+    const { start, fileSystem, workers } = setUp(kind, spawn);
+    const { transfer, source } = start();
+    source.answer(200, 20);
+    source.send(10);
+    await flush();
+    const [entry] = Object.entries(fileSystem.files());
+    expect(entry?.[1]).toBe(0);
+    source.send(10);
+    source.end();
+    await expect(transfer.done).resolves.toBe(entry?.[0]);
+    expect(fileSystem.files()).toEqual({ [entry?.[0] as string]: 20 });
+    // The stand-in worker, where it ran, wrote nothing.
+    expect(workers?.replies.filter((reply) => reply.kind !== 'ready')).toEqual([]);
+  });
+
+  it('can be cancelled while waiting for a worker that has not said it runs', async () => {
+    const { start, fileSystem } = setUp('sync access handles', () => ({
+      post: () => undefined,
+      stop: () => undefined,
+    }));
+    const { transfer, source } = start();
+    source.answer(200, 10);
+    await flush();
+    await transfer.cancel();
+    await expect(transfer.done).rejects.toThrow('cancelled');
+    expect(() => source.send(10)).toThrow();
+    expect(fileSystem.files()).toEqual({});
+  });
+
+  it("removes a cut transfer's temporary file, and leaves the one another tab's worker is writing", async () => {
+    const { files, fileSystem, env, sources, start } = setUp('sync access handles');
+    const folder = await fileSystem.root.getDirectoryHandle('lectures', { create: true });
+    const cut = await (
+      await folder.getFileHandle('lecture-cut.mp4.part', { create: true })
+    ).createSyncAccessHandle();
+    cut.write(new Uint8Array(500), { at: 0 });
+    cut.close();
+    const kept = start();
+    kept.source.answer(200, 10);
+    kept.source.send(10);
+    kept.source.end();
+    const keptPath = await kept.transfer.done;
+    // Another tab, with a worker of its own, part way through a transfer.
+    const other = createLectureFiles(env).startTransfer({
+      url: URL_360,
+      policy: POLICY,
+      onProgress: () => undefined,
+    });
+    const otherSource = sources.at(-1) as HandSource;
+    otherSource.answer(200, 100);
+    otherSource.send(50);
+    await flush();
+    const [otherPart] = Object.keys(fileSystem.files()).filter(
+      (path) => path !== keptPath && path !== '/lectures/lecture-cut.mp4.part',
+    );
+    expect(otherPart).toMatch(part);
+
+    await files.removeLeftovers();
+    expect(Object.keys(fileSystem.files()).sort()).toEqual([keptPath, otherPart].sort());
+    otherSource.send(50);
+    otherSource.end();
+    const otherPath = await other.done;
+    await expect(files.sizeOf(otherPath)).resolves.toBe(100);
+  });
 });

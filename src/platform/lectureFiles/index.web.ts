@@ -3,11 +3,13 @@ import {
   nameInFolder,
   newLectureName,
   notALectureFile,
+  PART_SUFFIX,
   pathOfAddress,
 } from './lectureNames';
 import { createReportGate } from './reportGate';
 import { toTransfer } from './transfer';
 import type { FreeSpace, LectureFiles, Transfer, TransferRequest } from './types';
+import { createWorkerWrites, spawnBlobFileWorker, type SpawnFileWorker } from './workerWrites';
 
 /** The part of an origin-private file handle the store uses. */
 export interface StoredFileHandle {
@@ -35,6 +37,8 @@ export interface BrowserFileEnvironment {
     | undefined;
   fetch(url: string, init: RequestInit): Promise<Pick<Response, 'status' | 'headers' | 'body'>>;
   createObjectURL(file: Blob): string;
+  /** Starts the worker that writes the files; without one they are written from the page. */
+  spawnWorker?: SpawnFileWorker;
 }
 
 // The DOM typings leave out the directory's key iterator, which every browser has.
@@ -64,6 +68,7 @@ export function browserFileEnvironment(): BrowserFileEnvironment {
         : undefined,
     fetch: (url, init) => fetch(url, init),
     createObjectURL: (file) => URL.createObjectURL(file),
+    spawnWorker: spawnBlobFileWorker,
   };
 }
 
@@ -107,15 +112,26 @@ export async function lectureFileUrl(
   return file && env.createObjectURL(file);
 }
 
+async function pageWritable(
+  env: BrowserFileEnvironment,
+  name: string,
+): Promise<WritableStream<Uint8Array>> {
+  const folder = await folderOf(env, true);
+  return (await folder.getFileHandle(name, { create: true })).createWritable();
+}
+
 /**
  * Lecture files in the origin-private file system, under paths like "/lectures/lecture-….mp4".
- * The body is piped into a writable that commits only when it closes, so a file never holds part
- * of a transfer; what a broken one leaves is an empty entry, which is removed.
+ * A worker writes the body into "<name>.part" and renames it once complete; what a broken
+ * transfer leaves is that temporary file, which is removed. Where no worker can write, the body is
+ * piped into the page's writable on the lecture name, which commits only when it closes, so the
+ * file never holds part of a transfer; what a broken one leaves is an empty entry, also removed.
  */
 export function createLectureFiles(
   env: BrowserFileEnvironment = browserFileEnvironment(),
 ): LectureFiles {
   let persistenceAsked = false;
+  const workerWrites = createWorkerWrites(env.storage ? env.spawnWorker : undefined);
 
   const removeQuietly = async (name: string) => {
     try {
@@ -132,6 +148,8 @@ export function createLectureFiles(
       void env.storage?.persist?.().catch(() => false);
     }
     const name = newLectureName();
+    // It starts while the request is on its way.
+    workerWrites.start();
     const controller = new AbortController();
     const { signal } = controller;
     const gate = createReportGate(policy, onProgress);
@@ -153,16 +171,18 @@ export function createLectureFiles(
           stream.enqueue(chunk);
         },
       });
+      const part = `${name}${PART_SUFFIX}`;
       try {
-        const folder = await folderOf(env, true);
-        const writable = await (
-          await folder.getFileHandle(name, { create: true })
-        ).createWritable();
+        const writable = (await workerWrites.usable(signal))
+          ? workerWrites.open({ folder: LECTURE_FOLDER, part, name })
+          : await pageWritable(env, name);
         // The pipe closes the writable (committing it) at the end, and aborts it on any failure.
         await body.pipeThrough(counted, { signal }).pipeTo(writable, { signal });
       } catch (error) {
         await body.cancel().catch(() => undefined);
         await removeQuietly(name);
+        // Left by a worker that died.
+        await removeQuietly(part);
         throw error;
       }
       return `${FOLDER}/${name}`;
@@ -212,12 +232,19 @@ export function createLectureFiles(
         // Chromium shows the swap file of a writable that is open (in another tab) as an entry.
         if (name.endsWith('.crswap')) continue;
         try {
+          if (name.endsWith(PART_SUFFIX)) {
+            // What a transfer a closed page cut off leaves; one under way is locked.
+            await folder.removeEntry(name);
+            continue;
+          }
           const file = await (await folder.getFileHandle(name)).getFile();
           // A transfer that a closed page cut off leaves its file empty.
           if (file.size === 0) await folder.removeEntry(name);
         } catch (error) {
           // Still being written by another tab: not a leftover.
-          if (!(error instanceof Error && error.name === 'NoModificationAllowedError')) throw error;
+          if (error instanceof Error && error.name === 'NoModificationAllowedError') continue;
+          // Gone meanwhile, as when another tab's transfer renamed it.
+          if (!isNotFound(error)) throw error;
         }
       }
     },

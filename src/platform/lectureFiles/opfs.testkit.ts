@@ -1,11 +1,25 @@
+import { MessageChannel, receiveMessageOnPort, type TransferListItem } from 'node:worker_threads';
+
+import {
+  fileWorkerSource,
+  type FileWorkerReply,
+  type FileWorkerScope,
+  type SyncAccessHandle,
+  type WorkerDirectory,
+  type WorkerFileHandle,
+} from './fileWorker';
 import type { BrowserFileEnvironment, StoredDirectory, StoredFileHandle } from './index.web';
+import type { SpawnFileWorker } from './workerWrites';
 
 /**
- * For the tests of the web lecture files: an in-memory origin-private file system and a source
- * the test answers by hand. The file system behaves as Chromium's did when tried: names with a
- * "/" or "." / ".." are refused; a writable writes to a swap file (listed as "<name>.crswap")
- * and replaces the file only at `close()`, `abort()` leaves the file as it was (empty when new);
- * an entry with an open writable cannot be removed; missing entries are `NotFoundError`s.
+ * For the tests of the web lecture files: an in-memory origin-private file system, a source the
+ * test answers by hand, and the file worker run in this process. The file system behaves as
+ * Chromium's did when tried: names with a "/" or "." / ".." are refused; a writable writes to a
+ * swap file (listed as "<name>.crswap") and replaces the file only at `close()`, `abort()` leaves
+ * the file as it was (empty when new); a sync access handle writes in place and locks the file
+ * until it closes (no second handle, writable, removal or move meanwhile); an entry with an open
+ * writable cannot be removed; `move()` replaces a file of the new name; missing entries are
+ * `NotFoundError`s.
  */
 
 function domError(name: string, message: string): Error {
@@ -23,6 +37,8 @@ interface MemoryFile {
   bytes: Uint8Array;
   /** Open writables. */
   writers: number;
+  /** An open sync access handle. */
+  locked: boolean;
 }
 
 interface MemoryDirectory {
@@ -40,47 +56,136 @@ function concat(chunks: Uint8Array[]): Uint8Array {
   return bytes;
 }
 
-export function createMemoryFileSystem() {
-  const root: MemoryDirectory = { kind: 'directory', entries: new Map() };
-  let writeFailure: Error | null = null;
+/** Where handles are opened from: a page or a worker, whose access handles close when it ends. */
+interface Session {
+  handles: Set<() => void>;
+}
 
-  function fileHandle(file: MemoryFile): StoredFileHandle {
+interface Shared {
+  writeFailure: Error | null;
+}
+
+/** A file handle: it names an entry of its folder, as a browser's does, not the bytes it found. */
+export class MemoryFileHandle implements StoredFileHandle, WorkerFileHandle {
+  readonly #dir: MemoryDirectory;
+  #name: string;
+  readonly #shared: Shared;
+  readonly #session: Session;
+
+  constructor(dir: MemoryDirectory, name: string, shared: Shared, session: Session) {
+    this.#dir = dir;
+    this.#name = name;
+    this.#shared = shared;
+    this.#session = session;
+  }
+
+  #file(): MemoryFile {
+    const found = this.#dir.entries.get(this.#name);
+    if (!found || found.kind !== 'file') throw domError('NotFoundError', `No file ${this.#name}`);
+    return found;
+  }
+
+  /** The failure a test asked the next write to meet, once. */
+  #takeFailure(): Error | null {
+    const failure = this.#shared.writeFailure;
+    this.#shared.writeFailure = null;
+    return failure;
+  }
+
+  async getFile(): Promise<Blob> {
+    return new Blob([this.#file().bytes.slice()]);
+  }
+
+  async createWritable(): Promise<WritableStream<Uint8Array>> {
+    const file = this.#file();
+    if (file.locked) throw domError('NoModificationAllowedError', `${this.#name} is locked`);
+    file.writers += 1;
+    const swap: Uint8Array[] = [];
+    let open = true;
+    const release = () => {
+      if (open) file.writers -= 1;
+      open = false;
+    };
+    return new WritableStream<Uint8Array>({
+      write: (chunk) => {
+        const failure = this.#takeFailure();
+        if (failure) {
+          // An errored writable is done with, as after abort().
+          release();
+          throw failure;
+        }
+        swap.push(chunk.slice());
+      },
+      close() {
+        file.bytes = concat(swap);
+        release();
+      },
+      abort() {
+        release();
+      },
+    });
+  }
+
+  async createSyncAccessHandle(): Promise<SyncAccessHandle> {
+    const file = this.#file();
+    if (file.locked || file.writers > 0) {
+      throw domError('NoModificationAllowedError', `${this.#name} is locked`);
+    }
+    file.locked = true;
+    let open = true;
+    const close = () => {
+      if (open) file.locked = false;
+      open = false;
+      this.#session.handles.delete(close);
+    };
+    this.#session.handles.add(close);
     return {
-      async getFile() {
-        return new Blob([file.bytes.slice()]);
+      write: (buffer, { at }) => {
+        if (!open) throw domError('InvalidStateError', 'The access handle is closed');
+        const failure = this.#takeFailure();
+        if (failure) throw failure;
+        const end = at + buffer.byteLength;
+        if (end > file.bytes.byteLength) {
+          const grown = new Uint8Array(end);
+          grown.set(file.bytes);
+          file.bytes = grown;
+        }
+        file.bytes.set(buffer, at);
+        return buffer.byteLength;
       },
-      async createWritable() {
-        file.writers += 1;
-        const swap: Uint8Array[] = [];
-        let open = true;
-        const release = () => {
-          if (open) file.writers -= 1;
-          open = false;
-        };
-        return new WritableStream<Uint8Array>({
-          write(chunk) {
-            const failure = writeFailure;
-            writeFailure = null;
-            if (failure) {
-              // An errored writable is done with, as after abort().
-              release();
-              throw failure;
-            }
-            swap.push(chunk.slice());
-          },
-          close() {
-            file.bytes = concat(swap);
-            release();
-          },
-          abort() {
-            release();
-          },
-        });
-      },
+      close,
     };
   }
 
-  function directoryHandle(dir: MemoryDirectory): StoredDirectory {
+  async move(name: string): Promise<void> {
+    checkName(name);
+    const file = this.#file();
+    if (file.locked || file.writers > 0) {
+      throw domError('NoModificationAllowedError', `${this.#name} is locked and cannot be moved`);
+    }
+    const there = this.#dir.entries.get(name);
+    if (there?.kind === 'directory')
+      throw domError('InvalidModificationError', `${name} is a folder`);
+    if (there && (there.locked || there.writers > 0)) {
+      throw domError('NoModificationAllowedError', `${name} is locked`);
+    }
+    this.#dir.entries.delete(this.#name);
+    this.#dir.entries.set(name, file);
+    this.#name = name;
+  }
+}
+
+/** A directory handle, which both the page's store and the file worker can use. */
+export interface MemoryDirectoryHandle extends StoredDirectory, WorkerDirectory {
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<MemoryDirectoryHandle>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<MemoryFileHandle>;
+}
+
+export function createMemoryFileSystem() {
+  const root: MemoryDirectory = { kind: 'directory', entries: new Map() };
+  const shared: Shared = { writeFailure: null };
+
+  function directoryHandle(dir: MemoryDirectory, session: Session): MemoryDirectoryHandle {
     function entry(name: string, create: boolean, kind: 'file' | 'directory') {
       checkName(name);
       let found = dir.entries.get(name);
@@ -88,7 +193,7 @@ export function createMemoryFileSystem() {
         if (!create) throw domError('NotFoundError', `No entry ${name}`);
         found =
           kind === 'file'
-            ? { kind: 'file', bytes: new Uint8Array(0), writers: 0 }
+            ? { kind: 'file', bytes: new Uint8Array(0), writers: 0, locked: false }
             : { kind: 'directory', entries: new Map() };
         dir.entries.set(name, found);
       }
@@ -99,16 +204,18 @@ export function createMemoryFileSystem() {
       async getDirectoryHandle(name, options) {
         return directoryHandle(
           entry(name, options?.create ?? false, 'directory') as MemoryDirectory,
+          session,
         );
       },
       async getFileHandle(name, options) {
-        return fileHandle(entry(name, options?.create ?? false, 'file') as MemoryFile);
+        entry(name, options?.create ?? false, 'file');
+        return new MemoryFileHandle(dir, name, shared, session);
       },
       async removeEntry(name) {
         checkName(name);
         const found = dir.entries.get(name);
         if (!found) throw domError('NotFoundError', `No entry ${name}`);
-        if (found.kind === 'file' && found.writers > 0) {
+        if (found.kind === 'file' && (found.writers > 0 || found.locked)) {
           throw domError('NoModificationAllowedError', `${name} is being written`);
         }
         dir.entries.delete(name);
@@ -133,13 +240,142 @@ export function createMemoryFileSystem() {
   }
 
   return {
-    root: directoryHandle(root),
+    root: directoryHandle(root, { handles: new Set() }),
+    /** The root as one worker sees it: `end()` closes its access handles, as its end does. */
+    session() {
+      const session: Session = { handles: new Set() };
+      return {
+        root: directoryHandle(root, session),
+        end: () => [...session.handles].forEach((close) => close()),
+      };
+    },
     /** Every file, "/folder/name" → size. */
     files: () => listing(),
-    /** The next write of any writable fails (a full disk, a quota exceeded). */
-    failNextWrite(error: Error = domError('QuotaExceededError', 'The quota has been exceeded.')) {
-      writeFailure = error;
+    /** The bytes of the file at "/folder/name", or undefined. */
+    bytes(path: string): Uint8Array | undefined {
+      let dir: MemoryDirectory = root;
+      const names = path.split('/').slice(1);
+      const last = names.pop() as string;
+      for (const name of names) {
+        const found = dir.entries.get(name);
+        if (found?.kind !== 'directory') return undefined;
+        dir = found;
+      }
+      const file = dir.entries.get(last);
+      return file?.kind === 'file' ? file.bytes.slice() : undefined;
     },
+    /** The next write of any writable or access handle fails (a full disk, a quota exceeded). */
+    failNextWrite(error: Error = domError('QuotaExceededError', 'The quota has been exceeded.')) {
+      shared.writeFailure = error;
+    },
+  };
+}
+
+export type MemoryFileSystem = ReturnType<typeof createMemoryFileSystem>;
+
+/**
+ * `message` as the other side of a thread gets it, the buffers in `transfer` moved (Node's own
+ * structured clone: the test environment's `structuredClone` copies them).
+ */
+function acrossThreads<T>(message: T, transfer: Transferable[] = []): T {
+  const { port1, port2 } = new MessageChannel();
+  try {
+    port1.postMessage(message, transfer as unknown as TransferListItem[]);
+    return receiveMessageOnPort(port2)?.message as T;
+  } finally {
+    port1.close();
+    port2.close();
+  }
+}
+
+/** What the worker's file handles can do: all that Chromium's can, or no sync access handles. */
+export type WorkerKind = 'sync access handles' | 'no sync access handles';
+
+/** The file worker, run in this process from its source text. */
+export interface WorkerStandIn {
+  spawn: SpawnFileWorker;
+  /** Everything each worker started posted, in order. */
+  replies: FileWorkerReply[];
+  /** Workers started. */
+  started(): number;
+  /** The newest worker dies (its access handles close), as after a crash. */
+  kill(reason?: string): void;
+  /** Messages to the workers wait (a busy worker, a slow disk) until `resume()`. */
+  pause(): void;
+  resume(): void;
+  /** Bytes of chunks posted to the workers so far. */
+  postedBytes(): number;
+}
+
+/**
+ * Messages cross a structured clone, buffers moved, a task later, as they would between threads.
+ */
+export function createWorkerStandIn(
+  fileSystem: MemoryFileSystem,
+  kind: WorkerKind = 'sync access handles',
+): WorkerStandIn {
+  const replies: FileWorkerReply[] = [];
+  let count = 0;
+  let posted = 0;
+  let held: (() => void)[] | null = null;
+  let killNewest: (reason: string) => void = () => undefined;
+  const handles =
+    kind === 'sync access handles'
+      ? MemoryFileHandle
+      : { prototype: { getFile() {}, createWritable() {}, move() {} } };
+
+  const spawn: SpawnFileWorker = (events) => {
+    count += 1;
+    const { root, end } = fileSystem.session();
+    let alive = true;
+    const scope: FileWorkerScope = {
+      navigator: { storage: { getDirectory: async () => root } },
+      FileSystemFileHandle: handles,
+      onmessage: null,
+      postMessage(reply) {
+        if (!alive) return;
+        replies.push(reply);
+        const copy = acrossThreads(reply);
+        setTimeout(() => alive && events.reply(copy));
+      },
+    };
+    // Rebuilt from the text a Blob worker is started from: it sees no module scope.
+    new Function('self', fileWorkerSource())(scope);
+    const stop = () => {
+      alive = false;
+      scope.onmessage = null;
+      end();
+    };
+    killNewest = (reason) => {
+      stop();
+      events.fail(reason);
+    };
+    return {
+      post(request, transfer) {
+        if (request.op === 'write') posted += request.chunk.byteLength;
+        const copy = acrossThreads(request, transfer);
+        const deliver = () => alive && scope.onmessage?.({ data: copy });
+        if (held) held.push(deliver);
+        else setTimeout(deliver);
+      },
+      stop,
+    };
+  };
+
+  return {
+    spawn,
+    replies,
+    started: () => count,
+    kill: (reason = 'the worker crashed') => killNewest(reason),
+    pause() {
+      held ??= [];
+    },
+    resume() {
+      const waiting = held ?? [];
+      held = null;
+      for (const deliver of waiting) setTimeout(deliver);
+    },
+    postedBytes: () => posted,
   };
 }
 
@@ -151,15 +387,21 @@ export interface HandSource {
   answer(status: number, length?: number): void;
   /** Bytes of the body arrive. */
   send(bytes: number, fill?: number): void;
+  /** This chunk of the body arrives, as it is. */
+  enqueue(chunk: Uint8Array<ArrayBuffer>): void;
   /** The body is complete. */
   end(): void;
   /** The connection breaks: before the answer, fetch rejects; after it, the body errors. */
   cut(): void;
 }
 
-/** The browser around the web lecture files: a memory file system and hand-answered requests. */
-export function createWebStandIn() {
+/**
+ * The browser around the web lecture files: a memory file system and hand-answered requests, and
+ * the file worker unless `worker` is null (a browser without workers).
+ */
+export function createWebStandIn(worker: WorkerKind | null = null) {
   const fileSystem = createMemoryFileSystem();
+  const workers = worker === null ? null : createWorkerStandIn(fileSystem, worker);
   const sources: HandSource[] = [];
   const objectUrls = new Map<string, Blob>();
   const quota = {
@@ -207,6 +449,9 @@ export function createWebStandIn() {
           send(bytes, fill = 7) {
             body?.enqueue(new Uint8Array(bytes).fill(fill));
           },
+          enqueue(chunk) {
+            body?.enqueue(chunk);
+          },
           end() {
             body?.close();
           },
@@ -221,7 +466,8 @@ export function createWebStandIn() {
       objectUrls.set(url, file);
       return url;
     },
+    spawnWorker: workers?.spawn,
   };
 
-  return { env, fileSystem, sources, objectUrls, quota, persistCalls };
+  return { env, fileSystem, workers, sources, objectUrls, quota, persistCalls };
 }

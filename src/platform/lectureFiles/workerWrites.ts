@@ -1,0 +1,293 @@
+import { fileWorkerSource, type FileWorkerReply, type FileWorkerRequest } from './fileWorker';
+
+// The page's side of the file worker: a transfer's body is piped into a writable that posts each
+// chunk's buffer to the worker (moved, not copied). Transfers wait until the worker has said
+// whether it can write at all, so none has posted anything when it cannot, and they take the
+// page's own writable road instead.
+
+export interface FileWorkerEvents {
+  reply(data: unknown): void;
+  /** The worker could not start, or died. */
+  fail(reason: string): void;
+}
+
+export interface FileWorkerLink {
+  post(request: FileWorkerRequest, transfer: Transferable[]): void;
+  stop(): void;
+}
+
+/** Starts a worker, or gives null where none can run here. */
+export type SpawnFileWorker = (events: FileWorkerEvents) => FileWorkerLink | null;
+
+/** Where one transfer's bytes go: `part` inside `folder`, renamed to `name` once complete. */
+export interface WorkerTarget {
+  folder: string;
+  part: string;
+  name: string;
+}
+
+export interface WorkerWrites {
+  /** Starts the worker if that has not been tried yet; returns at once. */
+  start(): void;
+  /**
+   * Whether files are written by the worker, once it is known: false where it cannot run. Rejects
+   * with the signal's reason if that aborts first.
+   */
+  usable(signal: AbortSignal): Promise<boolean>;
+  /**
+   * A writable into the worker's file for `target`: closing it resolves once the file is under
+   * its name, aborting it once the temporary file is gone. For after `usable` gave true.
+   */
+  open(target: WorkerTarget): WritableStream<Uint8Array>;
+}
+
+/** Bytes posted and not yet written, past which the body waits for the disk. */
+export const UNWRITTEN_LIMIT = 8 * 1024 * 1024;
+
+interface Waiter {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+interface Job {
+  controller: WritableStreamDefaultController | null;
+  unwritten: number;
+  /** A write waiting for the worker to catch up. */
+  room: Waiter | null;
+  /** A close or abort waiting for its answer. */
+  ending: (Waiter & { abort: boolean }) | null;
+  failure: Error | null;
+}
+
+function parseReply(data: unknown): FileWorkerReply | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const reply = data as Partial<
+    Record<'kind' | 'id' | 'usable' | 'bytes' | 'name' | 'message', unknown>
+  >;
+  if (reply.kind === 'ready') {
+    return typeof reply.usable === 'boolean' ? { kind: 'ready', usable: reply.usable } : null;
+  }
+  const id = reply.id;
+  if (typeof id !== 'number') return null;
+  if (reply.kind === 'wrote') {
+    return typeof reply.bytes === 'number' ? { kind: 'wrote', id, bytes: reply.bytes } : null;
+  }
+  if (reply.kind === 'done' || reply.kind === 'aborted') return { kind: reply.kind, id };
+  if (reply.kind === 'failed' && typeof reply.name === 'string') {
+    const message = typeof reply.message === 'string' ? reply.message : '';
+    return { kind: 'failed', id, name: reply.name, message };
+  }
+  return null;
+}
+
+/** The chunk's bytes as a buffer of their own, which can be moved to the worker. */
+function ownBuffer(chunk: Uint8Array): ArrayBuffer {
+  const buffer = chunk.buffer;
+  if (
+    buffer instanceof ArrayBuffer &&
+    chunk.byteOffset === 0 &&
+    chunk.byteLength === buffer.byteLength
+  ) {
+    return buffer;
+  }
+  return chunk.slice().buffer;
+}
+
+export function createWorkerWrites(spawn: SpawnFileWorker | undefined): WorkerWrites {
+  let state: 'idle' | 'starting' | 'ready' | 'fallback' = 'idle';
+  let link: FileWorkerLink | null = null;
+  let decide: (usable: boolean) => void = () => undefined;
+  const decided = new Promise<boolean>((resolve) => {
+    decide = resolve;
+  });
+  const jobs = new Map<number, Job>();
+  let nextId = 1;
+
+  function fail(id: number, job: Job, error: Error): void {
+    jobs.delete(id);
+    job.failure = error;
+    job.room?.reject(error);
+    job.room = null;
+    // An abort was asked for: the worker has nothing left open for the job either way.
+    if (job.ending?.abort) job.ending.resolve();
+    else job.ending?.reject(error);
+    job.ending = null;
+    job.controller?.error(error);
+  }
+
+  function giveUp(reason: string): void {
+    state = 'fallback';
+    link?.stop();
+    link = null;
+    decide(false);
+    for (const [id, job] of [...jobs])
+      fail(id, job, new Error(`The file worker stopped: ${reason}`));
+  }
+
+  function onReply(data: unknown): void {
+    const reply = parseReply(data);
+    if (reply === null) return;
+    if (reply.kind === 'ready') {
+      if (state !== 'starting') return;
+      if (!reply.usable) {
+        giveUp('it cannot write files');
+        return;
+      }
+      state = 'ready';
+      decide(true);
+      return;
+    }
+    const job = jobs.get(reply.id);
+    if (!job) return;
+    if (reply.kind === 'wrote') {
+      job.unwritten -= reply.bytes;
+      if (job.room && job.unwritten <= UNWRITTEN_LIMIT / 2) {
+        job.room.resolve();
+        job.room = null;
+      }
+    } else if (reply.kind === 'failed') {
+      const error = new Error(reply.message);
+      error.name = reply.name;
+      fail(reply.id, job, error);
+    } else if (job.ending && job.ending.abort === (reply.kind === 'aborted')) {
+      jobs.delete(reply.id);
+      job.ending.resolve();
+      job.ending = null;
+    }
+  }
+
+  function start(): void {
+    if (state !== 'idle') return;
+    state = 'starting';
+    try {
+      link = spawn?.({ reply: onReply, fail: giveUp }) ?? null;
+    } catch {
+      link = null;
+    }
+    if (link === null) {
+      state = 'fallback';
+      decide(false);
+    }
+  }
+
+  function send(request: FileWorkerRequest, transfer: Transferable[] = []): void {
+    if (link === null) throw new Error('The file worker stopped');
+    link.post(request, transfer);
+  }
+
+  function open({ folder, part, name }: WorkerTarget): WritableStream<Uint8Array> {
+    const id = nextId++;
+    const job: Job = { controller: null, unwritten: 0, room: null, ending: null, failure: null };
+    jobs.set(id, job);
+
+    const finish = (abort: boolean): Promise<void> => {
+      if (job.failure) return abort ? Promise.resolve() : Promise.reject(job.failure);
+      return new Promise((resolve, reject) => {
+        job.ending = { abort, resolve, reject };
+        try {
+          send(abort ? { op: 'abort', id } : { op: 'end', id });
+        } catch (error) {
+          fail(id, job, error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    };
+
+    return new WritableStream<Uint8Array>({
+      start(controller) {
+        job.controller = controller;
+        try {
+          send({ op: 'open', id, folder, part, name });
+        } catch (error) {
+          jobs.delete(id);
+          throw error;
+        }
+      },
+      write(chunk) {
+        if (job.failure) throw job.failure;
+        const buffer = ownBuffer(chunk);
+        job.unwritten += buffer.byteLength;
+        try {
+          send({ op: 'write', id, chunk: buffer }, [buffer]);
+        } catch (error) {
+          // The worker still holds the file open.
+          return finish(true).then(() => {
+            throw error;
+          });
+        }
+        if (job.unwritten <= UNWRITTEN_LIMIT) return undefined;
+        return new Promise<void>((resolve, reject) => {
+          job.room = { resolve, reject };
+        });
+      },
+      close: () => finish(false),
+      abort: () => finish(true),
+    });
+  }
+
+  return {
+    start,
+    usable(signal) {
+      start();
+      if (state === 'ready' || state === 'fallback') return Promise.resolve(state === 'ready');
+      return new Promise((resolve, reject) => {
+        const onAbort = () => reject(signal.reason);
+        if (signal.aborted) {
+          onAbort();
+          return;
+        }
+        signal.addEventListener('abort', onAbort, { once: true });
+        void decided.then((usable) => {
+          signal.removeEventListener('abort', onAbort);
+          resolve(usable);
+        });
+      });
+    },
+    open,
+  };
+}
+
+/**
+ * A dedicated worker from the worker's own source in a Blob URL, so no bundler has to know of
+ * it. Null where the page has no Worker or Blob URLs.
+ */
+export const spawnBlobFileWorker: SpawnFileWorker = (events) => {
+  if (
+    typeof Worker !== 'function' ||
+    typeof Blob !== 'function' ||
+    typeof URL === 'undefined' ||
+    typeof URL.createObjectURL !== 'function'
+  ) {
+    return null;
+  }
+  const url = URL.createObjectURL(new Blob([fileWorkerSource()], { type: 'text/javascript' }));
+  let worker: Worker;
+  try {
+    worker = new Worker(url);
+  } catch (error) {
+    // A content security policy without blob: workers throws here.
+    URL.revokeObjectURL(url);
+    throw error;
+  }
+  let revoked = false;
+  const revoke = () => {
+    if (!revoked) URL.revokeObjectURL(url);
+    revoked = true;
+  };
+  worker.onmessage = (event: MessageEvent<unknown>) => {
+    revoke();
+    events.reply(event.data);
+  };
+  worker.onerror = (event: ErrorEvent) => {
+    revoke();
+    event.preventDefault();
+    events.fail(event.message || 'the worker script failed');
+  };
+  worker.onmessageerror = () => events.fail('a reply could not be read');
+  return {
+    post: (request, transfer) => worker.postMessage(request, transfer),
+    stop: () => {
+      revoke();
+      worker.terminate();
+    },
+  };
+};
