@@ -105,7 +105,22 @@ test('the speed sheet opens over the playing lecture, and 2x plays at twice the 
   await page.getByLabel('Playback speed').click();
   await expect(page.getByTestId('screen-VideoPreferences')).toBeVisible();
   await expect(page.getByText('Playback Speed')).toBeVisible();
-  // Still playing beneath the sheet.
+  // Still in sight and playing above the sheet: what shows there is the video, not a background.
+  const sheet = await page.getByTestId('screen-VideoPreferences').boundingBox();
+  const picture = await video(page).boundingBox();
+  if (!sheet || !picture) throw new Error('no sheet or video');
+  const seen = await page.evaluate(
+    ([x, y]) => {
+      // The topmost element that hides what is beneath it: the video, or an opaque background.
+      const opaque = (node: Element) => /^rgb\(/.test(getComputedStyle(node).backgroundColor);
+      const first = document
+        .elementsFromPoint(x, y)
+        .find((node) => node.tagName === 'VIDEO' || opaque(node));
+      return first?.tagName ?? 'none';
+    },
+    [picture.x + picture.width / 2, picture.y + picture.height / 2] as const,
+  );
+  expect(seen).toBe('VIDEO');
   const { time } = await element(page);
   await expect.poll(async () => (await element(page)).time).toBeGreaterThan(time + 0.5);
   await shot(page, 'player-speed-sheet');
