@@ -9,8 +9,10 @@ import { useLoginActions } from '@/state/loginActions';
 import { useAuth } from '@/state/selectors';
 import { windowSize } from '@/theme';
 
-/** Counted from the token's arrival, not from the first showing. */
-export const SPLASH_ROUTE_DELAY_MS = 1200;
+import { SPLASH_ROUTE_DELAY_MS } from './splashTiming';
+
+export { SPLASH_ROUTE_DELAY_MS };
+
 const LOGO_RISE_MS = 1000;
 /** The logo's offset below its layout place at the start and the end of the rise. */
 const LOGO_START_OFFSET = 150;
