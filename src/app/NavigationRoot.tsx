@@ -1,13 +1,37 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { RouteContainer } from '@/navigation/RouteContainer';
 import { usePlatform } from '@/platform/services';
+import { SplashPicture } from '@/screens/signin/SplashPicture';
+import { createSplashHandOver, SplashHandOverContext } from '@/screens/signin/splashSteps';
 
 import { showPushAlert } from './pushAlert';
+import { RouteTree } from './routeTree';
 
-/** The route tree, with an alert for every push message that arrives while it is shown. */
+/**
+ * The route tree, with an alert for every push message that arrives while it is shown. The splash
+ * screen's picture is drawn first; its steps start with it and go on in the route tree's splash
+ * screen. The route tree's code is loaded once the picture is on the screen, so that it does not
+ * hold up that first drawing, and has the splash screen's wait to arrive in; the picture stays
+ * until it has.
+ */
 export function NavigationRoot() {
   const { push, alerts } = usePlatform();
+  const [handOver] = useState(createSplashHandOver);
+  const [routeTreeLoaded, setRouteTreeLoaded] = useState(false);
+  const onPictureDrawn = useCallback(() => {
+    const drawRouteTree = () => setRouteTreeLoaded(true);
+    // After a failed load, drawing the route tree loads it again.
+    RouteTree.preload().then(drawRouteTree, drawRouteTree);
+  }, []);
   useEffect(() => push.onMessage((message) => showPushAlert(alerts, message)), [push, alerts]);
-  return <RouteContainer />;
+  useEffect(() => () => handOver.drop(), [handOver]);
+  return (
+    <SplashHandOverContext.Provider value={handOver}>
+      {routeTreeLoaded ? (
+        <RouteTree />
+      ) : (
+        <SplashPicture handOver={handOver} onDrawn={onPictureDrawn} />
+      )}
+    </SplashHandOverContext.Provider>
+  );
 }
