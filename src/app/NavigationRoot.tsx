@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import { usePlatform } from '@/platform/services';
 import { SplashPicture } from '@/screens/signin/SplashPicture';
@@ -6,20 +6,24 @@ import { createSplashHandOver, SplashHandOverContext } from '@/screens/signin/sp
 
 import { showPushAlert } from './pushAlert';
 import { RouteTree } from './routeTree';
+import { type RestoreState, useRestored } from './useRestored';
 
 /**
  * The route tree, with an alert for every push message that arrives while it is shown. The splash
- * screen's picture is drawn first; its steps start with it and go on in the route tree's splash
- * screen. The route tree's code is loaded once the picture is on the screen, so that it does not
- * hold up that first drawing, and has the splash screen's wait to arrive in; the picture stays
- * until it has.
+ * screen's picture is drawn first, at once, while the stored session is read; its steps start
+ * with it once the session is restored, since they follow the signed-in flag, and go on in the
+ * route tree's splash screen. The route tree's code is loaded once the picture is on the screen,
+ * so that it does not hold up that first drawing, and has the splash screen's wait to arrive in;
+ * the picture stays until it has, and until the restore is done, which every screen reads.
  */
-export function NavigationRoot() {
+export function NavigationRoot({ restore }: { restore: RestoreState }) {
   const { push, alerts } = usePlatform();
+  const restored = useRestored(restore);
   const [handOver] = useState(createSplashHandOver);
   const [routeTreeLoaded, setRouteTreeLoaded] = useState(false);
   const onPictureDrawn = useCallback(() => {
-    const drawRouteTree = () => setRouteTreeLoaded(true);
+    // In pieces, between which the splash screen keeps drawing its logo.
+    const drawRouteTree = () => startTransition(() => setRouteTreeLoaded(true));
     // After a failed load, drawing the route tree loads it again.
     RouteTree.preload().then(drawRouteTree, drawRouteTree);
   }, []);
@@ -27,10 +31,10 @@ export function NavigationRoot() {
   useEffect(() => () => handOver.drop(), [handOver]);
   return (
     <SplashHandOverContext.Provider value={handOver}>
-      {routeTreeLoaded ? (
+      {routeTreeLoaded && restored ? (
         <RouteTree />
       ) : (
-        <SplashPicture handOver={handOver} onDrawn={onPictureDrawn} />
+        <SplashPicture handOver={restored ? handOver : undefined} onDrawn={onPictureDrawn} />
       )}
     </SplashHandOverContext.Provider>
   );

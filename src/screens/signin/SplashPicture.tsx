@@ -1,20 +1,13 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, StyleSheet } from 'react-native';
 
 import { ScreenFrame } from '@/app/ScreenFrame';
-import { backgroundPicture, LOGO_ASPECT_RATIO, logoPicture } from '@/assets';
 import { useAuth } from '@/state/selectors';
-import { windowSize } from '@/theme';
 
+import { SplashBackdrop, StillLogo } from './SplashArt';
 import type { SplashHandOver } from './splashSteps';
 import { useSplashStepsStarter } from './useSplashSteps';
 
-/** The logo's offset below its layout place at the start and the end of the rise. */
-export const LOGO_START_OFFSET = 150;
-export const LOGO_END_OFFSET = 10;
-const LOGO_TOP = 100;
-
-export const LOGO_LABEL = 'Kovalin Coaching Classes';
+export { LOGO_END_OFFSET, LOGO_LABEL, LOGO_START_OFFSET, logoStyle } from './SplashArt';
 
 /** The background and the logo. */
 const PICTURES = 2;
@@ -31,15 +24,7 @@ export function SplashFrame({
 }) {
   return (
     <ScreenFrame>
-      <ImageBackground
-        testID="screen-Splash"
-        source={backgroundPicture}
-        style={styles.fill}
-        onLoad={onLoadEnd}
-        onError={onLoadEnd}
-      >
-        {children}
-      </ImageBackground>
+      <SplashBackdrop onLoadEnd={onLoadEnd}>{children}</SplashBackdrop>
     </ScreenFrame>
   );
 }
@@ -72,8 +57,8 @@ function usePicturesDrawn(onDrawn: (() => void) | undefined): () => void {
 /**
  * The splash screen as it first shows, the logo at the start of its rise: what the app draws
  * while the route tree's code is still loading, so that the student sees the splash at once.
- * Given `handOver`, this is the splash screen's first showing: its steps start here and are kept
- * for the splash screen of the route tree. `onDrawn` says when it is on the screen, pictures and
+ * Once given `handOver` (when the session has been restored), this is the splash screen's first
+ * showing: its steps start here and are kept for the splash screen of the route tree. `onDrawn` says when it is on the screen, pictures and
  * all.
  */
 export function SplashPicture({
@@ -85,39 +70,19 @@ export function SplashPicture({
 }) {
   const pictureDone = usePicturesDrawn(onDrawn);
   const signedIn = useAuth((auth) => auth.userLoggedIn);
-  const [signedInAtFirstShowing] = useState(signedIn);
   const startSteps = useSplashStepsStarter();
   const started = useRef(false);
   useEffect(() => {
-    // Once: the picture is drawn again while the route tree loads, and the steps go on.
+    // Once, with the flag as it stands then: the picture is drawn again while the route tree
+    // loads, and the steps go on.
     if (!handOver || started.current) return;
     started.current = true;
-    handOver.give(startSteps(signedInAtFirstShowing));
-  }, [handOver, startSteps, signedInAtFirstShowing]);
+    handOver.give(startSteps(signedIn));
+  }, [handOver, startSteps, signedIn]);
 
   return (
     <SplashFrame onLoadEnd={pictureDone}>
-      <Image
-        testID="splash-logo"
-        accessibilityLabel={LOGO_LABEL}
-        source={logoPicture}
-        resizeMode="contain"
-        style={[logoStyle, { transform: [{ translateY: LOGO_START_OFFSET }] }]}
-        onLoad={pictureDone}
-        onError={pictureDone}
-      />
+      <StillLogo onLoadEnd={pictureDone} />
     </SplashFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  logo: {
-    alignSelf: 'center',
-    marginTop: LOGO_TOP,
-    width: windowSize.width,
-    height: windowSize.width / LOGO_ASPECT_RATIO,
-  },
-});
-
-export const logoStyle = styles.logo;
