@@ -1,6 +1,7 @@
-/** `npm run bench`: every benchmark, or the ones named (`startup`, `persist`, `download`). */
+/** `npm run bench`: every benchmark, or the ones named (`startup`, `persist`, `download`, `player`). */
 import { runDownloadBench } from './download';
 import { runPersistBench } from './persist';
+import { runPlayerStartBench } from './playerStart';
 import { runStartupBench } from './startup';
 
 function count(name: string, text: string | undefined, fallback: number): number {
@@ -16,6 +17,7 @@ const BENCHES: Record<string, () => Promise<unknown>> = {
   persist: () => runPersistBench(count('BENCH_PERSIST_RUNS', process.env.BENCH_PERSIST_RUNS, 5)),
   download: () =>
     runDownloadBench(count('BENCH_DOWNLOAD_RUNS', process.env.BENCH_DOWNLOAD_RUNS, 15)),
+  player: () => runPlayerStartBench(count('BENCH_PLAYER_RUNS', process.env.BENCH_PLAYER_RUNS, 9)),
 };
 
 async function main(): Promise<void> {
