@@ -3,11 +3,11 @@
  *
  * Runs `expo prebuild --platform android` in a scratch copy of the project, first without
  * google-services.json (it must stop with one line saying where the file goes), then with a
- * placeholder one, and checks the generated project (see androidReview.ts). The Android SDK is not needed: Gradle's
- * manifest merge is stood in for by reading the manifests of the linked native libraries.
- * Libraries pulled from Maven (the Firebase SDK itself, React Native's AAR) cannot be read
- * here: on a machine with the SDK, `./gradlew :app:processReleaseMainManifest` writes the merged
- * manifest under android/app/build/intermediates/merged_manifests/release/.
+ * placeholder one, and checks the generated project (see androidReview.ts). The Android SDK is
+ * not needed: Gradle's manifest merge is stood in for by reading the manifests of the linked
+ * native libraries. Libraries pulled from Maven (the Firebase SDK itself, React Native's AAR)
+ * cannot be read here: on a machine with the SDK, `./gradlew :app:processReleaseMainManifest`
+ * writes the merged manifest under android/app/build/intermediates/merged_manifests/release/.
  */
 import { type ChildProcess, execFile } from 'node:child_process';
 import {
