@@ -11,7 +11,7 @@ import { launchChromium } from './chromium';
 import { PROJECT_ROOT, RESULTS_DIR, writeResult } from './results';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { median, ms, ratio, times } from './stats';
-import { appBuildVars, exportWeb, writeBareApp } from './webExport';
+import { appBuildVars, exportWeb, lastPort, rememberPort, writeBareApp } from './webExport';
 
 export const STARTUP_GOAL = 1.5;
 const SPLASH_TIMEOUT_MS = 30000;
@@ -92,9 +92,14 @@ export async function runStartupBench(runs = 10): Promise<StartupResult> {
   const servers: StaticServer[] = [];
   let browser: Browser | null = null;
   try {
-    // The app is built for the origin it is served from, so its server comes first.
-    const appServer = await startStaticServer(appDir);
+    // The app is built for the origin it is served from, so its server comes first, on the last
+    // run's port when that is free.
+    const portFile = path.join(buildDir, 'app-port');
+    const appServer = await startStaticServer(appDir, await lastPort(portFile)).catch(() =>
+      startStaticServer(appDir),
+    );
     servers.push(appServer);
+    await rememberPort(portFile, appServer.origin);
     const bareServer = await startStaticServer(bareDir);
     servers.push(bareServer);
 
