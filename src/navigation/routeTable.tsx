@@ -17,7 +17,7 @@ import { VideoFolderScreen } from '@/video/folder/VideoFolderScreen';
 import { VideoListScreen } from '@/video/list/VideoListScreen';
 import { VideoPreferencesScreen } from '@/video/player/VideoPreferencesScreen';
 
-import { DownloadButton, MenuButton, VersionLabel } from './HeaderParts';
+import { DownloadButton, fittedTitle, MenuButton, VersionLabel } from './HeaderParts';
 import { forCrossFade } from './navigators';
 import {
   entriesOf,
@@ -50,6 +50,7 @@ type Rows<List extends ParamListBase, Props extends { [Name in keyof List]: unkn
 };
 
 const headerStyle: StackNavigationOptions['headerStyle'] = { backgroundColor: colors.header };
+const titleBesideRightPart = fittedTitle({ besideRight: true });
 
 const signInStack: NavigatorTable = {
   kind: 'stack',
@@ -57,6 +58,7 @@ const signInStack: NavigatorTable = {
   screenOptions: {
     headerStyle,
     headerTitleStyle: { fontWeight: 'bold', fontFamily: 'sans-serif' },
+    headerTitle: fittedTitle({ bold: true }),
   },
   routes: {
     Splash: { screen: SplashScreen, path: '', options: { headerShown: false } },
@@ -71,7 +73,7 @@ const signInStack: NavigatorTable = {
 const homeStack: NavigatorTable = {
   kind: 'stack',
   titled: true,
-  screenOptions: { headerStyle },
+  screenOptions: { headerStyle, headerTitle: fittedTitle() },
   routes: {
     Home: {
       screen: DashboardScreen,
@@ -79,13 +81,17 @@ const homeStack: NavigatorTable = {
       options: {
         headerLeft: () => <MenuButton onPress={toggleDrawer} />,
         headerRight: () => <VersionLabel />,
+        headerTitle: titleBesideRightPart,
       },
     },
     ShowPdfList: { screen: ShowPdfListScreen, path: 'pdfs', title: 'Content Available' },
     ShowSinglePdf: {
       screen: ShowSinglePdfScreen,
       path: 'pdf',
-      options: ({ route }) => ({ headerRight: () => <DownloadButton uri={route.params.uri} /> }),
+      options: ({ route }) => ({
+        headerRight: () => <DownloadButton uri={route.params.uri} />,
+        headerTitle: titleBesideRightPart,
+      }),
     },
     Notification: { screen: NotificationScreen, path: 'notifications', title: 'Notifications' },
     VideoList: { screen: VideoListScreen, path: 'lectures', title: 'Video Lectures' },
