@@ -50,6 +50,9 @@ type Rows<List extends ParamListBase, Props extends { [Name in keyof List]: unkn
 };
 
 const headerStyle: StackNavigationOptions['headerStyle'] = { backgroundColor: colors.header };
+// In the browser a card would otherwise grow to its content and leave the page to scroll, which
+// the page does not: the bottom of a long list would be out of reach.
+const cardStyle: StackNavigationOptions['cardStyle'] = { flex: 1 };
 const titleBesideRightPart = fittedTitle({ besideRight: true });
 
 const signInStack: NavigatorTable = {
@@ -59,6 +62,7 @@ const signInStack: NavigatorTable = {
     headerStyle,
     headerTitleStyle: { fontWeight: 'bold', fontFamily: 'sans-serif' },
     headerTitle: fittedTitle({ bold: true }),
+    cardStyle,
   },
   routes: {
     Splash: { screen: SplashScreen, path: '', options: { headerShown: false } },
@@ -73,7 +77,7 @@ const signInStack: NavigatorTable = {
 const homeStack: NavigatorTable = {
   kind: 'stack',
   titled: true,
-  screenOptions: { headerStyle, headerTitle: fittedTitle() },
+  screenOptions: { headerStyle, headerTitle: fittedTitle(), cardStyle },
   routes: {
     Home: {
       screen: DashboardScreen,
