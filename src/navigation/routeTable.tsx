@@ -18,7 +18,7 @@ import { VideoListScreen } from '@/video/list/VideoListScreen';
 import { SingleVideoScreen } from '@/video/player/SingleVideoScreen';
 import { VideoPreferencesScreen } from '@/video/player/VideoPreferencesScreen';
 
-import { DownloadButton, MenuButton, VersionLabel } from './HeaderParts';
+import { DownloadButton, fittedTitle, MenuButton, VersionLabel } from './HeaderParts';
 import { forCrossFade } from './navigators';
 import {
   entriesOf,
@@ -50,6 +50,10 @@ type Rows<List extends ParamListBase, Props extends { [Name in keyof List]: unkn
 };
 
 const headerStyle: StackNavigationOptions['headerStyle'] = { backgroundColor: colors.header };
+// In the browser a card would otherwise grow to its content and leave the page to scroll, which
+// the page does not: the bottom of a long list would be out of reach.
+const cardStyle: StackNavigationOptions['cardStyle'] = { flex: 1 };
+const titleBesideRightPart = fittedTitle({ besideRight: true });
 
 const signInStack: NavigatorTable = {
   kind: 'stack',
@@ -57,6 +61,8 @@ const signInStack: NavigatorTable = {
   screenOptions: {
     headerStyle,
     headerTitleStyle: { fontWeight: 'bold', fontFamily: 'sans-serif' },
+    headerTitle: fittedTitle({ bold: true }),
+    cardStyle,
   },
   routes: {
     Splash: { screen: SplashScreen, path: '', options: { headerShown: false } },
@@ -71,7 +77,7 @@ const signInStack: NavigatorTable = {
 const homeStack: NavigatorTable = {
   kind: 'stack',
   titled: true,
-  screenOptions: { headerStyle },
+  screenOptions: { headerStyle, headerTitle: fittedTitle(), cardStyle },
   routes: {
     Home: {
       screen: DashboardScreen,
@@ -79,13 +85,17 @@ const homeStack: NavigatorTable = {
       options: {
         headerLeft: () => <MenuButton onPress={toggleDrawer} />,
         headerRight: () => <VersionLabel />,
+        headerTitle: titleBesideRightPart,
       },
     },
     ShowPdfList: { screen: ShowPdfListScreen, path: 'pdfs', title: 'Content Available' },
     ShowSinglePdf: {
       screen: ShowSinglePdfScreen,
       path: 'pdf',
-      options: ({ route }) => ({ headerRight: () => <DownloadButton uri={route.params.uri} /> }),
+      options: ({ route }) => ({
+        headerRight: () => <DownloadButton uri={route.params.uri} />,
+        headerTitle: titleBesideRightPart,
+      }),
     },
     Notification: { screen: NotificationScreen, path: 'notifications', title: 'Notifications' },
     VideoList: { screen: VideoListScreen, path: 'lectures', title: 'Video Lectures' },
