@@ -185,5 +185,44 @@ for (const window of WINDOWS) {
       await expectFits(page, 'download-cancel', alert(page));
       await closeAlert(page, 'Confirmation!!!', 'Yes');
     });
+
+    test('the player with its controls, and the speed sheet', async ({ page }) => {
+      await page.goto('/');
+      await signInAsDemo(page);
+      await openPlayer(page);
+      await expectFits(page, 'player');
+      await page.getByTestId('player-video-area').click({ position: { x: 20, y: 20 } });
+      await expect(page.getByTestId('player-overlay')).toHaveCount(0);
+      await expectFits(page, 'player-without-controls');
+      await page.getByTestId('player-video-area').click({ position: { x: 20, y: 20 } });
+      await expect(page.getByTestId('player-overlay')).toBeVisible();
+      await page.getByLabel('Playback speed').click();
+      const sheet = page.getByTestId('screen-VideoPreferences');
+      await expect(sheet).toBeVisible();
+      await expectFits(page, 'speed-sheet', sheet);
+    });
   });
+
+  // Turned: the player fills the window. The app takes its size at start, so it starts turned.
+  const turned = { width: window.height, height: window.width };
+  test.describe(`${turned.width} × ${turned.height}, turned`, () => {
+    test.use({ viewport: turned });
+
+    test('the player in full screen', async ({ page }) => {
+      await reset();
+      await page.goto('/');
+      await signInAsDemo(page);
+      await openPlayer(page);
+      await expectFits(page, 'player-turned');
+    });
+  });
+}
+
+/** Lecture 101 of NEET / Physics, open in the player and playing. */
+async function openPlayer(page: Page): Promise<void> {
+  await page.getByTestId('card-video-lectures').click();
+  await page.getByTestId('folder-page-NEET').getByLabel('Open Physics').click();
+  await page.getByLabel('Open Kinematics: Motion in a Straight Line').click();
+  await expect(page.getByTestId('player-time')).toBeVisible();
+  await expect(page.getByTestId('player-pause')).toBeVisible();
 }
