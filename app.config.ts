@@ -1,5 +1,8 @@
 // Expo transpiles this file only, not the TypeScript modules it imports: tsx loads those.
 import 'tsx/cjs';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { releaseOriginProblems } from './scripts/releaseOrigins';
@@ -12,6 +15,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   const problems = releaseOriginProblems(settings, process.env);
   if (problems.length > 0) throw new Error(problems.join('\n'));
+  const fromVariable = Boolean(process.env.GOOGLE_SERVICES_FILE);
+  const googleServicesFile = process.env.GOOGLE_SERVICES_FILE || './google-services.json';
+  const haveGoogleServices = existsSync(path.resolve(__dirname, googleServicesFile));
   return {
     ...config,
     name: 'Kovalin Coaching Classes',
@@ -29,7 +35,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       // The session (with the student's API key) stays on the phone, out of cloud backups.
       allowBackup: false,
-      googleServicesFile: process.env.GOOGLE_SERVICES_FILE ?? './google-services.json',
+      // Named only when it exists: Expo's own step fails on a missing file with a stack trace,
+      // and plugins/withGoogleServicesFile stops the prebuild with one line instead.
+      googleServicesFile: haveGoogleServices ? googleServicesFile : undefined,
       // scripts/androidReview.ts gives the reason for each; check-android fails on any other.
       permissions: [
         'android.permission.INTERNET',
@@ -60,6 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-font',
       '@react-native-firebase/app',
+      // After the Firebase plugin, so that its check runs before that plugin's copying step.
+      ['./plugins/withGoogleServicesFile', { file: googleServicesFile, fromVariable }],
       // Packaging rules for the PDF library's native parts. react-native-blob-util needs no
       // plugin here: it only fetches documents into the app's cache (no download manager, no
       // shared storage), and its own plugin only bundles extra CA certificates, which we do not.

@@ -26,4 +26,16 @@ module.exports = defineConfig([
       'no-console': 'off',
     },
   },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', '**/*.bench.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='it'], CallExpression[callee.object.name='it']",
+          message: 'Tests are written with test(), not it().',
+        },
+      ],
+    },
+  },
 ]);

@@ -1,8 +1,30 @@
 // Expo's Metro defaults, plus web-only settings that shorten the browser's first load.
+const crypto = require('crypto');
 const path = require('path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+/**
+ * What the transformed files hold besides their sources: Babel inlines every EXPO_PUBLIC_
+ * variable and the public app config (whose `extra` carries the build settings), and Metro's
+ * cache key covers neither. Without this a build for another server silently reuses files
+ * transformed for the last one.
+ */
+function buildSettingsKey(env) {
+  const hash = crypto.createHash('sha256');
+  for (const name of Object.keys(env).sort()) {
+    if (name.startsWith('EXPO_PUBLIC_')) hash.update(`${name}=${env[name]}\0`);
+  }
+  // Replaces the app config in the bundle when set.
+  hash.update(`APP_MANIFEST=${env.APP_MANIFEST ?? ''}\0`);
+  const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  hash.update(JSON.stringify(exp));
+  return hash.digest('hex').slice(0, 32);
+}
+
+config.cacheVersion = `${config.cacheVersion}-${buildSettingsKey(process.env)}`;
 
 const STACK_VIEWS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
 const STACK_INTERACTION_MANAGER = path.join(__dirname, 'webShims/stackInteractionManager.web.ts');

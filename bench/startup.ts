@@ -18,7 +18,7 @@ import { BENCH_DIR, PROJECT_ROOT, RESULTS_DIR, writeResult } from './results';
 import { SEED_PAGE_GLOBAL, type SeedReport, type SeedRequest } from './startupProtocol';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { median, ms, ratio, times } from './stats';
-import { appBuildVars, exportWeb, writeBareApp } from './webExport';
+import { appBuildVars, exportWeb, lastPort, rememberPort, writeBareApp } from './webExport';
 
 export const STARTUP_GOAL = 1.5;
 /** The signed-in start's first card, less the splash's fixed wait, over the bare first paint. */
@@ -382,9 +382,14 @@ export async function runStartupBench(runs = 10, throttledRuns = 7): Promise<Sta
   const servers: StaticServer[] = [];
   let browser: Browser | null = null;
   try {
-    // The app is built for the origin it is served from, so its server comes first.
-    const appServer = await startStaticServer(appDir);
+    // The app is built for the origin it is served from, so its server comes first, on the last
+    // run's port when that is free.
+    const portFile = path.join(buildDir, 'app-port');
+    const appServer = await startStaticServer(appDir, await lastPort(portFile)).catch(() =>
+      startStaticServer(appDir),
+    );
     servers.push(appServer);
+    await rememberPort(portFile, appServer.origin);
     const bareServer = await startStaticServer(bareDir);
     servers.push(bareServer);
 

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from './results';
@@ -31,6 +31,25 @@ export async function exportWeb(
     const log = output.join('').split('\n').slice(-40).join('\n');
     throw new Error(`expo export in ${projectRoot} failed (exit ${code}):\n${log}`);
   }
+}
+
+/**
+ * The port written to `file` by the last run, or 0 (any port). The app is built for the origin it
+ * is served from, and the bundler's cache follows the build settings: the same port again lets a
+ * later build reuse that cache instead of transforming every file anew.
+ */
+export async function lastPort(file: string): Promise<number> {
+  try {
+    const port = Number((await readFile(file, 'utf8')).trim());
+    return Number.isInteger(port) && port > 0 && port < 65536 ? port : 0;
+  } catch {
+    return 0;
+  }
+}
+
+export async function rememberPort(file: string, origin: string): Promise<void> {
+  await mkdir(path.dirname(file), { recursive: true });
+  await writeFile(file, `${new URL(origin).port}\n`);
 }
 
 /** The app's build settings, all pointing at the benchmark's own server. */

@@ -174,3 +174,24 @@ for (const [kind, title] of [
     await context.setOffline(false);
   });
 }
+
+test('turning the window fills it with the video, and turning back restores the player', async ({
+  page,
+}) => {
+  await openCategory(page, 'NEET', 'Physics');
+  await play(page, 'Kinematics: Motion in a Straight Line');
+  const area = page.getByTestId('player-video-area');
+  const portrait = page.viewportSize();
+  if (!portrait) throw new Error('no viewport');
+  expect((await area.boundingBox())?.width).toBe(portrait.width);
+
+  await page.setViewportSize({ width: portrait.height, height: portrait.width });
+  await expect.poll(async () => (await area.boundingBox())?.width).toBe(portrait.height);
+  expect((await area.boundingBox())?.height).toBe(portrait.width);
+  await settle(page);
+  await shot(page, 'player-full-screen');
+
+  await page.setViewportSize(portrait);
+  await expect.poll(async () => (await area.boundingBox())?.width).toBe(portrait.width);
+  await expect.poll(() => shownSeconds(page)).toBeGreaterThan(0);
+});

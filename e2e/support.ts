@@ -1,5 +1,5 @@
 /** What browser tests need of the demo server the global setup started. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import type { Misbehaviour } from '../demo-server/misbehave';
@@ -184,4 +184,138 @@ export function storedState(page: Page): Promise<StoredState> {
     }
     return { databases, records, text: parts.join('\n') };
   });
+}
+
+/**
+ * What does not fit the window: texts wider than their box (cut off or ellipsized) or hidden in
+ * part by a box around them, words split over two lines, and controls that cannot be brought
+ * fully into the window or are covered there. Texts are checked on the whole page; controls only
+ * under `controls` (an open modal covers the rest), leaving out those of a closed drawer, which
+ * waits beside the window. Controls are scrolled into view to be checked, so take screenshots
+ * first.
+ */
+export async function layoutFaults(page: Page, controls?: Locator): Promise<string[]> {
+  const texts = await page.evaluate(() => {
+    const faults: string[] = [];
+    const where = (element: Element) =>
+      element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.tagName;
+    const segmenter = new Intl.Segmenter('en', { granularity: 'word' });
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const measured = new Set<Element>();
+    const fixed = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+    // Covered screens, pages beside the shown tab and a closed drawer are out of sight by design.
+    const outOfSight = (element: Element) => {
+      const drawer = element.closest('[data-testid="drawer-panel"]')?.getBoundingClientRect();
+      return (
+        element.closest('[aria-hidden="true"]') !== null ||
+        (drawer !== undefined && (drawer.right <= 0 || drawer.left >= window.innerWidth))
+      );
+    };
+    /** The box that hides part of `node`, short of a scrolling one that can bring it out. */
+    const clipperOf = (node: Node, element: Element) => {
+      const whole = document.createRange();
+      whole.selectNodeContents(node);
+      const drawn = whole.getBoundingClientRect();
+      let acrossFree = false;
+      let downFree = false;
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(box);
+        const edge = box.getBoundingClientRect();
+        const across = drawn.left < edge.left - 1 || drawn.right > edge.right + 1;
+        const down = drawn.top < edge.top - 1 || drawn.bottom > edge.bottom + 1;
+        if ((!acrossFree && fixed(overflowX) && across) || (!downFree && fixed(overflowY) && down))
+          return box;
+        acrossFree ||= scrolls(overflowX);
+        downFree ||= scrolls(overflowY);
+      }
+      return null;
+    };
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const element = node.parentElement;
+      if (!element || text.trim() === '' || !element.checkVisibility({ visibilityProperty: true }))
+        continue;
+      if (!measured.has(element)) {
+        measured.add(element);
+        if (element.clientWidth > 0 && element.scrollWidth > element.clientWidth + 1) {
+          faults.push(
+            `cut off: "${element.textContent}" in ${where(element)} ` +
+              `(${element.scrollWidth} wide in ${element.clientWidth})`,
+          );
+        }
+      }
+      const clipper = outOfSight(element) ? null : clipperOf(node, element);
+      if (clipper)
+        faults.push(`clipped: "${text.trim()}" in ${where(element)} by ${where(clipper)}`);
+      for (const { segment, index, isWordLike } of segmenter.segment(text)) {
+        if (!isWordLike) continue;
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + segment.length);
+        const lines = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+        if (lines.length > 1) faults.push(`broken word: "${segment}" in ${where(element)}`);
+      }
+    }
+    return faults;
+  });
+  const root = controls ?? page.locator('body');
+  const reach = await root.evaluate((scope) => {
+    const faults: string[] = [];
+    const pressable =
+      '[role="button"], [role="link"], [role="tab"], a[href], button, input, textarea, [tabindex="0"]';
+    const fixed = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+    for (const control of Array.from(scope.querySelectorAll(pressable))) {
+      if (control.closest('[aria-hidden="true"], [inert]') || !control.checkVisibility()) continue;
+      const drawer = control.closest('[data-testid="drawer-panel"]')?.getBoundingClientRect();
+      if (drawer && (drawer.right <= 0 || drawer.left >= window.innerWidth)) continue;
+      const name =
+        control.getAttribute('data-testid') ??
+        control.getAttribute('aria-label') ??
+        control.textContent?.trim().slice(0, 40) ??
+        control.tagName;
+      const chain: [Element, number, number][] = [];
+      for (let outer: Element | null = control; outer; outer = outer.parentElement) {
+        chain.push([outer, outer.scrollLeft, outer.scrollTop]);
+      }
+      control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      // A script can scroll a box that hides its overflow; a finger cannot.
+      for (const [outer, left, top] of chain) {
+        const { overflowX, overflowY } = getComputedStyle(outer);
+        const page = outer === document.scrollingElement;
+        const across = outer.scrollLeft !== left && (page || fixed(overflowX));
+        const down = outer.scrollTop !== top && (page || fixed(overflowY));
+        if (!across && !down) continue;
+        faults.push(`out of reach: ${name}, past the end of a box that does not scroll`);
+        outer.scrollLeft = left;
+        outer.scrollTop = top;
+      }
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.left < -0.5 || box.right > window.innerWidth + 0.5) {
+        faults.push(`outside the window: ${name} (${box.left} to ${box.right})`);
+        continue;
+      }
+      // The centre, or for a control partly covered by design (a backdrop), a corner.
+      const inset = 2;
+      const left = Math.max(box.left + inset, 0);
+      const right = Math.min(box.right - inset, window.innerWidth - 1);
+      const top = Math.max(box.top + inset, 0);
+      const bottom = Math.min(box.bottom - inset, window.innerHeight - 1);
+      const points: [number, number][] = [
+        [(left + right) / 2, (top + bottom) / 2],
+        [left, top],
+        [right, top],
+        [left, bottom],
+        [right, bottom],
+      ];
+      const reached = points.some(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && control.contains(hit);
+      });
+      if (!reached) faults.push(`cannot be pressed: ${name}`);
+    }
+    return faults;
+  });
+  return [...texts, ...reach];
 }

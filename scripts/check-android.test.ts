@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { linkedAndroidLibraries } from './check-android';
+import { linkedAndroidLibraries, missingGoogleServicesProblems } from './check-android';
 
 describe('linkedAndroidLibraries', () => {
   test('lists Expo modules (with their prebuilt archive) and React Native libraries once each', () => {
@@ -54,5 +54,36 @@ describe('linkedAndroidLibraries', () => {
   test('reads nothing from output it does not recognise', () => {
     expect(linkedAndroidLibraries(null, 'text')).toEqual([]);
     expect(linkedAndroidLibraries({ modules: {} }, { dependencies: [] })).toEqual([]);
+  });
+});
+
+describe('missingGoogleServicesProblems', () => {
+  const progress =
+    '- Creating native directory (./android)\n✔ Created native directory\n- Running prebuild';
+  const oneLine =
+    "No google-services.json at /p/google-services.json: put the Firebase project's " +
+    'google-services.json there, or set GOOGLE_SERVICES_FILE to its path.';
+  // How prebuild stopped when the config plugins found no file.
+  const pluginTrace = [
+    '✖ Prebuild failed',
+    'Error: [android.dangerous]: withAndroidDangerousBaseMod: Cannot copy google-services.json from /p/google-services.json to /p/android/app/google-services.json. Ensure the source and destination paths exist.',
+    '    at setGoogleServicesFile (/nm/@expo/config-plugins/src/android/GoogleServices.ts:80:11)',
+    '    at async compileModsAsync (/nm/@expo/config-plugins/src/plugins/mod-compiler.ts:84:10)',
+  ].join('\n');
+
+  test.each([
+    ['one line naming the file and the variable', true, `${progress}\n${oneLine}`, []],
+    [
+      "the plugins' stack trace",
+      true,
+      `${progress}\n${pluginTrace}`,
+      [/did not say where/, /stack trace \(at setGoogleServicesFile/],
+    ],
+    ['the line alongside a stack trace', true, `${oneLine}\n${pluginTrace}`, [/stack trace/]],
+    ['success', false, progress, [/did not fail/, /did not say where/]],
+  ])('%s', (_, failed, output, expected: RegExp[]) => {
+    const problems = missingGoogleServicesProblems(failed, output);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
   });
 });

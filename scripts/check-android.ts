@@ -1,12 +1,13 @@
 /**
  * Prebuild check: `npx tsx scripts/check-android.ts`.
  *
- * Runs `expo prebuild --platform android` in a scratch copy of the project and checks the
- * generated project (see androidReview.ts). The Android SDK is not needed: Gradle's
- * manifest merge is stood in for by reading the manifests of the linked native libraries.
- * Libraries pulled from Maven (the Firebase SDK itself, React Native's AAR) cannot be read
- * here: on a machine with the SDK, `./gradlew :app:processReleaseMainManifest` writes the merged
- * manifest under android/app/build/intermediates/merged_manifests/release/.
+ * Runs `expo prebuild --platform android` in a scratch copy of the project, first without
+ * google-services.json (it must stop with one line saying where the file goes), then with a
+ * placeholder one, and checks the generated project (see androidReview.ts). The Android SDK is
+ * not needed: Gradle's manifest merge is stood in for by reading the manifests of the linked
+ * native libraries. Libraries pulled from Maven (the Firebase SDK itself, React Native's AAR)
+ * cannot be read here: on a machine with the SDK, `./gradlew :app:processReleaseMainManifest`
+ * writes the merged manifest under android/app/build/intermediates/merged_manifests/release/.
  */
 import { type ChildProcess, execFile } from 'node:child_process';
 import {
@@ -68,6 +69,44 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
     );
     running.add(child);
   });
+}
+
+/** A command expected to fail: whether it did, and everything it printed. */
+function runFailing(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
+  return new Promise<{ failed: boolean; output: string }>((resolve) => {
+    const child = execFile(
+      command,
+      args,
+      { cwd, env, timeout: TIME_LIMIT_MS, maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        running.delete(child);
+        resolve({ failed: error !== null, output: `${stdout}\n${stderr}` });
+      },
+    );
+    running.add(child);
+  });
+}
+
+/**
+ * What is wrong with how prebuild stopped without google-services.json: it must fail, with a
+ * line naming the file and GOOGLE_SERVICES_FILE, and no stack trace.
+ */
+export function missingGoogleServicesProblems(failed: boolean, output: string): string[] {
+  const lines = output.split('\n');
+  const problems: string[] = [];
+  if (!failed) problems.push('prebuild without google-services.json did not fail');
+  if (
+    !lines.some((line) => /google-services\.json/.test(line) && /GOOGLE_SERVICES_FILE/.test(line))
+  ) {
+    problems.push(
+      'prebuild without google-services.json did not say where to put it or GOOGLE_SERVICES_FILE',
+    );
+  }
+  const trace = lines.find((line) => /^\s+at \S/.test(line));
+  if (trace !== undefined) {
+    problems.push(`prebuild without google-services.json printed a stack trace (${trace.trim()})`);
+  }
+  return problems;
 }
 
 /** A made-up Firebase project: enough for prebuild; the real file is never in the repository. */
@@ -249,18 +288,24 @@ async function main(): Promise<number> {
       cpSync(path.join(ROOT, item), path.join(dir, item), { recursive: true });
     }
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-    writeFileSync(path.join(dir, 'google-services.json'), placeholderGoogleServices(PACKAGE));
     const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
     delete env.GOOGLE_SERVICES_FILE; // the placeholder, never a real file
-    await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], dir, env);
+    const prebuild = ['expo', 'prebuild', '--platform', 'android', '--no-install'];
+    const withoutFile = await runFailing('npx', prebuild, dir, env);
+    const missingFile = missingGoogleServicesProblems(withoutFile.failed, withoutFile.output);
+    rmSync(path.join(dir, 'android'), { recursive: true, force: true });
+
+    writeFileSync(path.join(dir, 'google-services.json'), placeholderGoogleServices(PACKAGE));
+    await run('npx', prebuild, dir, env);
     const inspection = await inspectAndroidProject({
       ...readGeneratedProject(dir),
       libraryManifests: await libraryManifests(dir, env),
     });
+    const problems = [...missingFile, ...inspection.problems];
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    for (const problem of inspection.problems) console.error(`  - ${problem}`);
-    if (inspection.problems.length > 0) {
-      console.error(`check-android: FAILED, ${inspection.problems.length} problem(s), ${seconds}s`);
+    for (const problem of problems) console.error(`  - ${problem}`);
+    if (problems.length > 0) {
+      console.error(`check-android: FAILED, ${problems.length} problem(s), ${seconds}s`);
       return 1;
     }
     const debug = inspection.cleartextVariants.length > 0 ? inspection.cleartextVariants : ['none'];
@@ -268,7 +313,8 @@ async function main(): Promise<number> {
       `check-android: ok in ${seconds}s: component "${inspection.componentName}", ` +
         `label "${inspection.label}", cleartext only in ${debug.join('/')}, backup off, ` +
         `permissions ${inspection.permissions.map(short).join(' ')} ` +
-        `(${Object.keys(EXPECTED_PERMISSIONS).length} expected)`,
+        `(${Object.keys(EXPECTED_PERMISSIONS).length} expected); ` +
+        'without google-services.json it stops with one line',
     );
     return 0;
   } finally {

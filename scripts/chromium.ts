@@ -22,19 +22,24 @@ function isExecutableFile(file: string): boolean {
   }
 }
 
+/** The first program called `name` on PATH. */
+export function findOnPath(name: string, env: Env = process.env): string | undefined {
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    // An empty entry would mean the working folder, which is no place to find a program.
+    if (dir === '') continue;
+    const candidate = path.join(dir, name);
+    if (isExecutableFile(candidate)) return candidate;
+  }
+  return undefined;
+}
+
 /**
  * The system's Chromium: CHROMIUM_PATH when set, else the first `chromium` on PATH (Debian's is
  * /usr/bin/chromium; other systems keep it elsewhere). A browser is never downloaded.
  */
 export function findChromium(env: Env = process.env): string | undefined {
   if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    // An empty entry would mean the working folder, which is no place to find a browser.
-    if (dir === '') continue;
-    const candidate = path.join(dir, 'chromium');
-    if (isExecutableFile(candidate)) return candidate;
-  }
-  return undefined;
+  return findOnPath('chromium', env);
 }
 
 /** `findChromium`, or an error that says how to get one. */

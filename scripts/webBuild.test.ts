@@ -62,7 +62,7 @@ describe('ensureWebBuild', () => {
     expect(await readStamp(outDir)).toMatchObject({ origin: 'http://localhost:9000' });
 
     expect(await build('http://localhost:9000', { EXPO_PUBLIC_X: '1' })).toEqual({ built: true });
-    // Metro's cache holds the inlined config: cleared when the variables change, not otherwise.
+    // The cache holds one set of variables' files: cleared when they change, not otherwise.
     expect(clears).toEqual([true, false, true, true]);
   });
 

@@ -165,8 +165,9 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<{ built:
   }
   log(`Building the web app for ${origin} ...`);
   const vDigest = varsDigest(vars);
-  // Metro keeps transformed files, the inlined app config among them, whatever the variables
-  // were: a cache of this output's own, cleared when they change, keeps an old origin out.
+  // Metro's cache key follows the settings (metro.config.js), so an old origin cannot come back;
+  // a cache of this output's own, emptied when they change, keeps one set of files per origin
+  // from piling up.
   const cacheDir = path.join(
     root,
     'node_modules',

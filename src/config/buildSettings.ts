@@ -7,7 +7,7 @@ export interface BuildSettings {
   demoOtpCode: string;
   /** Web build only: where the push relay listens. */
   pushRelayOrigin: string;
-  /** Empty when the native in-app resolver is used. */
+  /** The YouTube resolver service; empty when there is none (every lookup then fails). */
   ytResolverOrigin: string;
 }
 

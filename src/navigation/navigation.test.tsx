@@ -240,6 +240,18 @@ describe('home stack', () => {
     expect(homeStackRoutes()).toEqual(['Home', name]);
   });
 
+  test('a title too long for its header is drawn whole on two lines, and read as given', async () => {
+    const address = 'https://kovalin-coaching.example/static/pages/about-us.html';
+    await renderDashboard();
+    await run(() => navigate('ShowWeb', { url: address, topBar: address }));
+    const heading = screen.getByRole('heading');
+    expect(heading.props.accessibilityLabel).toBe(address);
+    expect(heading.props.numberOfLines).toBe(2);
+    const lines = String(heading.props.children).split('\n');
+    expect(lines).toHaveLength(2);
+    expect(lines.join('')).toBe(address);
+  });
+
   test('the download icon hands the document address to the opener', async () => {
     await renderDashboard();
     await run(() => navigate('ShowSinglePdf', { uri: 'https://x.example/p.pdf', topBar: 'P' }));

@@ -3,7 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { colors } from '@/theme';
 
-import { DownloadButton, MenuButton, VersionLabel } from './HeaderParts';
+import { DownloadButton, fittedTitle, MenuButton, VersionLabel } from './HeaderParts';
 import { forCrossFade } from './navigators';
 import {
   entriesOf,
@@ -52,6 +52,10 @@ type Rows<List extends ParamListBase, Props extends { [Name in keyof List]: unkn
 };
 
 const headerStyle: StackNavigationOptions['headerStyle'] = { backgroundColor: colors.header };
+// In the browser a card would otherwise grow to its content and leave the page to scroll, which
+// the page does not: the bottom of a long list would be out of reach.
+const cardStyle: StackNavigationOptions['cardStyle'] = { flex: 1 };
+const titleBesideRightPart = fittedTitle({ besideRight: true });
 
 const signInStack: NavigatorTable = {
   kind: 'stack',
@@ -59,6 +63,8 @@ const signInStack: NavigatorTable = {
   screenOptions: {
     headerStyle,
     headerTitleStyle: { fontWeight: 'bold', fontFamily: 'sans-serif' },
+    headerTitle: fittedTitle({ bold: true }),
+    cardStyle,
   },
   routes: {
     Splash: { screen: SplashScreen, path: '', options: { headerShown: false } },
@@ -73,7 +79,7 @@ const signInStack: NavigatorTable = {
 const homeStack: NavigatorTable = {
   kind: 'stack',
   titled: true,
-  screenOptions: { headerStyle },
+  screenOptions: { headerStyle, headerTitle: fittedTitle(), cardStyle },
   routes: {
     Home: {
       screen: DashboardScreen,
@@ -81,13 +87,17 @@ const homeStack: NavigatorTable = {
       options: {
         headerLeft: () => <MenuButton onPress={toggleDrawer} />,
         headerRight: () => <VersionLabel />,
+        headerTitle: titleBesideRightPart,
       },
     },
     ShowPdfList: { screen: ShowPdfListScreen, path: 'pdfs', title: 'Content Available' },
     ShowSinglePdf: {
       screen: ShowSinglePdfScreen,
       path: 'pdf',
-      options: ({ route }) => ({ headerRight: () => <DownloadButton uri={route.params.uri} /> }),
+      options: ({ route }) => ({
+        headerRight: () => <DownloadButton uri={route.params.uri} />,
+        headerTitle: titleBesideRightPart,
+      }),
     },
     Notification: { screen: NotificationScreen, path: 'notifications', title: 'Notifications' },
     VideoList: { screen: VideoListScreen, path: 'lectures', title: 'Video Lectures' },

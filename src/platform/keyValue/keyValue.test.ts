@@ -14,7 +14,7 @@ describe.each([
   ['AsyncStorage', createKeyValueStore],
   ['fake', () => createFakeKeyValueStore()],
 ] as [string, () => KeyValueStore][])('%s key-value store', (_, create) => {
-  it('keeps, replaces and removes text values by key', async () => {
+  test('keeps, replaces and removes text values by key', async () => {
     const store = create();
     await expect(store.getItem('download-7')).resolves.toBeNull();
     await store.setItem('download-7', 'file:///cache/7.mp4');
@@ -28,7 +28,7 @@ describe.each([
     await expect(store.getItem('download-8')).resolves.toBe('file:///cache/8.mp4');
   });
 
-  it('merges JSON objects member by member, and stores a merge into nothing as it stands', async () => {
+  test('merges JSON objects member by member, and stores a merge into nothing as it stands', async () => {
     const store = create();
     await store.mergeItem('fresh', '{"a":1}');
     await expect(store.getItem('fresh')).resolves.toBe('{"a":1}');
@@ -43,7 +43,7 @@ describe.each([
     });
   });
 
-  it('lists every key and clears them all', async () => {
+  test('lists every key and clears them all', async () => {
     const store = create();
     await store.setItem('download-7', '/cache/7.mp4');
     await store.setItem('101', '{"value":1}');
@@ -58,12 +58,12 @@ describe.each([
 });
 
 describe('failures', () => {
-  it('pass a failed AsyncStorage write on to the caller', async () => {
+  test('pass a failed AsyncStorage write on to the caller', async () => {
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('database full'));
     await expect(createKeyValueStore().setItem('k', 'v')).rejects.toThrow('database full');
   });
 
-  it('the fake fails only the next write and keeps the old value', async () => {
+  test('the fake fails only the next write and keeps the old value', async () => {
     const store = createFakeKeyValueStore({ k: 'old' });
     store.failNextWrite();
     await expect(store.setItem('k', 'new')).rejects.toThrow('Storage full');
@@ -74,7 +74,7 @@ describe('failures', () => {
     expect(store.entries.get('k')).toBe('newer');
   });
 
-  it.each([
+  test.each([
     ['mergeItem', (store: KeyValueStore) => store.mergeItem('k', '{"a":2}')],
     ['clear', (store: KeyValueStore) => store.clear()],
   ])('the fake fails %s as a write', async (_, write) => {
@@ -84,7 +84,7 @@ describe('failures', () => {
     expect(store.entries.get('k')).toBe('{"a":1}');
   });
 
-  it('the fake fails only the next read', async () => {
+  test('the fake fails only the next read', async () => {
     const store = createFakeKeyValueStore({ k: 'v' });
     store.failNextRead();
     await expect(store.getItem('k')).rejects.toThrow('Storage unreadable');
@@ -93,7 +93,7 @@ describe('failures', () => {
     await expect(store.getItem('k')).resolves.toBe('v');
   });
 
-  it('the fake refuses to merge into or from a text that is no JSON object, as the phone does', async () => {
+  test('the fake refuses to merge into or from a text that is no JSON object, as the phone does', async () => {
     const store = createFakeKeyValueStore({ list: '[1]', text: 'not json', obj: '{"a":1}' });
     await expect(store.mergeItem('list', '{"a":1}')).rejects.toThrow();
     await expect(store.mergeItem('text', '{"a":1}')).rejects.toThrow();
@@ -105,7 +105,7 @@ describe('failures', () => {
     });
   });
 
-  it('the fake merges a "__proto__" member as a member', async () => {
+  test('the fake merges a "__proto__" member as a member', async () => {
     const store = createFakeKeyValueStore({ k: '{"a":{"b":1}}' });
     await store.mergeItem('k', '{"__proto__":{"polluted":true},"a":{"c":2}}');
     expect(store.entries.get('k')).toBe('{"a":{"b":1,"c":2},"__proto__":{"polluted":true}}');

@@ -184,7 +184,7 @@ describe.each([
   );
   afterEach(() => jest.useRealTimers());
 
-  it.each([200, 206])(
+  test.each([200, 206])(
     'keeps the file of a %i answer, which the path then names',
     async (status) => {
       const subject = makeSubject();
@@ -204,7 +204,7 @@ describe.each([
     },
   );
 
-  it.each<[string, (subject: Subject) => Promise<void>]>([
+  test.each<[string, (subject: Subject) => Promise<void>]>([
     [
       'an error page',
       (s) =>
@@ -231,7 +231,7 @@ describe.each([
     expect(subject.stored()).toEqual([]);
   });
 
-  it('reports under the policy: once per fifth at most, at least the interval apart', async () => {
+  test('reports under the policy: once per fifth at most, at least the interval apart', async () => {
     const subject = makeSubject();
     const { transfer, reports } = startOn(subject);
     await subject.answer(200, 100000);
@@ -251,7 +251,7 @@ describe.each([
     ]);
   });
 
-  it('cancels: cancel resolves, then done rejects; nothing is kept and nothing more reported', async () => {
+  test('cancels: cancel resolves, then done rejects; nothing is kept and nothing more reported', async () => {
     const subject = makeSubject();
     const { transfer, reports, outcome } = startOn(subject);
     await subject.answer(200, 10000);
@@ -270,7 +270,7 @@ describe.each([
     expect(reports).toEqual([[2500, 10000]]);
   });
 
-  it('a cancel after completion changes nothing', async () => {
+  test('a cancel after completion changes nothing', async () => {
     const subject = makeSubject();
     const { transfer } = startOn(subject);
     await subject.answer(200, 10);
@@ -281,7 +281,7 @@ describe.each([
     await expect(subject.files.sizeOf(path)).resolves.toBe(10);
   });
 
-  it('removes what is not there, and refuses to remove anything outside its folder', async () => {
+  test('removes what is not there, and refuses to remove anything outside its folder', async () => {
     const subject = makeSubject();
     await expect(subject.files.sizeOf(subject.absentPath)).resolves.toBeNull();
     await expect(subject.files.remove(`file://${subject.absentPath}`)).resolves.toBeUndefined();
@@ -294,7 +294,7 @@ describe.each([
     }
   });
 
-  it('removes the leftovers of an unfinished transfer, and keeps complete files', async () => {
+  test('removes the leftovers of an unfinished transfer, and keeps complete files', async () => {
     const subject = makeSubject();
     const { transfer } = startOn(subject);
     await subject.answer(200, 10);

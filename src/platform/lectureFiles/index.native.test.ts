@@ -24,7 +24,7 @@ function start(headers?: Record<string, string>) {
 beforeEach(() => blobUtil.reset());
 
 describe('a transfer', () => {
-  it('asks the library for a GET into a .part file of the lectures folder, with the policy', () => {
+  test('asks the library for a GET into a .part file of the lectures folder, with the policy', () => {
     const { task } = start({ Referer: 'https://lectures.example/' });
     expect(task).toMatchObject({
       method: 'GET',
@@ -35,7 +35,7 @@ describe('a transfer', () => {
     expect(task.path).toMatch(new RegExp(`^${FOLDER}/lecture-[0-9a-z-]+\\.mp4\\.part$`));
   });
 
-  it('renames the .part file once the source has answered 200 or 206', async () => {
+  test('renames the .part file once the source has answered 200 or 206', async () => {
     for (const status of [200, 206]) {
       const { transfer, task } = start();
       task.answer(status, 3000);
@@ -48,7 +48,7 @@ describe('a transfer', () => {
     }
   });
 
-  it('passes on no more than the policy allows of what the library lets through', async () => {
+  test('passes on no more than the policy allows of what the library lets through', async () => {
     // The library's throttle starts from 0, so the clock must read like a real one.
     jest.useFakeTimers({ now: Date.UTC(2026, 0, 5, 9) });
     try {
@@ -69,7 +69,7 @@ describe('a transfer', () => {
     }
   });
 
-  it.each([
+  test.each([
     [
       'an error page the library saved as the file',
       (t: StandInTask) => (t.answer(404, 12), t.receive(12), t.end()),
@@ -93,7 +93,7 @@ describe('a transfer', () => {
     expect([...blobUtil.files.keys()]).toEqual([]);
   });
 
-  it('fails when the finished file cannot be renamed, and removes it', async () => {
+  test('fails when the finished file cannot be renamed, and removes it', async () => {
     const { transfer, task } = start();
     blobUtil.failNext('mv', new Error('mv failed for unknown reasons'));
     task.answer(200, 10);
@@ -105,7 +105,7 @@ describe('a transfer', () => {
 });
 
 describe('cancelling', () => {
-  it('waits for the library to call back, removes the partial file, then done rejects', async () => {
+  test('waits for the library to call back, removes the partial file, then done rejects', async () => {
     const { transfer, task } = start();
     task.answer(200, 5000);
     task.receive(2000);
@@ -123,7 +123,7 @@ describe('cancelling', () => {
     expect(order).toEqual(['cancel resolved', 'done rejected']);
   });
 
-  it('does not wait for a callback the library never makes once its task has ended', async () => {
+  test('does not wait for a callback the library never makes once its task has ended', async () => {
     const { transfer, task } = start();
     const renamed = blobUtil.holdNext('mv');
     task.answer(200, 10);
@@ -141,7 +141,7 @@ describe('cancelling', () => {
 });
 
 describe('the file system', () => {
-  it.each<[string, Record<string, string>, { internal: number; external: number } | string]>([
+  test.each<[string, Record<string, string>, { internal: number; external: number } | string]>([
     [
       'both storages',
       { internal_free: '5368709120', external_free: '1073741824' },
@@ -162,7 +162,7 @@ describe('the file system', () => {
       : expect(answer).resolves.toEqual(expected));
   });
 
-  it('knows the size of its own files only', async () => {
+  test('knows the size of its own files only', async () => {
     blobUtil.addFile(`${FOLDER}/lecture-1.mp4`, 10);
     blobUtil.addFile(`${blobUtil.documentDir}/session.bin`, 99);
     const files = createLectureFiles();
@@ -170,7 +170,7 @@ describe('the file system', () => {
     await expect(files.sizeOf(`${blobUtil.documentDir}/session.bin`)).resolves.toBeNull();
   });
 
-  it('passes a failed removal on', async () => {
+  test('passes a failed removal on', async () => {
     blobUtil.addFile(`${FOLDER}/lecture-1.mp4`, 10);
     blobUtil.failNext('unlink', new Error("Failed to delete 'lecture-1.mp4'"));
     await expect(createLectureFiles().remove(`file://${FOLDER}/lecture-1.mp4`)).rejects.toThrow(
@@ -179,7 +179,7 @@ describe('the file system', () => {
     expect(blobUtil.files.get(`${FOLDER}/lecture-1.mp4`)).toBe(10);
   });
 
-  it('removes only the .part files of the lectures folder as leftovers, and copes with no folder', async () => {
+  test('removes only the .part files of the lectures folder as leftovers, and copes with no folder', async () => {
     const files = createLectureFiles();
     await expect(files.removeLeftovers()).resolves.toBeUndefined();
 

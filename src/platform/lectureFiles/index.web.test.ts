@@ -37,7 +37,7 @@ function setUp(worker: WorkerKind | null = null, spawn?: SpawnFileWorker) {
 }
 
 describe.each(ROADS)('a transfer written %s', (_, worker) => {
-  it('fetches with the given headers and no HTTP-cache copy, asking once to keep the files', () => {
+  test('fetches with the given headers and no HTTP-cache copy, asking once to keep the files', () => {
     const { start, sources, persistCalls } = setUp(worker);
     start({ Referer: 'https://lectures.example/' });
     start();
@@ -48,7 +48,7 @@ describe.each(ROADS)('a transfer written %s', (_, worker) => {
     expect(persistCalls).toEqual([1]);
   });
 
-  it('reports nothing when the source announces no length', async () => {
+  test('reports nothing when the source announces no length', async () => {
     const { start, reports } = setUp(worker);
     const { transfer, source } = start();
     source.answer(200);
@@ -58,7 +58,7 @@ describe.each(ROADS)('a transfer written %s', (_, worker) => {
     expect(reports).toEqual([]);
   });
 
-  it('drops the connection of a refused answer without reading it, and creates no entry', async () => {
+  test('drops the connection of a refused answer without reading it, and creates no entry', async () => {
     const { start, fileSystem } = setUp(worker);
     const { transfer, source } = start();
     source.answer(403, 10 ** 6);
@@ -68,7 +68,7 @@ describe.each(ROADS)('a transfer written %s', (_, worker) => {
     expect(fileSystem.files()).toEqual({});
   });
 
-  it('removes the entry when the disk refuses the bytes', async () => {
+  test('removes the entry when the disk refuses the bytes', async () => {
     const { start, fileSystem } = setUp(worker);
     const { transfer, source } = start();
     fileSystem.failNextWrite();
@@ -78,7 +78,7 @@ describe.each(ROADS)('a transfer written %s', (_, worker) => {
     expect(fileSystem.files()).toEqual({});
   });
 
-  it('drops the connection when the lectures folder cannot be opened', async () => {
+  test('drops the connection when the lectures folder cannot be opened', async () => {
     const { start, fileSystem } = setUp(worker);
     // Something else under the folder's name.
     await fileSystem.root.getFileHandle('lectures', { create: true });
@@ -88,7 +88,7 @@ describe.each(ROADS)('a transfer written %s', (_, worker) => {
     expect(() => source.send(10)).toThrow();
   });
 
-  it('can be cancelled before the source has answered', async () => {
+  test('can be cancelled before the source has answered', async () => {
     const { start, fileSystem } = setUp(worker);
     const { transfer, source } = start();
     await transfer.cancel();
@@ -99,7 +99,7 @@ describe.each(ROADS)('a transfer written %s', (_, worker) => {
 });
 
 describe("the page's writable", () => {
-  it('shows the file empty until the body is complete, then with all its bytes', async () => {
+  test('shows the file empty until the body is complete, then with all its bytes', async () => {
     const { start, fileSystem } = setUp();
     const { transfer, source } = start();
     source.answer(200, 3000);
@@ -116,7 +116,7 @@ describe("the page's writable", () => {
 });
 
 describe.each(ROADS)('without an origin-private file system, written %s', (_, worker) => {
-  it('fails transfers and the free space, and knows no files', async () => {
+  test('fails transfers and the free space, and knows no files', async () => {
     const browser = createWebStandIn(worker);
     const files = createLectureFiles({ ...browser.env, storage: undefined });
     const { done } = files.startTransfer({ url: URL_360, policy: POLICY, onProgress: () => {} });
@@ -206,7 +206,7 @@ test('leftovers: empty files go, complete ones stay, and one being written in an
 describe('the file worker', () => {
   const part = /^\/lectures\/lecture-[^/]+\.mp4\.part$/;
 
-  it('keeps the bytes under a temporary name until the body is complete, two transfers at once', async () => {
+  test('keeps the bytes under a temporary name until the body is complete, two transfers at once', async () => {
     const { start, fileSystem, workers } = setUp('sync access handles');
     const one = start();
     const two = start();
@@ -235,7 +235,7 @@ describe('the file worker', () => {
     expect(workers?.started()).toBe(1);
   });
 
-  it("moves a chunk's own buffer to the worker, and copies a chunk that shares its buffer", async () => {
+  test("moves a chunk's own buffer to the worker, and copies a chunk that shares its buffer", async () => {
     const { start, fileSystem } = setUp('sync access handles');
     const { transfer, source } = start();
     source.answer(200, 8);
@@ -250,7 +250,7 @@ describe('the file worker', () => {
     expect([...shared]).toEqual([9, 9, 5, 6, 7, 8, 9, 9]);
   });
 
-  it('stops reading the body while the worker is behind, then writes it all in order', async () => {
+  test('stops reading the body while the worker is behind, then writes it all in order', async () => {
     const { start, fileSystem, workers } = setUp('sync access handles');
     const { transfer, source } = start();
     source.answer(200, 12 * MB);
@@ -272,7 +272,7 @@ describe('the file worker', () => {
     );
   });
 
-  it('leaves no file when a cancel comes while the finished file is being renamed', async () => {
+  test('leaves no file when a cancel comes while the finished file is being renamed', async () => {
     const { start, fileSystem, workers } = setUp('sync access handles');
     const { transfer, source } = start();
     source.answer(200, 10);
@@ -288,7 +288,7 @@ describe('the file worker', () => {
     expect(fileSystem.files()).toEqual({});
   });
 
-  it('fails the transfer of a worker that dies, leaving nothing, and writes later ones from the page', async () => {
+  test('fails the transfer of a worker that dies, leaving nothing, and writes later ones from the page', async () => {
     const { start, fileSystem, workers } = setUp('sync access handles');
     const first = start();
     first.source.answer(200, 2000);
@@ -347,7 +347,7 @@ describe('the file worker', () => {
     expect(workers?.replies.filter((reply) => reply.kind !== 'ready')).toEqual([]);
   });
 
-  it('can be cancelled while waiting for a worker that has not said it runs', async () => {
+  test('can be cancelled while waiting for a worker that has not said it runs', async () => {
     const { start, fileSystem } = setUp('sync access handles', () => ({
       post: () => undefined,
       stop: () => undefined,
@@ -361,7 +361,7 @@ describe('the file worker', () => {
     expect(fileSystem.files()).toEqual({});
   });
 
-  it("removes a cut transfer's temporary file, and leaves the one another tab's worker is writing", async () => {
+  test("removes a cut transfer's temporary file, and leaves the one another tab's worker is writing", async () => {
     const { files, fileSystem, env, sources, start } = setUp('sync access handles');
     const folder = await fileSystem.root.getDirectoryHandle('lectures', { create: true });
     const cut = await (

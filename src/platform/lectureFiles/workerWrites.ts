@@ -1,3 +1,5 @@
+import { startBlobWorker } from '@/platform/blobWorker';
+
 import { fileWorkerSource, type FileWorkerReply, type FileWorkerRequest } from './fileWorker';
 
 // The page's side of the file worker: a transfer's body is piped into a writable that posts each
@@ -246,48 +248,6 @@ export function createWorkerWrites(spawn: SpawnFileWorker | undefined): WorkerWr
   };
 }
 
-/**
- * A dedicated worker from the worker's own source in a Blob URL, so no bundler has to know of
- * it. Null where the page has no Worker or Blob URLs.
- */
-export const spawnBlobFileWorker: SpawnFileWorker = (events) => {
-  if (
-    typeof Worker !== 'function' ||
-    typeof Blob !== 'function' ||
-    typeof URL === 'undefined' ||
-    typeof URL.createObjectURL !== 'function'
-  ) {
-    return null;
-  }
-  const url = URL.createObjectURL(new Blob([fileWorkerSource()], { type: 'text/javascript' }));
-  let worker: Worker;
-  try {
-    worker = new Worker(url);
-  } catch (error) {
-    // A content security policy without blob: workers throws here.
-    URL.revokeObjectURL(url);
-    throw error;
-  }
-  let revoked = false;
-  const revoke = () => {
-    if (!revoked) URL.revokeObjectURL(url);
-    revoked = true;
-  };
-  worker.onmessage = (event: MessageEvent<unknown>) => {
-    revoke();
-    events.reply(event.data);
-  };
-  worker.onerror = (event: ErrorEvent) => {
-    revoke();
-    event.preventDefault();
-    events.fail(event.message || 'the worker script failed');
-  };
-  worker.onmessageerror = () => events.fail('a reply could not be read');
-  return {
-    post: (request, transfer) => worker.postMessage(request, transfer),
-    stop: () => {
-      revoke();
-      worker.terminate();
-    },
-  };
-};
+/** The file worker in a worker of its own. Null where the page has no Worker or Blob URLs. */
+export const spawnBlobFileWorker: SpawnFileWorker = (events) =>
+  startBlobWorker<FileWorkerRequest>(fileWorkerSource, events);

@@ -77,7 +77,7 @@ describe.each<Subject>([
     },
   ],
 ])('%s reachability', (_, makeSubject) => {
-  it('is unknown until first reported, and tells listeners of changes only', () => {
+  test('is unknown until first reported, and tells listeners of changes only', () => {
     const { service, report } = makeSubject();
     const heard: Reachability[] = [];
     const unsubscribe = service.subscribe((state) => heard.push(state));
@@ -96,7 +96,7 @@ describe.each<Subject>([
     expect(service.current()).toBe('connected');
   });
 
-  it('keeps a function subscribed twice as two subscriptions', () => {
+  test('keeps a function subscribed twice as two subscriptions', () => {
     const { service, report } = makeSubject();
     const listener = jest.fn();
     const first = service.subscribe(listener);

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import { createFakeSystemUi } from './fake';
 
 describe('fake system UI', () => {
-  it('keeps status bar settings in mount order, the last in force, updated in place', () => {
+  test('keeps status bar settings in mount order, the last in force, updated in place', () => {
     const fake = createFakeSystemUi();
     const { StatusBarSetting } = fake.systemUi;
     const { rerender, unmount } = render(

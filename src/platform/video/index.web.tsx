@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   useEffect,
   useEffectEvent,
+  useLayoutEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -122,7 +123,8 @@ function WebVideoView({
     [],
   );
 
-  useEffect(() => {
+  // In the commit that draws the view, so the download starts without waiting a frame.
+  useLayoutEffect(() => {
     const video = element.current;
     if (!video) return;
     loaded.current = false;

@@ -13,7 +13,7 @@ function setup(origin = ORIGIN) {
 }
 
 describe('YouTube resolver service client', () => {
-  it('asks for the information of the address, sent as one query value, and reads the formats', async () => {
+  test('asks for the information of the address, sent as one query value, and reads the formats', async () => {
     const { fake, resolver } = setup(`${ORIGIN}/`);
     fake.on('GET', '/youtube/info', {
       status: 200,
@@ -44,7 +44,7 @@ describe('YouTube resolver service client', () => {
     expect(request?.query).toEqual({ url: ADDRESS });
   });
 
-  it('reads the default streams in their order, keeping text headers only', async () => {
+  test('reads the default streams in their order, keeping text headers only', async () => {
     const { fake, resolver } = setup();
     fake.on('GET', '/youtube/default-streams', {
       status: 200,
@@ -65,7 +65,7 @@ describe('YouTube resolver service client', () => {
     await expect(resolver.defaultStreams(ADDRESS)).resolves.toEqual([]);
   });
 
-  it.each<[string, FakeReply]>([
+  test.each<[string, FakeReply]>([
     ['a status other than 200', { status: 404, json: { formats: [] } }],
     ['a server error', { status: 500, body: 'oops' }],
     ['a body that is not JSON', { status: 200, body: '<html>' }],
@@ -79,7 +79,7 @@ describe('YouTube resolver service client', () => {
     await expect(resolver.videoInfo(ADDRESS)).rejects.toThrow();
   });
 
-  it.each<[string, FakeReply]>([
+  test.each<[string, FakeReply]>([
     ['a status other than 200', { status: 410, json: [] }],
     ['a body that is not JSON', { status: 200, body: 'nope' }],
     ['an object instead of a list', { status: 200, json: { url: 'https://v.test/x' } }],
@@ -90,7 +90,7 @@ describe('YouTube resolver service client', () => {
     await expect(resolver.defaultStreams(ADDRESS)).rejects.toThrow();
   });
 
-  it('without an origin every lookup fails and nothing is sent', async () => {
+  test('without an origin every lookup fails and nothing is sent', async () => {
     const { fake, resolver } = setup('');
     fake.on('GET', '/youtube/info', { status: 200, json: { formats: [] } });
     fake.on('GET', '/youtube/default-streams', { status: 200, json: [] });
@@ -107,7 +107,7 @@ describe('chooseFormat', () => {
     { itag: 18, url: 'second-18' },
   ];
 
-  it('gives the first format with the number, and throws when there is none', () => {
+  test('gives the first format with the number, and throws when there is none', () => {
     expect(chooseFormat(formats, '18').url).toBe('first-18');
     expect(() => chooseFormat(formats, '22')).toThrow();
     expect(() => chooseFormat([], '18')).toThrow();
@@ -115,7 +115,7 @@ describe('chooseFormat', () => {
 });
 
 describe('fake resolver', () => {
-  it('answers scripted addresses, fails the rest, and records every lookup', async () => {
+  test('answers scripted addresses, fails the rest, and records every lookup', async () => {
     const fake = createFakeYoutubeResolver();
     fake.setFormats('yt-1', [{ itag: 18, url: 'u18' }]);
     fake.setDefaultStreams('yt-1', new Error('no stream'));

@@ -1,10 +1,18 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CategoryRecord } from '@/api/records';
 import { folderPicture } from '@/assets';
 import { Card } from '@/components/Card';
-import { colors, textSizes } from '@/theme';
+import { fontSizeForWords } from '@/components/fitText';
+import { colors, textSizes, windowSize } from '@/theme';
+
+const CARD_MARGIN = 10;
+const CARD_PADDING = 10;
+const PICTURE_SIZE = 80;
+const NAME_GAP = 10;
+const NAME_WIDTH = windowSize.width - 2 * (CARD_MARGIN + CARD_PADDING) - PICTURE_SIZE - NAME_GAP;
+const NAME_LOOK = { fontSize: textSizes.title, bold: true };
 
 export interface FolderRowProps {
   category: CategoryRecord;
@@ -32,6 +40,11 @@ function Badge({
 /** One category as a folder: its name, how many lectures it holds and how many are new. */
 export const FolderRow = memo(function FolderRow({ category, onOpen }: FolderRowProps) {
   const name = category.name ?? '';
+  // A long word shrinks the name rather than break.
+  const nameSize = useMemo(
+    () => ({ fontSize: fontSizeForWords(name, NAME_WIDTH, NAME_LOOK) }),
+    [name],
+  );
   const count = category.count;
   const fresh = category.new;
   return (
@@ -44,7 +57,7 @@ export const FolderRow = memo(function FolderRow({ category, onOpen }: FolderRow
       <Card style={styles.card}>
         <View style={styles.top}>
           <Image source={folderPicture} style={styles.picture} />
-          <Text style={styles.name}>{name}</Text>
+          <Text style={[styles.name, nameSize]}>{name}</Text>
         </View>
         <View style={styles.counts}>
           <Text style={styles.label}>Total Videos:</Text>
@@ -62,10 +75,10 @@ export const FolderRow = memo(function FolderRow({ category, onOpen }: FolderRow
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 10, marginVertical: 5, padding: 10 },
+  card: { marginHorizontal: CARD_MARGIN, marginVertical: 5, padding: CARD_PADDING },
   top: { flexDirection: 'row', alignItems: 'center' },
-  picture: { width: 80, height: 80 },
-  name: { flex: 1, marginLeft: 10, fontSize: textSizes.title, fontWeight: 'bold' },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
+  name: { flex: 1, marginLeft: NAME_GAP, fontSize: NAME_LOOK.fontSize, fontWeight: 'bold' },
   counts: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   label: { color: colors.grey, marginLeft: 10, marginRight: 4 },
   badge: { minWidth: 24, borderRadius: 12, paddingHorizontal: 6, paddingVertical: 2 },

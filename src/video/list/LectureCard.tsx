@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LectureRecord } from '@/api/records';
 import { Card } from '@/components/Card';
+import { fontSizeForWords } from '@/components/fitText';
 import { ProgressCircle } from '@/components/ProgressCircle';
 import { RoundIconButton } from '@/components/RoundIconButton';
 import { usePlatform } from '@/platform/services';
@@ -22,6 +23,7 @@ export interface LectureCardProps {
 const THUMBNAIL_WIDTH = windowSize.width / 3;
 const THUMBNAIL_HEIGHT = 68.57142857142857;
 const TEXT_COLUMN_WIDTH = windowSize.width / 2;
+const TITLE_LOOK = { fontSize: textSizes.title, bold: true };
 const DONE_GREEN = '#2E7D32';
 
 /**
@@ -72,6 +74,11 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
   }, [item, readRecordedPath]);
 
   const title = item.title ?? '';
+  // A long word in a narrow column shrinks the title rather than break.
+  const titleSize = useMemo(
+    () => ({ fontSize: fontSizeForWords(title, TEXT_COLUMN_WIDTH, TITLE_LOOK) }),
+    [title],
+  );
   const downloaded = recordedPath !== null;
   const busy = status !== undefined || downloaded;
 
@@ -105,7 +112,7 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
             </View>
           </View>
           <View style={styles.texts}>
-            <Text style={styles.title}>{title}</Text>
+            <Text style={[styles.title, titleSize]}>{title}</Text>
             <View style={styles.line}>
               <Ionicons name="person" size={14} color={colors.grey} />
               <Text style={styles.small}>{` ${item.by ?? ''}`}</Text>
@@ -177,7 +184,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   small: { fontSize: 12, color: '#555555' },
   texts: { width: TEXT_COLUMN_WIDTH },
-  title: { fontSize: textSizes.title, fontWeight: 'bold' },
+  title: { fontSize: TITLE_LOOK.fontSize, fontWeight: 'bold' },
   controls: { alignSelf: 'flex-end', alignItems: 'center', marginTop: 6 },
   message: { fontSize: 12, marginTop: 2 },
 });

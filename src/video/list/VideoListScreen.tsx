@@ -11,11 +11,14 @@ import { navigate } from '@/navigation/routing';
 import type { AuthState } from '@/state/authState';
 import { useLoginActions } from '@/state/loginActions';
 import { useAuth } from '@/state/selectors';
+import { windowSize } from '@/theme';
 
 import { LectureCard } from './LectureCard';
 import { buildLectureTab, lectureRecordOf, type LecturePage } from './lectureTab';
 
 const selectVideos = (auth: AuthState) => auth.videos;
+/** The single tab is 400 wide, but never wider than the window. */
+const TAB_WIDTH = Math.min(400, windowSize.width);
 
 /** Opens a lecture by its kind: the player for YouTube and Vimeo, else its page without header. */
 export function openLecture(lecture: LectureRecord, videoType: string | undefined): void {
@@ -112,7 +115,7 @@ export function VideoListScreen({ route }: HomeScreenProps<'VideoList'>) {
 
   return (
     <View testID="screen-VideoList" style={styles.fill}>
-      <TabbedPages tabs={tabs} renderPage={renderPage} testID="lecture-tabs" tabWidth={400} />
+      <TabbedPages tabs={tabs} renderPage={renderPage} testID="lecture-tabs" tabWidth={TAB_WIDTH} />
     </View>
   );
 }

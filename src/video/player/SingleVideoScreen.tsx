@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readUserRecord } from '@/api/records';
@@ -147,6 +155,9 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     });
   }, []);
 
+  // The video is drawn first, so its download starts at once; the controls follow a moment later.
+  const controlsReady = useDeferredValue(!state.loading);
+
   const { fullscreen, play, currentTime, duration } = state.playState;
   const size = fullscreen ? FULL_SCREEN_SIZE : NORMAL_SIZE;
 
@@ -192,7 +203,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
             {watermark}
           </Text>
         </View>
-        {state.overlayVisible || state.buffering ? (
+        {controlsReady && (state.overlayVisible || state.buffering) ? (
           <Animated.View
             testID="player-overlay"
             style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlay.opacity }]}

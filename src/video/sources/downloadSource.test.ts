@@ -30,7 +30,7 @@ function setup() {
 }
 
 describe('getDownloadSource', () => {
-  it.each<[string, YoutubeFormat[], DownloadSource]>([
+  test.each<[string, YoutubeFormat[], DownloadSource]>([
     [
       'with a size',
       [
@@ -47,7 +47,7 @@ describe('getDownloadSource', () => {
     expect(youtube.lookups).toEqual([{ operation: 'videoInfo', address: ADDRESS }]);
   });
 
-  it('takes the first Vimeo SD file 360 high, asked for with the bearer token', async () => {
+  test('takes the first Vimeo SD file 360 high, asked for with the bearer token', async () => {
     const { http, source } = setup();
     http.on('GET', '/videos/555001', {
       status: 200,
@@ -77,7 +77,7 @@ describe('getDownloadSource', () => {
     ]);
   });
 
-  it('gives an SD file without a link as a source without an address', async () => {
+  test('gives an SD file without a link as a source without an address', async () => {
     const { http, source } = setup();
     http.on('GET', '/videos/555001', { status: 200, json: { files: [{ ...SD_360, link: 7 }] } });
     await expect(source({ video_type: 'vimeo' })).resolves.toStrictEqual({
@@ -85,19 +85,22 @@ describe('getDownloadSource', () => {
     });
   });
 
-  it('reads the Vimeo body whatever the status', async () => {
+  test('reads the Vimeo body whatever the status', async () => {
     const { http, source } = setup();
     http.on('GET', '/videos/555001', { status: 503, json: { files: [SD_360] } });
     await expect(source({ video_type: 'vimeo' })).resolves.toMatchObject({ url: SD_360.link });
   });
 
-  it.each(['web', '', 'YouTube'])('gives a lecture of type "%s" an empty source', async (type) => {
-    const { http, youtube, source } = setup();
-    await expect(source({ video_type: type })).resolves.toStrictEqual({});
-    expect([http.requests, youtube.lookups]).toEqual([[], []]);
-  });
+  test.each(['web', '', 'YouTube'])(
+    'gives a lecture of type "%s" an empty source',
+    async (type) => {
+      const { http, youtube, source } = setup();
+      await expect(source({ video_type: type })).resolves.toStrictEqual({});
+      expect([http.requests, youtube.lookups]).toEqual([[], []]);
+    },
+  );
 
-  it.each<[string, Record<string, unknown>, FakeReply | null]>([
+  test.each<[string, Record<string, unknown>, FakeReply | null]>([
     ['a YouTube video the resolver cannot read', { video_type: 'youtube', play_url: 'x' }, null],
     ['a YouTube video without format 18', { video_type: 'youtube' }, null],
     ['a YouTube lecture without an address', { video_type: 'youtube', play_url: null }, null],
@@ -128,7 +131,7 @@ describe('getDownloadSource', () => {
     await expect(source(lecture)).rejects.toThrow();
   });
 
-  it('sends nothing for a Vimeo id that is no path segment', async () => {
+  test('sends nothing for a Vimeo id that is no path segment', async () => {
     const { http, source } = setup();
     await expect(source({ video_type: 'vimeo', video_id: '../x' })).rejects.toThrow();
     expect(http.requests).toEqual([]);

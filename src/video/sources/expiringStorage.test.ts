@@ -16,7 +16,7 @@ function setup(initial: Record<string, string> = {}) {
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('ExpiringStorage entries', () => {
-  it.each<[string, number | undefined, string]>([
+  test.each<[string, number | undefined, string]>([
     ['ten seconds', 10, '"2021-03-04T05:06:17.089Z"'],
     ['a fraction of a second', 1.5, '"2021-03-04T05:06:08.589Z"'],
     ['no lifetime', undefined, 'null'],
@@ -36,7 +36,7 @@ describe('ExpiringStorage entries', () => {
     ]);
   });
 
-  it.each<[string, Json]>([
+  test.each<[string, Json]>([
     ['a record', { url_sd: 'a', url_hd: 'b' }],
     ['a list', [1, 'two', null]],
     ['0', 0],
@@ -51,7 +51,7 @@ describe('ExpiringStorage entries', () => {
     expect(read).not.toBeInstanceOf(StorageFailure);
   });
 
-  it('read as null when nothing or empty text is stored', async () => {
+  test('read as null when nothing or empty text is stored', async () => {
     const { storage } = setup({ empty: '' });
     await expect(storage.getItem('missing')).resolves.toBeNull();
     await expect(storage.getItem('empty')).resolves.toBeNull();
@@ -59,7 +59,7 @@ describe('ExpiringStorage entries', () => {
 });
 
 describe('ExpiringStorage expiry', () => {
-  it('keeps an entry up to its expireDate and removes it one millisecond later', async () => {
+  test('keeps an entry up to its expireDate and removes it one millisecond later', async () => {
     const { store, clock, storage } = setup();
     await storage.setItem('101', { url_sd: 'sd' }, 60);
 
@@ -74,7 +74,7 @@ describe('ExpiringStorage expiry', () => {
     expect(store.entries.has('101')).toBe(false);
   });
 
-  it('reads an entry written with a negative lifetime as expired at once, and removes it', async () => {
+  test('reads an entry written with a negative lifetime as expired at once, and removes it', async () => {
     const { store, storage } = setup();
     await storage.setItem('101', { url_sd: 'sd' }, -1);
     await expect(storage.getItem('101')).resolves.toBeNull();
@@ -82,7 +82,7 @@ describe('ExpiringStorage expiry', () => {
     expect(store.entries.size).toBe(0);
   });
 
-  it('never expires an entry with no lifetime or with an expireDate that is no time', async () => {
+  test('never expires an entry with no lifetime or with an expireDate that is no time', async () => {
     const { store, clock, storage } = setup();
     await storage.setItem('forever', 'kept');
     store.entries.set('odd', '{"saveTime":"x","expireDate":"soon","value":"odd"}');
@@ -93,7 +93,7 @@ describe('ExpiringStorage expiry', () => {
     await expect(storage.getItem('bare')).resolves.toBe('bare');
   });
 
-  it('answers before the removal of an expired entry has finished, and even if it fails', async () => {
+  test('answers before the removal of an expired entry has finished, and even if it fails', async () => {
     const fake = createFakeKeyValueStore({
       k: '{"saveTime":"","expireDate":"2000-01-01T00:00:00.000Z","value":1}',
     });
@@ -122,7 +122,7 @@ describe('ExpiringStorage mergeItem', () => {
     value: { url_sd: 'old-sd', url_hd: 'old-hd', meta: { a: 1 } },
   });
 
-  it('keeps the stored expiry without a lifetime, and merges the values', async () => {
+  test('keeps the stored expiry without a lifetime, and merges the values', async () => {
     const { store, storage } = setup({ k: stored });
     await expect(storage.mergeItem('k', { url_sd: 'new-sd', meta: { b: 2 } })).resolves.toBe(
       undefined,
@@ -134,7 +134,7 @@ describe('ExpiringStorage mergeItem', () => {
     });
   });
 
-  it('takes the expiry from a lifetime when one is given', async () => {
+  test('takes the expiry from a lifetime when one is given', async () => {
     const { store, storage } = setup({ k: stored });
     await storage.mergeItem('k', { url_sd: 'new-sd' }, 10);
     expect(JSON.parse(store.entries.get('k') ?? '')).toMatchObject({
@@ -143,7 +143,7 @@ describe('ExpiringStorage mergeItem', () => {
     });
   });
 
-  it('writes a fresh entry when nothing is stored and a lifetime is given', async () => {
+  test('writes a fresh entry when nothing is stored and a lifetime is given', async () => {
     const { store, storage } = setup();
     await storage.mergeItem('k', 'v', 10);
     expect(store.entries.get('k')).toBe(
@@ -151,7 +151,7 @@ describe('ExpiringStorage mergeItem', () => {
     );
   });
 
-  it.each<[string, Record<string, string>, number | undefined]>([
+  test.each<[string, Record<string, string>, number | undefined]>([
     ['nothing is stored and no lifetime is given', {}, undefined],
     ['nothing is stored and the lifetime is 0', {}, 0],
     ['the stored text is not JSON', { k: '{broken' }, 10],
@@ -166,7 +166,7 @@ describe('ExpiringStorage mergeItem', () => {
 });
 
 describe('ExpiringStorage keys', () => {
-  it('lists and clears every key of the store, also those it did not write', async () => {
+  test('lists and clears every key of the store, also those it did not write', async () => {
     const { store, storage } = setup({ 'download-7': '/files/7.mp4' });
     await storage.setItem('101', 'v');
     const keys = await storage.getAllKeys();
@@ -176,7 +176,7 @@ describe('ExpiringStorage keys', () => {
     await expect(storage.getAllKeys()).resolves.toEqual([]);
   });
 
-  it('removes one key', async () => {
+  test('removes one key', async () => {
     const { store, storage } = setup({ a: '{"value":1}', b: '{"value":2}' });
     await expect(storage.removeItem('a')).resolves.toBeUndefined();
     expect([...store.entries.keys()]).toEqual(['b']);
@@ -187,7 +187,7 @@ describe('ExpiringStorage failures are results, never rejections', () => {
   type Storage = ReturnType<typeof createExpiringStorage>;
   type Fake = ReturnType<typeof createFakeKeyValueStore>;
 
-  it.each<
+  test.each<
     [string, Record<string, string>, (store: Fake) => void, (s: Storage) => Promise<unknown>]
   >([
     ['getItem of text that is not JSON', { k: 'not json' }, () => {}, (s) => s.getItem('k')],

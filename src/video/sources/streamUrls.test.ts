@@ -74,7 +74,7 @@ const BOTH_LOOKUPS = ['videoInfo', 'defaultStreams'];
 const SERVER_PATH = '/api/v1/videos/101/get_yt_url';
 
 describe('resolveStreamUrls', () => {
-  it.each<{
+  test.each<{
     name: string;
     arrange: (w: World) => void;
     params?: LectureParams;
@@ -265,7 +265,7 @@ describe('resolveStreamUrls', () => {
     expect(world.roads()).toEqual(roads);
   });
 
-  it('asks Vimeo with the bearer token and the server with the API key', async () => {
+  test('asks Vimeo with the bearer token and the server with the API key', async () => {
     const world = createWorld();
     world.vimeo({ status: 200, json: { files: [{ quality: 'hls', link: HLS }] } });
     world.server({ status: 200, json: SERVER_URLS });
@@ -296,7 +296,7 @@ describe('cached YouTube addresses', () => {
     return JSON.stringify({ saveTime: '2024-05-01T09:00:00.000Z', expireDate, value: urls });
   }
 
-  it('plays a cached entry that has not expired, without a lookup', async () => {
+  test('plays a cached entry that has not expired, without a lookup', async () => {
     const world = createWorld();
     world.keyValue.entries.set(
       '101',
@@ -306,7 +306,7 @@ describe('cached YouTube addresses', () => {
     expect(world.roads()).toEqual({ youtube: [], http: [] });
   });
 
-  it.each([
+  test.each([
     ['an expired entry', entry({ url_sd: 'old' }, '2024-05-01T09:59:59.999Z')],
     ['an entry without url_sd', entry({ url_hd: 'hd' }, null)],
     ['an entry with an empty url_sd', entry({ url_sd: '' }, null)],
@@ -319,7 +319,7 @@ describe('cached YouTube addresses', () => {
     expect(world.roads()).toEqual({ youtube: LOOKUP, http: [] });
   });
 
-  it.each<[string, number, string | null]>([
+  test.each<[string, number, string | null]>([
     ['three hours ahead keeps the entry one hour', T + 3 * 3600, '"2024-05-01T11:00:00.000Z"'],
     ['exactly two hours ahead stores it without expiry', T + 7200, 'null'],
     ['one hour ahead writes it already expired', T + 3600, '"2024-05-01T09:00:00.000Z"'],
@@ -337,7 +337,7 @@ describe('cached YouTube addresses', () => {
     ]);
   });
 
-  it('takes the first "expire=" that has digits, and a lifetime from whole seconds', async () => {
+  test('takes the first "expire=" that has digits, and a lifetime from whole seconds', async () => {
     const world = createWorld();
     world.clock.now = NOW + 999;
     const sd = `https://yt.test/18?expire=&sig=expire=${T + 7200 + 60}&expire=1`;
@@ -350,7 +350,7 @@ describe('cached YouTube addresses', () => {
     });
   });
 
-  it('an address written already expired is played, then removed and looked up again', async () => {
+  test('an address written already expired is played, then removed and looked up again', async () => {
     const world = createWorld();
     world.youtube.setFormats(ADDRESS, [format(18, sdExpiring(T + 3600))]);
     await expect(world.resolve()).resolves.toEqual(played(sdExpiring(T + 3600), null));
@@ -364,7 +364,7 @@ describe('cached YouTube addresses', () => {
     expect(world.youtube.lookups).toHaveLength(2);
   });
 
-  it('writes nothing for an address without an expiry or a lecture id that is no key', async () => {
+  test('writes nothing for an address without an expiry or a lecture id that is no key', async () => {
     const world = createWorld();
     world.youtube.setFormats(ADDRESS, [format(18, 'https://yt.test/18?expire=soon')]);
     await world.resolve();
@@ -376,7 +376,7 @@ describe('cached YouTube addresses', () => {
     expect(world.keyValue.entries.size).toBe(0);
   });
 
-  it('replaces an entry that is not JSON when the new address carries an expiry', async () => {
+  test('replaces an entry that is not JSON when the new address carries an expiry', async () => {
     const world = createWorld();
     world.keyValue.entries.set('101', '{not json');
     world.youtube.setFormats(ADDRESS, [format(18, sdExpiring(T + 9000))]);
@@ -387,7 +387,7 @@ describe('cached YouTube addresses', () => {
     });
   });
 
-  it('plays the addresses even when the cache write fails', async () => {
+  test('plays the addresses even when the cache write fails', async () => {
     const world = createWorld();
     world.youtube.setFormats(ADDRESS, [format(18, sdExpiring(T + 9000))]);
     world.keyValue.failNextWrite();
@@ -396,14 +396,14 @@ describe('cached YouTube addresses', () => {
     expect(world.keyValue.entries.size).toBe(0);
   });
 
-  it('does not wait for the cache write', async () => {
+  test('does not wait for the cache write', async () => {
     const world = createWorld();
     world.youtube.setFormats(ADDRESS, [format(18, sdExpiring(T + 9000))]);
     world.services.keyValue = { ...world.keyValue, setItem: () => new Promise(() => {}) };
     await expect(world.resolve()).resolves.toEqual(played(sdExpiring(T + 9000), null));
   });
 
-  it('with no network and nothing kept, ends with nothing to play', async () => {
+  test('with no network and nothing kept, ends with nothing to play', async () => {
     const world = createWorld();
     world.server({ noAnswer: true });
     await expect(world.resolve()).resolves.toEqual({ kind: 'nothing' });

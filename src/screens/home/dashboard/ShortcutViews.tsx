@@ -1,10 +1,22 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { commonFontSize } from '@/components/fitText';
+
 import type { ActivityTile, Destination, ShortcutCard } from './dashboardContent';
-import { CARD_WIDTH, TILE_HEIGHT, TILE_WIDTH } from './sizes';
+import {
+  CARD_PICTURE_WIDTH,
+  CARD_TEXT_PADDING,
+  CARD_TEXT_WIDTH,
+  CARD_WIDTH,
+  TILE_HEIGHT,
+  TILE_WIDTH,
+} from './sizes';
 
 const CARD_HEIGHT = 100;
+const HEADING_SIZE = 16;
+const SUB_HEADING_SIZE = 11;
 const TILE_ICON_SIZE = 30;
 const LIGHT_GREY = '#D3D3D3';
 
@@ -15,6 +27,26 @@ export function ShortcutCards({
   cards: readonly ShortcutCard[];
   onOpen: (heading: string) => void;
 }) {
+  // On a narrow phone a long word would break: the cards' texts shrink, all four alike.
+  const sizes = useMemo(
+    () => ({
+      heading: {
+        fontSize: commonFontSize(
+          cards.map((card) => card.heading),
+          CARD_TEXT_WIDTH,
+          { fontSize: HEADING_SIZE, bold: true },
+        ),
+      },
+      subHeading: {
+        fontSize: commonFontSize(
+          cards.map((card) => card.subHeading),
+          CARD_TEXT_WIDTH,
+          { fontSize: SUB_HEADING_SIZE },
+        ),
+      },
+    }),
+    [cards],
+  );
   return (
     <View style={styles.cards}>
       {cards.map((card) => (
@@ -27,8 +59,8 @@ export function ShortcutCards({
           style={styles.card}
         >
           <View style={styles.cardTexts}>
-            <Text style={styles.cardHeading}>{card.heading}</Text>
-            <Text style={styles.cardSubHeading}>{card.subHeading}</Text>
+            <Text style={[styles.cardHeading, sizes.heading]}>{card.heading}</Text>
+            <Text style={[styles.cardSubHeading, sizes.subHeading]}>{card.subHeading}</Text>
           </View>
           <Image source={card.picture} resizeMode="contain" style={styles.cardPicture} />
         </Pressable>
@@ -88,10 +120,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     elevation: 3,
   },
-  cardTexts: { flex: 1, padding: 8 },
-  cardHeading: { fontSize: 16, fontWeight: 'bold', color: '#222222' },
-  cardSubHeading: { fontSize: 11, color: '#555555', marginTop: 4 },
-  cardPicture: { width: CARD_WIDTH * 0.4, height: CARD_HEIGHT },
+  cardTexts: { flex: 1, padding: CARD_TEXT_PADDING },
+  cardHeading: { fontSize: HEADING_SIZE, fontWeight: 'bold', color: '#222222' },
+  cardSubHeading: { fontSize: SUB_HEADING_SIZE, color: '#555555', marginTop: 4 },
+  cardPicture: { width: CARD_PICTURE_WIDTH, height: CARD_HEIGHT },
   strip: { paddingHorizontal: 5, paddingBottom: 15 },
   tile: {
     width: TILE_WIDTH,

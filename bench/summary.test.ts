@@ -1,0 +1,143 @@
+/** @jest-environment node */
+import { formatTable, type Row, summaryRows } from './summary';
+
+const MB = 1024 * 1024;
+
+// Shaped as the benchmarks write them, cut down to what the table reads.
+const results = {
+  startup: { runs: 1, ratio: 2.81, goal: 1.5, goalMet: false },
+  persist: {
+    sizes: [{ targetBytes: 1 * MB, persistToStringify: 5.74, restoreToParse: 16.7 }],
+    goals: {
+      blockUnder50msAt1MB: true,
+      worstBlockMsAt1MB: 15.3,
+      cipherOffThread: true,
+      cipherRanIn: ['worker', 'worker'],
+    },
+  },
+  download: {
+    phases: [
+      { network: 'local', ratio: 0.63 },
+      { network: 'phone', ratio: 1.01 },
+    ],
+    goal: 0.9,
+    goalMet: false,
+  },
+  // The lecture list is missing: a list that is not drawn must not pass unseen.
+  lists: {
+    goal: 2,
+    results: {
+      gallery: { ratio: 1.32, goalMet: true },
+      pdfLibrary: { ratio: 2.5, goalMet: false },
+    },
+  },
+  cardRedraws: { cards: 50, shown: 6, own: 2, others: 3 },
+  player: { ratio: 2.89, warmRatio: 3.61, goal: 1.5, goalMet: false },
+};
+
+const rowsOf = (names: string[], given: Record<string, unknown> = results) =>
+  summaryRows(names, given).map(({ measure, value, goal, verdict }) => [
+    measure,
+    value,
+    goal,
+    verdict,
+  ]);
+
+describe('summaryRows', () => {
+  test.each<[string, string[][]]>([
+    [
+      'startup',
+      [
+        ['first screen (splash), app / bare', '2.81x', 'at most 1.5x', 'NOT met'],
+        ['first contentful paint, throttled, app / bare', '-', '-', 'to come'],
+        ["dashboard's first card, app / bare", '-', '-', 'to come'],
+      ],
+    ],
+    [
+      'persist',
+      [
+        ['longest main-thread block, 1 MB', '15.3 ms', 'at most 50 ms', 'met'],
+        ['where the cipher ran', 'worker', 'off the JS thread', 'met'],
+        ['persist / JSON.stringify, 1 MB', '5.74x', '-', 'no goal'],
+        ['restore / JSON.parse, 1 MB', '16.70x', '-', 'no goal'],
+      ],
+    ],
+    [
+      'download',
+      [
+        ['throughput app / plain fetch, full speed', '0.63x', 'at least 0.9x', 'NOT met'],
+        ["throughput app / plain fetch, a phone's network", '1.01x', '-', 'no goal'],
+      ],
+    ],
+    [
+      'lists',
+      [
+        ['gallery, 10,000 / 10 records', '1.32x', 'at most 2x', 'met'],
+        ['pdfLibrary, 10,000 / 10 records', '2.50x', 'at most 2x', 'NOT met'],
+        ['lectures, 10,000 / 10 records', '-', 'at most 2x', 'not measured'],
+      ],
+    ],
+    [
+      'cardRedraws',
+      [['other cards redrawn during one download', '3 (that card 2)', '0', 'NOT met']],
+    ],
+    [
+      'player',
+      [
+        [
+          'tap to first frame, app / bare <video>, addresses looked up',
+          '2.89x',
+          'at most 1.5x',
+          'NOT met',
+        ],
+        ['tap to first frame, app / bare <video>, addresses cached', '3.61x', '-', 'no goal'],
+      ],
+    ],
+  ])('%s: every measure beside its goal', (name, expected) => {
+    expect(rowsOf([name])).toEqual(expected);
+  });
+
+  test('a start-up measure, once written, takes its place with its own goal', () => {
+    const startup = {
+      ...results.startup,
+      measures: { dashboardFirstCard: { ratio: 1.1, goal: 1.25, goalMet: true } },
+    };
+    expect(rowsOf(['startup'], { startup })).toEqual([
+      ['first screen (splash), app / bare', '2.81x', 'at most 1.5x', 'NOT met'],
+      ['first contentful paint, throttled, app / bare', '-', '-', 'to come'],
+      ["dashboard's first card, app / bare", '1.10x', 'at most 1.25x', 'met'],
+    ]);
+  });
+
+  test('a benchmark that wrote nothing, or something else, is not measured', () => {
+    expect(rowsOf(['download', 'cardRedraws'], { cardRedraws: 'oops' })).toEqual([
+      ['no result written', '-', '-', 'not measured'],
+      ['other cards redrawn during one download', '-', '0', 'not measured'],
+    ]);
+  });
+
+  test('keeps the order of the names given', () => {
+    const benches = summaryRows(['cardRedraws', 'startup'], results).map((r) => r.bench);
+    expect([...new Set(benches)]).toEqual(['cardRedraws', 'startup']);
+  });
+});
+
+describe('formatTable', () => {
+  test('lines up every column under its heading', () => {
+    const rows: Row[] = [
+      {
+        bench: 'startup',
+        measure: 'splash',
+        value: '2.81x',
+        goal: 'at most 1.5x',
+        verdict: 'NOT met',
+      },
+      { bench: 'cardRedraws', measure: 'others', value: '0', goal: '0', verdict: 'met' },
+    ];
+    expect(formatTable(rows).split('\n')).toEqual([
+      'benchmark    measure  result  goal          verdict',
+      'startup      splash   2.81x   at most 1.5x  NOT met',
+      'cardRedraws  others   0       0             met',
+    ]);
+  });
+});

@@ -1,0 +1,271 @@
+/**
+ * The table `npm run bench` ends with: every measure with a goal or a ratio, from the results the
+ * benchmarks wrote (`bench/results/<name>.json`), its goal beside it and whether it was met.
+ */
+import { BLOCK_GOAL_MS } from './persist';
+import { ms, times } from './stats';
+
+export interface Row {
+  bench: string;
+  measure: string;
+  value: string;
+  goal: string;
+  verdict: 'met' | 'NOT met' | 'no goal' | 'to come' | 'not measured';
+}
+
+/**
+ * Start-up measures still to be written, each then a `{ ratio, goal, goalMet }` (app against the
+ * bare app, goal an upper bound on the ratio) under `measures` in startup.json; until then their
+ * rows say "to come".
+ */
+export const STARTUP_MEASURES_TO_COME = [
+  { key: 'throttledFirstContentfulPaint', label: 'first contentful paint, throttled, app / bare' },
+  { key: 'dashboardFirstCard', label: "dashboard's first card, app / bare" },
+] as const;
+
+/** The lists the lists benchmark draws; a missing one is reported, not skipped. */
+export const LISTS = ['gallery', 'pdfLibrary', 'lectures'] as const;
+
+const MB = 1024 * 1024;
+
+type Json = Record<string, unknown>;
+
+function field(value: unknown, ...keys: string[]): unknown {
+  let current = value;
+  for (const key of keys) {
+    if (typeof current !== 'object' || current === null || Array.isArray(current)) return undefined;
+    current = (current as Json)[key];
+  }
+  return current;
+}
+
+function numberAt(value: unknown, ...keys: string[]): number | undefined {
+  const found = field(value, ...keys);
+  return typeof found === 'number' ? found : undefined;
+}
+
+function booleanAt(value: unknown, ...keys: string[]): boolean | undefined {
+  const found = field(value, ...keys);
+  return typeof found === 'boolean' ? found : undefined;
+}
+
+function listAt(value: unknown, ...keys: string[]): unknown[] {
+  const found = field(value, ...keys);
+  return Array.isArray(found) ? found : [];
+}
+
+function verdict(met: boolean | undefined): Row['verdict'] {
+  if (met === undefined) return 'not measured';
+  return met ? 'met' : 'NOT met';
+}
+
+/** A row for a measured value, or a "not measured" one when the result lacks it. */
+function row(
+  bench: string,
+  measure: string,
+  value: string | undefined,
+  goal: string,
+  met: boolean | undefined,
+): Row {
+  if (value === undefined) return { bench, measure, value: '-', goal, verdict: 'not measured' };
+  return { bench, measure, value, goal, verdict: goal === '-' ? 'no goal' : verdict(met) };
+}
+
+const ratioText = (value: number | undefined) => (value === undefined ? undefined : times(value));
+
+function startupRows(result: unknown): Row[] {
+  const goal = numberAt(result, 'goal');
+  const rows = [
+    row(
+      'startup',
+      'first screen (splash), app / bare',
+      ratioText(numberAt(result, 'ratio')),
+      goal === undefined ? '?' : `at most ${goal}x`,
+      booleanAt(result, 'goalMet'),
+    ),
+  ];
+  for (const { key, label } of STARTUP_MEASURES_TO_COME) {
+    const measure = field(result, 'measures', key);
+    if (measure === undefined) {
+      rows.push({ bench: 'startup', measure: label, value: '-', goal: '-', verdict: 'to come' });
+      continue;
+    }
+    const measureGoal = numberAt(measure, 'goal');
+    rows.push(
+      row(
+        'startup',
+        label,
+        ratioText(numberAt(measure, 'ratio')),
+        measureGoal === undefined ? '?' : `at most ${measureGoal}x`,
+        booleanAt(measure, 'goalMet'),
+      ),
+    );
+  }
+  return rows;
+}
+
+function persistRows(result: unknown): Row[] {
+  const worst = numberAt(result, 'goals', 'worstBlockMsAt1MB');
+  const ranIn = listAt(result, 'goals', 'cipherRanIn').filter((w) => typeof w === 'string');
+  const rows = [
+    row(
+      'persist',
+      'longest main-thread block, 1 MB',
+      worst === undefined ? undefined : ms(worst),
+      `at most ${BLOCK_GOAL_MS} ms`,
+      booleanAt(result, 'goals', 'blockUnder50msAt1MB'),
+    ),
+    row(
+      'persist',
+      'where the cipher ran',
+      ranIn.length === 0 ? undefined : [...new Set(ranIn)].join(', '),
+      'off the JS thread',
+      booleanAt(result, 'goals', 'cipherOffThread'),
+    ),
+  ];
+  for (const size of listAt(result, 'sizes')) {
+    const mb = (numberAt(size, 'targetBytes') ?? Number.NaN) / MB;
+    rows.push(
+      row(
+        'persist',
+        `persist / JSON.stringify, ${mb} MB`,
+        ratioText(numberAt(size, 'persistToStringify')),
+        '-',
+        undefined,
+      ),
+      row(
+        'persist',
+        `restore / JSON.parse, ${mb} MB`,
+        ratioText(numberAt(size, 'restoreToParse')),
+        '-',
+        undefined,
+      ),
+    );
+  }
+  return rows;
+}
+
+function downloadRows(result: unknown): Row[] {
+  const phases = listAt(result, 'phases');
+  const phaseRatio = (network: string) =>
+    numberAt(
+      phases.find((phase) => field(phase, 'network') === network),
+      'ratio',
+    );
+  const goal = numberAt(result, 'goal');
+  return [
+    row(
+      'download',
+      'throughput app / plain fetch, full speed',
+      ratioText(phaseRatio('local')),
+      goal === undefined ? '?' : `at least ${goal}x`,
+      booleanAt(result, 'goalMet'),
+    ),
+    row(
+      'download',
+      "throughput app / plain fetch, a phone's network",
+      ratioText(phaseRatio('phone')),
+      '-',
+      undefined,
+    ),
+  ];
+}
+
+function listsRows(result: unknown): Row[] {
+  const goal = numberAt(result, 'goal');
+  return LISTS.map((name) =>
+    row(
+      'lists',
+      `${name}, 10,000 / 10 records`,
+      ratioText(numberAt(result, 'results', name, 'ratio')),
+      goal === undefined ? '?' : `at most ${goal}x`,
+      booleanAt(result, 'results', name, 'goalMet'),
+    ),
+  );
+}
+
+function cardRedrawsRows(result: unknown): Row[] {
+  const others = numberAt(result, 'others');
+  const own = numberAt(result, 'own');
+  return [
+    row(
+      'cardRedraws',
+      'other cards redrawn during one download',
+      others === undefined ? undefined : `${others} (that card ${own ?? '?'})`,
+      '0',
+      others === undefined ? undefined : others === 0,
+    ),
+  ];
+}
+
+function playerRows(result: unknown): Row[] {
+  const goal = numberAt(result, 'goal');
+  return [
+    row(
+      'player',
+      'tap to first frame, app / bare <video>, addresses looked up',
+      ratioText(numberAt(result, 'ratio')),
+      goal === undefined ? '?' : `at most ${goal}x`,
+      booleanAt(result, 'goalMet'),
+    ),
+    row(
+      'player',
+      'tap to first frame, app / bare <video>, addresses cached',
+      ratioText(numberAt(result, 'warmRatio')),
+      '-',
+      undefined,
+    ),
+  ];
+}
+
+const ROWS: Record<string, (result: unknown) => Row[]> = {
+  startup: startupRows,
+  persist: persistRows,
+  download: downloadRows,
+  player: playerRows,
+  lists: listsRows,
+  cardRedraws: cardRedrawsRows,
+};
+
+/**
+ * The rows of the benchmarks named, in that order, from their results; a benchmark without one
+ * (none was written this run) gets a single row saying so.
+ */
+export function summaryRows(names: string[], results: Record<string, unknown>): Row[] {
+  return names.flatMap((name) => {
+    const rows = ROWS[name];
+    if (rows === undefined) return [];
+    const result = results[name];
+    if (result === undefined) {
+      return [
+        {
+          bench: name,
+          measure: 'no result written',
+          value: '-',
+          goal: '-',
+          verdict: 'not measured',
+        },
+      ];
+    }
+    return rows(result);
+  });
+}
+
+/** A plain-text table, one row a line, the columns lined up. */
+export function formatTable(rows: Row[]): string {
+  const lines = [
+    ['benchmark', 'measure', 'result', 'goal', 'verdict'],
+    ...rows.map((r) => [r.bench, r.measure, r.value, r.goal, r.verdict]),
+  ];
+  const widths = [0, 1, 2, 3, 4].map((column) =>
+    Math.max(...lines.map((line) => (line[column] ?? '').length)),
+  );
+  return lines
+    .map((line) =>
+      line
+        .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}

@@ -1,0 +1,228 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { demoSignIn, layoutFaults, reset, settle, shot, signInAsDemo, slowMedia } from './support';
+
+/** The narrowest phones still sold in numbers, in the browser's units. */
+const WINDOWS = [
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+];
+
+const alert = (page: Page) => page.getByTestId('alert');
+const backControl = (page: Page) => page.getByRole('link', { name: /back$/ });
+
+/**
+ * Saves the screen as small-WIDTH-SCREEN.png, then checks that it fits the window: every word
+ * whole on its line, no text cut off, every control reachable. With a modal open only the
+ * controls under `controls` are reachable, and only they are checked.
+ */
+async function expectFits(page: Page, screen: string, controls?: Locator): Promise<void> {
+  await settle(page);
+  await shot(page, `small-${page.viewportSize()?.width ?? 0}-${screen}`);
+  expect.soft(await layoutFaults(page, controls), screen).toEqual([]);
+}
+
+/** A tab's page has slid all the way into the window. */
+async function expectInPlace(tabPage: Locator): Promise<void> {
+  await expect.poll(async () => (await tabPage.boundingBox())?.x).toBe(0);
+}
+
+async function closeAlert(page: Page, title: string, button: string): Promise<void> {
+  await expect(alert(page).getByTestId('alert-title')).toHaveText(title);
+  await alert(page).getByTestId(`alert-button-${button}`).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+for (const window of WINDOWS) {
+  test.describe(`${window.width} × ${window.height}`, () => {
+    // The app takes the window's size once, at start: every page is loaded at this size.
+    test.use({ viewport: window });
+
+    test.beforeEach(async () => {
+      await reset();
+    });
+
+    test('the sign-in screens and the wrong-code alert', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('screen-Splash')).toBeVisible();
+      await expectFits(page, 'splash');
+
+      await expect(page.getByTestId('screen-Login')).toBeVisible();
+      await expectFits(page, 'login');
+      await page.getByTestId('login-roll-number').fill(demoSignIn.rollNumber);
+      await page.getByTestId('login-parent-mobile').fill(demoSignIn.parentMobile);
+      await expectFits(page, 'login-typed');
+      await page.getByTestId('login-next').click();
+
+      await expect(page.getByTestId('screen-OtpScreen')).toBeVisible();
+      await expectFits(page, 'otp');
+      const wrong = demoSignIn.otpCode === '111111' ? '222222' : '111111';
+      await page.getByTestId('otp-input').fill(wrong);
+      await page.getByTestId('otp-next').click();
+      await expect(alert(page)).toBeVisible();
+      await expectFits(page, 'otp-wrong-code', alert(page));
+      await closeAlert(page, 'Wrong OTP', 'Cancel');
+    });
+
+    test('the dashboard, its activity strip and the drawer', async ({ page }) => {
+      await page.goto('/');
+      await signInAsDemo(page);
+      await expect(page.getByTestId('banner-picture-0').locator('img')).toBeVisible();
+      await expectFits(page, 'dashboard');
+
+      await page.getByTestId('activity-strip').scrollIntoViewIfNeeded();
+      await expectFits(page, 'dashboard-bottom');
+      await page.getByTestId('tile-social-media').scrollIntoViewIfNeeded();
+      await expectFits(page, 'dashboard-tiles-end');
+
+      await page.getByTestId('screen-Home').evaluate((view) => view.scrollTo(0, 0));
+      await page.getByTestId('header-menu').click();
+      const panel = page.getByTestId('drawer-panel');
+      await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+      await expect(page.getByTestId('drawer-name')).toHaveText('Aarav Sharma');
+      await expectFits(page, 'drawer', panel);
+    });
+
+    test('the notices, the gallery and its pager', async ({ page }) => {
+      await page.goto('/');
+      await signInAsDemo(page);
+      await page.getByTestId('card-notifications').click();
+      await expect(page.getByTestId('notice-0')).toBeVisible();
+      await expectFits(page, 'notifications');
+      // Scrolled as a finger would: the list itself, to its last notice.
+      const list = await page.getByTestId('notice-0').boundingBox();
+      await page.mouse.move((list?.x ?? 0) + 20, (list?.y ?? 0) + 20);
+      await page.mouse.wheel(0, 20_000);
+      await expect(page.locator('[data-testid^="notice-"]').last()).toBeInViewport({ ratio: 1 });
+      await expectFits(page, 'notifications-end');
+      await backControl(page).click();
+
+      await page.getByTestId('tile-gallery').click();
+      await expect(page.getByTestId('gallery-cell-0')).toBeVisible();
+      await expectFits(page, 'gallery');
+      await page.getByTestId('gallery-cell-4').click();
+      await expect(page.getByTestId('gallery-page-4')).toBeInViewport({ ratio: 0.9 });
+      await expectFits(page, 'gallery-pager', page.getByTestId('gallery-pager-modal'));
+    });
+
+    test('the study material and a document', async ({ page }) => {
+      await page.goto('/');
+      await signInAsDemo(page);
+      await page.getByTestId('card-pdf').click();
+      await expect(page.getByTestId('pdf-card-Kinematics DPP 01')).toBeVisible();
+      await expectFits(page, 'pdf-list');
+      await page.getByRole('tab', { name: 'Previous Year Papers' }).click();
+      await expectInPlace(page.getByTestId('pdf-page-Previous Year Papers'));
+      await expectFits(page, 'pdf-list-papers');
+
+      await page.getByTestId('pdf-answers-JEE Main 2024 (Shift 1)').click();
+      await expect(page.getByTestId('pdf-document').locator('canvas').first()).toBeVisible();
+      await expectFits(page, 'pdf-viewer');
+    });
+
+    test('the web pages, with a header and without', async ({ page }) => {
+      await page.goto('/');
+      await signInAsDemo(page);
+      await page.getByTestId('card-online-exams').click();
+      const portal = page.frameLocator('[data-testid="web-page"] iframe');
+      await expect(portal.getByRole('heading', { level: 1 })).toHaveText('Online Exams');
+      await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
+      await expectFits(page, 'exam-portal');
+      await backControl(page).click();
+
+      // Its header reads the page's whole address.
+      await page.getByTestId('tile-about-us').click();
+      await expect(page.frameLocator('iframe').getByRole('heading', { level: 1 })).toBeVisible();
+      await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
+      await expectFits(page, 'about-us');
+      await backControl(page).click();
+
+      await page.getByTestId('card-video-lectures').click();
+      await page.getByLabel('Open Chemistry').first().click();
+      await page.getByLabel('Open Periodic Table: Live Class Notes').click();
+      await expect(page.getByTestId('screen-NoHeaderShowWeb')).toBeVisible();
+      await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
+      await expectFits(page, 'web-lecture');
+    });
+
+    test('the video categories, and lectures downloading and downloaded', async ({ page }) => {
+      await page.goto('/');
+      await signInAsDemo(page);
+      await page.getByTestId('card-video-lectures').click();
+      await expect(page.getByLabel('Open Physics').first()).toBeVisible();
+      await expectFits(page, 'video-categories');
+      await page.getByTestId('folder-tab-JEE').click();
+      await expectInPlace(page.getByTestId('folder-page-JEE'));
+      await expectFits(page, 'video-categories-jee');
+      await page.getByTestId('folder-tab-NEET').click();
+      await expectInPlace(page.getByTestId('folder-page-NEET'));
+
+      await page.getByLabel('Open Physics').first().click();
+      const first = 'Kinematics: Motion in a Straight Line';
+      await expect(page.getByLabel(`Open ${first}`)).toBeVisible();
+      await expectFits(page, 'lectures');
+
+      // One lecture kept at full speed, then one slow enough to be seen on its way.
+      await page.getByLabel(`Download ${first}`).click();
+      await expect(alert(page).getByTestId('alert-message')).toContainText('Internal free space');
+      await expectFits(page, 'download-notice', alert(page));
+      await closeAlert(page, 'Notice', 'OK');
+      await expect(page.getByLabel(`Delete download of ${first}`)).toBeVisible({
+        timeout: 30_000,
+      });
+
+      await slowMedia(4_000);
+      const second = 'Kinematics: Projectile Motion';
+      await page.getByLabel(`Download ${second}`).click();
+      await closeAlert(page, 'Notice', 'OK');
+      await expect(page.getByTestId('lecture-message-102')).toContainText(' KB / ', {
+        timeout: 30_000,
+      });
+      await expectFits(page, 'lectures-downloading');
+
+      await page.getByLabel(`Cancel download of ${second}`).click();
+      await expect(alert(page)).toBeVisible();
+      await expectFits(page, 'download-cancel', alert(page));
+      await closeAlert(page, 'Confirmation!!!', 'Yes');
+    });
+
+    test('the player with its controls, and the speed sheet', async ({ page }) => {
+      await page.goto('/');
+      await signInAsDemo(page);
+      await openPlayer(page);
+      await expectFits(page, 'player');
+      await page.getByTestId('player-video-area').click({ position: { x: 20, y: 20 } });
+      await expect(page.getByTestId('player-overlay')).toHaveCount(0);
+      await expectFits(page, 'player-without-controls');
+      await page.getByTestId('player-video-area').click({ position: { x: 20, y: 20 } });
+      await expect(page.getByTestId('player-overlay')).toBeVisible();
+      await page.getByLabel('Playback speed').click();
+      const sheet = page.getByTestId('screen-VideoPreferences');
+      await expect(sheet).toBeVisible();
+      await expectFits(page, 'speed-sheet', sheet);
+    });
+  });
+
+  // Turned: the player fills the window. The app takes its size at start, so it starts turned.
+  const turned = { width: window.height, height: window.width };
+  test.describe(`${turned.width} × ${turned.height}, turned`, () => {
+    test.use({ viewport: turned });
+
+    test('the player in full screen', async ({ page }) => {
+      await reset();
+      await page.goto('/');
+      await signInAsDemo(page);
+      await openPlayer(page);
+      await expectFits(page, 'player-turned');
+    });
+  });
+}
+
+/** Lecture 101 of NEET / Physics, open in the player and playing. */
+async function openPlayer(page: Page): Promise<void> {
+  await page.getByTestId('card-video-lectures').click();
+  await page.getByTestId('folder-page-NEET').getByLabel('Open Physics').click();
+  await page.getByLabel('Open Kinematics: Motion in a Straight Line').click();
+  await expect(page.getByTestId('player-time')).toBeVisible();
+  await expect(page.getByTestId('player-pause')).toBeVisible();
+}
