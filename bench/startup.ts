@@ -4,8 +4,7 @@
  * full speed, then on a phone-sized window with the CPU slowed down, both for a first start and
  * for a signed-in student whose session is restored from storage.
  */
-import { mkdir, readFile, readdir, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -49,8 +48,8 @@ const SPLASH_PROBE = `(() => {
 
 /**
  * First contentful paint from the browser's own paint timing, and, when the page shows the given
- * element, the end of the first frame drawn with it: a message posted from the frame's animation
- * callback arrives once that frame is painted.
+ * element uncovered, the end of the first frame drawn with it: a message posted from the frame's
+ * animation callback arrives once that frame is painted.
  */
 function paintProbe(selector: string | null): string {
   return `(() => {
@@ -65,13 +64,21 @@ function paintProbe(selector: string | null): string {
   if (selector === null) return;
   const channel = new MessageChannel();
   channel.port1.onmessage = () => { found.element = performance.now(); };
+  // Drawn and uncovered: the element itself is what shows at its centre.
+  const shown = () => {
+    const element = document.querySelector(selector);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  };
   const check = () => {
-    if (!document.querySelector(selector)) return;
+    if (!shown()) return;
     observer.disconnect();
     requestAnimationFrame(() => channel.port2.postMessage(null));
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 }
 
@@ -132,6 +139,14 @@ export interface StartupResult {
   goal: number;
   goalMet: boolean;
   throttled: ThrottledResult;
+  /** The throttled measures as the benchmark table reads them. */
+  measures: Record<'throttledFirstContentfulPaint' | 'dashboardFirstCard', MeasureVerdict>;
+}
+
+interface MeasureVerdict {
+  ratio: number;
+  goal: number;
+  goalMet: boolean;
 }
 
 async function jsBytes(dir: string): Promise<number> {
@@ -394,12 +409,7 @@ export async function runStartupBench(runs = 10, throttledRuns = 7): Promise<Sta
     servers.push(bareServer);
 
     console.log('startup: exporting the app and the bare Expo app for the web ...');
-    // Metro's cache keeps the inlined build settings of whatever build came before, with another
-    // server's origin: the push token would never come. An empty cache of its own each time.
-    const cacheDir = path.join(tmpdir(), 'kovalin-bench-startup-metro');
-    await rm(cacheDir, { recursive: true, force: true });
-    await mkdir(cacheDir, { recursive: true });
-    await exportWeb(PROJECT_ROOT, appDir, { ...appBuildVars(appServer.origin), TMPDIR: cacheDir });
+    await exportWeb(PROJECT_ROOT, appDir, appBuildVars(appServer.origin));
     if (!(await buildNames(appDir, appServer.origin))) {
       throw new Error(`the app was built for another origin than ${appServer.origin}`);
     }
@@ -445,6 +455,18 @@ export async function runStartupBench(runs = 10, throttledRuns = 7): Promise<Sta
       goal: STARTUP_GOAL,
       goalMet: startRatio <= STARTUP_GOAL,
       throttled,
+      measures: {
+        throttledFirstContentfulPaint: {
+          ratio: throttled.firstPaint.ratio,
+          goal: throttled.firstPaint.goal,
+          goalMet: throttled.firstPaint.goalMet,
+        },
+        dashboardFirstCard: {
+          ratio: throttled.signedIn.ratio,
+          goal: throttled.signedIn.goal,
+          goalMet: throttled.signedIn.goalMet,
+        },
+      },
     };
 
     const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;

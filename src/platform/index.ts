@@ -21,13 +21,19 @@ import { createYoutubeResolver } from './youtube';
 
 export type { PlatformServices } from './services';
 
-/** The real services of the platform the app runs on (native or web, chosen by file suffix). */
-export function createPlatformServices(settings: BuildSettings): PlatformServices {
+/**
+ * The real services of the platform the app runs on (native or web, chosen by file suffix); a
+ * record store or push service already made (and at work) is used instead of a new one.
+ */
+export function createPlatformServices(
+  settings: BuildSettings,
+  made: Partial<Pick<PlatformServices, 'records' | 'push'>> = {},
+): PlatformServices {
   const http = createHttpClient();
   return {
     keyValue: createKeyValueStore(),
-    records: createRecordStore(),
-    push: createPushMessaging(settings.pushRelayOrigin),
+    records: made.records ?? createRecordStore(),
+    push: made.push ?? createPushMessaging(settings.pushRelayOrigin),
     device: createDeviceInfo(),
     opener: createOpener(),
     systemUi: createSystemUi(),

@@ -1,8 +1,8 @@
 import { useContext, useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, BackHandler, Easing, type NativeEventSubscription } from 'react-native';
 
 import { logoPicture } from '@/assets';
-import { navigate, resetRoot } from '@/navigation/routing';
+import { navigate, openBeneath, showBeneath } from '@/navigation/routing';
 import { useAuth } from '@/state/selectors';
 
 import {
@@ -53,11 +53,27 @@ export function SplashScreen() {
     const animation = riseFrom(rise, handed ? Date.now() - handed.shownAt : 0);
     animation.start();
     const steps = handed ?? startSteps(signedInAtFirstShowing);
+    // The dashboard is drawn beneath this screen during its wait, and only uncovered at the end;
+    // from a task of its own, once the container that draws this screen is ready. As from the
+    // splash alone, the back key then leaves the app rather than uncover the dashboard: heard
+    // before the container's own handler, which is subscribed at its mount, after this screen's.
+    let backKey: NativeEventSubscription | undefined;
+    const beneath = steps.signedIn
+      ? setTimeout(() => {
+          openBeneath('Home');
+          backKey = BackHandler.addEventListener('hardwareBackPress', () => {
+            BackHandler.exitApp();
+            return true;
+          });
+        }, 0)
+      : undefined;
     steps.routeWhenDue(() => {
-      if (steps.signedIn) resetRoot('Home');
+      if (steps.signedIn) showBeneath('Home');
       else navigate('Login');
     });
     return () => {
+      clearTimeout(beneath);
+      backKey?.remove();
       steps.end();
       animation.stop();
     };
