@@ -8,8 +8,8 @@ import { AppRootView } from './AppRootView';
 import { handleBackgroundPush } from './pushAlert';
 import { startSession } from './startSession';
 
-/** The session, started over the services the first script made, and the root drawing it. */
-export function startAppRoot(made: Pick<PlatformServices, 'records' | 'push'>): ComponentType {
+/** The session, started over the record store the first script made, and the root drawing it. */
+export function startAppRoot(made: Pick<PlatformServices, 'records'>): ComponentType {
   const session = startSession(createPlatformServices(settings, made));
   session.services.push.setBackgroundHandler(handleBackgroundPush);
   return function AppRoot() {

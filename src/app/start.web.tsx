@@ -3,8 +3,6 @@ import { useEffect, useState } from 'react';
 import { lazyComponent } from '@/components/lazyComponent';
 import { retryingLoad } from '@/components/retryingLoad';
 import { createRecordStore } from '@/platform/records/index.web';
-import { settings } from '@/config';
-import { createPushMessaging } from '@/platform/push/index.web';
 import { withReadAhead } from '@/platform/records/readAhead';
 import type { PlatformServices } from '@/platform/services';
 import { SplashArt } from '@/screens/signin/SplashArt';
@@ -13,22 +11,13 @@ import { RECORD_KEY } from '@/state/recordKey';
 import { registerRoot } from './register';
 import { prefetchSplashPictures } from './splashPictures';
 
-type EarlyServices = Pick<PlatformServices, 'records' | 'push'>;
+type EarlyServices = Pick<PlatformServices, 'records'>;
 
-/**
- * What the splash screen waits for, started at once while the app's chunk loads: the stored
- * session, read in the record worker, and the push token, asked of the relay.
- */
+/** The stored session, read from the start in the record worker while the app's chunk loads. */
 let early: EarlyServices | null = null;
 
 function startEarlyServices(): EarlyServices {
-  if (early) return early;
-  early = {
-    records: withReadAhead(createRecordStore(), RECORD_KEY),
-    push: createPushMessaging(settings.pushRelayOrigin),
-  };
-  // Kept by the service, which hands it to the splash screen when it asks.
-  void early.push.getToken();
+  early ??= { records: withReadAhead(createRecordStore(), RECORD_KEY) };
   return early;
 }
 
