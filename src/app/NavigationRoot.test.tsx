@@ -48,6 +48,8 @@ async function loadPictures() {
     fireEvent(screen.getByTestId('screen-Splash'), 'load');
   });
   await advance(A_FRAME_MS);
+  // The task the route tree's modules run in.
+  await advance(0);
 }
 
 describe('the start, after the restore', () => {
@@ -67,22 +69,39 @@ describe('the start, after the restore', () => {
         await advance(PICTURE_WAIT_MS - 1);
         expect(routeTreeShown()).toBe(false);
         await advance(1 + A_FRAME_MS);
+        await advance(0);
       },
     ],
-  ])('the route tree takes over %s', async (_name, step) => {
-    await start();
+  ])('the route tree takes over %s, the token come', async (_name, step) => {
+    const app = await start();
+    act(() => app.push.resolveToken('token-1'));
+    await flush();
     await step();
     expect(routeTreeShown()).toBe(true);
     expect(signInRoutes()).toEqual(['Splash']);
     expect(screen.getByTestId('screen-Splash')).toBeTruthy();
   });
 
+  test('nor before the token has come, whose answer the route tree’s modules would hold up', async () => {
+    const app = await start();
+    await loadPictures();
+    await advance(1000);
+    expect(routeTreeShown()).toBe(false);
+    act(() => app.push.resolveToken(null));
+    await flush();
+    await advance(0);
+    expect(routeTreeShown()).toBe(true);
+  });
+
   test('one picture loaded is not enough', async () => {
-    await start();
+    const app = await start();
+    act(() => app.push.resolveToken('token-1'));
+    await flush();
     await act(async () => {
       fireEvent(screen.getByTestId('splash-logo'), 'load');
     });
     await advance(A_FRAME_MS);
+    await advance(0);
     expect(routeTreeShown()).toBe(false);
   });
 

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what
    puts off a module's first run until it is called */
-import { deferredComponent } from '@/components/lazyComponent';
+import { deferredComponent } from '@/components/deferredComponent';
 
 /**
  * The route container, whose modules (the navigation library, the route table) first run when it

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
-import { lazyComponent } from '@/components/lazyComponent';
 import { retryingLoad } from '@/components/retryingLoad';
 import { createRecordStore } from '@/platform/records/index.web';
 import { withReadAhead } from '@/platform/records/readAhead';
@@ -21,30 +20,36 @@ function startEarlyServices(): EarlyServices {
   return early;
 }
 
-/** The app itself (session, store, services, route tree): a chunk of its own. */
-const AppRoot = lazyComponent(
-  retryingLoad(() =>
+/** The app itself (session, store, services, route tree): a chunk of its own, loaded once. */
+let appRoot: Promise<ComponentType> | null = null;
+const loadAppRoot = () =>
+  (appRoot ??= retryingLoad(() =>
     import('./appChunk').then((chunk) => chunk.startAppRoot(startEarlyServices())),
-  ),
-  <SplashArt />,
-);
+  )());
 
 /**
  * The splash, drawn from the first script, which holds little more; the app's chunk is asked for
- * once that first frame is on the screen, since running it would otherwise hold the frame up.
+ * once that first frame is on the screen, since running it would otherwise hold the frame up,
+ * and drawn as soon as it has run (a suspended boundary would hold its content back a while).
  */
 function Boot() {
-  const [painted, setPainted] = useState(false);
+  const [AppRoot, setAppRoot] = useState<ComponentType | null>(null);
   useEffect(() => {
+    let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      void loadAppRoot().then((root) => {
+        if (live) setAppRoot(() => root);
+      });
     // The frame's callbacks run before it is drawn; a task queued from them runs after.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(load, 0)));
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, []);
-  return painted ? <AppRoot /> : <SplashArt />;
+  return AppRoot ? <AppRoot /> : <SplashArt />;
 }
 
 export function startApp(): void {

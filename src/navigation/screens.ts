@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what
    puts off a module's first run until it is called, on the phone as in the browser */
-import { deferredComponent } from '@/components/lazyComponent';
+import { deferredComponent } from '@/components/deferredComponent';
 
 // The splash screen comes with the route table. Every other screen's modules run only when it is
 // first drawn, or when the route container preloads it while the splash screen shows. In the

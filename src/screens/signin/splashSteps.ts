@@ -19,6 +19,8 @@ export interface SplashSteps {
   readonly signedIn: boolean;
   /** When the screen first showed, by `Date.now()`. */
   readonly shownAt: number;
+  /** Settles once the token has come, or the push service has given none. */
+  readonly tokenSettled: Promise<void>;
   /** `route` is called once, when the delay after the token has passed (at once if it has). */
   routeWhenDue(route: () => void): void;
   /** The screen has closed: the refresh subscription ends and nothing is routed any more. */
@@ -37,7 +39,10 @@ export function startSplashSteps(signedIn: boolean, deps: SplashStepsDeps): Spla
     if (closed || dueAt === null || route === null || timer !== undefined) return;
     timer = setTimeout(route, Math.max(0, dueAt - Date.now()));
   };
+  let settle = () => {};
+  const settled = new Promise<void>((resolve) => (settle = resolve));
   const tokenSettled = () => {
+    settle();
     if (closed) return;
     dueAt = Date.now() + SPLASH_ROUTE_DELAY_MS;
     arm();
@@ -47,8 +52,7 @@ export function startSplashSteps(signedIn: boolean, deps: SplashStepsDeps): Spla
   // Without a token (no push service, or it failed) the student must still get past this
   // screen: route after the same delay, registering nothing.
   deps.push.getToken().then((token) => {
-    if (closed) return;
-    if (token) deps.updateFCMToken(token);
+    if (!closed && token) deps.updateFCMToken(token);
     tokenSettled();
   }, tokenSettled);
   const endRefresh = signedIn
@@ -58,6 +62,7 @@ export function startSplashSteps(signedIn: boolean, deps: SplashStepsDeps): Spla
   return {
     signedIn,
     shownAt,
+    tokenSettled: settled,
     routeWhenDue(next) {
       route = next;
       arm();
@@ -81,14 +86,20 @@ export interface SplashHandOver {
   take(): SplashSteps | null;
   /** Ends kept steps that no screen took. */
   drop(): void;
+  /** Settles once steps have been given and their token has settled. */
+  readonly tokenSettled: Promise<void>;
 }
 
 export function createSplashHandOver(): SplashHandOver {
   let kept: SplashSteps | null = null;
+  let given: (steps: SplashSteps) => void = () => {};
+  const first = new Promise<SplashSteps>((resolve) => (given = resolve));
   return {
+    tokenSettled: first.then((steps) => steps.tokenSettled),
     give(steps) {
       kept?.end();
       kept = steps;
+      given(steps);
     },
     take() {
       const steps = kept;
