@@ -12,6 +12,8 @@ import { startSession } from './startSession';
 export function startAppRoot(made: Pick<PlatformServices, 'records'>): ComponentType {
   const session = startSession(createPlatformServices(settings, made));
   session.services.push.setBackgroundHandler(handleBackgroundPush);
+  // The relay's stream opened now: the token the splash asks for is on its way, or come, by then.
+  void session.services.push.getToken();
   return function AppRoot() {
     return <AppRootView {...session} />;
   };
