@@ -99,6 +99,7 @@ test('a reload lands on the dashboard again, from state kept encrypted', async (
   await expect(page.getByTestId('card-online-exams')).toBeAttached();
   expect(await isOnTop(page, 'splash-logo')).toBe(true);
   expect(await isOnTop(page, 'card-online-exams')).toBe(false);
+  await shot(page, 'signin-7-reloading');
   await expect(page.getByTestId('screen-Splash')).toHaveCount(0);
   await expect(page.getByTestId('screen-Home')).toBeVisible();
   expect(await isOnTop(page, 'card-online-exams')).toBe(true);
