@@ -1,9 +1,8 @@
 // First, so that on the phone the gesture handler is set up before any view loads.
 import '@/platform/gestures';
+// Expo's runtime, which in the browser fetches the chunks that `import()` asks for.
+import 'expo';
 
-import { handleBackgroundPush } from '@/app/pushAlert';
-import { registerRoot } from '@/app/register';
-import { session } from '@/app/session';
+import { startApp } from '@/app/start';
 
-session.services.push.setBackgroundHandler(handleBackgroundPush);
-registerRoot();
+startApp();

@@ -35,7 +35,14 @@ const BENCHES: Record<string, Bench> = {
   startup: {
     kind: 'node',
     run: (short) =>
-      runStartupBench(count('BENCH_STARTUP_RUNS', process.env.BENCH_STARTUP_RUNS, short ? 1 : 10)),
+      runStartupBench(
+        count('BENCH_STARTUP_RUNS', process.env.BENCH_STARTUP_RUNS, short ? 1 : 10),
+        count(
+          'BENCH_STARTUP_THROTTLED_RUNS',
+          process.env.BENCH_STARTUP_THROTTLED_RUNS,
+          short ? 1 : 7,
+        ),
+      ),
   },
   persist: {
     kind: 'node',

@@ -49,8 +49,8 @@ describe('summaryRows', () => {
       'startup',
       [
         ['first screen (splash), app / bare', '2.81x', 'at most 1.5x', 'NOT met'],
-        ['first contentful paint, throttled, app / bare', '-', '-', 'to come'],
-        ["dashboard's first card, app / bare", '-', '-', 'to come'],
+        ['first contentful paint, throttled, app / bare', '-', '-', 'not measured'],
+        ["dashboard's first card, app / bare", '-', '-', 'not measured'],
       ],
     ],
     [
@@ -97,14 +97,14 @@ describe('summaryRows', () => {
     expect(rowsOf([name])).toEqual(expected);
   });
 
-  test('a start-up measure, once written, takes its place with its own goal', () => {
+  test('a start-up measure written takes its place with its own goal', () => {
     const startup = {
       ...results.startup,
       measures: { dashboardFirstCard: { ratio: 1.1, goal: 1.25, goalMet: true } },
     };
     expect(rowsOf(['startup'], { startup })).toEqual([
       ['first screen (splash), app / bare', '2.81x', 'at most 1.5x', 'NOT met'],
-      ['first contentful paint, throttled, app / bare', '-', '-', 'to come'],
+      ['first contentful paint, throttled, app / bare', '-', '-', 'not measured'],
       ["dashboard's first card, app / bare", '1.10x', 'at most 1.25x', 'met'],
     ]);
   });

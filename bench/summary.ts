@@ -10,15 +10,14 @@ export interface Row {
   measure: string;
   value: string;
   goal: string;
-  verdict: 'met' | 'NOT met' | 'no goal' | 'to come' | 'not measured';
+  verdict: 'met' | 'NOT met' | 'no goal' | 'not measured';
 }
 
 /**
- * Start-up measures still to be written, each then a `{ ratio, goal, goalMet }` (app against the
- * bare app, goal an upper bound on the ratio) under `measures` in startup.json; until then their
- * rows say "to come".
+ * The throttled start-up measures, each a `{ ratio, goal, goalMet }` (app against the bare app,
+ * goal an upper bound on the ratio) under `measures` in startup.json.
  */
-export const STARTUP_MEASURES_TO_COME = [
+export const STARTUP_MEASURES = [
   { key: 'throttledFirstContentfulPaint', label: 'first contentful paint, throttled, app / bare' },
   { key: 'dashboardFirstCard', label: "dashboard's first card, app / bare" },
 ] as const;
@@ -84,10 +83,16 @@ function startupRows(result: unknown): Row[] {
       booleanAt(result, 'goalMet'),
     ),
   ];
-  for (const { key, label } of STARTUP_MEASURES_TO_COME) {
+  for (const { key, label } of STARTUP_MEASURES) {
     const measure = field(result, 'measures', key);
     if (measure === undefined) {
-      rows.push({ bench: 'startup', measure: label, value: '-', goal: '-', verdict: 'to come' });
+      rows.push({
+        bench: 'startup',
+        measure: label,
+        value: '-',
+        goal: '-',
+        verdict: 'not measured',
+      });
       continue;
     }
     const measureGoal = numberAt(measure, 'goal');

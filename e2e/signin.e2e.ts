@@ -5,6 +5,7 @@ import { defaultAppVersion } from '../demo-server/api/appVersion';
 import {
   apiKeyOf,
   demoSignIn,
+  isOnTop,
   registeredPushTokens,
   reset,
   setAppVersion,
@@ -94,7 +95,14 @@ test('a reload lands on the dashboard again, from state kept encrypted', async (
 
   await page.reload();
   await expect(page.getByTestId('screen-Splash')).toBeVisible();
+  // The dashboard is drawn beneath the splash during its wait, covered until the splash is gone.
+  await expect(page.getByTestId('card-online-exams')).toBeAttached();
+  expect(await isOnTop(page, 'splash-logo')).toBe(true);
+  expect(await isOnTop(page, 'card-online-exams')).toBe(false);
+  await shot(page, 'signin-7-reloading');
+  await expect(page.getByTestId('screen-Splash')).toHaveCount(0);
   await expect(page.getByTestId('screen-Home')).toBeVisible();
+  expect(await isOnTop(page, 'card-online-exams')).toBe(true);
   await expect(page.getByTestId('screen-Login')).toHaveCount(0);
   await shot(page, 'signin-7-reloaded');
 

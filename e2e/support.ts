@@ -319,3 +319,14 @@ export async function layoutFaults(page: Page, controls?: Locator): Promise<stri
   });
   return [...texts, ...reach];
 }
+
+/** Whether the element of `testId` is what the page shows at its centre, not covered by another. */
+export function isOnTop(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  }, testId);
+}

@@ -34,16 +34,44 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 describe('AppRoot', () => {
-  test('shows nothing until the restore has completed, then the splash screen', async () => {
-    const app = boot({ holdReads: true });
-    expect(screen.getByTestId('restore-gate')).toBeTruthy();
-    expect(screen.queryByTestId('screen-Splash')).toBeNull();
-    await act(async () => {
-      app.release?.();
-      await app.persistence.restored;
+  test('draws the splash picture while the restore runs, and starts its steps only once it has, with the restored flag', async () => {
+    const first = await booted();
+    act(() => {
+      first.store.dispatch(A.updateUserDetails({ student: { api_key: 'k-1' } }));
+      first.store.dispatch(A.isLoggedIn(true));
     });
-    expect(await screen.findByTestId('screen-Splash')).toBeTruthy();
-    expect(screen.queryByTestId('restore-gate')).toBeNull();
+    await act(() => first.persistence.flush());
+    first.view.unmount();
+
+    const fake = first.fake;
+    const records = fake.records.restart();
+    const release = fake.records.files.holdReads();
+    const store = createSessionStore(fake.services);
+    const persistence = startPersistence(store, records);
+    const versionChecks = () => fake.http.requestsTo('GET', '/api/v1/app-version').length;
+    const checksBefore = versionChecks();
+    const tokenRequestsBefore = fake.push.tokenRequests();
+    render(
+      <AppRootView
+        services={{ ...fake.services, records }}
+        store={store}
+        persistence={persistence}
+      />,
+    );
+    expect(screen.getByTestId('screen-Splash')).toBeTruthy();
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    expect(versionChecks()).toBe(checksBefore);
+    expect(fake.push.tokenRequests()).toBe(tokenRequestsBefore);
+    expect(fake.push.listenerCounts().tokenRefresh).toBe(0);
+
+    await act(async () => {
+      release();
+      await persistence.restored;
+    });
+    expect(versionChecks()).toBe(checksBefore + 1);
+    expect(fake.push.tokenRequests()).toBe(tokenRequestsBefore + 1);
+    // Signed in, as restored: the refresh subscription only a signed-in start makes.
+    expect(fake.push.listenerCounts().tokenRefresh).toBe(1);
   });
 
   test('starts signed in after a restart when the stored record says so', async () => {

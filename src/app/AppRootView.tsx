@@ -8,7 +8,6 @@ import type { Persistence } from '@/state/persistence';
 import type { SessionStore } from '@/state/store';
 
 import { NavigationRoot } from './NavigationRoot';
-import { RestoreGate } from './RestoreGate';
 
 export interface Session {
   services: PlatformServices;
@@ -24,9 +23,7 @@ export function AppRootView({ services, store, persistence }: Session) {
       <SafeAreaProvider>
         <PlatformContext.Provider value={services}>
           <Provider store={store}>
-            <RestoreGate persistence={persistence}>
-              <NavigationRoot />
-            </RestoreGate>
+            <NavigationRoot restore={persistence} />
           </Provider>
           <AlertHost />
         </PlatformContext.Provider>

@@ -1,9 +1,8 @@
+import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
-
-import { AppRoot } from './AppRoot';
 
 export const COMPONENT_NAME = 'KovalinCoachingClasses';
 
-export function registerRoot(): void {
-  AppRegistry.registerComponent(COMPONENT_NAME, () => AppRoot);
+export function registerRoot(Root: ComponentType): void {
+  AppRegistry.registerComponent(COMPONENT_NAME, () => Root);
 }

@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
 
 import { GestureRoot } from '@/platform/gestures';
 
 import { linkingFor } from './linking';
-import { type NavigatorTable, shapeOf } from './navigatorTable';
+import { type NavigatorTable, preloadScreens, shapeOf } from './navigatorTable';
 import { navigatorOf } from './navigators';
 import { appRoutes } from './routeTable';
 import { bindRouteTree, navigationRef } from './routing';
@@ -37,6 +37,10 @@ export function RouteContainer({ routes = appRoutes, children, onReady }: RouteC
     // Bound while rendering, before any screen of the tree can ask for a route.
     bindRouteTree(shapeOf(routes));
     return { Root: navigatorOf(routes), linking: linkingFor(routes) };
+  }, [routes]);
+  useEffect(() => {
+    // While the splash screen shows; a screen whose code did not come loads again when drawn.
+    preloadScreens(routes).catch(() => undefined);
   }, [routes]);
   return (
     <GestureRoot style={styles.fill}>

@@ -115,3 +115,25 @@ export function withScreens(
     ),
   };
 }
+
+/** A component's own `preload`, for components whose code is loaded apart. */
+function preloadOf(component: unknown): (() => Promise<void>) | null {
+  if (typeof component !== 'function') return null;
+  const { preload } = component as { preload?: unknown };
+  return typeof preload === 'function' ? () => (preload as () => Promise<void>)() : null;
+}
+
+/** Loads every screen of the tree whose code is loaded apart, one after another, in its order. */
+export async function preloadScreens(table: NavigatorTable): Promise<void> {
+  // A screen drawn by several routes is loaded once.
+  const components = new Set<unknown>();
+  const visit = (navigator: NavigatorTable) => {
+    components.add(navigator.content);
+    for (const row of Object.values(navigator.routes)) {
+      if (isNavigatorRow(row)) visit(row.navigator);
+      else components.add(row.screen);
+    }
+  };
+  visit(table);
+  for (const component of components) await preloadOf(component)?.();
+}

@@ -16,7 +16,7 @@ import {
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { type ComponentType, useMemo } from 'react';
+import { type ComponentType, useDeferredValue, useMemo } from 'react';
 
 import { windowSize } from '@/theme/window';
 
@@ -143,8 +143,14 @@ function drawerOf(table: NavigatorTable): ComponentType {
   const Drawer = createDrawerNavigator();
   const rows = Object.entries(table.routes);
   const Content = table.content;
+  // The drawer starts closed: its content is drawn just after the screen it covers, which then
+  // shows sooner.
+  function DeferredContent(props: DrawerContentComponentProps) {
+    const drawn = useDeferredValue(true, false);
+    return drawn && Content ? <Content {...props} /> : null;
+  }
   const renderContent = Content
-    ? (props: DrawerContentComponentProps) => <Content {...props} />
+    ? (props: DrawerContentComponentProps) => <DeferredContent {...props} />
     : undefined;
   const entries = rows.map(([name, row]) => (
     <Drawer.Screen

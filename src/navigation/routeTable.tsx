@@ -1,22 +1,7 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { DashboardScreen } from '@/screens/home/dashboard/DashboardScreen';
-import { DrawerPanel } from '@/screens/home/drawer/DrawerPanel';
-import { GalleryScreen } from '@/screens/home/gallery/GalleryScreen';
-import { NotificationScreen } from '@/screens/home/notifications/NotificationScreen';
-import { ShowPdfListScreen } from '@/screens/home/pdf/ShowPdfListScreen';
-import { ShowSinglePdfScreen } from '@/screens/home/pdf/ShowSinglePdfScreen';
-import { NoHeaderShowWebScreen } from '@/screens/home/webPages/NoHeaderShowWebScreen';
-import { ShowWebScreen } from '@/screens/home/webPages/ShowWebScreen';
-import { LoginScreen } from '@/screens/signin/LoginScreen';
-import { OtpScreen } from '@/screens/signin/OtpScreen';
-import { SplashScreen } from '@/screens/signin/SplashScreen';
 import { colors } from '@/theme';
-import { VideoFolderScreen } from '@/video/folder/VideoFolderScreen';
-import { VideoListScreen } from '@/video/list/VideoListScreen';
-import { SingleVideoScreen } from '@/video/player/SingleVideoScreen';
-import { VideoPreferencesScreen } from '@/video/player/VideoPreferencesScreen';
 
 import { DownloadButton, fittedTitle, MenuButton, VersionLabel } from './HeaderParts';
 import { forCrossFade } from './navigators';
@@ -39,6 +24,23 @@ import type {
   SignInScreenProps,
 } from './params';
 import { toggleDrawer } from './routing';
+import {
+  DashboardScreen,
+  DrawerPanel,
+  GalleryScreen,
+  LoginScreen,
+  NoHeaderShowWebScreen,
+  NotificationScreen,
+  OtpScreen,
+  ShowPdfListScreen,
+  ShowSinglePdfScreen,
+  ShowWebScreen,
+  SingleVideoScreen,
+  SplashScreen,
+  VideoFolderScreen,
+  VideoListScreen,
+  VideoPreferencesScreen,
+} from './screens';
 import { YoutubeVideoScreen } from './YoutubeVideoScreen';
 
 /**

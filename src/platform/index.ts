@@ -21,12 +21,18 @@ import { createYoutubeResolver } from './youtube';
 
 export type { PlatformServices } from './services';
 
-/** The real services of the platform the app runs on (native or web, chosen by file suffix). */
-export function createPlatformServices(settings: BuildSettings): PlatformServices {
+/**
+ * The real services of the platform the app runs on (native or web, chosen by file suffix); a
+ * record store already made (and reading) is used instead of a new one.
+ */
+export function createPlatformServices(
+  settings: BuildSettings,
+  made: Partial<Pick<PlatformServices, 'records'>> = {},
+): PlatformServices {
   const http = createHttpClient();
   return {
     keyValue: createKeyValueStore(),
-    records: createRecordStore(),
+    records: made.records ?? createRecordStore(),
     push: createPushMessaging(settings.pushRelayOrigin),
     device: createDeviceInfo(),
     opener: createOpener(),

@@ -2,9 +2,10 @@ import type { EncryptedRecordStore } from '@/platform/records/types';
 
 import type { Action } from './actionTypes';
 import { PERSIST_ENTRY } from './restoreRule';
+import { RECORD_KEY } from './recordKey';
 import { RESTORE, type RootState } from './rootReducer';
 
-export const RECORD_KEY = 'root';
+export { RECORD_KEY };
 export const RESTORE_TIMEOUT_MS = 10000;
 
 interface PersistableStore {

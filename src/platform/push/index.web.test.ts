@@ -122,6 +122,23 @@ describe('web push relay client', () => {
     expect(background.mock.calls).toEqual([[{ notification: { title: 'Later' } }]]);
   });
 
+  test('messages that come before anything listens wait for the first listener, the newest past 20 dropped', () => {
+    const { push, source } = setUp();
+    void push.getToken();
+    const early = Array.from({ length: 22 }, (_, i) => ({ notification: { title: `n${i}` } }));
+    for (const message of early) source().emit('message', JSON.stringify(message));
+
+    const first = jest.fn();
+    push.onMessage(first);
+    expect(first.mock.calls).toEqual(early.slice(0, 20).map((message) => [message]));
+
+    const second = jest.fn();
+    push.onMessage(second);
+    source().emit('message', JSON.stringify(hello));
+    expect(second.mock.calls).toEqual([[hello]]);
+    expect(first).toHaveBeenCalledTimes(21);
+  });
+
   test('keeps only text title and body of a notification', () => {
     const { push, source } = setUp();
     const received = jest.fn();

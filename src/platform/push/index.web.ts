@@ -14,6 +14,9 @@ export interface RelayEnvironment {
   tokenTimeoutMs: number;
 }
 
+/** Messages kept for the first listener at most, the oldest first. */
+const MESSAGES_KEPT_UNHEARD = 20;
+
 /** `EventSource.CLOSED`: the browser has given up and will not reconnect by itself. */
 const CLOSED = 2;
 
@@ -59,6 +62,7 @@ export function createPushMessaging(
   const messageListeners = new Set<(message: PushMessage) => void>();
   const waiters = new Set<(token: string | null) => void>();
   let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  const waiting: PushMessage[] = [];
   let source: RelayEventSource | null = null;
   let token: string | null = null;
   // A token that arrives after getToken() gave up is news to the app, not a repeat.
@@ -83,6 +87,11 @@ export function createPushMessaging(
       backgroundHandler?.(message).catch((error: unknown) => {
         console.log('Background push handler failed', error);
       });
+      return;
+    }
+    // One that comes while the app is still starting, before anything listens, waits for it.
+    if (messageListeners.size === 0) {
+      if (waiting.length < MESSAGES_KEPT_UNHEARD) waiting.push(message);
       return;
     }
     for (const listener of [...messageListeners]) listener(message);
@@ -124,7 +133,11 @@ export function createPushMessaging(
       });
     },
     onTokenRefresh: (listener) => listen(tokenListeners, listener),
-    onMessage: (listener) => listen(messageListeners, listener),
+    onMessage(listener) {
+      const unsubscribe = listen(messageListeners, listener);
+      for (const message of waiting.splice(0)) listener(message);
+      return unsubscribe;
+    },
     setBackgroundHandler(handler) {
       backgroundHandler = handler;
     },

@@ -19,6 +19,9 @@ export function createReachability() {
   let current: Reachability = 'unknown';
   const listeners = new Set<(reachability: Reachability) => void>();
 
+  // Nor is the internet check run: in the browser it fetches the page's own address over and
+  // over from the start, and on the phone it pings a server, for a value nothing reads.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
   NetInfo.addEventListener((state) => {
     const next = reachabilityOf(state);
     if (next === current) return;

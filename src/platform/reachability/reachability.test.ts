@@ -9,6 +9,14 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 
 const addEventListener = jest.mocked(NetInfo.addEventListener);
+const configure = jest.mocked(NetInfo.configure);
+
+test('NetInfo runs no internet check, whose answer nothing reads', () => {
+  configure.mockClear();
+  createReachability();
+  const settings = configure.mock.calls.at(-1)?.[0];
+  expect(settings?.reachabilityShouldRun?.()).toBe(false);
+});
 
 const UNKNOWN: NetInfoState = {
   type: NetInfoStateType.unknown,

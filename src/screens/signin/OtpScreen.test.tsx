@@ -94,7 +94,8 @@ describe('pressing NEXT', () => {
     await advance(1000);
     expect(app.store.getState().auth.userLoggedIn).toBe(matches);
     expect(app.alerts.shown.map((a) => a.title)).toEqual(matches ? [] : ['Wrong OTP']);
-    expect(rootRoutes()).toEqual(['Splash']);
+    // Signed in, the splash shows afresh, the dashboard being drawn beneath it.
+    expect(rootRoutes()).toEqual(matches ? ['Home', 'Splash'] : ['Splash']);
     expect(signInRoutes()).toEqual(matches ? ['Splash'] : ['Splash', 'Login', 'OtpScreen']);
   });
 

@@ -30,11 +30,15 @@ async function arriveToken(app: App, token: string | null) {
   await flush();
 }
 
-/** Where the splash screen has led: the dashboard alone, the login screen above it, or nowhere. */
+/**
+ * Where the splash screen has led: the dashboard alone, the login screen above it, or nowhere
+ * yet (for a signed-in student the dashboard is then drawn beneath the splash).
+ */
 function routed(): 'Home' | 'Login' | 'nowhere' {
   if (rootRoutes().join() === 'Home') return 'Home';
   if (signInRoutes().join() === 'Splash,Login') return 'Login';
-  if (rootRoutes().join() === 'Splash' && signInRoutes().join() === 'Splash') return 'nowhere';
+  const stillOnSplash = ['Splash', 'Home,Splash'].includes(rootRoutes().join());
+  if (stillOnSplash && signInRoutes().join() === 'Splash') return 'nowhere';
   throw new Error(`unexpected routes ${rootRoutes().join()} / ${signInRoutes().join()}`);
 }
 
@@ -102,6 +106,37 @@ describe('routing after the token', () => {
       expect(registeredTokens(app)).toEqual([]);
     },
   );
+
+  test('signed in, the dashboard is drawn beneath the splash during the wait, and that same one uncovered', async () => {
+    const app = await renderApp({ signedIn: true });
+    await advance(0);
+    expect(rootRoutes()).toEqual(['Home', 'Splash']);
+    // Drawn, and hidden from the screen reader as from sight.
+    expect(screen.getByTestId('screen-Home', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('screen-Home')).toBeNull();
+    const notificationFetches = () => app.http.requestsTo('GET', '/api/v1/notifications').length;
+    expect(notificationFetches()).toBe(1);
+
+    await arriveToken(app, 'token-1');
+    await advance(SPLASH_ROUTE_DELAY_MS);
+    expect(rootRoutes()).toEqual(['Home']);
+    expect(screen.queryByTestId('screen-Splash')).toBeNull();
+    // Not drawn afresh: its fetches on first showing are not made again.
+    expect(screen.getByTestId('screen-Home')).toBeTruthy();
+    expect(notificationFetches()).toBe(1);
+  });
+
+  test('signed in, the back key during the wait leaves the app, not uncovering the dashboard', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await renderApp({ signedIn: true });
+    await advance(0);
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(rootRoutes()).toEqual(['Home', 'Splash']);
+    exitApp.mockRestore();
+  });
 
   test('the dashboard replaces the whole root stack: the back key then leaves the app', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);

@@ -1,73 +1,83 @@
-import { useEffect, useState } from 'react';
-import { Animated, ImageBackground, StyleSheet } from 'react-native';
+import { useContext, useEffect, useState } from 'react';
+import { Animated, BackHandler, Easing, type NativeEventSubscription } from 'react-native';
 
-import { ScreenFrame } from '@/app/ScreenFrame';
-import { backgroundPicture, LOGO_ASPECT_RATIO, logoPicture } from '@/assets';
-import { navigate, resetRoot } from '@/navigation/routing';
-import { usePlatform } from '@/platform/services';
-import { useLoginActions } from '@/state/loginActions';
+import { logoPicture } from '@/assets';
+import { navigate, openBeneath, showBeneath } from '@/navigation/routing';
 import { useAuth } from '@/state/selectors';
-import { windowSize } from '@/theme';
 
-/** Counted from the token's arrival, not from the first showing. */
-export const SPLASH_ROUTE_DELAY_MS = 1200;
+import {
+  LOGO_END_OFFSET,
+  LOGO_LABEL,
+  LOGO_START_OFFSET,
+  logoStyle,
+  SplashFrame,
+} from './SplashPicture';
+import { SplashHandOverContext } from './splashSteps';
+import { SPLASH_ROUTE_DELAY_MS } from './splashTiming';
+import { useSplashStepsStarter } from './useSplashSteps';
+
+export { SPLASH_ROUTE_DELAY_MS };
+
 const LOGO_RISE_MS = 1000;
-/** The logo's offset below its layout place at the start and the end of the rise. */
-const LOGO_START_OFFSET = 150;
-const LOGO_END_OFFSET = 10;
-const LOGO_TOP = 100;
+/** The timing animation's own default curve, named so that a rise can be taken up midway. */
+const RISE_EASING = Easing.inOut(Easing.ease);
+
+/** The logo's rise, as far on as `elapsedMs` after the first showing, run to its end. */
+function riseFrom(rise: Animated.Value, elapsedMs: number): Animated.CompositeAnimation {
+  const done = Math.min(1, Math.max(0, elapsedMs / LOGO_RISE_MS));
+  const from = RISE_EASING(done);
+  rise.setValue(from);
+  return Animated.timing(rise, {
+    toValue: 1,
+    duration: LOGO_RISE_MS * (1 - done),
+    easing: (t) => (from >= 1 ? 1 : (RISE_EASING(done + t * (1 - done)) - from) / (1 - from)),
+    useNativeDriver: true,
+  });
+}
 
 /**
  * The first screen of every start: registers the push token, then leads to the dashboard or to
- * the login screen. Everything is decided by the signed-in flag as read at the first draw.
+ * the login screen. Everything is decided by the signed-in flag as read at the first showing. At
+ * the app's start the splash picture shows first, while the route tree loads; this screen then
+ * carries on with the steps the picture began.
  */
 export function SplashScreen() {
   const signedIn = useAuth((auth) => auth.userLoggedIn);
   const [signedInAtFirstShowing] = useState(signedIn);
   const [rise] = useState(() => new Animated.Value(0));
-  const { push } = usePlatform();
-  const { checkUpdateAvailable, updateFCMToken } = useLoginActions();
+  const handOver = useContext(SplashHandOverContext);
+  const startSteps = useSplashStepsStarter();
 
   useEffect(() => {
-    const animation = Animated.timing(rise, {
-      toValue: 1,
-      duration: LOGO_RISE_MS,
-      useNativeDriver: true,
-    });
+    const handed = handOver?.take() ?? null;
+    const animation = riseFrom(rise, handed ? Date.now() - handed.shownAt : 0);
     animation.start();
-    checkUpdateAvailable();
-
-    let closed = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const routeLater = () => {
-      timer = setTimeout(() => {
-        if (signedInAtFirstShowing) resetRoot('Home');
-        else navigate('Login');
-      }, SPLASH_ROUTE_DELAY_MS);
-    };
-    // Without a token (no push service, or it failed) the student must still get past this
-    // screen: route after the same delay, registering nothing.
-    push.getToken().then(
-      (token) => {
-        if (closed) return;
-        if (token) updateFCMToken({ token });
-        routeLater();
-      },
-      () => {
-        if (!closed) routeLater();
-      },
-    );
-    const endRefresh = signedInAtFirstShowing
-      ? push.onTokenRefresh((token) => updateFCMToken({ token }))
+    const steps = handed ?? startSteps(signedInAtFirstShowing);
+    // The dashboard is drawn beneath this screen during its wait, and only uncovered at the end;
+    // from a task of its own, once the container that draws this screen is ready. As from the
+    // splash alone, the back key then leaves the app rather than uncover the dashboard: heard
+    // before the container's own handler, which is subscribed at its mount, after this screen's.
+    let backKey: NativeEventSubscription | undefined;
+    const beneath = steps.signedIn
+      ? setTimeout(() => {
+          openBeneath('Home');
+          backKey = BackHandler.addEventListener('hardwareBackPress', () => {
+            BackHandler.exitApp();
+            return true;
+          });
+        }, 0)
       : undefined;
-
+    steps.routeWhenDue(() => {
+      if (steps.signedIn) showBeneath('Home');
+      else navigate('Login');
+    });
     return () => {
-      closed = true;
-      clearTimeout(timer);
-      endRefresh?.();
+      clearTimeout(beneath);
+      backKey?.remove();
+      steps.end();
       animation.stop();
     };
-  }, [rise, push, checkUpdateAvailable, updateFCMToken, signedInAtFirstShowing]);
+  }, [rise, handOver, startSteps, signedInAtFirstShowing]);
 
   const offset = rise.interpolate({
     inputRange: [0, 1],
@@ -75,26 +85,14 @@ export function SplashScreen() {
   });
 
   return (
-    <ScreenFrame>
-      <ImageBackground testID="screen-Splash" source={backgroundPicture} style={styles.fill}>
-        <Animated.Image
-          testID="splash-logo"
-          accessibilityLabel="Kovalin Coaching Classes"
-          source={logoPicture}
-          resizeMode="contain"
-          style={[styles.logo, { transform: [{ translateY: offset }] }]}
-        />
-      </ImageBackground>
-    </ScreenFrame>
+    <SplashFrame>
+      <Animated.Image
+        testID="splash-logo"
+        accessibilityLabel={LOGO_LABEL}
+        source={logoPicture}
+        resizeMode="contain"
+        style={[logoStyle, { transform: [{ translateY: offset }] }]}
+      />
+    </SplashFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  logo: {
-    alignSelf: 'center',
-    marginTop: LOGO_TOP,
-    width: windowSize.width,
-    height: windowSize.width / LOGO_ASPECT_RATIO,
-  },
-});

@@ -1,0 +1,2 @@
+/** Counted from the token's arrival, not from the first showing. */
+export const SPLASH_ROUTE_DELAY_MS = 1200;
