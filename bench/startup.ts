@@ -179,8 +179,17 @@ async function buildNames(dir: string, text: string): Promise<boolean> {
   return false;
 }
 
-async function loadOnce(browser: Browser, origin: string): Promise<LoadTiming> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+/**
+ * A fresh page in a context of its own (cache off) for `visit`, whose failure names what it waited
+ * for and the page's own errors; the context is closed after.
+ */
+async function onColdPage<T>(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  failure: string,
+  visit: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
+  const context: BrowserContext = await browser.newContext({ viewport });
   const errors: string[] = [];
   try {
     const page = await context.newPage();
@@ -188,6 +197,18 @@ async function loadOnce(browser: Browser, origin: string): Promise<LoadTiming> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    return await visit(page, cdp);
+  } catch (error) {
+    const detail = errors.length > 0 ? `; page errors: ${errors.join(' | ')}` : '';
+    throw new Error(`${failure} (${String(error)})${detail}`);
+  } finally {
+    await context.close();
+  }
+}
+
+function loadOnce(browser: Browser, origin: string): Promise<LoadTiming> {
+  const viewport = { width: 412, height: 915 };
+  return onColdPage(browser, viewport, `${origin}: no screen-Splash`, async (page) => {
     await page.addInitScript(SPLASH_PROBE);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction('window.__benchSplashAt !== undefined', undefined, {
@@ -198,12 +219,7 @@ async function loadOnce(browser: Browser, origin: string): Promise<LoadTiming> {
       splashMs: window.__benchSplashAt,
       domContentLoadedMs: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
     })`)) as LoadTiming;
-  } catch (error) {
-    const detail = errors.length > 0 ? `; page errors: ${errors.join(' | ')}` : '';
-    throw new Error(`${origin}: no screen-Splash (${String(error)})${detail}`);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 interface SeedPage {
@@ -252,22 +268,16 @@ async function throttledLoad(
   origin: string,
   options: { seed?: SeedPage; selector?: string } = {},
 ): Promise<PaintTiming & { seeded?: SeedReport }> {
-  const context: BrowserContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  const errors: string[] = [];
-  try {
-    const page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(error.message));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const awaited = options.selector ?? 'a first contentful paint';
+  return onColdPage(browser, PHONE_VIEWPORT, `${origin}: no ${awaited}`, async (page, cdp) => {
     const seeded = options.seed ? await seedSession(page, origin, options.seed) : undefined;
     await slowDown(cdp);
     await page.addInitScript(paintProbe(options.selector ?? null));
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const awaited = options.selector
+    const done = options.selector
       ? 'window.__benchPaint.fcp !== undefined && window.__benchPaint.element !== undefined'
       : 'window.__benchPaint.fcp !== undefined';
-    await page.waitForFunction(`window.__benchPaint !== undefined && ${awaited}`, undefined, {
+    await page.waitForFunction(`window.__benchPaint !== undefined && ${done}`, undefined, {
       timeout: THROTTLED_TIMEOUT_MS,
       polling: 100,
     });
@@ -280,13 +290,7 @@ async function throttledLoad(
       ...(found.element !== undefined && { elementMs: found.element }),
       ...(seeded && { seeded }),
     };
-  } catch (error) {
-    const detail = errors.length > 0 ? `; page errors: ${errors.join(' | ')}` : '';
-    const awaited = options.selector ?? 'a first contentful paint';
-    throw new Error(`${origin}: no ${awaited} (${String(error)})${detail}`);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** `runs` loads of each, alternating which goes first. */

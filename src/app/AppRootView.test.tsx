@@ -27,6 +27,18 @@ async function booted() {
   return app;
 }
 
+/** A run that signed in, stored that and ended. */
+async function signedInThenClosed() {
+  const app = await booted();
+  act(() => {
+    app.store.dispatch(A.updateUserDetails({ student: { api_key: 'k-1' } }));
+    app.store.dispatch(A.isLoggedIn(true));
+  });
+  await act(() => app.persistence.flush());
+  app.view.unmount();
+  return app;
+}
+
 let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -35,13 +47,7 @@ afterEach(() => log.mockRestore());
 
 describe('AppRoot', () => {
   test('draws the splash picture while the restore runs, and starts its steps only once it has, with the restored flag', async () => {
-    const first = await booted();
-    act(() => {
-      first.store.dispatch(A.updateUserDetails({ student: { api_key: 'k-1' } }));
-      first.store.dispatch(A.isLoggedIn(true));
-    });
-    await act(() => first.persistence.flush());
-    first.view.unmount();
+    const first = await signedInThenClosed();
 
     const fake = first.fake;
     const records = fake.records.restart();
@@ -75,13 +81,7 @@ describe('AppRoot', () => {
   });
 
   test('starts signed in after a restart when the stored record says so', async () => {
-    const first = await booted();
-    act(() => {
-      first.store.dispatch(A.updateUserDetails({ student: { api_key: 'k-1' } }));
-      first.store.dispatch(A.isLoggedIn(true));
-    });
-    await act(() => first.persistence.flush());
-    first.view.unmount();
+    const first = await signedInThenClosed();
 
     const records = first.fake.records.restart();
     const store = createSessionStore(first.fake.services);
