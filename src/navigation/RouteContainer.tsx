@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
 
 import { GestureRoot } from '@/platform/gestures';
@@ -8,7 +8,7 @@ import { linkingFor } from './linking';
 import { type NavigatorTable, preloadScreens, shapeOf } from './navigatorTable';
 import { navigatorOf } from './navigators';
 import { appRoutes } from './routeTable';
-import { bindRouteTree, navigationRef } from './routing';
+import { bindRouteTree, containerReady, navigationRef } from './routing';
 
 /**
  * Development warnings about two deliberate choices. The speed sheet receives the player's setter
@@ -38,13 +38,17 @@ export function RouteContainer({ routes = appRoutes, children, onReady }: RouteC
     bindRouteTree(shapeOf(routes));
     return { Root: navigatorOf(routes), linking: linkingFor(routes) };
   }, [routes]);
+  const whenReady = useCallback(() => {
+    containerReady();
+    onReady?.();
+  }, [onReady]);
   useEffect(() => {
     // While the splash screen shows; a screen whose code did not come loads again when drawn.
     preloadScreens(routes).catch(() => undefined);
   }, [routes]);
   return (
     <GestureRoot style={styles.fill}>
-      <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady}>
+      <NavigationContainer ref={navigationRef} linking={linking} onReady={whenReady}>
         <Root />
         {children}
       </NavigationContainer>

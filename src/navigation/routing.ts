@@ -135,6 +135,27 @@ export function resetRoot(name: ResettableRoute): void {
   navigationRef.resetRoot({ index: 0, routes: [{ name }] });
 }
 
+let readySteps: (() => void)[] = [];
+
+/** Runs `step` once the container is ready: at once when it is. Returns what cancels it. */
+export function whenReady(step: () => void): () => void {
+  if (navigationRef.isReady()) {
+    step();
+    return () => {};
+  }
+  readySteps.push(step);
+  return () => {
+    readySteps = readySteps.filter((waiting) => waiting !== step);
+  };
+}
+
+/** The container says it is ready: the steps waiting for that run. */
+export function containerReady(): void {
+  const steps = readySteps;
+  readySteps = [];
+  for (const step of steps) step();
+}
+
 /**
  * Draws a fresh `name` beneath the root's one route, which stays on top as it is: the screens of
  * `name` are then drawn, hidden, by the time `showBeneath` uncovers them. Nothing when the root

@@ -2,7 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, type NativeEventSubscription } from 'react-native';
 
 import { logoPicture } from '@/assets';
-import { navigate, openBeneath, showBeneath } from '@/navigation/routing';
+import { navigate, openBeneath, showBeneath, whenReady } from '@/navigation/routing';
 import { useAuth } from '@/state/selectors';
 
 import {
@@ -53,14 +53,15 @@ export function SplashScreen() {
     const animation = riseFrom(rise, handed ? Date.now() - handed.shownAt : 0);
     animation.start();
     const steps = handed ?? startSteps(signedInAtFirstShowing);
-    // The dashboard is drawn beneath this screen during its wait, and only uncovered at the end;
-    // from a task of its own, once the container that draws this screen is ready. As from the
-    // splash alone, the back key then leaves the app rather than uncover the dashboard: heard
-    // before the container's own handler, which is subscribed at its mount, after this screen's.
+    // The dashboard is drawn beneath this screen during its wait, and only uncovered at the end,
+    // once the container that draws this screen is ready.
+    const cancelBeneath = steps.signedIn ? whenReady(() => openBeneath('Home')) : undefined;
+    // As from the splash alone, the back key then leaves the app rather than uncover the
+    // dashboard: subscribed from a later task, so as to be heard before the container's own
+    // handler, which it subscribes at its mount, after this screen's effects.
     let backKey: NativeEventSubscription | undefined;
-    const beneath = steps.signedIn
+    const backKeyTimer = steps.signedIn
       ? setTimeout(() => {
-          openBeneath('Home');
           backKey = BackHandler.addEventListener('hardwareBackPress', () => {
             BackHandler.exitApp();
             return true;
@@ -72,7 +73,8 @@ export function SplashScreen() {
       else navigate('Login');
     });
     return () => {
-      clearTimeout(beneath);
+      cancelBeneath?.();
+      clearTimeout(backKeyTimer);
       backKey?.remove();
       steps.end();
       animation.stop();
