@@ -5,6 +5,7 @@ import { defaultAppVersion } from '../demo-server/api/appVersion';
 import {
   apiKeyOf,
   demoSignIn,
+  expectDashboardUncovered,
   isOnTop,
   registeredPushTokens,
   reset,
@@ -137,7 +138,7 @@ test('the session is sealed and opened in a worker, never on the page', async ({
   await openApp(page);
   await signInAsDemo(page);
   await page.reload();
-  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await expectDashboardUncovered(page);
 
   const calls = await page.evaluate(
     () => (globalThis as unknown as { pageCipherCalls: unknown }).pageCipherCalls,
@@ -196,7 +197,7 @@ test('a wrong code shows Wrong OTP and empties the cells', async ({ page }) => {
 
   await page.getByTestId('otp-input').fill(demoSignIn.otpCode);
   await page.getByTestId('otp-next').click();
-  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await expectDashboardUncovered(page);
 });
 
 /** A version above the one the app was built with. */

@@ -88,6 +88,15 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await typeSignIn(page, demoSignIn.rollNumber, demoSignIn.parentMobile);
   await expect(page.getByTestId('otp-input')).toHaveValue(demoSignIn.otpCode);
   await page.getByTestId('otp-next').click();
+  await expectDashboardUncovered(page);
+}
+
+/**
+ * The dashboard shown, the splash gone: signed in, it is drawn beneath the splash during the
+ * splash's wait, where it already counts as visible.
+ */
+export async function expectDashboardUncovered(page: Page): Promise<void> {
+  await expect(page.getByTestId('screen-Splash')).toHaveCount(0);
   await expect(page.getByTestId('screen-Home')).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { reset, settle, shot, signInAsDemo, slowMedia } from './support';
+import { expectDashboardUncovered, reset, settle, shot, signInAsDemo, slowMedia } from './support';
 
 test.beforeEach(async ({ page }) => {
   await reset();
@@ -79,7 +79,7 @@ test('a lecture downloads with the notice and its progress, and stays after a re
   await shot(page, 'videos-6-downloaded');
 
   await page.reload();
-  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await expectDashboardUncovered(page);
   await openPhysics(page);
   await expect(trash).toBeVisible();
   await expect(page.getByTestId('lecture-101')).toHaveCSS('border-right-width', '5px');
