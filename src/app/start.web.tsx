@@ -1,6 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
 import { retryingLoad } from '@/components/retryingLoad';
+import { settings } from '@/config';
+import { createPushMessaging } from '@/platform/push/index.web';
 import { createRecordStore } from '@/platform/records/index.web';
 import { withReadAhead } from '@/platform/records/readAhead';
 import type { PlatformServices } from '@/platform/services';
@@ -10,13 +12,23 @@ import { RECORD_KEY } from '@/state/recordKey';
 import { registerRoot } from './register';
 import { prefetchSplashPictures } from './splashPictures';
 
-type EarlyServices = Pick<PlatformServices, 'records'>;
+type EarlyServices = Pick<PlatformServices, 'records' | 'push'>;
 
-/** The stored session, read from the start in the record worker while the app's chunk loads. */
+/**
+ * What the splash waits for, started at once while the app's chunk loads: the stored session,
+ * read in the record worker, and the push token, asked of the relay (a message that comes before
+ * the app listens waits for it).
+ */
 let early: EarlyServices | null = null;
 
 function startEarlyServices(): EarlyServices {
-  early ??= { records: withReadAhead(createRecordStore(), RECORD_KEY) };
+  if (early) return early;
+  early = {
+    records: withReadAhead(createRecordStore(), RECORD_KEY),
+    push: createPushMessaging(settings.pushRelayOrigin),
+  };
+  // Kept by the service, which hands it over when the splash asks.
+  void early.push.getToken();
   return early;
 }
 

@@ -23,17 +23,17 @@ export type { PlatformServices } from './services';
 
 /**
  * The real services of the platform the app runs on (native or web, chosen by file suffix); a
- * record store already made (and reading) is used instead of a new one.
+ * record store or push service already made (and at work) is used instead of a new one.
  */
 export function createPlatformServices(
   settings: BuildSettings,
-  made: Partial<Pick<PlatformServices, 'records'>> = {},
+  made: Partial<Pick<PlatformServices, 'records' | 'push'>> = {},
 ): PlatformServices {
   const http = createHttpClient();
   return {
     keyValue: createKeyValueStore(),
     records: made.records ?? createRecordStore(),
-    push: createPushMessaging(settings.pushRelayOrigin),
+    push: made.push ?? createPushMessaging(settings.pushRelayOrigin),
     device: createDeviceInfo(),
     opener: createOpener(),
     systemUi: createSystemUi(),

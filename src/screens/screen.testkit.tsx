@@ -138,7 +138,10 @@ export interface DashboardSetup extends Omit<AppSetup, 'signedIn'> {
 
 /** Signed in, at the dashboard the splash screen's reset leaves alone in the tree. */
 export async function openDashboard({ prepare, ...setup }: DashboardSetup = {}) {
-  const app = await renderApp({ signedIn: true, ...setup });
+  // Started signed out, so that the splash draws no dashboard of its own beneath it: the one
+  // opened here shows first after `prepare`.
+  const app = await renderApp({ ...setup, signedIn: false });
+  act(() => app.store.dispatch(A.isLoggedIn(true)));
   if (prepare) act(() => prepare(app));
   await run(() => resetRoot('Home'));
   return app;

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { settings } from '@/config';
-import { goBack, navigationRef, resetRoot, toggleDrawer } from '@/navigation/routing';
+import { goBack, navigationRef, toggleDrawer } from '@/navigation/routing';
 import * as A from '@/state/actions';
 
 import {
@@ -11,7 +11,6 @@ import {
   homeRoutes,
   openDashboard,
   press,
-  renderApp,
   rootRoutes,
   run,
   withFakeClockAndWatchedWarnings,
@@ -56,11 +55,9 @@ function heightOf(testID: string): unknown {
 
 describe('first showing', () => {
   test('starts the five requests in order and empties the download progress', async () => {
-    const app = await renderApp({ signedIn: true });
-    act(() => {
-      app.store.dispatch(A.updateDonwloadStatus({ id: 7, progress: 40 }));
+    const app = await openDashboard({
+      prepare: (started) => started.store.dispatch(A.updateDonwloadStatus({ id: 7, progress: 40 })),
     });
-    await run(() => resetRoot('Home'));
     expect(firstShowRequests(app)).toEqual(FIRST_SHOW_PATHS);
     expect(app.store.getState().auth.downloadStatus).toEqual({});
   });
