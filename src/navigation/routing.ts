@@ -137,11 +137,14 @@ export function resetRoot(name: ResettableRoute): void {
 
 let readySteps: (() => void)[] = [];
 
-/** Runs `step` once the container is ready: at once when it is. Returns what cancels it. */
+/**
+ * Runs `step` once the container is ready: when it is, in a task of its own, so that a route
+ * change under way (the one that drew the caller) is over first. Returns what cancels it.
+ */
 export function whenReady(step: () => void): () => void {
   if (navigationRef.isReady()) {
-    step();
-    return () => {};
+    const timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
   }
   readySteps.push(step);
   return () => {
