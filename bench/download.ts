@@ -176,25 +176,3 @@ export async function runDownloadBench(runs = 15, phoneRuns = 5): Promise<Downlo
     await server?.close();
   }
 }
-
-function runsFromEnv(text: string | undefined, fallback: number): number {
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 1) {
-    throw new Error('BENCH_DOWNLOAD_RUNS must be a whole number above 0');
-  }
-  return value;
-}
-
-if (require.main === module) {
-  // A goal missed is only reported; only a benchmark that cannot run exits non-zero.
-  runDownloadBench(runsFromEnv(process.env.BENCH_DOWNLOAD_RUNS, 15)).then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(
-        `download: could not be measured: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      process.exit(1);
-    },
-  );
-}

@@ -372,27 +372,3 @@ export async function runPlayerStartBench(runs = DEFAULT_RUNS): Promise<PlayerSt
     await server?.close();
   }
 }
-
-function runsFromEnv(text: string | undefined, fallback: number): number {
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 1) {
-    throw new Error('BENCH_PLAYER_RUNS must be a whole number above 0');
-  }
-  return value;
-}
-
-if (require.main === module) {
-  // A goal missed is only reported; only a benchmark that cannot run exits non-zero.
-  Promise.resolve()
-    .then(() => runPlayerStartBench(runsFromEnv(process.env.BENCH_PLAYER_RUNS, DEFAULT_RUNS)))
-    .then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(
-          `player: could not be measured: ${error instanceof Error ? error.message : String(error)}`,
-        );
-        process.exit(1);
-      },
-    );
-}

@@ -71,6 +71,8 @@ function row(
 }
 
 const ratioText = (value: number | undefined) => (value === undefined ? undefined : times(value));
+/** A ratio's upper bound as the table shows it; '?' when the result names none. */
+const atMostTimes = (goal: number | undefined) => (goal === undefined ? '?' : `at most ${goal}x`);
 
 function startupRows(result: unknown): Row[] {
   const goal = numberAt(result, 'goal');
@@ -79,7 +81,7 @@ function startupRows(result: unknown): Row[] {
       'startup',
       'first screen (splash), app / bare',
       ratioText(numberAt(result, 'ratio')),
-      goal === undefined ? '?' : `at most ${goal}x`,
+      atMostTimes(goal),
       booleanAt(result, 'goalMet'),
     ),
   ];
@@ -101,7 +103,7 @@ function startupRows(result: unknown): Row[] {
         'startup',
         label,
         ratioText(numberAt(measure, 'ratio')),
-        measureGoal === undefined ? '?' : `at most ${measureGoal}x`,
+        atMostTimes(measureGoal),
         booleanAt(measure, 'goalMet'),
       ),
     );
@@ -183,7 +185,7 @@ function listsRows(result: unknown): Row[] {
       'lists',
       `${name}, 10,000 / 10 records`,
       ratioText(numberAt(result, 'results', name, 'ratio')),
-      goal === undefined ? '?' : `at most ${goal}x`,
+      atMostTimes(goal),
       booleanAt(result, 'results', name, 'goalMet'),
     ),
   );
@@ -210,7 +212,7 @@ function playerRows(result: unknown): Row[] {
       'player',
       'tap to first frame, app / bare <video>, addresses looked up',
       ratioText(numberAt(result, 'ratio')),
-      goal === undefined ? '?' : `at most ${goal}x`,
+      atMostTimes(goal),
       booleanAt(result, 'goalMet'),
     ),
     row(

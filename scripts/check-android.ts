@@ -47,44 +47,37 @@ const TIME_LIMIT_MS = 100_000;
 
 const running = new Set<ChildProcess>();
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
-  return new Promise<string>((resolve, reject) => {
+/** Runs a command to its end, killed at the time limit; what it printed and whether it failed. */
+function execute(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
+  return new Promise<{ error: Error | null; stdout: string; stderr: string }>((resolve) => {
     const child = execFile(
       command,
       args,
       { cwd, env, timeout: TIME_LIMIT_MS, maxBuffer: 64 * 1024 * 1024 },
       (error, stdout, stderr) => {
         running.delete(child);
-        if (error) {
-          const lines = `${stdout}\n${stderr}`.trim().split('\n');
-          const output =
-            lines.length > 40
-              ? [...lines.slice(0, 20), '...', ...lines.slice(-20)].join('\n')
-              : lines.join('\n');
-          reject(new Error(`${command} ${args.join(' ')} failed: ${error.message}\n${output}`));
-        } else {
-          resolve(stdout);
-        }
+        resolve({ error, stdout, stderr });
       },
     );
     running.add(child);
   });
 }
 
+async function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
+  const { error, stdout, stderr } = await execute(command, args, cwd, env);
+  if (!error) return stdout;
+  const lines = `${stdout}\n${stderr}`.trim().split('\n');
+  const output =
+    lines.length > 40
+      ? [...lines.slice(0, 20), '...', ...lines.slice(-20)].join('\n')
+      : lines.join('\n');
+  throw new Error(`${command} ${args.join(' ')} failed: ${error.message}\n${output}`);
+}
+
 /** A command expected to fail: whether it did, and everything it printed. */
-function runFailing(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
-  return new Promise<{ failed: boolean; output: string }>((resolve) => {
-    const child = execFile(
-      command,
-      args,
-      { cwd, env, timeout: TIME_LIMIT_MS, maxBuffer: 64 * 1024 * 1024 },
-      (error, stdout, stderr) => {
-        running.delete(child);
-        resolve({ failed: error !== null, output: `${stdout}\n${stderr}` });
-      },
-    );
-    running.add(child);
-  });
+async function runFailing(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
+  const { error, stdout, stderr } = await execute(command, args, cwd, env);
+  return { failed: error !== null, output: `${stdout}\n${stderr}` };
 }
 
 /**
