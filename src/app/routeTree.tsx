@@ -4,7 +4,7 @@ import { deferredComponent } from '@/components/deferredComponent';
 
 /**
  * The route container, whose modules (the navigation library, the route table) first run when it
- * is drawn or preloaded; on the phone it is in the one bundle.
+ * is drawn or preloaded; on the phone it is in the one bundle, in the browser in the app's chunk.
  */
 export const RouteTree = deferredComponent(
   () =>

@@ -4,9 +4,8 @@ import { deferredComponent } from '@/components/deferredComponent';
 
 // The splash screen comes with the route table. Every other screen's modules run only when it is
 // first drawn, or when the route container preloads it while the splash screen shows. In the
-// browser they stay in the route table's chunk: a chunk of each would gain nothing, as the export
-// moves every module that two chunks share into one that the page loads first, and each screen
-// shares the navigation library with the table.
+// browser they stay in the app's chunk: a chunk of each would gain nothing, as the export moves
+// every module that two chunks share into one that the page loads first.
 export { SplashScreen } from '@/screens/signin/SplashScreen';
 
 export const LoginScreen = deferredComponent(
