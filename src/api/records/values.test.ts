@@ -6,6 +6,7 @@ import {
   readMember,
   readNumber,
   readPath,
+  readStorageId,
   readText,
   readTruth,
 } from '@/api/records';
@@ -93,6 +94,31 @@ describe('readId', () => {
     [['7'], undefined],
   ])('readId(%p) is %p', (input, expected) => {
     expect(readId(input)).toBe(expected);
+  });
+});
+
+describe('readStorageId', () => {
+  test.each<[unknown, string | undefined]>([
+    [7, '7'],
+    [0, '0'],
+    ['12', '12'],
+    ['007', '007'],
+    [-3, undefined],
+    [7.5, undefined],
+    [2 ** 53, undefined],
+    ['-3', undefined],
+    ['7.5', undefined],
+    ['1e3', undefined],
+    ['1234567890123456', undefined],
+    ['__proto__', undefined],
+    ['constructor', undefined],
+    ['download-7', undefined],
+    ['', undefined],
+    [' 7', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('readStorageId(%p) is %p', (input, expected) => {
+    expect(readStorageId(input)).toBe(expected);
   });
 });
 

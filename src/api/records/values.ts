@@ -110,6 +110,22 @@ export function readId(value: unknown): Id | undefined {
   return typeof value === 'string' && ID_TEXT.test(value) ? value : undefined;
 }
 
+const WHOLE_NUMBER = /^\d+$/;
+
+/**
+ * The decimal text of an id that is a whole number (a safe non-negative integer, or a text of
+ * digits only), the only kind of id that may name a key of the phone's own storage. Any other id
+ * ("__proto__", "download-7", "7.5") names no entry: such a lecture plays, but is never kept.
+ */
+export function readStorageId(value: unknown): Id | undefined {
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) && value >= 0 ? String(value) : undefined;
+  }
+  return typeof value === 'string' && WHOLE_NUMBER.test(value) && value.length <= 15
+    ? value
+    : undefined;
+}
+
 const DECIMAL_PREFIX = /^-?\d+(?:\.\d+)?/;
 
 /**
