@@ -16,8 +16,9 @@ import {
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { type ComponentType, useDeferredValue, useMemo } from 'react';
+import { type ComponentType, type ReactElement, useDeferredValue, useMemo } from 'react';
 
+import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { windowSize } from '@/theme/window';
 
 import {
@@ -53,6 +54,28 @@ function componentOf(row: RouteRow, draw: (table: NavigatorTable) => ComponentTy
   return isNavigatorRow(row) ? draw(row.navigator) : (row.screen as ComponentType);
 }
 
+interface LayoutArgs {
+  route: AnyRoute;
+  navigation: { canGoBack(): boolean; goBack(): void };
+  children: ReactElement;
+}
+
+/** Each screen in a boundary of its own, so that its fault leaves the rest of the app working. */
+function screenLayout(row: RouteRow): ((args: LayoutArgs) => ReactElement) | undefined {
+  if (isNavigatorRow(row)) return undefined;
+  return function ScreenLayout({ route, navigation, children }) {
+    return (
+      <ScreenErrorBoundary
+        name={route.name}
+        canGoBack={() => navigation.canGoBack()}
+        goBack={() => navigation.goBack()}
+      >
+        {children}
+      </ScreenErrorBoundary>
+    );
+  };
+}
+
 function rowOptions(row: RouteRow, route: AnyRoute): StackNavigationOptions {
   if (isNavigatorRow(row) || !row.options) return {};
   return typeof row.options === 'function' ? (row.options as RowOptions)({ route }) : row.options;
@@ -68,6 +91,7 @@ function stackOf(table: NavigatorTable): ComponentType {
         key={name}
         name={name}
         component={Component}
+        layout={screenLayout(row)}
         options={({ route }) => ({
           ...(table.titled && {
             title: (!isNavigatorRow(row) && row.title) || titleOf(route),
@@ -157,6 +181,7 @@ function drawerOf(table: NavigatorTable): ComponentType {
       key={name}
       name={name}
       component={componentOf(row, navigatorOf)}
+      layout={screenLayout(row)}
       options={entryOptions(name, row.entry)}
       listeners={entryListeners(name)}
     />
