@@ -38,6 +38,7 @@ jest.mock('expo-secure-store', () => {
     AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
     getItemAsync: jest.fn(async (name: string) => items.get(name) ?? null),
     setItemAsync: jest.fn(async (name: string, value: string) => void items.set(name, value)),
+    deleteItemAsync: jest.fn(async (name: string) => void items.delete(name)),
   };
 });
 
@@ -95,6 +96,7 @@ jest.mock('expo-crypto', () => {
 const files = (FileSystem as unknown as { files: Map<string, string> }).files;
 const keyItems = (SecureStore as unknown as { items: Map<string, string> }).items;
 const setItem = SecureStore.setItemAsync as jest.Mock;
+const getItem = SecureStore.getItemAsync as jest.Mock;
 
 const secret = 'sk_live_abc123XYZ';
 const folder = 'file:///data/user/0/app/files/records/';
@@ -146,6 +148,18 @@ describe('native record store', () => {
     await createRecordStore().write('root', 'old');
     keyItems.set([...keyItems.keys()][0]!, garbled);
     await expect(createRecordStore().read('root')).rejects.toThrow(/no key/);
+    await createRecordStore().write('root', 'new');
+    await expect(createRecordStore().read('root')).resolves.toBe('new');
+  });
+
+  test('a key the secure store cannot read counts as lost: one fresh start, then a new key', async () => {
+    await createRecordStore().write('root', 'old');
+    getItem.mockRejectedValue(new Error('Could not decrypt the value'));
+    await expect(createRecordStore().read('root')).rejects.toThrow(/no key/);
+    // The unreadable entry is gone, so the next start does not meet it again.
+    expect(keyItems.size).toBe(0);
+    getItem.mockReset().mockImplementation(async (name: string) => keyItems.get(name) ?? null);
+
     await createRecordStore().write('root', 'new');
     await expect(createRecordStore().read('root')).resolves.toBe('new');
   });

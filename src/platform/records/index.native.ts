@@ -74,7 +74,15 @@ const secureStoreOptions: SecureStore.SecureStoreOptions = {
 
 const secureStoreKey: KeyProvider<AESEncryptionKey> = {
   async load() {
-    const stored = await SecureStore.getItemAsync(KEY_NAME, secureStoreOptions);
+    let stored: string | null;
+    try {
+      stored = await SecureStore.getItemAsync(KEY_NAME, secureStoreOptions);
+    } catch {
+      // The keystore could not open it (a reset lock screen, a restored backup): as lost as a
+      // garbled key, and kept it would fail every later start too.
+      await SecureStore.deleteItemAsync(KEY_NAME, secureStoreOptions).catch(() => undefined);
+      return null;
+    }
     if (stored === null) return null;
     let bytes: Uint8Array;
     try {
