@@ -140,7 +140,7 @@ export const startDownload =
 
     let path: string;
     try {
-      path = await transfer.done;
+      ({ path } = await transfer.done);
     } catch (error) {
       finish();
       fail(error);
