@@ -223,6 +223,12 @@ describe('the file system', () => {
     await expect(files.sizeOf(`${blobUtil.documentDir}/session.bin`)).resolves.toBeNull();
   });
 
+  test('passes on a size it cannot read, which is no missing file', async () => {
+    blobUtil.addFile(`${FOLDER}/lecture-1.mp4`, 10);
+    blobUtil.failNext('stat', new Error('EACCES'));
+    await expect(createLectureFiles().sizeOf(`${FOLDER}/lecture-1.mp4`)).rejects.toThrow('EACCES');
+  });
+
   test('passes a failed removal on', async () => {
     blobUtil.addFile(`${FOLDER}/lecture-1.mp4`, 10);
     blobUtil.failNext('unlink', new Error("Failed to delete 'lecture-1.mp4'"));
