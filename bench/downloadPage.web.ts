@@ -18,7 +18,7 @@ async function digest(bytes: ArrayBuffer): Promise<string> {
 
 const api: DownloadBenchApi = {
   async check(url) {
-    const path = await files.startTransfer({ url, policy: POLICY, onProgress: () => {} }).done;
+    const { path } = await files.startTransfer({ url, policy: POLICY, onProgress: () => {} }).done;
     const stored = await lectureFileUrl(path);
     if (stored === null) return false;
     try {
@@ -32,7 +32,7 @@ const api: DownloadBenchApi = {
   },
   async app(url) {
     const start = performance.now();
-    const path = await files.startTransfer({ url, policy: POLICY, onProgress: () => {} }).done;
+    const { path } = await files.startTransfer({ url, policy: POLICY, onProgress: () => {} }).done;
     const ms = performance.now() - start;
     const bytes = (await files.sizeOf(path)) ?? 0;
     // Each run starts from an empty folder.

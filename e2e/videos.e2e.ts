@@ -1,6 +1,27 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
-import { expectDashboardUncovered, reset, settle, shot, signInAsDemo, slowMedia } from './support';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import {
+  expectDashboardUncovered,
+  isOnTop,
+  reset,
+  settle,
+  shot,
+  signInAsDemo,
+  slowMedia,
+} from './support';
+
+/**
+ * Chromium's `navigator.storage.estimate()` reports a made-up quota (the usage and 10 GiB),
+ * whatever the origin's real one: turned off here, the browser reports the quota the tests' DevTools
+ * session sets, as a phone reports its free space.
+ */
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--disable-features=StaticStorageQuota'],
+  },
+});
 
 test.beforeEach(async ({ page }) => {
   await reset();
@@ -131,4 +152,139 @@ test('a lecture that is a web page opens it without a header', async ({ page }) 
   await expect(page.getByRole('heading')).toHaveCount(0);
   await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
   await shot(page, 'videos-9-web-lecture');
+});
+
+const KINEMATICS = 'Kinematics: Motion in a Straight Line';
+
+/** The alert of this title; alerts open at once are stacked, the newest on top. */
+const alertTitled = (page: Page, title: string) =>
+  page
+    .getByTestId('alert')
+    .filter({ has: page.getByTestId('alert-title').getByText(title, { exact: true }) });
+
+async function closeAlert(page: Page, title: string): Promise<void> {
+  const shown = alertTitled(page, title);
+  await shown.getByTestId('alert-button-OK').click();
+  await expect(shown).toHaveCount(0);
+}
+
+/** The names in the origin-private file system's lectures folder, temporary files included. */
+function storedLectureFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await root.getDirectoryHandle('lectures');
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names;
+  });
+}
+
+/** The screenshots' windows: the tests' phone, and a small one. */
+const WINDOWS = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+];
+
+for (const window of WINDOWS) {
+  const size = `${window.width}x${window.height}`;
+
+  test.describe(`${window.width} × ${window.height}`, () => {
+    test.use({ viewport: window });
+
+    test('a download that finishes after its list was left and opened again ends on the new card', async ({
+      page,
+    }) => {
+      await openPhysics(page);
+      await slowMedia(20_000);
+      await page.getByLabel(`Download ${KINEMATICS}`).click();
+      await closeAlert(page, 'Notice');
+      await expect(page.getByTestId('lecture-progress-101')).toBeVisible();
+
+      await page.goBack();
+      await expect(page.getByTestId('screen-VideoFolder')).toBeVisible();
+      await page.getByLabel('Open Physics').first().click();
+      // The new card joins the transfer under way.
+      await expect(page.getByTestId('lecture-progress-101')).toBeVisible();
+      await shot(page, `videos-10-reopened-${size}`);
+
+      const trash = page.getByLabel(`Delete download of ${KINEMATICS}`);
+      await expect(trash).toBeVisible({ timeout: 40_000 });
+      await expect(page.getByTestId('lecture-101')).toHaveCSS('border-right-width', '5px');
+      await expect(page.getByTestId('lecture-progress-101')).toHaveCount(0);
+      expect(await isOnTop(page, 'lecture-delete-101')).toBe(true);
+      await settle(page);
+      await shot(page, `videos-11-reopened-downloaded-${size}`);
+    });
+  });
+}
+
+test.describe('a storage too small for the lecture', () => {
+  /** Leaves the origin `room` bytes beyond what it uses now. */
+  async function limitStorage(page: Page, devtools: CDPSession, room: number): Promise<void> {
+    const origin = new URL(page.url()).origin;
+    const { usage } = await devtools.send('Storage.getUsageAndQuota', { origin });
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + room });
+  }
+
+  const NO_ROOM =
+    /^Not enough free space for this lecture: it needs \d+\.\d\d KB, the phone has \d+(\.\d\d KB| BT) free\.$/;
+
+  for (const window of WINDOWS) {
+    const size = `${window.width}x${window.height}`;
+
+    test.describe(`${window.width} × ${window.height}`, () => {
+      test.use({ viewport: window });
+
+      test('a lecture larger than the free space is refused before anything starts', async ({
+        page,
+      }) => {
+        await openPhysics(page);
+        const devtools = await page.context().newCDPSession(page);
+        await limitStorage(page, devtools, 100 * 1024);
+        await page.getByLabel(`Download ${KINEMATICS}`).click();
+
+        const refusal = alertTitled(page, 'Error');
+        await expect(refusal.getByTestId('alert-message')).toHaveText(NO_ROOM);
+        await expect(page.getByTestId('lecture-progress-101')).toHaveCount(0);
+        await settle(page);
+        await shot(page, `videos-12-no-room-${size}`);
+        await closeAlert(page, 'Error');
+        await closeAlert(page, 'Notice');
+
+        await expect(page.getByLabel(`Download ${KINEMATICS}`)).toBeVisible();
+        expect(await isOnTop(page, 'lecture-download-101')).toBe(true);
+        expect(await storedLectureFiles(page)).toEqual([]);
+      });
+
+      test('a storage that fills up part way ends with the same alert, and no file', async ({
+        page,
+      }) => {
+        await openPhysics(page);
+        const devtools = await page.context().newCDPSession(page);
+        await slowMedia(20_000);
+        await page.getByLabel(`Download ${KINEMATICS}`).click();
+        await closeAlert(page, 'Notice');
+        // Bytes are arriving: the check has passed and the file is being written.
+        await expect(page.getByTestId('lecture-message-101')).toContainText(' KB / ');
+        await limitStorage(page, devtools, 16 * 1024);
+
+        const refusal = alertTitled(page, 'Error');
+        await expect(refusal.getByTestId('alert-message')).toHaveText(NO_ROOM);
+        await settle(page);
+        await shot(page, `videos-13-filled-up-${size}`);
+        await closeAlert(page, 'Error');
+
+        await expect(page.getByLabel(`Download ${KINEMATICS}`)).toBeVisible();
+        await expect(page.getByTestId('lecture-101')).toHaveCSS('border-right-width', '0px');
+        expect(await storedLectureFiles(page)).toEqual([]);
+      });
+    });
+  }
 });

@@ -139,7 +139,7 @@ describe('authReducer', () => {
     expect(state.downloadStatus['12']).toBeUndefined();
   });
 
-  test('empties only downloadStatus on REMOVE_STALE_DOWNLOADS', () => {
+  test('empties downloadStatus and dataDownloaded on REMOVE_STALE_DOWNLOADS, not the handles', () => {
     const before = apply(
       A.updateDonwloadStatus({ id: 3, progress: 0.25 }),
       A.updateDownloadData({ id: 3, message: '1 MB / 4 MB' }),
@@ -147,9 +147,9 @@ describe('authReducer', () => {
     );
     const after = authReducer(before, A.removeStaleDonwloads('ignored'));
     expect(after.downloadStatus).toEqual({});
-    expect(after.dataDownloaded).toBe(before.dataDownloaded);
+    expect(after.dataDownloaded).toEqual({});
     expect(after.videoReference).toBe(before.videoReference);
-    expect(after.dataDownloaded).toEqual({ '3': '1 MB / 4 MB' });
+    expect(after.userDetails).toBe(before.userDetails);
   });
 
   test('returns the very same slice for a type it does not know', () => {

@@ -69,7 +69,8 @@ export function authReducer(state: AuthState = initialAuthState, action: Action)
     case T.UPDATE_VIDEO_CATEGORIES:
       return setField(state, 'videoCategories', payload);
     case T.REMOVE_STALE_DOWNLOADS:
-      return { ...state, downloadStatus: {} };
+      // The sizes of an earlier process's attempt would show under the next attempt's circle.
+      return { ...state, downloadStatus: {}, dataDownloaded: {} };
     case T.UPDATE_ZOOM_CRED:
       return setField(state, 'zoomCred', member(payload, 'data'));
     default:

@@ -1,6 +1,7 @@
 import type { Action } from './actionTypes';
 import type { AuthState } from './authState';
 import { authReducer } from './authReducer';
+import { type DownloadsState, downloadsReducer } from './downloadsState';
 import { applyRestoreRule, PERSIST_ENTRY } from './restoreRule';
 
 export const RESTORE = 'persist/REHYDRATE';
@@ -13,6 +14,8 @@ export interface PersistEntry {
 
 export interface RootState {
   auth: AuthState;
+  /** Of this process only: persistence writes `auth` alone, and a restore leaves it as it is. */
+  downloads: DownloadsState;
   [PERSIST_ENTRY]: PersistEntry;
 }
 
@@ -20,8 +23,9 @@ const initialPersistEntry: PersistEntry = { version: PERSIST_VERSION, rehydrated
 
 function baseReducer(state: RootState | undefined, action: Action): RootState {
   const auth = authReducer(state?.auth, action);
-  if (state && auth === state.auth) return state;
-  return { auth, [PERSIST_ENTRY]: state?.[PERSIST_ENTRY] ?? initialPersistEntry };
+  const downloads = downloadsReducer(state?.downloads, action);
+  if (state && auth === state.auth && downloads === state.downloads) return state;
+  return { auth, downloads, [PERSIST_ENTRY]: state?.[PERSIST_ENTRY] ?? initialPersistEntry };
 }
 
 /** The root reducer wrapped by persistence: the restore action merges the stored record in. */
@@ -30,5 +34,9 @@ export function rootReducer(state: RootState | undefined, action: Action): RootS
   if (action.type !== RESTORE) return returned;
   const before = state ?? returned;
   const merged = applyRestoreRule(before, returned, action.payload);
-  return { ...merged, [PERSIST_ENTRY]: { version: PERSIST_VERSION, rehydrated: true } };
+  return {
+    ...merged,
+    downloads: returned.downloads,
+    [PERSIST_ENTRY]: { version: PERSIST_VERSION, rehydrated: true },
+  };
 }

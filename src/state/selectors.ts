@@ -1,6 +1,7 @@
 import { useSelector } from 'react-redux';
 
 import type { AuthState } from './authState';
+import type { DownloadsState } from './downloadsState';
 import type { RootState } from './rootReducer';
 
 export const selectAuth = (state: RootState): AuthState => state.auth;
@@ -8,4 +9,9 @@ export const selectAuth = (state: RootState): AuthState => state.auth;
 /** Reads from `auth`; the component redraws only when the selected value changes. */
 export function useAuth<T>(select: (auth: AuthState) => T): T {
   return useSelector((state: RootState) => select(state.auth));
+}
+
+/** Reads from `downloads`, the same way. */
+export function useDownloads<T>(select: (downloads: DownloadsState) => T): T {
+  return useSelector((state: RootState) => select(state.downloads));
 }

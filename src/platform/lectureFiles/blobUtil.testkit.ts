@@ -4,7 +4,8 @@
  * bytes land at the configured path as they arrive; the answer resolves whatever its status; a
  * broken or cancelled transfer keeps its partial file; `cancel` rejects at once and calls back
  * later, and after the end it does nothing at all; the progress throttle lets a report through per
- * reached step and interval, forces one at 100 % and repeats at the end; unlink, stat and mv
+ * reached step and interval, forces one at 100 % and repeats at the end; the answer's status and
+ * headers reach `stateChange` before the body and `info()` at the end; unlink, stat and mv
  * reject for a missing file; `df` answers with texts.
  *
  *   jest.mock('react-native-blob-util', () => jest.requireActual('./blobUtil.testkit').blobUtilModule);
@@ -28,26 +29,38 @@ export interface StandInTask {
   readonly path: string;
   /** What `.progress()` was given, if it was called. */
   readonly progressConfig: ProgressConfig | undefined;
-  /** The source's answer arrives: the file is created (empty). */
-  answer(status: number, contentLength: number): void;
+  /**
+   * The source's answer arrives: the file is created (empty). Its headers are a Content-Length of
+   * `contentLength` (none when negative), or `headers` when given.
+   */
+  answer(status: number, contentLength: number, headers?: Record<string, string>): void;
   /** More bytes reach the file; the library's throttle decides whether a report goes out. */
   receive(bytes: number): void;
   /** The body has ended: the task resolves with the status given to `answer`. */
   end(): void;
-  /** The connection breaks (the library's own message). */
+  /**
+   * The connection breaks (the library's own message, which is also all it says when a write
+   * finds the disk full).
+   */
   drop(message?: string): void;
   /** Whether the app asked to cancel it. */
   readonly cancelRequested: boolean;
   readonly ended: boolean;
 }
 
+interface ResponseInfo {
+  status: number;
+  headers: Record<string, string>;
+}
+
 interface FetchResponse {
-  info(): { status: number };
+  info(): ResponseInfo;
   path(): string;
 }
 
 type Task = Promise<FetchResponse> & {
   progress(config: ProgressConfig, callback: (received: number, total: number) => void): Task;
+  stateChange(callback: (info: ResponseInfo) => void): Task;
   cancel(callback?: () => void): void;
 };
 
@@ -125,6 +138,8 @@ export function createBlobUtilStandIn() {
     let ended = false;
     let status = 0;
     let total = -1;
+    let answerHeaders: Record<string, string> = {};
+    let onState: ((info: ResponseInfo) => void) | undefined;
     let written = 0;
     let onProgress: ((received: number, total: number) => void) | undefined;
     let shouldReport: ((progress: number) => boolean) | undefined;
@@ -143,6 +158,10 @@ export function createBlobUtilStandIn() {
         progressConfig = config;
         shouldReport = libraryThrottle(config);
         onProgress = callback;
+        return task;
+      },
+      stateChange(callback: (info: ResponseInfo) => void) {
+        onState = callback;
         return task;
       },
       cancel(callback?: () => void) {
@@ -168,10 +187,13 @@ export function createBlobUtilStandIn() {
       get ended() {
         return ended;
       },
-      answer(answerStatus, contentLength) {
+      answer(answerStatus, contentLength, headers) {
         status = answerStatus;
         total = contentLength;
+        answerHeaders =
+          headers ?? (contentLength >= 0 ? { 'Content-Length': `${contentLength}` } : {});
         createFile(path);
+        onState?.({ status, headers: { ...answerHeaders } });
       },
       receive(bytes) {
         if (ended) return;
@@ -183,7 +205,7 @@ export function createBlobUtilStandIn() {
       end() {
         finish(() =>
           resolveTask({
-            info: () => ({ status }),
+            info: () => ({ status, headers: { ...answerHeaders } }),
             path: () => path,
           }),
         );

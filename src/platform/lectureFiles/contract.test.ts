@@ -8,14 +8,17 @@ import { createFakeLectureFiles, FAKE_LECTURE_FOLDER, type FakeTransfer } from '
 import { createLectureFiles as createNativeLectureFiles } from './index.native';
 import { createLectureFiles as createWebLectureFiles } from './index.web';
 import { createWebStandIn, type HandSource, type WorkerKind } from './opfs.testkit';
-import type { LectureFiles } from './types';
+import { type LectureFiles, NO_SPACE_ERROR } from './types';
 
 jest.mock('react-native-blob-util', () => jest.requireActual('./blobUtil.testkit').blobUtilModule);
 
 /** One store and the means to play a source and a downloader against it. */
 interface Subject {
   files: LectureFiles;
-  /** The newest transfer's source answers with `status`, announcing `total` bytes. */
+  /**
+   * The newest transfer's source answers with `status`, announcing `total` bytes (a 206 as the
+   * whole file's range).
+   */
   answer(status: number, total: number): Promise<void>;
   /** Bytes have arrived: `received` in all. */
   receive(received: number): Promise<void>;
@@ -23,10 +26,14 @@ interface Subject {
   end(): Promise<void>;
   /** The connection breaks. */
   cut(): Promise<void>;
+  /** The storage has no room for the bytes that arrive next. */
+  fillStorage(): Promise<void>;
   /** Paths of every file kept, partial ones included. */
   stored(): string[];
   /** Leaves what an earlier process's unfinished transfer leaves behind. */
   leaveLeftover(): Promise<void>;
+  /** Leaves a complete file of an earlier process, and gives its path. */
+  leaveComplete(): Promise<string>;
   /** A path of the store's own folder that holds no file. */
   absentPath: string;
 }
@@ -45,7 +52,7 @@ function nativeSubject(): Subject {
     files: createNativeLectureFiles(),
     async answer(status, total) {
       written = 0;
-      task().answer(status, total);
+      task().answer(status, total, rangeHeaders(status, total));
     },
     async receive(received) {
       task().receive(received - written);
@@ -59,9 +66,19 @@ function nativeSubject(): Subject {
       task().drop();
       await settle();
     },
+    async fillStorage() {
+      // The library says no more than that the body was cut short.
+      blobUtil.setDf({ internal_free: '0', external_free: '-1' });
+      task().drop();
+      await settle();
+    },
     stored: () => [...blobUtil.files.keys()].sort(),
     async leaveLeftover() {
       blobUtil.addFile(`${folder}/lecture-old.mp4.part`, 1234);
+    },
+    async leaveComplete() {
+      blobUtil.addFile(`${folder}/lecture-earlier.mp4`, 99);
+      return `${folder}/lecture-earlier.mp4`;
     },
     absentPath: `${folder}/lecture-none.mp4`,
   };
@@ -83,7 +100,7 @@ function webSubject(worker: WorkerKind | null): Subject {
     files: createWebLectureFiles(browser.env),
     async answer(status, total) {
       sent = 0;
-      source().answer(status, total);
+      source().answer(status, total, rangeHeaders(status, total));
       await settle();
     },
     async receive(received) {
@@ -97,6 +114,11 @@ function webSubject(worker: WorkerKind | null): Subject {
     },
     async cut() {
       source().cut();
+      await settle();
+    },
+    async fillStorage() {
+      browser.fileSystem.failNextWrite();
+      quietly(() => source().send(100));
       await settle();
     },
     stored: () => Object.keys(browser.fileSystem.files()).sort(),
@@ -113,6 +135,17 @@ function webSubject(worker: WorkerKind | null): Subject {
       ).createSyncAccessHandle();
       handle.write(new Uint8Array(1234), { at: 0 });
       handle.close();
+    },
+    async leaveComplete() {
+      const root = browser.fileSystem.root;
+      const folder = await root.getDirectoryHandle('lectures', { create: true });
+      const writable = await (
+        await folder.getFileHandle('lecture-earlier.mp4', { create: true })
+      ).createWritable();
+      const writer = writable.getWriter();
+      await writer.write(new Uint8Array(99));
+      await writer.close();
+      return '/lectures/lecture-earlier.mp4';
     },
     absentPath: '/lectures/lecture-none.mp4',
   };
@@ -143,9 +176,17 @@ function fakeSubject(): Subject {
       transfer().fail();
       await settle();
     },
+    async fillStorage() {
+      transfer().runOutOfSpace();
+      await settle();
+    },
     stored: () => [...fake.files.keys()].sort(),
     async leaveLeftover() {
       fake.files.set(`${FAKE_LECTURE_FOLDER}/lecture-old.mp4.part`, 1234);
+    },
+    async leaveComplete() {
+      fake.files.set(`${FAKE_LECTURE_FOLDER}/lecture-earlier.mp4`, 99);
+      return `${FAKE_LECTURE_FOLDER}/lecture-earlier.mp4`;
     },
     absentPath: `${FAKE_LECTURE_FOLDER}/lecture-none.mp4`,
   };
@@ -153,6 +194,12 @@ function fakeSubject(): Subject {
 
 const POLICY = { count: 5, intervalMs: 10000 };
 const START = Date.UTC(2026, 0, 5, 9);
+
+/** The headers of an answer with the whole file: a 206 names its range. */
+function rangeHeaders(status: number, total: number): Record<string, string> {
+  const length = { 'Content-Length': `${total}` };
+  return status === 206 ? { ...length, 'Content-Range': `bytes 0-${total - 1}/${total}` } : length;
+}
 
 function startOn(subject: Subject) {
   const reports: [number, number][] = [];
@@ -163,7 +210,7 @@ function startOn(subject: Subject) {
   });
   const outcome: { path?: string; error?: Error } = {};
   transfer.done.then(
-    (path) => (outcome.path = path),
+    ({ path }) => (outcome.path = path),
     (error: Error) => (outcome.error = error),
   );
   return { transfer, reports, outcome };
@@ -185,7 +232,7 @@ describe.each([
   afterEach(() => jest.useRealTimers());
 
   test.each([200, 206])(
-    'keeps the file of a %i answer, which the path then names',
+    'keeps the file of a %i answer, which the path then names, with the size it announced',
     async (status) => {
       const subject = makeSubject();
       const { transfer, outcome } = startOn(subject);
@@ -194,7 +241,8 @@ describe.each([
       await subject.receive(3000);
       await subject.end();
 
-      const path = await transfer.done;
+      const { path, announcedSize } = await transfer.done;
+      expect(announcedSize).toBe(3000);
       expect(outcome.error).toBeUndefined();
       expect(subject.stored()).toEqual([path]);
       await expect(subject.files.sizeOf(path)).resolves.toBe(3000);
@@ -227,7 +275,21 @@ describe.each([
     const subject = makeSubject();
     const { transfer } = startOn(subject);
     await happen(subject);
-    await expect(transfer.done).rejects.toThrow();
+    const error = await transfer.done.then(
+      () => null,
+      (failure: Error) => failure,
+    );
+    expect(error?.name).not.toBe(NO_SPACE_ERROR);
+    expect(subject.stored()).toEqual([]);
+  });
+
+  test('a storage that runs out of room part way fails as full, and keeps nothing', async () => {
+    const subject = makeSubject();
+    const { transfer } = startOn(subject);
+    await subject.answer(200, 5000);
+    await subject.receive(1200);
+    await subject.fillStorage();
+    await expect(transfer.done).rejects.toMatchObject({ name: NO_SPACE_ERROR });
     expect(subject.stored()).toEqual([]);
   });
 
@@ -276,7 +338,7 @@ describe.each([
     await subject.answer(200, 10);
     await subject.receive(10);
     await subject.end();
-    const path = await transfer.done;
+    const { path } = await transfer.done;
     await transfer.cancel();
     await expect(subject.files.sizeOf(path)).resolves.toBe(10);
   });
@@ -300,11 +362,29 @@ describe.each([
     await subject.answer(200, 10);
     await subject.receive(10);
     await subject.end();
-    const path = await transfer.done;
+    const { path } = await transfer.done;
     await subject.leaveLeftover();
     expect(subject.stored()).toHaveLength(2);
 
     await subject.files.removeLeftovers();
     expect(subject.stored()).toEqual([path]);
+  });
+
+  test("lists the complete files of earlier processes, not its own transfers' nor one under way", async () => {
+    const subject = makeSubject();
+    await expect(subject.files.listFiles()).resolves.toEqual([]);
+    const { transfer } = startOn(subject);
+    await subject.answer(200, 10);
+    await subject.receive(10);
+    await subject.end();
+    await transfer.done;
+    startOn(subject);
+    await subject.answer(200, 10);
+    await subject.receive(5);
+    await subject.leaveLeftover();
+    const earlier = await subject.leaveComplete();
+    await subject.files.removeLeftovers();
+
+    await expect(subject.files.listFiles()).resolves.toEqual([earlier]);
   });
 });

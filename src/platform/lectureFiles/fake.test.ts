@@ -19,7 +19,7 @@ test('a driven transfer holds its bytes in a .part file, and completes with the 
   expect(fake.files.get(`${driven.path}.part`)).toBe(700);
 
   driven.complete(990);
-  await expect(transfer.done).resolves.toBe(driven.path);
+  await expect(transfer.done).resolves.toEqual({ path: driven.path, announcedSize: 1000 });
   expect(driven.state).toBe('complete');
   expect([...fake.files]).toEqual([[driven.path, 990]]);
   expect(() => driven.fail()).toThrow('complete');
@@ -31,13 +31,14 @@ test.each<[string, (t: FakeTransfer) => void, string | number]>([
   ['respond(404) fails', (t) => t.respond(404), 'status 404'],
   ['fail() fails as a broken connection', (t) => t.fail(), 'Download interrupted.'],
   ['fail(error) fails with that error', (t) => t.fail(new Error('ENOSPC')), 'ENOSPC'],
+  ['runOutOfSpace() fails as a full storage', (t) => t.runOutOfSpace(), 'The storage is full'],
 ])('%s', async (_, end, outcome) => {
   const fake = createFakeLectureFiles();
   const { transfer, driven } = start(fake);
   driven.progress(700, 1000);
   end(driven);
   if (typeof outcome === 'number') {
-    const path = await transfer.done;
+    const { path } = await transfer.done;
     await expect(fake.lectureFiles.sizeOf(path)).resolves.toBe(outcome);
   } else {
     await expect(transfer.done).rejects.toThrow(outcome);
@@ -80,11 +81,13 @@ test('records every call in order', async () => {
   await fake.lectureFiles.freeSpace();
   await fake.lectureFiles.sizeOf('/data/lectures/lecture-1.mp4');
   await fake.lectureFiles.remove('file:///data/lectures/lecture-1.mp4');
+  await fake.lectureFiles.listFiles();
   expect(fake.calls).toEqual([
     { op: 'removeLeftovers' },
     { op: 'startTransfer', url: 'https://media.example/b.mp4' },
     { op: 'freeSpace' },
     { op: 'sizeOf', path: '/data/lectures/lecture-1.mp4' },
     { op: 'remove', address: 'file:///data/lectures/lecture-1.mp4' },
+    { op: 'listFiles' },
   ]);
 });

@@ -1,7 +1,7 @@
 import { nameInFolder, notALectureFile, PART_SUFFIX, pathOfAddress } from './lectureNames';
 import { createReportGate } from './reportGate';
-import { toTransfer } from './transfer';
-import type { FreeSpace, LectureFiles, Transfer, TransferRequest } from './types';
+import { noSpaceError, toTransfer } from './transfer';
+import type { FreeSpace, LectureFiles, Transfer, TransferRequest, TransferResult } from './types';
 
 export const FAKE_LECTURE_FOLDER = '/data/lectures';
 
@@ -12,12 +12,17 @@ export interface FakeTransfer extends Transfer {
   readonly state: 'running' | 'complete' | 'failed' | 'cancelled';
   /** A downloader report; it reaches `onProgress` only as the report policy allows. */
   progress(received: number, total: number): void;
-  /** The source answered 200 and sent `bytes` (by default the last reported count). */
-  complete(bytes?: number): void;
+  /**
+   * The source answered 200 and sent `bytes` (by default the last reported count), having
+   * announced `announcedSize` (by default the total of the last report, else none).
+   */
+  complete(bytes?: number, announcedSize?: number | null): void;
   /** The source answered `status`: 200 and 206 complete as `complete()` does, others fail. */
-  respond(status: number, bytes?: number): void;
+  respond(status: number, bytes?: number, announcedSize?: number | null): void;
   /** The transfer breaks. */
   fail(error?: Error): void;
+  /** The storage has no room for the next bytes. */
+  runOutOfSpace(): void;
 }
 
 export type LectureFilesCall =
@@ -25,7 +30,10 @@ export type LectureFilesCall =
   | { op: 'freeSpace' }
   | { op: 'sizeOf'; path: string }
   | { op: 'remove'; address: string }
-  | { op: 'removeLeftovers' };
+  | { op: 'removeLeftovers' }
+  | { op: 'listFiles' };
+
+type Failing = 'remove' | 'freeSpace' | 'sizeOf' | 'listFiles';
 
 export interface FakeLectureFiles {
   lectureFiles: LectureFiles;
@@ -37,7 +45,7 @@ export interface FakeLectureFiles {
   readonly calls: LectureFilesCall[];
   setFreeSpace(space: FreeSpace): void;
   /** The next call of `operation` rejects and changes nothing. */
-  failNext(operation: 'remove' | 'freeSpace', error?: Error): void;
+  failNext(operation: Failing, error?: Error): void;
 }
 
 /**
@@ -49,10 +57,11 @@ export function createFakeLectureFiles(): FakeLectureFiles {
   const files = new Map<string, number>();
   const transfers: FakeTransfer[] = [];
   const calls: LectureFilesCall[] = [];
-  const failures = new Map<'remove' | 'freeSpace', Error>();
+  const failures = new Map<Failing, Error>();
+  const started = new Set<string>();
   let space: FreeSpace = { internal: 4 * 1024 ** 3, external: 12 * 1024 ** 3 };
 
-  const takeFailure = (operation: 'remove' | 'freeSpace') => {
+  const takeFailure = (operation: Failing) => {
     const failure = failures.get(operation);
     failures.delete(operation);
     if (failure) throw failure;
@@ -61,13 +70,15 @@ export function createFakeLectureFiles(): FakeLectureFiles {
   function startTransfer(request: TransferRequest): Transfer {
     calls.push({ op: 'startTransfer', url: request.url });
     const path = `${FAKE_LECTURE_FOLDER}/lecture-${transfers.length + 1}.mp4`;
+    started.add(path);
     const part = `${path}${PART_SUFFIX}`;
     const gate = createReportGate(request.policy, request.onProgress);
     let state: FakeTransfer['state'] = 'running';
     let lastReceived = 0;
-    let finish!: (path: string) => void;
+    let lastTotal: number | null = null;
+    let finish!: (result: TransferResult) => void;
     let failWith!: (error: Error) => void;
-    const finished = new Promise<string>((resolve, reject) => {
+    const finished = new Promise<TransferResult>((resolve, reject) => {
       finish = resolve;
       failWith = reject;
     });
@@ -77,12 +88,12 @@ export function createFakeLectureFiles(): FakeLectureFiles {
       if (state !== 'running') throw new Error(`The transfer of ${request.url} is ${state}`);
       outcome();
     };
-    const succeed = (bytes = lastReceived) =>
+    const succeed = (bytes = lastReceived, announcedSize = lastTotal) =>
       end(() => {
         state = 'complete';
         files.delete(part);
         files.set(path, bytes);
-        finish(path);
+        finish({ path, announcedSize });
       });
     const breakOff = (error: Error) =>
       end(() => {
@@ -116,15 +127,17 @@ export function createFakeLectureFiles(): FakeLectureFiles {
       progress(received, total) {
         if (state !== 'running') return;
         lastReceived = received;
+        lastTotal = total;
         files.set(part, received);
         gate.report(received, total);
       },
-      complete: (bytes) => succeed(bytes),
-      respond(status, bytes) {
-        if (status === 200 || status === 206) succeed(bytes);
+      complete: (bytes, announcedSize) => succeed(bytes, announcedSize),
+      respond(status, bytes, announcedSize) {
+        if (status === 200 || status === 206) succeed(bytes, announcedSize);
         else breakOff(new Error(`The source answered with status ${status}`));
       },
       fail: (error = new Error('Download interrupted.')) => breakOff(error),
+      runOutOfSpace: () => breakOff(noSpaceError(new Error('ENOSPC (No space left on device)'))),
     };
     transfers.push(fake);
     return transfer;
@@ -141,7 +154,15 @@ export function createFakeLectureFiles(): FakeLectureFiles {
     },
     async sizeOf(path) {
       calls.push({ op: 'sizeOf', path });
+      takeFailure('sizeOf');
       return ownName(path) === null ? null : (files.get(path) ?? null);
+    },
+    async listFiles() {
+      calls.push({ op: 'listFiles' });
+      takeFailure('listFiles');
+      return [...files.keys()].filter(
+        (path) => ownName(path) !== null && !path.endsWith(PART_SUFFIX) && !started.has(path),
+      );
     },
     async remove(address) {
       calls.push({ op: 'remove', address });

@@ -163,7 +163,11 @@ export function fileWorker(scope: FileWorkerScope): void {
         const handle = job.handle as SyncAccessHandle;
         const written = handle.write(bytes, { at: job.at });
         if (written !== bytes.byteLength) {
-          throw new Error(`Only ${written} of ${bytes.byteLength} bytes were written`);
+          // Chromium answers a write the origin's quota has no room for with a short count (not
+          // even a byte count) where it should throw.
+          const full = new Error(`Only ${written} of ${bytes.byteLength} bytes were written`);
+          full.name = 'QuotaExceededError';
+          throw full;
         }
         job.at += written;
       },

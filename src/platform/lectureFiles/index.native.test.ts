@@ -1,5 +1,6 @@
 import { blobUtil, type StandInTask } from './blobUtil.testkit';
 import { createLectureFiles } from './index.native';
+import { NO_SPACE_ERROR } from './types';
 
 jest.mock('react-native-blob-util', () => jest.requireActual('./blobUtil.testkit').blobUtilModule);
 
@@ -41,7 +42,7 @@ describe('a transfer', () => {
       task.answer(status, 3000);
       task.receive(3000);
       task.end();
-      const path = await transfer.done;
+      const { path } = await transfer.done;
       expect(path).toBe(task.path.replace(/\.part$/, ''));
       expect(blobUtil.files.get(path)).toBe(3000);
       expect(blobUtil.files.has(task.path)).toBe(false);
@@ -91,6 +92,58 @@ describe('a transfer', () => {
     happen(task);
     await expect(transfer.done).rejects.toThrow(message);
     expect([...blobUtil.files.keys()]).toEqual([]);
+  });
+
+  test.each<[string, Record<string, string> | null, string, string, boolean]>([
+    [
+      'a cut with room left',
+      { 'Content-Length': '5000' },
+      '1000000',
+      'Download interrupted.',
+      false,
+    ],
+    [
+      'a cut with less room than is due',
+      { 'Content-Length': '5000' },
+      '3000',
+      'Download interrupted.',
+      true,
+    ],
+    ['a cut of a body of unknown length', {}, '0', 'Download interrupted.', false],
+    [
+      'a dropped connection on a full disk',
+      { 'Content-Length': '5000' },
+      '0',
+      'Connection reset',
+      false,
+    ],
+    [
+      'a write refused with ENOSPC',
+      null,
+      '1000000',
+      'write failed: ENOSPC (No space left on device)',
+      true,
+    ],
+  ])('%s fails as a full storage: %s', async (_, headers, free, message, full) => {
+    const { transfer, task } = start();
+    if (headers) task.answer(200, -1, headers);
+    task.receive(1200);
+    blobUtil.setDf({ internal_free: free, external_free: '-1' });
+    task.drop(message);
+    const error = await transfer.done.then(
+      () => null,
+      (failure: Error) => failure,
+    );
+    expect(error?.name === NO_SPACE_ERROR).toBe(full);
+    expect([...blobUtil.files.keys()]).toEqual([]);
+  });
+
+  test('gives the size the source announced, read from its headers in any case', async () => {
+    const { transfer, task } = start();
+    task.answer(200, 10, { 'content-length': '10' });
+    task.receive(10);
+    task.end();
+    await expect(transfer.done).resolves.toMatchObject({ announcedSize: 10 });
   });
 
   test('fails when the finished file cannot be renamed, and removes it', async () => {
@@ -170,6 +223,12 @@ describe('the file system', () => {
     await expect(files.sizeOf(`${blobUtil.documentDir}/session.bin`)).resolves.toBeNull();
   });
 
+  test('passes on a size it cannot read, which is no missing file', async () => {
+    blobUtil.addFile(`${FOLDER}/lecture-1.mp4`, 10);
+    blobUtil.failNext('stat', new Error('EACCES'));
+    await expect(createLectureFiles().sizeOf(`${FOLDER}/lecture-1.mp4`)).rejects.toThrow('EACCES');
+  });
+
   test('passes a failed removal on', async () => {
     blobUtil.addFile(`${FOLDER}/lecture-1.mp4`, 10);
     blobUtil.failNext('unlink', new Error("Failed to delete 'lecture-1.mp4'"));
@@ -177,6 +236,10 @@ describe('the file system', () => {
       'Failed to delete',
     );
     expect(blobUtil.files.get(`${FOLDER}/lecture-1.mp4`)).toBe(10);
+  });
+
+  test('lists nothing while there is no folder', async () => {
+    await expect(createLectureFiles().listFiles()).resolves.toEqual([]);
   });
 
   test('removes only the .part files of the lectures folder as leftovers, and copes with no folder', async () => {

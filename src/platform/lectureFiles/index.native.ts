@@ -9,8 +9,34 @@ import {
   pathOfAddress,
 } from './lectureNames';
 import { createReportGate } from './reportGate';
-import { toTransfer } from './transfer';
+import { announcedSize, noSpaceError, toTransfer } from './transfer';
 import type { FreeSpace, LectureFiles, Transfer, TransferRequest } from './types';
+
+/** What the library's answer and state events carry: the status and the headers as sent. */
+interface ResponseInfo {
+  status?: unknown;
+  headers?: unknown;
+}
+
+// The library's task has `stateChange`, which its typings leave out; its event carries the
+// answer's status and headers before the body is read.
+type WithStateChange = { stateChange?(listener: (info: ResponseInfo) => void): unknown };
+
+function announcedIn(info: ResponseInfo | undefined): number | null {
+  const headers = info?.headers;
+  if (typeof info?.status !== 'number' || typeof headers !== 'object' || headers === null) {
+    return null;
+  }
+  const entries = Object.entries(headers as Record<string, unknown>);
+  return announcedSize(info.status, (name) => {
+    const found = entries.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+    return typeof found === 'string' ? found : null;
+  });
+}
+
+/** The library's own message for a body that ended before its length. */
+const CUT_SHORT = 'Download interrupted.';
+const NO_SPACE_TEXT = /ENOSPC|No space left on device/i;
 
 /** `fs.df()` gives byte counts as text, "-1" for storage that is not there. */
 function freeBytes(text: string | undefined): number {
@@ -38,8 +64,32 @@ export function createLectureFiles(): LectureFiles {
   };
   const removeQuietly = (path: string) => removeIfThere(path).catch(() => undefined);
 
+  const freeInternal = async () => freeBytes((await fs.df()).internal_free);
+
+  /**
+   * Whether a failed transfer ran out of room. The library catches the write's ENOSPC while it
+   * drains the body and reports the body as cut short: such a cut, with less room left than the
+   * bytes still due, counts as a full storage. Asked before the partial file is removed.
+   */
+  async function ranOutOfRoom(error: unknown, part: string, announced: number | null) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (NO_SPACE_TEXT.test(message)) return true;
+    if (message !== CUT_SHORT || announced === null) return false;
+    try {
+      const written = (await fs.exists(part)) ? (await fs.stat(part)).size : 0;
+      return (await freeInternal()) < announced - written;
+    } catch {
+      return false;
+    }
+  }
+
+  // Files of this process's transfers: complete before their entries are written.
+  const started = new Set<string>();
+
   function startTransfer({ url, headers, policy, onProgress }: TransferRequest): Transfer {
-    const path = `${folder}/${newLectureName()}`;
+    const name = newLectureName();
+    started.add(name);
+    const path = `${folder}/${name}`;
     const part = `${path}${PART_SUFFIX}`;
     const gate = createReportGate(policy, onProgress);
     // Also creates the folder.
@@ -50,20 +100,32 @@ export function createLectureFiles(): LectureFiles {
     task.progress({ count: policy.count, interval: policy.intervalMs }, (received, total) =>
       gate.report(Number(received), Number(total)),
     );
+    let announced: number | null = null;
+    (task as WithStateChange).stateChange?.((info) => {
+      announced = announcedIn(info) ?? announced;
+    });
     let taskEnded = false;
     const answered = task.finally(() => {
       taskEnded = true;
     });
 
     const finished = (async () => {
+      let response;
       try {
-        const response = await answered;
-        const { status } = response.info();
+        response = await answered;
+      } catch (error) {
+        const full = await ranOutOfRoom(error, part, announced);
+        await removeQuietly(part);
+        throw full ? noSpaceError(error) : error;
+      }
+      try {
+        const info = response.info();
+        const { status } = info;
         if (status !== 200 && status !== 206) {
           throw new Error(`The source answered with status ${status}`);
         }
         await fs.mv(part, path);
-        return path;
+        return { path, announcedSize: announcedIn(info) ?? announced };
       } catch (error) {
         await removeQuietly(part);
         throw error;
@@ -91,6 +153,13 @@ export function createLectureFiles(): LectureFiles {
     async sizeOf(path) {
       if (nameInFolder(folder, path) === null || !(await fs.exists(path))) return null;
       return (await fs.stat(path)).size;
+    },
+    async listFiles() {
+      if (!(await fs.exists(folder))) return [];
+      const names = await fs.ls(folder);
+      return names
+        .filter((name) => !name.endsWith(PART_SUFFIX) && !started.has(name))
+        .map((name) => `${folder}/${name}`);
     },
     async remove(address) {
       const path = pathOfAddress(address);

@@ -1,5 +1,6 @@
 import { createLectureFiles, lectureFileUrl } from './index.web';
 import { createWebStandIn, type HandSource, type WorkerKind } from './opfs.testkit';
+import { NO_SPACE_ERROR } from './types';
 import { UNWRITTEN_LIMIT, type SpawnFileWorker } from './workerWrites';
 
 const POLICY = { count: 5, intervalMs: 10000 };
@@ -68,13 +69,23 @@ describe.each(ROADS)('a transfer written %s', (_, worker) => {
     expect(fileSystem.files()).toEqual({});
   });
 
-  test('removes the entry when the disk refuses the bytes', async () => {
+  test('fails as full and removes the entry when the quota refuses the bytes', async () => {
     const { start, fileSystem } = setUp(worker);
     const { transfer, source } = start();
     fileSystem.failNextWrite();
     source.answer(200, 2000);
     source.send(1000);
-    await expect(transfer.done).rejects.toThrow('quota');
+    await expect(transfer.done).rejects.toMatchObject({ name: NO_SPACE_ERROR });
+    expect(fileSystem.files()).toEqual({});
+  });
+
+  test('a write the disk refuses for another reason is no full storage', async () => {
+    const { start, fileSystem } = setUp(worker);
+    const { transfer, source } = start();
+    fileSystem.failNextWrite(new DOMException('The file is gone.', 'InvalidStateError'));
+    source.answer(200, 2000);
+    source.send(1000);
+    await expect(transfer.done).rejects.toMatchObject({ name: 'InvalidStateError' });
     expect(fileSystem.files()).toEqual({});
   });
 
@@ -110,7 +121,7 @@ describe("the page's writable", () => {
     expect(entry?.[1]).toBe(0);
     source.send(1000);
     source.end();
-    await expect(transfer.done).resolves.toBe(entry?.[0]);
+    await expect(transfer.done).resolves.toHaveProperty('path', entry?.[0]);
     expect(fileSystem.files()).toEqual({ [entry?.[0] as string]: 3000 });
   });
 });
@@ -159,7 +170,7 @@ test('a stored lecture plays from an object URL of its file; other paths give no
   source.answer(200, 4);
   source.send(4, 9);
   source.end();
-  const path = await transfer.done;
+  const { path } = await transfer.done;
 
   const url = await lectureFileUrl(path, env);
   expect(url).not.toBeNull();
@@ -168,6 +179,14 @@ test('a stored lecture plays from an object URL of its file; other paths give no
   for (const other of ['/lectures/lecture-gone.mp4', '/elsewhere/a.mp4', `${path}/..`]) {
     await expect(lectureFileUrl(other, env)).resolves.toBeNull();
   }
+});
+
+test("lists complete files, leaving out one another tab's writable holds open", async () => {
+  const { files, fileSystem } = setUp();
+  const folder = await fileSystem.root.getDirectoryHandle('lectures', { create: true });
+  await (await folder.getFileHandle('lecture-open.mp4', { create: true })).createWritable();
+  await folder.getFileHandle('lecture-kept.mp4', { create: true });
+  await expect(files.listFiles()).resolves.toEqual(['/lectures/lecture-kept.mp4']);
 });
 
 test('a removal the browser refuses is passed on', async () => {
@@ -226,7 +245,7 @@ describe('the file worker', () => {
     one.source.end();
     two.source.send(1000, 5);
     two.source.end();
-    const paths = [await one.transfer.done, await two.transfer.done];
+    const paths = [(await one.transfer.done).path, (await two.transfer.done).path];
     expect(paths.map((path) => `${path}.part`).sort()).toEqual(partial.map(([path]) => path));
     const filled = (...fills: number[]) => fills.flatMap((fill) => Array<number>(1000).fill(fill));
     expect([...(fileSystem.bytes(paths[0] as string) ?? [])]).toEqual(filled(1, 2, 3));
@@ -244,10 +263,22 @@ describe('the file worker', () => {
     source.enqueue(own);
     source.enqueue(shared.subarray(2, 6));
     source.end();
-    const path = await transfer.done;
+    const { path } = await transfer.done;
     expect([...(fileSystem.bytes(path) ?? [])]).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(own.byteLength).toBe(0);
     expect([...shared]).toEqual([9, 9, 5, 6, 7, 8, 9, 9]);
+  });
+
+  test("fails as full when the access handle writes short, as Chromium's does with no room", async () => {
+    const { start, fileSystem } = setUp('sync access handles');
+    const { transfer, source } = start();
+    source.answer(200, 2000);
+    source.send(1000);
+    await flush();
+    fileSystem.shortNextWrite();
+    source.send(1000);
+    await expect(transfer.done).rejects.toMatchObject({ name: NO_SPACE_ERROR });
+    expect(fileSystem.files()).toEqual({});
   });
 
   test('stops reading the body while the worker is behind, then writes it all in order', async () => {
@@ -264,7 +295,7 @@ describe('the file worker', () => {
 
     workers?.resume();
     source.end();
-    const path = await transfer.done;
+    const { path } = await transfer.done;
     const bytes = fileSystem.bytes(path) as Uint8Array;
     expect(bytes.byteLength).toBe(12 * MB);
     expect(Array.from({ length: 12 }, (_, i) => bytes[i * MB + MB - 1])).toEqual(
@@ -308,7 +339,7 @@ describe('the file worker', () => {
     const [entry] = Object.entries(fileSystem.files());
     expect(entry?.[1]).toBe(0);
     second.source.end();
-    await expect(second.transfer.done).resolves.toBe(entry?.[0]);
+    await expect(second.transfer.done).resolves.toHaveProperty('path', entry?.[0]);
     expect(fileSystem.files()).toEqual({ [entry?.[0] as string]: 10 });
     expect(workers?.started()).toBe(1);
   });
@@ -341,7 +372,7 @@ describe('the file worker', () => {
     expect(entry?.[1]).toBe(0);
     source.send(10);
     source.end();
-    await expect(transfer.done).resolves.toBe(entry?.[0]);
+    await expect(transfer.done).resolves.toHaveProperty('path', entry?.[0]);
     expect(fileSystem.files()).toEqual({ [entry?.[0] as string]: 20 });
     // The stand-in worker, where it ran, wrote nothing.
     expect(workers?.replies.filter((reply) => reply.kind !== 'ready')).toEqual([]);
@@ -373,7 +404,7 @@ describe('the file worker', () => {
     kept.source.answer(200, 10);
     kept.source.send(10);
     kept.source.end();
-    const keptPath = await kept.transfer.done;
+    const { path: keptPath } = await kept.transfer.done;
     // Another tab, with a worker of its own, part way through a transfer.
     const other = createLectureFiles(env).startTransfer({
       url: URL_360,
@@ -393,7 +424,7 @@ describe('the file worker', () => {
     expect(Object.keys(fileSystem.files()).sort()).toEqual([keptPath, otherPart].sort());
     otherSource.send(50);
     otherSource.end();
-    const otherPath = await other.done;
+    const { path: otherPath } = await other.done;
     await expect(files.sizeOf(otherPath)).resolves.toBe(100);
   });
 });

@@ -7,7 +7,7 @@ import {
   pathOfAddress,
 } from './lectureNames';
 import { createReportGate } from './reportGate';
-import { toTransfer } from './transfer';
+import { announcedSize, noSpaceError, toTransfer } from './transfer';
 import type { FreeSpace, LectureFiles, Transfer, TransferRequest } from './types';
 import { createWorkerWrites, spawnBlobFileWorker, type SpawnFileWorker } from './workerWrites';
 
@@ -80,6 +80,14 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
+/** What a write, a writable or the file worker says when the origin's quota is used up. */
+function isQuotaExceeded(error: unknown): boolean {
+  return error instanceof Error && error.name === 'QuotaExceededError';
+}
+
+/** Chromium lists a file that has a writable open (in another tab) beside its swap file. */
+const SWAP_SUFFIX = '.crswap';
+
 async function folderOf(env: BrowserFileEnvironment, create: boolean): Promise<StoredDirectory> {
   if (!env.storage) throw new Error('This browser keeps no files for the page');
   const root = await env.storage.getDirectory();
@@ -132,6 +140,8 @@ export function createLectureFiles(
 ): LectureFiles {
   let persistenceAsked = false;
   const workerWrites = createWorkerWrites(env.storage ? env.spawnWorker : undefined);
+  // Files of this page's transfers: complete before their entries are written.
+  const started = new Set<string>();
 
   const removeQuietly = async (name: string) => {
     try {
@@ -148,6 +158,7 @@ export function createLectureFiles(
       void env.storage?.persist?.().catch(() => false);
     }
     const name = newLectureName();
+    started.add(name);
     // It starts while the request is on its way.
     workerWrites.start();
     const controller = new AbortController();
@@ -183,9 +194,12 @@ export function createLectureFiles(
         await removeQuietly(name);
         // Left by a worker that died.
         await removeQuietly(part);
-        throw error;
+        throw isQuotaExceeded(error) ? noSpaceError(error) : error;
       }
-      return `${FOLDER}/${name}`;
+      return {
+        path: `${FOLDER}/${name}`,
+        announcedSize: announcedSize(response.status, (header) => response.headers.get(header)),
+      };
     })();
 
     return toTransfer({
@@ -207,6 +221,27 @@ export function createLectureFiles(
     },
     async sizeOf(path) {
       return (await storedFile(env, path))?.size ?? null;
+    },
+    async listFiles() {
+      let folder: StoredDirectory;
+      try {
+        folder = await folderOf(env, false);
+      } catch (error) {
+        if (isNotFound(error)) return [];
+        throw error;
+      }
+      const names: string[] = [];
+      for await (const name of folder.keys()) names.push(name);
+      const listed = new Set(names);
+      return names
+        .filter(
+          (name) =>
+            !name.endsWith(PART_SUFFIX) &&
+            !name.endsWith(SWAP_SUFFIX) &&
+            !listed.has(`${name}${SWAP_SUFFIX}`) &&
+            !started.has(name),
+        )
+        .map((name) => `${FOLDER}/${name}`);
     },
     async remove(address) {
       const path = pathOfAddress(address);
@@ -230,7 +265,7 @@ export function createLectureFiles(
       for await (const name of folder.keys()) names.push(name);
       for (const name of names) {
         // Chromium shows the swap file of a writable that is open (in another tab) as an entry.
-        if (name.endsWith('.crswap')) continue;
+        if (name.endsWith(SWAP_SUFFIX)) continue;
         try {
           if (name.endsWith(PART_SUFFIX)) {
             // What a transfer a closed page cut off leaves; one under way is locked.

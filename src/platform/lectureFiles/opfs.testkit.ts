@@ -63,6 +63,8 @@ interface Session {
 
 interface Shared {
   writeFailure: Error | null;
+  /** The next write of an access handle writes nothing and answers with this count. */
+  shortCount: number | null;
 }
 
 /** A file handle: it names an entry of its folder, as a browser's does, not the bytes it found. */
@@ -144,6 +146,11 @@ export class MemoryFileHandle implements StoredFileHandle, WorkerFileHandle {
         if (!open) throw domError('InvalidStateError', 'The access handle is closed');
         const failure = this.#takeFailure();
         if (failure) throw failure;
+        const short = this.#shared.shortCount;
+        if (short !== null) {
+          this.#shared.shortCount = null;
+          return short;
+        }
         const end = at + buffer.byteLength;
         if (end > file.bytes.byteLength) {
           const grown = new Uint8Array(end);
@@ -183,7 +190,7 @@ export interface MemoryDirectoryHandle extends StoredDirectory, WorkerDirectory 
 
 export function createMemoryFileSystem() {
   const root: MemoryDirectory = { kind: 'directory', entries: new Map() };
-  const shared: Shared = { writeFailure: null };
+  const shared: Shared = { writeFailure: null, shortCount: null };
 
   function directoryHandle(dir: MemoryDirectory, session: Session): MemoryDirectoryHandle {
     function entry(name: string, create: boolean, kind: 'file' | 'directory') {
@@ -267,6 +274,13 @@ export function createMemoryFileSystem() {
     /** The next write of any writable or access handle fails (a full disk, a quota exceeded). */
     failNextWrite(error: Error = domError('QuotaExceededError', 'The quota has been exceeded.')) {
       shared.writeFailure = error;
+    },
+    /**
+     * The next write of an access handle writes nothing and answers with a count that is no byte
+     * count, as Chromium's does when the origin's quota has no room for it.
+     */
+    shortNextWrite(count = 4294967288) {
+      shared.shortCount = count;
     },
   };
 }
@@ -383,8 +397,11 @@ export function createWorkerStandIn(
 export interface HandSource {
   readonly url: string;
   readonly init: RequestInit;
-  /** The answer's status line and headers arrive; `length` becomes Content-Length. */
-  answer(status: number, length?: number): void;
+  /**
+   * The answer's status line and headers arrive: `length` becomes Content-Length, and `headers`
+   * (when given) are sent instead.
+   */
+  answer(status: number, length?: number, headers?: Record<string, string>): void;
   /** Bytes of the body arrive. */
   send(bytes: number, fill?: number): void;
   /** This chunk of the body arrives, as it is. */
@@ -438,10 +455,10 @@ export function createWebStandIn(worker: WorkerKind | null = null) {
         sources.push({
           url,
           init,
-          answer(status, length) {
+          answer(status, length, given) {
             answered = true;
             const headers = new Headers(
-              length === undefined ? {} : { 'Content-Length': String(length) },
+              given ?? (length === undefined ? {} : { 'Content-Length': String(length) }),
             );
             // Not a Response: its body would come from Node's streams, not the test's globals.
             resolve({ status, headers, body: stream });

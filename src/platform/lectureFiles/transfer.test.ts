@@ -1,14 +1,15 @@
-import { toTransfer, type TransferJob } from './transfer';
+import { announcedSize, toTransfer, type TransferJob } from './transfer';
+import type { TransferResult } from './types';
 
 /** A job the test finishes, fails and stops by hand, with a log of what the transfer did to it. */
 function handJob() {
   const log: string[] = [];
-  let finish!: (path: string) => void;
+  let resolveFinished!: (result: TransferResult) => void;
   let fail!: (error: Error) => void;
   const stopped: (() => void)[] = [];
   const job: TransferJob = {
-    finished: new Promise<string>((resolve, reject) => {
-      finish = resolve;
+    finished: new Promise<TransferResult>((resolve, reject) => {
+      resolveFinished = resolve;
       fail = reject;
     }),
     stop: () => {
@@ -22,6 +23,7 @@ function handJob() {
   };
   /** The downloader answers the stop request. */
   const answerStop = () => stopped.forEach((resolve) => resolve());
+  const finish = (path: string) => resolveFinished({ path, announcedSize: null });
   return { job, log, finish, fail, answerStop };
 }
 
@@ -30,7 +32,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function watch(transfer: ReturnType<typeof toTransfer>, log: string[]) {
   transfer.done.then(
-    (path) => log.push(`done ${path}`),
+    ({ path }) => log.push(`done ${path}`),
     (error: Error) => log.push(`rejected ${error.name}: ${error.message}`),
   );
 }
@@ -111,4 +113,42 @@ test('a downloader that refuses the cancel: it resolves when the job ends by its
   await cancelled;
   await flush();
   expect(log).toEqual(['silence', 'rejected AbortError: The transfer was cancelled']);
+});
+
+test.each<[string, number, Record<string, string>, number | null]>([
+  ['a 200 with a length', 200, { 'content-length': '5242880' }, 5242880],
+  ['a 200 with no length (chunked)', 200, {}, null],
+  ['a 200 with a length that is no byte count', 200, { 'Content-Length': '5e6' }, null],
+  [
+    'a gzip body, whose length is not the file',
+    200,
+    { 'Content-Length': '900', 'Content-Encoding': 'gzip' },
+    null,
+  ],
+  ['a 200 sent as it is', 200, { 'Content-Length': '900', 'Content-Encoding': 'identity' }, 900],
+  [
+    'a 206 of the whole file',
+    206,
+    { 'Content-Length': '1000', 'Content-Range': 'bytes 0-999/1000' },
+    1000,
+  ],
+  [
+    'a 206 of a part',
+    206,
+    { 'Content-Length': '100', 'Content-Range': 'bytes 900-999/1000' },
+    1000,
+  ],
+  [
+    'a 206 of unknown total',
+    206,
+    { 'Content-Length': '100', 'Content-Range': 'bytes 0-99/*' },
+    null,
+  ],
+  ['a 206 without a range', 206, { 'Content-Length': '100' }, null],
+  ['a status that is no answer with the file', 304, { 'Content-Length': '100' }, null],
+])('the size announced by %s', (_, status, headers, expected) => {
+  const lower = new Map(
+    Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+  );
+  expect(announcedSize(status, (name) => lower.get(name.toLowerCase()))).toBe(expected);
 });

@@ -1,9 +1,9 @@
-import type { Transfer } from './types';
+import { NO_SPACE_ERROR, type Transfer, type TransferResult } from './types';
 
 /** A download as a platform runs it, before it is given the shape of a `Transfer`. */
 export interface TransferJob {
-  /** The complete file's path; rejects once the job has failed and removed its partial file. */
-  finished: Promise<string>;
+  /** The complete file; rejects once the job has failed and removed its partial file. */
+  finished: Promise<TransferResult>;
   /** Asks the downloader to stop; resolves when it has. Called at most once, while running. */
   stop(): Promise<void>;
   /** Removes a file the job completed after all, when a cancel came too late to stop it. */
@@ -16,6 +16,43 @@ export function cancelledError(): Error {
   const error = new Error('The transfer was cancelled');
   error.name = 'AbortError';
   return error;
+}
+
+/** The failure of a transfer the storage had no room for; `cause` is what the platform said. */
+export function noSpaceError(cause: unknown): Error {
+  const said = cause instanceof Error ? cause.message : String(cause);
+  const error = new Error(`The storage is full: ${said}`, { cause });
+  error.name = NO_SPACE_ERROR;
+  return error;
+}
+
+const WHOLE = /^\d+$/;
+// "bytes 0-99/1000": the total after the slash, "*" when the source does not know it.
+const RANGE_TOTAL = /^bytes\s+\d+-\d+\/(\d+)$/i;
+
+/**
+ * The size of the whole file as an answer announces it (`header` reads a header by name, any
+ * case): the Content-Length of a 200 and the total of a 206's Content-Range. A body sent
+ * encoded (gzip) announces only its encoded length, which says nothing of the file.
+ */
+export function announcedSize(
+  status: number,
+  header: (name: string) => string | null | undefined,
+): number | null {
+  const encoding = header('Content-Encoding')?.trim().toLowerCase();
+  if (encoding && encoding !== 'identity') return null;
+  let text: string | undefined;
+  if (status === 200) {
+    text = header('Content-Length')?.trim();
+    if (text === undefined || !WHOLE.test(text)) return null;
+  } else if (status === 206) {
+    text = RANGE_TOTAL.exec(header('Content-Range')?.trim() ?? '')?.[1];
+    if (text === undefined) return null;
+  } else {
+    return null;
+  }
+  const size = Number(text);
+  return Number.isSafeInteger(size) ? size : null;
 }
 
 /**
@@ -32,9 +69,9 @@ export function toTransfer(job: TransferJob): Transfer {
   );
 
   const done = (async () => {
-    let path: string;
+    let result: TransferResult;
     try {
-      path = await job.finished;
+      result = await job.finished;
     } catch (error) {
       if (!cancelling) {
         ended = true;
@@ -45,13 +82,13 @@ export function toTransfer(job: TransferJob): Transfer {
       throw cancelledError();
     }
     if (cancelling) {
-      await job.discard(path).catch(() => undefined);
+      await job.discard(result.path).catch(() => undefined);
       await cancelling;
       throw cancelledError();
     }
     ended = true;
     job.silence();
-    return path;
+    return result;
   })();
 
   return {

@@ -14,13 +14,27 @@ export interface TransferRequest {
   onProgress(received: number, total: number): void;
 }
 
+/** A complete transfer. */
+export interface TransferResult {
+  /** The path (no scheme) of the complete file. */
+  path: string;
+  /**
+   * The size the source announced for the whole file: the Content-Length of a 200, the total of
+   * a 206's Content-Range; null when it announced none (or only the size of an encoded body).
+   */
+  announcedSize: number | null;
+}
+
+/** The name of the error a transfer fails with when the storage ran out of room part way. */
+export const NO_SPACE_ERROR = 'NoSpaceError';
+
 export interface Transfer {
   /**
-   * The path (no scheme) of the complete file. Rejects when the transfer fails, when the source
-   * answers with anything but 200 or 206, and when it is cancelled (an error named
-   * "AbortError"); no partial file is left then.
+   * The complete file. Rejects when the transfer fails, when the source answers with anything
+   * but 200 or 206, when the storage runs out of room (an error named `NO_SPACE_ERROR`) and when
+   * it is cancelled (an error named "AbortError"); no partial file is left then.
    */
-  readonly done: Promise<string>;
+  readonly done: Promise<TransferResult>;
   /**
    * Stops the transfer; resolves once it has stopped, after which `done` rejects. Once `done`
    * has settled it does nothing and resolves at once.
@@ -44,9 +58,16 @@ export interface LectureFiles {
   freeSpace(): Promise<FreeSpace>;
   /**
    * The size in bytes of the file at `path`, or null when there is none. Only the store's own
-   * files are known: any other path gives null.
+   * files are known: any other path gives null. Rejects when the size cannot be read, which says
+   * nothing of whether the file is there.
    */
   sizeOf(path: string): Promise<number | null>;
+  /**
+   * The paths of the lecture files, less those of the transfers this store started (their
+   * entries may not be written yet) and of files another tab is still writing. After
+   * `removeLeftovers`, these are complete files of earlier processes.
+   */
+  listFiles(): Promise<readonly string[]>;
   /**
    * Removes the file at an address ("file://" followed by a path). A file that is not there
    * counts as removed; an address outside the store's folder, or a file the platform will not

@@ -1,17 +1,19 @@
-import { readLecture } from '@/api/records';
+import { readLecture, readMember } from '@/api/records';
 import { aLecture, aUserRecord } from '@/api/records/factories.testkit';
 import { settings } from '@/config';
 import { createFakePlatform } from '@/platform/fake';
+import type { KeyValueStore } from '@/platform/keyValue/types';
 import type { YoutubeResolver, YoutubeVideoInfo } from '@/platform/youtube/types';
 import * as A from '@/state/actions';
+import { attemptOf, recordedPathOf } from '@/state/downloadsState';
 import { createSessionStore } from '@/state/store';
 
 import {
-  type CardLink,
   cancelDownload,
   deleteDownload,
   DISCONNECTED_MESSAGE,
   downloadEntryKey,
+  noSpaceMessage,
   readRecordedPath,
   startDownload,
 } from './downloadOperations';
@@ -61,24 +63,32 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function setup({ youtube }: { youtube?: YoutubeResolver } = {}) {
+function setup({
+  youtube,
+  keyValue,
+}: { youtube?: YoutubeResolver; keyValue?: KeyValueStore } = {}) {
   const fake = createFakePlatform();
-  const services = youtube ? { ...fake.services, youtube } : fake.services;
+  const services = {
+    ...fake.services,
+    ...(youtube && { youtube }),
+    ...(keyValue && { keyValue }),
+  };
   const store = createSessionStore(services);
   store.dispatch(A.updateUserDetails(aUserRecord()));
   fake.reachability.set('connected');
   fake.youtube.setFormats(YOUTUBE_ADDRESS, [FORMAT_18, { itag: 22, url: 'https://media.test/hd' }]);
   fake.http.on('GET', '/videos/900102', { status: 200, json: VIMEO_FILES });
-  const card = { setRecordedPath: jest.fn<void, [string | null]>() } satisfies CardLink;
   const auth = () => store.getState().auth;
   const progress = (id = '101') => ({
-    status: auth().downloadStatus[id],
-    message: auth().dataDownloaded[id],
+    status: readMember(auth().downloadStatus, id),
+    message: readMember(auth().dataDownloaded, id),
   });
+  /** The path every card of the lecture shows. */
+  const recorded = (id = '101') => recordedPathOf(store.getState().downloads, id);
   const entry = (id = '101') => fake.keyValue.getItem(downloadEntryKey(id));
   /** Files left in the store: lecture files and temporary ones. */
   const files = () => [...fake.lectureFiles.files.keys()];
-  return { ...fake, store, card, progress, entry, files };
+  return { ...fake, store, progress, recorded, entry, files };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -89,16 +99,18 @@ async function flush() {
 
 /** Starts the flow and lets it run up to where it waits for the transfer. */
 async function start(app: Setup, lecture = YOUTUBE) {
-  void app.store.dispatch(startDownload(lecture, app.card));
+  void app.store.dispatch(startDownload(lecture));
   await flush();
 }
 
-/** After a flow that ends with nothing kept: no entry, no file, no progress left. */
+/** After a flow that ends with nothing kept: no entry, no file, no progress, no attempt left. */
 async function expectNothingKept(app: Setup, id = '101') {
   await flush();
   expect(await app.entry(id)).toBeNull();
   expect(app.files()).toEqual([]);
   expect(app.progress(id)).toEqual({ status: undefined, message: undefined });
+  expect(app.recorded(id)).toBeNull();
+  expect(attemptOf(app.store.getState().downloads, id)).toBeUndefined();
 }
 
 describe('starting', () => {
@@ -151,7 +163,7 @@ describe('starting', () => {
     transfer.complete(5 * MB);
     await flush();
     expect(app.progress()).toEqual({ status: 1, message: undefined });
-    expect(app.card.setRecordedPath).toHaveBeenLastCalledWith(transfer.path);
+    expect(app.recorded()).toBe(transfer.path);
     expect(await app.entry()).toBe(transfer.path);
     expect(app.files()).toEqual([transfer.path]);
   });
@@ -188,7 +200,6 @@ describe('an attempt that keeps nothing', () => {
     app.lectureFiles.transfers[0]?.complete(5 * MB - 1);
     await expectNothingKept(app);
     expect(app.alerts.shown.at(-1)?.message).toBe(DISCONNECTED_MESSAGE);
-    expect(app.card.setRecordedPath).not.toHaveBeenCalled();
   });
 
   test('an error page of exactly the expected length is not taken for the lecture', async () => {
@@ -209,13 +220,32 @@ describe('an attempt that keeps nothing', () => {
     await expectNothingKept(app);
   });
 
-  test('a source without a content length never passes the size check', async () => {
+  test.each<[string, number | null, number, boolean]>([
+    ['its answer announced the size the file has', 5 * MB, 5 * MB, true],
+    ['its answer announced another size', 5 * MB, 5 * MB - 1, false],
+    ['its answer announced none', null, 5 * MB, false],
+  ])('a source without a content length, when %s', async (_case, announced, bytes, kept) => {
     const app = setup();
     app.youtube.setFormats(YOUTUBE_ADDRESS, [{ itag: 18, url: FORMAT_18.url }]);
     await start(app);
-    app.lectureFiles.transfers[0]?.complete(5 * MB);
+    const transfer = app.lectureFiles.transfers[0];
+    transfer?.complete(bytes, announced);
+    await flush();
+    if (kept) {
+      expect(await app.entry()).toBe(transfer?.path);
+      expect(app.recorded()).toBe(transfer?.path);
+    } else {
+      await expectNothingKept(app);
+      expect(app.alerts.shown.at(-1)?.message).toBe(DISCONNECTED_MESSAGE);
+    }
+  });
+
+  test("a source's own content length wins over what the answer announced", async () => {
+    const app = setup();
+    await start(app);
+    app.lectureFiles.transfers[0]?.complete(4 * MB, 4 * MB);
     await expectNothingKept(app);
-    expect(app.alerts.shown.at(-1)?.title).toBe('Error');
+    expect(app.alerts.shown.at(-1)?.message).toBe(DISCONNECTED_MESSAGE);
   });
 
   test('a lecture of another kind has nothing to fetch: back to the download button', async () => {
@@ -226,14 +256,23 @@ describe('an attempt that keeps nothing', () => {
     await expectNothingKept(app, '103');
   });
 
-  test('an entry that cannot be written takes the download back', async () => {
-    const app = setup();
-    app.keyValue.failNextWrite();
+  test('the download shows once its entry is written; one that cannot be written is taken back', async () => {
+    let write!: { resolve: () => void; reject: (error: Error) => void };
+    const fake = createFakePlatform();
+    const held: KeyValueStore = {
+      ...fake.keyValue,
+      setItem: () => new Promise((resolve, reject) => (write = { resolve, reject })),
+    };
+    const app = setup({ keyValue: held });
     await start(app);
     app.lectureFiles.transfers[0]?.complete(5 * MB);
     await flush();
-    expect(app.card.setRecordedPath).toHaveBeenLastCalledWith(null);
+    expect(app.progress().status).toBe(1);
+    expect(app.recorded()).toBeNull();
+
+    write.reject(new Error('Storage full'));
     await expectNothingKept(app);
+    expect(logs.some(([line]) => line === 'some error')).toBe(true);
   });
 });
 
@@ -241,16 +280,86 @@ describe('a source that cannot be found', () => {
   test.each([
     ['no SD file 360 high', { files: VIMEO_FILES.files.slice(0, 2) }],
     ['an expired token', { error: 'The access token is invalid' }],
-  ])('%s leaves the circle at 0 until it is cancelled', async (_case, body) => {
+  ])('%s ends the attempt as a failed transfer: the download button again', async (_case, body) => {
     const app = setup();
     app.http.on('GET', '/videos/900102', { status: 401, json: body });
     await start(app, VIMEO);
-    expect(app.progress('102')).toEqual({ status: 0, message: undefined });
     expect(app.lectureFiles.transfers).toHaveLength(0);
-
-    app.store.dispatch(cancelDownload(VIMEO.id, app.card));
-    app.alerts.press('Yes');
     await expectNothingKept(app, '102');
+    expect(logs.some(([line]) => line === 'catch in caseof net ')).toBe(true);
+    expect(app.alerts.shown.map((alert) => alert.title)).toEqual(['Notice']);
+  });
+});
+
+describe('free space', () => {
+  const NEEDS_5_MB = 'Not enough free space for this lecture: it needs 5.00 MB';
+
+  test.each<[string, number, string | null]>([
+    ['4.5 MB', 4.5 * MB, `${NEEDS_5_MB}, the phone has 4.50 MB free.`],
+    ['a byte less than the lecture', 5 * MB - 1, `${NEEDS_5_MB}, the phone has 5.00 MB free.`],
+    ['just the lecture', 5 * MB, null],
+  ])('with %s free', async (_case, internal, refusal) => {
+    const app = setup();
+    app.lectureFiles.setFreeSpace({ internal, external: 0 });
+    await start(app);
+    if (refusal === null) {
+      expect(app.lectureFiles.transfers).toHaveLength(1);
+      return;
+    }
+    expect(app.alerts.shown.at(-1)).toEqual({
+      title: 'Error',
+      message: refusal,
+      buttons: ['OK'],
+      cancelable: true,
+      open: true,
+    });
+    expect(app.lectureFiles.transfers).toEqual([]);
+    await expectNothingKept(app);
+  });
+
+  test('a lecture of unknown size, or a free-space query that fails, starts the transfer', async () => {
+    const unknown = setup();
+    unknown.youtube.setFormats(YOUTUBE_ADDRESS, [{ itag: 18, url: FORMAT_18.url }]);
+    unknown.lectureFiles.setFreeSpace({ internal: 0, external: 0 });
+    await start(unknown);
+    expect(unknown.lectureFiles.transfers).toHaveLength(1);
+
+    const failing = setup();
+    failing.lectureFiles.setFreeSpace({ internal: 0, external: 0 });
+    // The notice's query answers; the check's fails.
+    const query = failing.lectureFiles.lectureFiles.freeSpace;
+    let asked = 0;
+    failing.lectureFiles.lectureFiles.freeSpace = () =>
+      ++asked === 2 ? Promise.reject(new Error('statfs failed')) : query();
+    await start(failing);
+    expect(failing.lectureFiles.transfers).toHaveLength(1);
+  });
+
+  test('a storage that runs out part way: the same alert, and nothing kept', async () => {
+    const app = setup();
+    await start(app);
+    const transfer = app.lectureFiles.transfers[0];
+    transfer?.progress(2 * MB, 5 * MB);
+    app.lectureFiles.setFreeSpace({ internal: 1536 * 1024, external: 0 });
+    transfer?.runOutOfSpace();
+    await expectNothingKept(app);
+    expect(app.alerts.shown.at(-1)).toMatchObject({
+      title: 'Error',
+      message: `${NEEDS_5_MB}, the phone has 1.50 MB free.`,
+    });
+    expect(logs.some(([line]) => line === 'catch in caseof net ')).toBe(false);
+  });
+
+  test.each<[number | undefined, number | undefined, string]>([
+    [
+      5 * MB,
+      1024,
+      'Not enough free space for this lecture: it needs 5.00 MB, the phone has 1.00 KB free.',
+    ],
+    [5 * MB, undefined, 'Not enough free space for this lecture: it needs 5.00 MB.'],
+    [undefined, 1024, 'Not enough free space for this lecture.'],
+  ])('the message for %p bytes needed and %p free', (needed, free, message) => {
+    expect(noSpaceMessage(needed, free)).toBe(message);
   });
 });
 
@@ -258,7 +367,7 @@ describe('cancelling', () => {
   test('asks first; Cancel keeps the transfer going', async () => {
     const app = setup();
     await start(app);
-    app.store.dispatch(cancelDownload(YOUTUBE.id, app.card));
+    app.store.dispatch(cancelDownload(YOUTUBE.id));
     expect(app.alerts.shown.at(-1)).toMatchObject({
       title: 'Confirmation!!!',
       message: 'Are you sure you want to cancel the video downloading?',
@@ -274,11 +383,10 @@ describe('cancelling', () => {
     await start(app);
     const transfer = app.lectureFiles.transfers[0];
     transfer?.progress(2 * MB, 5 * MB);
-    app.store.dispatch(cancelDownload(YOUTUBE.id, app.card));
+    app.store.dispatch(cancelDownload(YOUTUBE.id));
     app.alerts.press('Yes');
     await flush();
     expect(transfer?.state).toBe('cancelled');
-    expect(app.card.setRecordedPath).toHaveBeenLastCalledWith(null);
     await expectNothingKept(app);
   });
 
@@ -291,7 +399,7 @@ describe('cancelling', () => {
     };
     const app = setup({ youtube: held });
     await start(app);
-    app.store.dispatch(cancelDownload(YOUTUBE.id, app.card));
+    app.store.dispatch(cancelDownload(YOUTUBE.id));
     app.alerts.press('Yes');
     expect(app.progress().status).toBeUndefined();
 
@@ -305,10 +413,49 @@ describe('cancelling', () => {
     const app = setup();
     app.store.dispatch(A.updateDonwloadStatus({ id: '101', progress: 0.4 }));
     app.store.dispatch(A.updateVideoReference({ id: '101', reference: 'earlier-process:101:1' }));
-    app.store.dispatch(cancelDownload(YOUTUBE.id, app.card));
+    app.store.dispatch(cancelDownload(YOUTUBE.id));
     app.alerts.press('Yes');
     expect(app.progress().status).toBeUndefined();
-    expect(app.card.setRecordedPath).toHaveBeenCalledWith(null);
+  });
+
+  test('"Yes" to a question that stayed open while the transfer finished keeps the download', async () => {
+    const app = setup();
+    await start(app);
+    const transfer = app.lectureFiles.transfers[0];
+    app.store.dispatch(cancelDownload(YOUTUBE.id));
+    transfer?.complete(5 * MB);
+    await flush();
+    app.alerts.press('Yes');
+    await flush();
+    expect(app.recorded()).toBe(transfer?.path);
+    expect(await app.entry()).toBe(transfer?.path);
+    expect(app.files()).toEqual([transfer?.path]);
+    expect(app.progress().status).toBe(1);
+  });
+
+  test('"Yes" while the finished file is being recorded leaves it to be recorded', async () => {
+    let write!: () => void;
+    const fake = createFakePlatform();
+    const held: KeyValueStore = {
+      ...fake.keyValue,
+      setItem: (key, value) =>
+        new Promise<void>((resolve) => (write = () => resolve(fake.keyValue.setItem(key, value)))),
+    };
+    const app = setup({ keyValue: held });
+    await start(app);
+    const transfer = app.lectureFiles.transfers[0];
+    app.store.dispatch(cancelDownload(YOUTUBE.id));
+    transfer?.complete(5 * MB);
+    await flush();
+    app.alerts.press('Yes');
+    // The circle stays full meanwhile: a download button now would start a second transfer.
+    expect(app.progress().status).toBe(1);
+    await start(app);
+    expect(app.lectureFiles.transfers).toHaveLength(1);
+    write();
+    await flush();
+    expect(app.recorded()).toBe(transfer?.path);
+    expect(app.files()).toEqual([transfer?.path]);
   });
 });
 
@@ -324,7 +471,7 @@ describe('a download kept', () => {
 
   test('delete asks, then removes the file and its entry', async () => {
     const { app, path } = await downloaded();
-    await app.store.dispatch(deleteDownload(YOUTUBE.id, app.card));
+    await app.store.dispatch(deleteDownload(YOUTUBE.id));
     expect(app.alerts.shown.at(-1)).toMatchObject({
       title: 'Confirmation!!!',
       message: 'Are you sure you want to delete the video?',
@@ -333,18 +480,17 @@ describe('a download kept', () => {
     app.alerts.press('Yes');
     await flush();
     expect(app.lectureFiles.calls).toContainEqual({ op: 'remove', address: `file://${path}` });
-    expect(app.card.setRecordedPath).toHaveBeenLastCalledWith(null);
     await expectNothingKept(app);
   });
 
   test('a file that cannot be removed keeps the download and its entry', async () => {
     const { app, path } = await downloaded();
     app.lectureFiles.failNext('remove');
-    await app.store.dispatch(deleteDownload(YOUTUBE.id, app.card));
+    await app.store.dispatch(deleteDownload(YOUTUBE.id));
     app.alerts.press('Yes');
     await flush();
     expect(logs.some(([line]) => line === 'some error')).toBe(true);
-    expect(app.card.setRecordedPath).toHaveBeenLastCalledWith(path);
+    expect(app.recorded()).toBe(path);
     expect(await app.entry()).toBe(path);
     expect(app.files()).toEqual([path]);
   });
@@ -356,5 +502,46 @@ describe('a download kept', () => {
     expect(await app.store.dispatch(readRecordedPath(YOUTUBE.id))).toBeNull();
     await flush();
     expect(await app.entry()).toBeNull();
+    expect(app.recorded()).toBeNull();
   });
+
+  test('a file whose size cannot be read keeps its entry, and the card its path', async () => {
+    const { app, path } = await downloaded();
+    const fresh = setup();
+    await fresh.keyValue.setItem(downloadEntryKey('101'), path);
+    fresh.lectureFiles.failNext('sizeOf', new Error('EACCES'));
+    expect(await fresh.store.dispatch(readRecordedPath(YOUTUBE.id))).toBe(path);
+    await flush();
+    expect(await fresh.entry()).toBe(path);
+    expect(app.recorded()).toBe(path);
+  });
+
+  test('an entry that cannot be read leaves what the cards show', async () => {
+    const { app, path } = await downloaded();
+    app.keyValue.failNextRead();
+    expect(await app.store.dispatch(readRecordedPath(YOUTUBE.id))).toBe(path);
+    expect(app.recorded()).toBe(path);
+  });
+});
+
+describe('a lecture whose id is no whole number', () => {
+  test.each(['__proto__', 'constructor', 'download-7', '7.5'])(
+    "%j is never a key of the phone's storage",
+    async (id) => {
+      const app = setup();
+      const odd = { ...YOUTUBE, id };
+      await app.keyValue.setItem(`download-${id}`, '/data/lectures/lecture-1.mp4');
+      app.lectureFiles.files.set('/data/lectures/lecture-1.mp4', 10);
+      await start(app, odd);
+      app.store.dispatch(cancelDownload(id));
+      await app.store.dispatch(deleteDownload(id));
+      expect(await app.store.dispatch(readRecordedPath(id))).toBeNull();
+      await flush();
+      expect(app.alerts.shown).toEqual([]);
+      expect(app.lectureFiles.calls).toEqual([]);
+      expect([...app.keyValue.entries.keys()]).toEqual([`download-${id}`]);
+      expect(app.store.getState().downloads).toEqual({ entries: {}, attempts: {} });
+      expect(app.progress(id)).toEqual({ status: undefined, message: undefined });
+    },
+  );
 });

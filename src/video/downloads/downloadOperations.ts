@@ -1,13 +1,22 @@
-import { type Id, type LectureRecord, readId } from '@/api/records';
+import { type Id, type LectureRecord, readMember, readStorageId } from '@/api/records';
 import { cancelButton } from '@/platform/alerts/buttons';
 import type { AlertService } from '@/platform/alerts/types';
-import type { Transfer } from '@/platform/lectureFiles/types';
+import { NO_SPACE_ERROR, type Transfer, type TransferResult } from '@/platform/lectureFiles/types';
 import * as A from '@/state/actions';
 import {
   releaseDownloadHandle,
   resolveDownloadHandle,
   trackDownloadHandle,
 } from '@/state/downloadHandles';
+import {
+  type AttemptPhase,
+  attemptOf,
+  knownEntry,
+  readDownloadEntry,
+  recordDownloadEntry,
+  recordedPathOf,
+  updateDownloadAttempt,
+} from '@/state/downloadsState';
 import type { Operation } from '@/state/store';
 import { getDownloadSource } from '@/video/sources/downloadSource';
 import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
@@ -19,21 +28,20 @@ export const REPORT_POLICY = { count: 5, intervalMs: 10000 } as const;
 
 export const DISCONNECTED_MESSAGE = 'Internet Disconnected, please try download again';
 
-/** The key-value entry that records a complete download of the lecture. */
+/** The key-value entry that records a complete download of the lecture (a whole-number id). */
 export function downloadEntryKey(lectureId: Id): string {
   return `download-${lectureId}`;
 }
 
-/**
- * What a flow may do to the card that started it. A transfer outlives its card: once the card is
- * gone this does nothing, and a card made later reads the download entry instead.
- */
-export interface CardLink {
-  setRecordedPath(path: string | null): void;
+function errorAlert(alerts: AlertService, message = DISCONNECTED_MESSAGE): void {
+  alerts.alert('Error', message, [cancelButton('OK')], { cancelable: true });
 }
 
-function errorAlert(alerts: AlertService): void {
-  alerts.alert('Error', DISCONNECTED_MESSAGE, [cancelButton('OK')], { cancelable: true });
+/** What the student is told when a lecture does not fit; either size may be unknown. */
+export function noSpaceMessage(needed: number | undefined, free: number | undefined): string {
+  if (needed === undefined) return 'Not enough free space for this lecture.';
+  const needs = `Not enough free space for this lecture: it needs ${formatSize(needed)}`;
+  return free === undefined ? `${needs}.` : `${needs}, the phone has ${formatSize(free)} free.`;
 }
 
 function noticeMessage(external: number, internal: number): string {
@@ -47,10 +55,10 @@ function noticeMessage(external: number, internal: number): string {
   ].join('\n');
 }
 
-/** An expected size read as a whole number of bytes; anything else never matches a file. */
+/** An expected size read as a whole number of bytes; anything else is no size. */
 function expectedSize(contentLength: unknown): number | undefined {
   if (typeof contentLength === 'number') {
-    return Number.isSafeInteger(contentLength) ? contentLength : undefined;
+    return Number.isSafeInteger(contentLength) && contentLength >= 0 ? contentLength : undefined;
   }
   if (typeof contentLength === 'string' && /^\d+$/.test(contentLength.trim())) {
     const size = Number(contentLength.trim());
@@ -59,23 +67,24 @@ function expectedSize(contentLength: unknown): number | undefined {
   return undefined;
 }
 
-/**
- * Each attempt of a lecture has a number; a cancel made before the transfer starts ends the
- * attempt, so a source lookup that finishes afterwards starts nothing.
- */
-const attempts = new Map<Id, number>();
 let attemptSerial = 0;
 
 function clearProgress(id: Id) {
   return [A.updateDownloadData({ id }), A.updateDonwloadStatus({ id })] as const;
 }
 
-/** Starts a download of the lecture, from the download button of `card`. */
+/**
+ * Starts a download of the lecture. Only a lecture whose id is a whole number can be kept: any
+ * other id never becomes a key of the phone's storage.
+ */
 export const startDownload =
-  (lecture: LectureRecord, card: CardLink): Operation<Promise<void>> =>
+  (lecture: LectureRecord): Operation<Promise<void>> =>
   async (dispatch, getState, services) => {
-    const id = readId(lecture.id);
+    const id = readStorageId(lecture.id);
     if (id === undefined) return;
+    const downloads = () => getState().downloads;
+    // Another card of the lecture may still show the button for the moment it takes to redraw.
+    if (attemptOf(downloads(), id) || recordedPathOf(downloads(), id) !== null) return;
     const { alerts, lectureFiles, keyValue, reachability } = services;
     if (reachability.current() !== 'connected') {
       errorAlert(alerts);
@@ -91,8 +100,25 @@ export const startDownload =
     );
 
     attemptSerial += 1;
-    const attempt = attemptSerial;
-    attempts.set(id, attempt);
+    const serial = attemptSerial;
+    const enter = (phase: AttemptPhase) => dispatch(updateDownloadAttempt(id, { serial, phase }));
+    // A cancel ends the attempt while it waits; what it was waiting for then changes nothing.
+    const current = () => attemptOf(downloads(), id)?.serial === serial;
+    const end = () => {
+      if (current()) dispatch(updateDownloadAttempt(id));
+    };
+    const fail = (error: unknown) => {
+      console.log('catch in caseof net ', error);
+      end();
+      clearProgress(id).forEach(dispatch);
+    };
+    const outOfSpace = (needed: number | undefined, free: number | undefined) => {
+      end();
+      clearProgress(id).forEach(dispatch);
+      errorAlert(alerts, noSpaceMessage(needed, free));
+    };
+
+    enter('lookup');
     dispatch(A.updateDonwloadStatus({ id, progress: 0 }));
 
     let source;
@@ -102,26 +128,33 @@ export const startDownload =
         credentialsOf(getState().auth.userDetails),
         sourceServicesOf(services),
       );
-    } catch {
-      // The circle stays at 0 until the student cancels it or the app starts again.
+    } catch (error) {
+      if (current()) fail(error);
       return;
     }
-    if (attempts.get(id) !== attempt) return;
-
-    const fail = (error: unknown) => {
-      console.log('catch in caseof net ', error);
-      clearProgress(id).forEach(dispatch);
-    };
+    if (!current()) return;
     if (typeof source.url !== 'string' || source.url === '') {
-      attempts.delete(id);
       fail(new Error('The lecture has no address to download'));
       return;
     }
 
+    const expected = expectedSize(source.contentLength);
+    if (expected !== undefined) {
+      // Asked again: other downloads may have taken room since the notice's answer.
+      const space = await lectureFiles.freeSpace().catch(() => null);
+      if (!current()) return;
+      if (space !== null && space.internal < expected) {
+        outOfSpace(expected, space.internal);
+        return;
+      }
+    }
+
+    let announcedTotal: number | undefined;
     const transfer: Transfer = lectureFiles.startTransfer({
       url: source.url,
       policy: REPORT_POLICY,
       onProgress: (received, total) => {
+        announcedTotal = total;
         dispatch(A.updateDonwloadStatus({ id, progress: received / total }));
         dispatch(
           A.updateDownloadData({ id, message: `${formatSize(received)} / ${formatSize(total)}` }),
@@ -129,28 +162,35 @@ export const startDownload =
         console.log('.');
       },
     });
+    enter('transfer');
     const reference = trackDownloadHandle(id, transfer);
     dispatch(A.updateVideoReference({ id, reference }));
 
-    const finish = () => {
-      attempts.delete(id);
+    let result: TransferResult;
+    try {
+      result = await transfer.done;
+    } catch (error) {
       releaseDownloadHandle(reference);
       dispatch(A.updateVideoReference({ id }));
-    };
-
-    let path: string;
-    try {
-      path = await transfer.done;
-    } catch (error) {
-      finish();
+      if (error instanceof Error && error.name === NO_SPACE_ERROR) {
+        const space = await lectureFiles.freeSpace().catch(() => null);
+        outOfSpace(expected ?? announcedTotal, space?.internal);
+        return;
+      }
       fail(error);
       return;
     }
-    finish();
+    // From here the file is complete: a cancel confirmed now leaves it to its check.
+    enter('finishing');
+    releaseDownloadHandle(reference);
+    dispatch(A.updateVideoReference({ id }));
 
+    const { path } = result;
     const size = await lectureFiles.sizeOf(path).catch(() => null);
-    const expected = expectedSize(source.contentLength);
-    if (size === null || expected === undefined || size !== expected) {
+    // A source record without a size (a YouTube format may lack one) leaves what the answer said.
+    const wanted = expected ?? result.announcedSize ?? undefined;
+    if (size === null || wanted === undefined || size !== wanted) {
+      end();
       clearProgress(id).forEach(dispatch);
       // Nothing is recorded, and no file is left without its entry.
       lectureFiles.remove(`file://${path}`).catch(() => undefined);
@@ -159,23 +199,28 @@ export const startDownload =
     }
 
     dispatch(A.updateDonwloadStatus({ id, progress: 1 }));
-    card.setRecordedPath(path);
-    dispatch(A.updateDownloadData({ id }));
-    keyValue.setItem(downloadEntryKey(id), path).catch((error: unknown) => {
+    try {
+      // Waited for: every card shows the download once it is recorded, not before.
+      await keyValue.setItem(downloadEntryKey(id), path);
+    } catch (error) {
       // Unrecorded, the file could never be played or deleted: take the download back.
       console.log('some error', error);
-      card.setRecordedPath(null);
-      dispatch(A.updateDonwloadStatus({ id }));
+      end();
+      clearProgress(id).forEach(dispatch);
       lectureFiles.remove(`file://${path}`).catch(() => undefined);
-    });
+      return;
+    }
+    dispatch(recordDownloadEntry(id, path));
+    end();
+    dispatch(A.updateDownloadData({ id }));
   };
 
 /** The progress circle's confirmation, then the transfer stopped (or the waiting attempt ended). */
 export const cancelDownload =
-  (lectureId: unknown, card: CardLink): Operation =>
+  (lectureId: unknown): Operation =>
   (dispatch, getState, { alerts }) => {
-    const id = readId(lectureId);
-    if (id === undefined) return;
+    const id = readStorageId(lectureId);
+    if (id === undefined || recordedPathOf(getState().downloads, id) !== null) return;
     alerts.alert(
       'Confirmation!!!',
       'Are you sure you want to cancel the video downloading?',
@@ -184,17 +229,20 @@ export const cancelDownload =
         {
           text: 'Yes',
           onPress: () => {
-            const settle = () => {
-              card.setRecordedPath(null);
-              dispatch(A.updateDonwloadStatus({ id }));
-            };
-            const handle = resolveDownloadHandle<Transfer>(getState().auth.videoReference[id]);
-            if (handle === undefined) {
-              attempts.delete(id);
-              settle();
+            const { auth, downloads } = getState();
+            // Finished while the question was open: the download stays.
+            if (recordedPathOf(downloads, id) !== null) return;
+            const handle = resolveDownloadHandle<Transfer>(readMember(auth.videoReference, id));
+            if (handle !== undefined) {
+              // The transfer ends through its failure, which clears the circle; or it had just
+              // completed, and its check decides.
+              void handle.cancel();
               return;
             }
-            handle.cancel().then(settle, settle);
+            const attempt = attemptOf(downloads, id);
+            if (attempt?.phase === 'finishing') return;
+            if (attempt !== undefined) dispatch(updateDownloadAttempt(id));
+            clearProgress(id).forEach(dispatch);
           },
         },
       ],
@@ -204,9 +252,9 @@ export const cancelDownload =
 
 /** The trash button's confirmation, then the file and its entry removed. */
 export const deleteDownload =
-  (lectureId: unknown, card: CardLink): Operation<Promise<void>> =>
+  (lectureId: unknown): Operation<Promise<void>> =>
   async (dispatch, _getState, { alerts, keyValue, lectureFiles }) => {
-    const id = readId(lectureId);
+    const id = readStorageId(lectureId);
     if (id === undefined) return;
     const key = downloadEntryKey(id);
     let path: string | null;
@@ -230,9 +278,8 @@ export const deleteDownload =
                 Promise.resolve();
             removal.then(
               () => {
-                card.setRecordedPath(null);
-                dispatch(A.updateDonwloadStatus({ id }));
-                dispatch(A.updateDownloadData({ id }));
+                dispatch(recordDownloadEntry(id, null));
+                clearProgress(id).forEach(dispatch);
               },
               (error: unknown) => console.log('some error', error),
             );
@@ -244,21 +291,37 @@ export const deleteDownload =
   };
 
 /**
- * The path a card starts with: the lecture's download entry, when its file is still there. An
- * entry whose file has gone (removed behind the app's back) counts as no download and is dropped.
+ * Reads the lecture's download entry for the cards that show it, and gives the recorded path as
+ * it then stands. An entry whose file has gone (removed behind the app's back) counts as no
+ * download and is dropped; a file whose size cannot be read keeps its entry. An entry that cannot
+ * be read changes nothing.
  */
 export const readRecordedPath =
   (lectureId: unknown): Operation<Promise<string | null>> =>
-  async (_dispatch, _getState, { keyValue, lectureFiles }) => {
-    const id = readId(lectureId);
+  async (dispatch, getState, { keyValue, lectureFiles }) => {
+    const id = readStorageId(lectureId);
     if (id === undefined) return null;
+    const version = knownEntry(getState().downloads, id)?.version ?? 0;
+    const unchanged = () => (knownEntry(getState().downloads, id)?.version ?? 0) === version;
     const key = downloadEntryKey(id);
-    const path = await keyValue.getItem(key).catch(() => null);
-    if (!path) return null;
-    const size = await lectureFiles.sizeOf(path).catch(() => null);
-    if (size !== null) return path;
-    keyValue.removeItem(key).catch(() => undefined);
-    return null;
+    let path: string | null;
+    try {
+      path = await keyValue.getItem(key);
+    } catch {
+      return recordedPathOf(getState().downloads, id);
+    }
+    if (path) {
+      const size = await lectureFiles.sizeOf(path).catch(() => undefined);
+      if (size === null) {
+        // Not while a download of the lecture may be writing a new entry.
+        if (unchanged() && !attemptOf(getState().downloads, id)) {
+          keyValue.removeItem(key).catch(() => undefined);
+        }
+        path = null;
+      }
+    }
+    dispatch(readDownloadEntry(id, path || null, version));
+    return recordedPathOf(getState().downloads, id);
   };
 
 export const downloadOperations = {

@@ -1,19 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LectureRecord } from '@/api/records';
+import { type LectureRecord, readMember, readStorageId } from '@/api/records';
 import { Card } from '@/components/Card';
 import { fontSizeForWords } from '@/components/fitText';
 import { ProgressCircle } from '@/components/ProgressCircle';
 import { RoundIconButton } from '@/components/RoundIconButton';
 import { usePlatform } from '@/platform/services';
 import type { AuthState } from '@/state/authState';
+import { type DownloadsState, recordedPathOf } from '@/state/downloadsState';
 import { useLoginActions } from '@/state/loginActions';
-import { useAuth } from '@/state/selectors';
+import { useAuth, useDownloads } from '@/state/selectors';
 import { entryKey } from '@/state/stateValue';
 import { colors, textSizes, windowSize } from '@/theme';
-import type { CardLink } from '@/video/downloads/downloadOperations';
 
 export interface LectureCardProps {
   item: LectureRecord;
@@ -27,13 +27,33 @@ const TITLE_LOOK = { fontSize: textSizes.title, bold: true };
 const DONE_GREEN = '#2E7D32';
 
 /**
- * A card reads only its own lecture's progress, so a report for one lecture redraws its card and
- * no other, although the stored maps are new on every report.
+ * A card reads only its own lecture's progress and recorded path, so a report for one lecture
+ * redraws its card and no other, although the stored maps are new on every report. The maps are
+ * read by own member: an id such as "constructor" finds nothing there.
  */
-function useLectureProgress(id: string) {
-  const status = useAuth(useCallback((auth: AuthState) => auth.downloadStatus[id], [id]));
-  const message = useAuth(useCallback((auth: AuthState) => auth.dataDownloaded[id], [id]));
-  return { status, message };
+function useLectureDownload(id: string) {
+  const status = useAuth(
+    useCallback(
+      (auth: AuthState) => {
+        const value = readMember(auth.downloadStatus, id);
+        return typeof value === 'number' ? value : undefined;
+      },
+      [id],
+    ),
+  );
+  const message = useAuth(
+    useCallback(
+      (auth: AuthState) => {
+        const value = readMember(auth.dataDownloaded, id);
+        return typeof value === 'string' ? value : undefined;
+      },
+      [id],
+    ),
+  );
+  const recordedPath = useDownloads(
+    useCallback((downloads: DownloadsState) => recordedPathOf(downloads, id), [id]),
+  );
+  return { status, message, recordedPath };
 }
 
 /** One lecture: opens it when tapped, and keeps it on the phone for offline viewing. */
@@ -41,37 +61,16 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
   const { images } = usePlatform();
   const { startDownload, cancelDownload, deleteDownload, readRecordedPath } = useLoginActions();
   const id = item.id === undefined ? '' : entryKey(item.id);
-  const { status, message } = useLectureProgress(id);
-  // Until the entry has been read the card counts as having no download.
-  const [recordedPath, setRecordedPath] = useState<string | null>(null);
+  // Only a lecture with a whole-number id can be kept on the phone; any other has no controls.
+  const keepable = readStorageId(item.id) !== undefined;
+  // Every card of the lecture shows the same: what this process knows of its entry, none until
+  // it has been read.
+  const { status, message, recordedPath } = useLectureDownload(keepable ? id : '');
 
-  const alive = useRef(true);
+  // Read again for every record it is given, since the file may have gone meanwhile.
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const card: CardLink = useMemo(
-    () => ({
-      setRecordedPath: (path) => {
-        if (alive.current) setRecordedPath(path);
-      },
-    }),
-    [],
-  );
-
-  // Read again for every record it is given; a list keys its cards by lecture, so a card never
-  // changes lecture and keeps what it showed until the read completes.
-  useEffect(() => {
-    let current = true;
-    void readRecordedPath(item.id).then((path) => {
-      if (current && alive.current) setRecordedPath(path);
-    });
-    return () => {
-      current = false;
-    };
-  }, [item, readRecordedPath]);
+    if (keepable) void readRecordedPath(item.id);
+  }, [item, keepable, readRecordedPath]);
 
   const title = item.title ?? '';
   // A long word in a narrow column shrinks the title rather than break.
@@ -118,21 +117,21 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
               <Text style={styles.small}>{` ${item.by ?? ''}`}</Text>
             </View>
             <View style={styles.controls}>
-              {busy ? (
+              {!keepable ? null : busy ? (
                 <>
                   {downloaded ? (
                     <RoundIconButton
                       glyph="trash"
                       testID={`lecture-delete-${id}`}
                       accessibilityLabel={`Delete download of ${title}`}
-                      onPress={() => void deleteDownload(item.id, card)}
+                      onPress={() => void deleteDownload(item.id)}
                     />
                   ) : (
                     <Pressable
                       testID={`lecture-cancel-${id}`}
                       accessibilityRole="button"
                       accessibilityLabel={`Cancel download of ${title}`}
-                      onPress={() => cancelDownload(item.id, card)}
+                      onPress={() => cancelDownload(item.id)}
                     >
                       <ProgressCircle
                         testID={`lecture-progress-${id}`}
@@ -153,7 +152,7 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
                   glyph="download"
                   testID={`lecture-download-${id}`}
                   accessibilityLabel={`Download ${title}`}
-                  onPress={() => void startDownload(item, card)}
+                  onPress={() => void startDownload(item)}
                 />
               )}
             </View>

@@ -186,6 +186,38 @@ describe('the card', () => {
     expect(control('101')).toBe('delete');
   });
 
+  test('a card made while the lecture downloads ends with the trash button once the entry is written', async () => {
+    const app = await onDashboard(answer);
+    await openList();
+    app.youtube.setFormats(String(youtube.play_url), [
+      { itag: 18, url: 'https://media.test/101.mp4', contentLength: '1000' },
+    ]);
+    await run(() => fireEvent.press(screen.getByTestId('lecture-download-101')));
+    const transfer = app.lectureFiles.transfers[0];
+    await run(() => goBack());
+    await openList();
+    expect(control('101')).toBe('cancel');
+
+    await act(async () => transfer?.complete(1000));
+    expect(control('101')).toBe('delete');
+    expect(border('101')).toBe(5);
+  });
+
+  test.each(['__proto__', 'constructor', 'download-7', '7.5'])(
+    'a lecture with the id %j draws and opens, and offers no download',
+    async (id) => {
+      const odd = aLecture({ id, name: 'odd', title: 'Odd one', video_type: 'youtube' });
+      await onDashboard({ Physics: [odd] });
+      await openList();
+      expect(screen.getByTestId(`lecture-${id}`)).toBeTruthy();
+      expect(control(id)).toBe('');
+      expect(screen.queryByTestId(`lecture-progress-${id}`)).toBeNull();
+      expect(screen.queryByTestId(`lecture-message-${id}`)).toBeNull();
+      await run(() => fireEvent.press(screen.getByLabelText('Open Odd one')));
+      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ type: 'youtube', id });
+    },
+  );
+
   test('an entry whose file has gone shows the download button', async () => {
     const app = await onDashboard(answer);
     await app.keyValue.setItem(downloadEntryKey('102'), '/data/lectures/lecture-9.mp4');
