@@ -326,13 +326,30 @@ describe('free space', () => {
 
     const failing = setup();
     failing.lectureFiles.setFreeSpace({ internal: 0, external: 0 });
-    // The notice's query answers; the check's fails.
-    const query = failing.lectureFiles.lectureFiles.freeSpace;
-    let asked = 0;
-    failing.lectureFiles.lectureFiles.freeSpace = () =>
-      ++asked === 2 ? Promise.reject(new Error('statfs failed')) : query();
+    failing.lectureFiles.failNext('freeSpace');
     await start(failing);
     expect(failing.lectureFiles.transfers).toHaveLength(1);
+    expect(failing.alerts.shown).toEqual([]);
+  });
+
+  test('the notice waits for the source, and never stands beneath the alert that it does not fit', async () => {
+    let answer!: (info: YoutubeVideoInfo) => void;
+    const fits = setup();
+    fits.youtube.youtube.videoInfo = () => new Promise((resolve) => (answer = resolve));
+    await start(fits);
+    // The free space is known, the source not yet.
+    expect(fits.alerts.shown).toEqual([]);
+    answer({ formats: [FORMAT_18] });
+    await flush();
+    expect(fits.alerts.shown.map((alert) => alert.title)).toEqual(['Notice']);
+    expect(fits.lectureFiles.transfers).toHaveLength(1);
+
+    const full = setup();
+    full.lectureFiles.setFreeSpace({ internal: MB, external: 0 });
+    await start(full);
+    expect(full.alerts.shown.map((alert) => alert.title)).toEqual(['Error']);
+    // One answer for both: the alert's figure is the one the notice would have shown.
+    expect(full.lectureFiles.calls.filter((call) => call.op === 'freeSpace')).toHaveLength(1);
   });
 
   test('a storage that runs out part way: the same alert, and nothing kept', async () => {

@@ -1,7 +1,12 @@
 import { type Id, type LectureRecord, readMember, readStorageId } from '@/api/records';
 import { cancelButton } from '@/platform/alerts/buttons';
 import type { AlertService } from '@/platform/alerts/types';
-import { NO_SPACE_ERROR, type Transfer, type TransferResult } from '@/platform/lectureFiles/types';
+import {
+  type FreeSpace,
+  NO_SPACE_ERROR,
+  type Transfer,
+  type TransferResult,
+} from '@/platform/lectureFiles/types';
 import * as A from '@/state/actions';
 import {
   releaseDownloadHandle,
@@ -91,13 +96,15 @@ export const startDownload =
       return;
     }
 
-    lectureFiles.freeSpace().then(
-      ({ external, internal }) =>
-        alerts.alert('Notice', noticeMessage(external, internal), [cancelButton('OK')], {
-          cancelable: true,
-        }),
-      () => undefined,
-    );
+    // Asked at once; the notice waits for the source as well, since "will be started soon" must
+    // not stand beneath the alert that the lecture does not fit.
+    const freeSpace = lectureFiles.freeSpace().catch(() => null);
+    const notice = (space: FreeSpace | null) => {
+      if (space === null) return;
+      alerts.alert('Notice', noticeMessage(space.external, space.internal), [cancelButton('OK')], {
+        cancelable: true,
+      });
+    };
 
     attemptSerial += 1;
     const serial = attemptSerial;
@@ -129,24 +136,23 @@ export const startDownload =
         sourceServicesOf(services),
       );
     } catch (error) {
-      if (current()) fail(error);
+      if (!current()) return;
+      void freeSpace.then(notice);
+      fail(error);
       return;
     }
     if (!current()) return;
+    const space = await freeSpace;
+    if (!current()) return;
+    const expected = expectedSize(source.contentLength);
+    if (expected !== undefined && space !== null && space.internal < expected) {
+      outOfSpace(expected, space.internal);
+      return;
+    }
+    notice(space);
     if (typeof source.url !== 'string' || source.url === '') {
       fail(new Error('The lecture has no address to download'));
       return;
-    }
-
-    const expected = expectedSize(source.contentLength);
-    if (expected !== undefined) {
-      // Asked again: other downloads may have taken room since the notice's answer.
-      const space = await lectureFiles.freeSpace().catch(() => null);
-      if (!current()) return;
-      if (space !== null && space.internal < expected) {
-        outOfSpace(expected, space.internal);
-        return;
-      }
     }
 
     let announcedTotal: number | undefined;
