@@ -146,12 +146,15 @@ function WebVideoView({
     [],
   );
 
+  useLayoutEffect(() => {
+    failedSource.current = null;
+  }, [source]);
+
   // In the commit that draws the view, so the download starts without waiting a frame.
   useLayoutEffect(() => {
     const video = element.current;
     if (!video) return;
     loaded.current = false;
-    if (failedSource.current !== source) failedSource.current = null;
     if (address === null) {
       viaHls.current = false;
       video.removeAttribute('src');
