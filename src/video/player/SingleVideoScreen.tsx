@@ -299,7 +299,9 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
             </View>
             <View style={[styles.middleBand, { flex: OVERLAY_BANDS.middle }]}>
               {state.buffering ? (
-                <BarsSpinner testID="player-buffering" size={20} color="#fff" />
+                <View style={styles.centred}>
+                  <BarsSpinner testID="player-buffering" size={20} color="#fff" />
+                </View>
               ) : (
                 <PlayerControls
                   playing={play}
@@ -338,6 +340,7 @@ const styles = StyleSheet.create({
   overlay: { backgroundColor: '#000000c4' },
   topBand: { alignItems: 'flex-end', justifyContent: 'flex-start' },
   middleBand: { justifyContent: 'center' },
+  centred: { alignItems: 'center' },
   failure: {
     backgroundColor: colors.black,
     alignItems: 'center',
