@@ -53,6 +53,22 @@ describe('a request with a time limit', () => {
     expect(signal?.aborted).toBe(true);
   });
 
+  test('a fetch that stops at the abort still reads as a time-out', async () => {
+    const http = createHttpClient(
+      (_, init) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () =>
+            reject(new DOMException('The operation was aborted.', 'AbortError')),
+          ),
+        ),
+    );
+    const sent = http.send({ ...request, timeoutMs: 30_000 });
+    const outcome = jest.fn();
+    sent.then(outcome, outcome);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(outcome).toHaveBeenCalledWith(expect.any(HttpTimeoutError));
+  });
+
   test('covers the body: one that stops coming rejects at the same limit', async () => {
     const http = createHttpClient(async () => {
       const body = new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{')) });
