@@ -80,7 +80,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     latest.current = state;
   });
 
-  // What the screen does when it first shows; the timer and the listener are its own.
+  // The lecture as the screen was first shown with; the watermark moves from then until the close.
   const [firstShow] = useState(() => ({ params: route.params, userDetails }));
   useEffect(() => {
     let open = true;
@@ -147,12 +147,13 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
   );
   const overlay = useOverlayTaps(() => latest.current.overlayVisible, setOverlayVisible);
 
+  const { reset: resetOverlay } = overlay;
   const resolveAgain = useCallback(
     (pastDeadCache: boolean) => {
-      overlay.reset();
+      resetOverlay();
       dispatch({ type: 'resolveAgain', pastCache: pastDeadCache });
     },
-    [overlay],
+    [resetOverlay],
   );
   const onError = useCallback(
     ({ message }: VideoError) => {
