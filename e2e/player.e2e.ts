@@ -1,6 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { demoSignIn, reset, settle, shot, signInAsDemo } from './support';
+import {
+  demoSignIn,
+  isOnTop,
+  layoutFaults,
+  misbehave,
+  reset,
+  settle,
+  shot,
+  signInAsDemo,
+  slowMedia,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await reset();
@@ -94,6 +104,8 @@ test('taps hide and show the overlay; skips and a touch on the bar move the time
   if (!box) throw new Error('no seek bar');
   await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
   await expect.poll(async () => (await element(page)).time).toBeGreaterThan(15);
+  // The bar took the touch: the overlay stays.
+  await expect(overlay).toBeVisible();
   await shot(page, 'player-paused-seeked');
 });
 
@@ -194,4 +206,109 @@ test('turning the window fills it with the video, and turning back restores the 
   await page.setViewportSize(portrait);
   await expect.poll(async () => (await area.boundingBox())?.width).toBe(portrait.width);
   await expect.poll(() => shownSeconds(page)).toBeGreaterThan(0);
+});
+
+const FAILURE =
+  'This lecture could not be played. Please check your internet connection and try again.';
+
+/** The failure view where the video area is, its "Try again" the control a tap reaches. */
+async function expectFailureView(page: Page): Promise<void> {
+  await expect(page.getByText(FAILURE)).toBeVisible();
+  await expect(page.getByTestId('player-try-again')).toBeVisible();
+  expect(await isOnTop(page, 'player-try-again')).toBe(true);
+  await expect(page.getByTestId('player-loading')).toHaveCount(0);
+  await expect(page.getByTestId('player-buffering')).toHaveCount(0);
+  const area = await page.getByTestId('player-failure').boundingBox();
+  const viewport = page.viewportSize();
+  expect(area?.width).toBe(viewport?.width);
+  expect(area?.y).toBe(0);
+}
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a lecture whose every source fails says so, and "Try again" plays it once that is over', async ({
+      page,
+    }) => {
+      await misbehave({ method: 'GET', path: '/youtube/*', status: 500 });
+      await misbehave({ method: 'GET', path: '/api/v1/videos/101/get_yt_url', status: 500 });
+      await openCategory(page, 'NEET', 'Physics');
+      await page.getByLabel('Open Kinematics: Motion in a Straight Line').click();
+      await expectFailureView(page);
+      expect(await layoutFaults(page, page.getByTestId('player-failure'))).toEqual([]);
+      await shot(page, `player-every-source-failed-${viewport.width}`);
+
+      await reset();
+      await page.getByTestId('player-try-again').click();
+      await expect(page.getByText(FAILURE)).toHaveCount(0);
+      await expect.poll(() => shownSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+      expect((await element(page)).src).toContain('360p');
+      await settle(page);
+      await shot(page, `player-tried-again-${viewport.width}`);
+    });
+  });
+}
+
+test('a stream address that answers 404 ends in the failure view, not a spinner', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('lecture-360p.mp4')) asked.push(request.url());
+  });
+  await misbehave({ method: 'GET', path: '/static/videos/lecture-360p.mp4', status: 404 });
+  await openCategory(page, 'NEET', 'Physics');
+  const opened = Date.now();
+  await page.getByLabel('Open Laws of Motion: Friction').click();
+  await expectFailureView(page);
+  // The browser's own try and hls.js's, each refused once, then one report.
+  console.log(`404 to the failure view: ${Date.now() - opened} ms, ${asked.length} requests`);
+  expect(new Set(asked).size).toBe(1);
+  await shot(page, 'player-stream-404');
+
+  await reset();
+  await page.getByTestId('player-try-again').click();
+  await expect.poll(() => shownSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+});
+
+test('an HD address that answers 404 falls back to SD from the same place', async ({ page }) => {
+  await misbehave({ method: 'GET', path: '/static/videos/lecture-720p.mp4', status: 404 });
+  await openCategory(page, 'NEET', 'Physics');
+  await play(page, 'Kinematics: Motion in a Straight Line');
+  await page.getByTestId('player-pause').click();
+  await page.getByLabel('Skip forward 15 seconds').click();
+  await expect.poll(async () => (await element(page)).time).toBeGreaterThanOrEqual(15);
+  const at = (await element(page)).time;
+  await page.getByLabel('Video quality').click();
+  await expect(page.getByText('Video Quality not available')).toBeVisible();
+  await expect.poll(async () => (await element(page)).src).toContain('360p');
+  await expect.poll(async () => Math.abs((await element(page)).time - at)).toBeLessThan(1);
+  await expect(page.getByTestId('player-failure')).toHaveCount(0);
+  await expect(page.getByLabel('Video quality')).not.toBeChecked();
+  await shot(page, 'player-hd-404-back-to-sd');
+});
+
+test('a touch on the faded overlay only shows it', async ({ page }) => {
+  // Served slowly, the lecture keeps buffering, which keeps the overlay there once it fades.
+  await slowMedia(2000);
+  await openCategory(page, 'NEET', 'Physics');
+  await page.getByLabel('Open Kinematics: Motion in a Straight Line').click();
+  await expect(page.getByTestId('player-buffering')).toBeVisible();
+  await page.getByTestId('player-video-area').click({ position: { x: 40, y: 40 } });
+  const overlay = page.getByTestId('player-overlay');
+  await expect(overlay).toHaveCSS('opacity', '0');
+  expect(await isOnTop(page, 'player-speed')).toBe(false);
+  await shot(page, 'player-overlay-faded-buffering');
+
+  await page.getByTestId('player-speed').click({ force: true });
+  await expect(overlay).toHaveCSS('opacity', '1');
+  await expect(page.getByTestId('screen-VideoPreferences')).toHaveCount(0);
+  expect(await isOnTop(page, 'player-speed')).toBe(true);
+  // Shown, it takes the touch.
+  await page.getByTestId('player-speed').click();
+  await expect(page.getByTestId('screen-VideoPreferences')).toBeVisible();
 });

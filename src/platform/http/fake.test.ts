@@ -55,6 +55,28 @@ describe('fake HTTP server', () => {
     }
   });
 
+  test('a request with a time limit rejects when its answer is later than that', async () => {
+    jest.useFakeTimers();
+    try {
+      const fake = createFakeHttpClient();
+      fake.on('GET', '/slow', { status: 200, delayMs: 31_000 });
+      fake.on('GET', '/quick', { status: 200, delayMs: 29_000 });
+      fake.hold('GET', '/held');
+      const outcomes: unknown[] = [];
+      for (const path of ['/slow', '/quick', '/held']) {
+        fake.http.send({ ...get(`https://s.test${path}`), timeoutMs: 30_000 }).then(
+          (r) => outcomes.push(r.status),
+          (e: Error) => outcomes.push(e.name),
+        );
+      }
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(outcomes).toEqual([200, 'TimeoutError', 'TimeoutError']);
+      expect(fake.requests.map((r) => r.timeoutMs)).toEqual([30_000, 30_000, 30_000]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('holds answers until released, in the order the test chooses', async () => {
     const fake = createFakeHttpClient();
     const first = fake.hold('GET', '/api/v1/notifications');

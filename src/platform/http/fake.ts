@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse } from './types';
+import { type HttpClient, type HttpRequest, type HttpResponse, HttpTimeoutError } from './types';
 
 type Method = HttpRequest['method'];
 
@@ -11,6 +11,8 @@ export interface RecordedRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: string | undefined;
+  /** The time limit the request was sent with. */
+  timeoutMs: number | undefined;
   /** The body read as JSON; throws when it is not JSON. */
   json(): unknown;
 }
@@ -71,6 +73,7 @@ function record(request: HttpRequest): RecordedRequest {
     query,
     headers: { ...request.headers },
     body: request.body,
+    timeoutMs: request.timeoutMs,
     json: () => JSON.parse(request.body ?? ''),
   };
 }
@@ -97,7 +100,20 @@ function respond(reply: FakeReply): HttpResponse {
   };
 }
 
-/** A scripted server: routes by method and path, records every request. */
+/** Rejects as the real client does when a request's time limit passes first (fake timers). */
+function withinLimit<T>(work: Promise<T>, timeoutMs: number | undefined): Promise<T> {
+  if (timeoutMs === undefined) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new HttpTimeoutError(timeoutMs)), timeoutMs);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * A scripted server: routes by method and path, records every request. A request with a time
+ * limit whose answer is late (delayed, held, or a route that never answers) rejects at the limit.
+ */
 export function createFakeHttpClient(): FakeHttpClient {
   let routes: { method: Method; path: string; route: FakeRoute }[] = [];
   const requests: RecordedRequest[] = [];
@@ -117,9 +133,12 @@ export function createFakeHttpClient(): FakeHttpClient {
         .reverse()
         .find((r) => r.method === request.method && matches(r.path, recorded));
       const route = found?.route ?? NO_ROUTE;
-      const reply = typeof route === 'function' ? await route(recorded) : route;
-      await wait(reply.delayMs);
-      return respond(reply);
+      const answer = async () => {
+        const reply = typeof route === 'function' ? await route(recorded) : route;
+        await wait(reply.delayMs);
+        return respond(reply);
+      };
+      return withinLimit(answer(), request.timeoutMs);
     },
   };
 

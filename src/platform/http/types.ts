@@ -4,6 +4,11 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Already serialised. */
   body?: string;
+  /**
+   * Milliseconds the whole exchange, body included, may take; past them the request is dropped
+   * and `send()` (or reading the body) rejects with an `HttpTimeoutError`. None by default.
+   */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -13,6 +18,15 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** Rejects when no answer arrives (no network, refused connection). */
+  /** Rejects when no answer arrives (no network, refused connection, time-out). */
   send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** What a request that ran out of time rejects with. */
+export class HttpTimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+
+  constructor(timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+  }
 }

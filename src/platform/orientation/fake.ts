@@ -1,6 +1,6 @@
 import type { OrientationControl, OrientationName } from './types';
 
-export type OrientationRequest = 'landscape-left' | 'unlocked';
+export type OrientationRequest = 'landscape-left' | 'unlocked' | 'portrait';
 
 export interface FakeOrientation {
   orientation: OrientationControl;
@@ -32,6 +32,9 @@ export function createFakeOrientation(): FakeOrientation {
     },
     async unlockAll() {
       requests.push('unlocked');
+    },
+    async lockPortrait() {
+      requests.push('portrait');
     },
   };
 

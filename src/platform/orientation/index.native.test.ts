@@ -57,4 +57,10 @@ describe('native orientation', () => {
     expect(library.unlockAsync).toHaveBeenCalledTimes(1);
     log.mockRestore();
   });
+
+  test('upright is the lock the app starts with: portrait, the right way up', async () => {
+    library.lockAsync.mockClear();
+    await createOrientationControl().lockPortrait();
+    expect(library.lockAsync.mock.calls).toEqual([[ScreenOrientation.OrientationLock.PORTRAIT_UP]]);
+  });
 });

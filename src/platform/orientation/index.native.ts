@@ -36,5 +36,8 @@ export function createOrientationControl(): OrientationControl {
     lockLandscapeLeft: () =>
       settle(ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE_LEFT)),
     unlockAll: () => settle(ScreenOrientation.unlockAsync()),
+    // The lock app.config.ts gives the activity ("portrait" in the manifest).
+    lockPortrait: () =>
+      settle(ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP)),
   } satisfies OrientationControl;
 }

@@ -123,9 +123,10 @@ describe('web orientation', () => {
     });
     await expect(control.lockLandscapeLeft()).resolves.toBeUndefined();
     await expect(control.unlockAll()).resolves.toBeUndefined();
+    await expect(control.lockPortrait()).resolves.toBeUndefined();
   });
 
-  test('asks the browser for landscape-left and to unlock', async () => {
+  test('asks the browser for landscape-left and to unlock; upright only lets go', async () => {
     const lock = jest.fn(() => Promise.resolve());
     const unlock = jest.fn();
     const control = createOrientationControl({
@@ -136,5 +137,9 @@ describe('web orientation', () => {
     await control.unlockAll();
     expect(lock).toHaveBeenCalledWith('landscape-primary');
     expect(unlock).toHaveBeenCalledTimes(1);
+    // A page has no portrait lock to go back to: it is left as it started, unlocked.
+    await control.lockPortrait();
+    expect(lock).toHaveBeenCalledTimes(1);
+    expect(unlock).toHaveBeenCalledTimes(2);
   });
 });

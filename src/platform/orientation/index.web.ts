@@ -53,6 +53,14 @@ export function readOrientation(env: OrientationEnvironment): OrientationName {
 export function createOrientationControl(
   env: OrientationEnvironment = browser,
 ): OrientationControl {
+  async function unlockAll() {
+    try {
+      env.screenOrientation()?.unlock?.();
+    } catch {
+      // nothing was locked
+    }
+  }
+
   return {
     current: async () => readOrientation(env),
     addListener(listener) {
@@ -80,12 +88,9 @@ export function createOrientationControl(
         // Browsers refuse outside full screen or on desktops; the page simply stays as it is.
       }
     },
-    async unlockAll() {
-      try {
-        env.screenOrientation()?.unlock?.();
-      } catch {
-        // nothing was locked
-      }
-    },
+    unlockAll,
+    // A page starts with no lock of its own (the app's portrait setting is the phone's), so its
+    // resting state is unlocked: this only lets go of a landscape lock the player took.
+    lockPortrait: unlockAll,
   } satisfies OrientationControl;
 }

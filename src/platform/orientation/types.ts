@@ -12,4 +12,6 @@ export interface OrientationControl {
   lockLandscapeLeft(): Promise<void>;
   /** The screen follows the phone again; a refusal is swallowed. */
   unlockAll(): Promise<void>;
+  /** Back to the app's own setting, upright; a refusal is swallowed. */
+  lockPortrait(): Promise<void>;
 }

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { VideoKit, VideoLoad, VideoViewProps } from './types';
+import type { VideoError, VideoKit, VideoLoad, VideoViewProps } from './types';
 
 export interface FakeVideoKit {
   kit: VideoKit;
@@ -16,6 +16,7 @@ export interface FakeVideoKit {
   buffer(buffering: boolean): void;
   position(seconds: number): void;
   end(): void;
+  fail(error?: VideoError): void;
   /** Every seek asked of any view, in order. */
   seeks: number[];
 }
@@ -63,6 +64,7 @@ export function createFakeVideoKit(): FakeVideoKit {
     buffer: (buffering) => latest().props.onBuffering?.(buffering),
     position: (seconds) => latest().props.onPosition?.(seconds),
     end: () => latest().props.onEnd?.(),
+    fail: (error = { message: 'The stream answered 404' }) => latest().props.onError?.(error),
     seeks,
   };
 }

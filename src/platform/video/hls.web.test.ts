@@ -44,33 +44,59 @@ describe('hls.js on the element', () => {
 
   const video = {} as HTMLVideoElement;
 
-  test('attaches the element and loads the address; the returned function ends it', () => {
+  test('attaches the element and loads the address; detaching ends it', () => {
     const { Hls, made } = library();
-    const detach = attachHls(Hls, video, 'https://vod.test/a.m3u8');
+    const onFatal = jest.fn();
+    const playback = attachHls(Hls, video, 'https://vod.test/a.m3u8', onFatal);
     expect(made[0]?.attachMedia).toHaveBeenCalledWith(video);
     expect(made[0]?.loadSource).toHaveBeenCalledWith('https://vod.test/a.m3u8');
-    detach();
+    playback.detach();
+    playback.detach();
     expect(made[0]?.destroy).toHaveBeenCalledTimes(1);
+    expect(onFatal).not.toHaveBeenCalled();
   });
 
   test('a fatal media error is recovered once; the next fatal error, or any other, ends it', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { Hls, made, fail } = library();
-    attachHls(Hls, video, 'https://vod.test/a.m3u8');
+    const onFatal = jest.fn();
+    const playback = attachHls(Hls, video, 'https://vod.test/a.m3u8', onFatal);
     const hls = made[0];
     fail({ fatal: false, type: 'mediaError', details: 'bufferStalledError' });
     fail({ fatal: true, type: 'mediaError', details: 'bufferAppendError' });
     expect(hls?.recoverMediaError).toHaveBeenCalledTimes(1);
     expect(hls?.destroy).not.toHaveBeenCalled();
+    expect(onFatal).not.toHaveBeenCalled();
     fail({ fatal: true, type: 'mediaError', details: 'bufferAppendError' });
     expect(hls?.recoverMediaError).toHaveBeenCalledTimes(1);
     expect(hls?.destroy).toHaveBeenCalledTimes(1);
+    expect(onFatal.mock.calls).toEqual([['bufferAppendError']]);
+    // Ended once: a late error and the view's own detach add nothing.
+    fail({ fatal: true, type: 'networkError', details: 'fragLoadError' });
+    playback.detach();
+    expect(hls?.destroy).toHaveBeenCalledTimes(1);
+    expect(onFatal).toHaveBeenCalledTimes(1);
 
     const other = library();
-    attachHls(other.Hls, video, 'https://vod.test/a.m3u8');
+    const otherFatal = jest.fn();
+    attachHls(other.Hls, video, 'https://vod.test/a.m3u8', otherFatal);
     other.fail({ fatal: true, type: 'networkError', details: 'manifestLoadError' });
     expect(other.made[0]?.recoverMediaError).not.toHaveBeenCalled();
     expect(other.made[0]?.destroy).toHaveBeenCalledTimes(1);
+    expect(otherFatal.mock.calls).toEqual([['manifestLoadError']]);
+    log.mockRestore();
+  });
+
+  test('a failure of the element itself shares the one recovery', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { Hls, made, fail } = library();
+    const onFatal = jest.fn();
+    const playback = attachHls(Hls, video, 'https://vod.test/a.m3u8', onFatal);
+    playback.mediaFailed();
+    expect(made[0]?.recoverMediaError).toHaveBeenCalledTimes(1);
+    expect(onFatal).not.toHaveBeenCalled();
+    fail({ fatal: true, type: 'mediaError', details: 'bufferAppendError' });
+    expect(onFatal.mock.calls).toEqual([['bufferAppendError']]);
     log.mockRestore();
   });
 });

@@ -17,6 +17,7 @@ function setup(props: Partial<VideoViewProps> = {}) {
     onBuffering: jest.fn(),
     onPosition: jest.fn(),
     onEnd: jest.fn(),
+    onError: jest.fn(),
   };
   let current: VideoViewProps = {
     source: 'https://cdn.test/lecture.mp4',
@@ -100,6 +101,30 @@ describe('the native video view', () => {
 
     act(() => player.emit('playToEnd'));
     expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  test('an address that cannot be played is told once, with the reason', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { player, change, onError } = setup();
+    const fail = (message: string) =>
+      act(() =>
+        player.emit('statusChange', { status: 'error', oldStatus: 'loading', error: { message } }),
+      );
+    fail('Response code: 404');
+    fail('Response code: 404');
+    expect(onError.mock.calls).toEqual([[{ message: 'Response code: 404' }]]);
+
+    change({ source: 'https://cdn.test/other.mp4' });
+    fail('Decoder failed');
+    expect(onError).toHaveBeenLastCalledWith({ message: 'Decoder failed' });
+
+    // A source the player refuses outright counts the same.
+    player.replaceAsync = () => Promise.reject(new Error('Unsupported source'));
+    change({ source: 'https://cdn.test/third.mp4' });
+    await act(async () => {});
+    expect(onError).toHaveBeenLastCalledWith({ message: 'Unsupported source' });
+    expect(onError).toHaveBeenCalledTimes(3);
+    log.mockRestore();
   });
 
   test('seeks, speed and pausing go to the player; leaving stops listening', () => {

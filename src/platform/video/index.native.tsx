@@ -29,6 +29,7 @@ function NativeVideoView({
   onBuffering,
   onPosition,
   onEnd,
+  onError,
   testID,
   ref,
 }: VideoViewProps) {
@@ -38,6 +39,8 @@ function NativeVideoView({
     created.loop = false;
   });
   const buffering = useRef<boolean | null>(null);
+  // The address whose failure has been told: once is enough.
+  const failedAddress = useRef<string | null>(null);
 
   const tellBuffering = useEffectEvent((now: boolean) => {
     if (buffering.current === now) return;
@@ -52,6 +55,13 @@ function NativeVideoView({
     if (player.playing) onPosition?.(seconds);
   });
   const ended = useEffectEvent(() => onEnd?.());
+  // `of`: the address a late answer was about; a refusal that comes back after the next address
+  // was given belongs to the old one.
+  const failed = useEffectEvent((message: string | undefined, of: string | null = address) => {
+    if (address === null || of !== address || failedAddress.current === address) return;
+    failedAddress.current = address;
+    onError?.({ message: message ?? 'The video cannot be played' });
+  });
 
   useImperativeHandle(
     ref,
@@ -65,9 +75,10 @@ function NativeVideoView({
 
   useEffect(() => {
     const subscriptions = [
-      player.addListener('statusChange', ({ status }) => {
+      player.addListener('statusChange', ({ status, error }) => {
         if (status === 'loading') tellBuffering(true);
         else if (status === 'readyToPlay') tellBuffering(false);
+        else if (status === 'error') failed(error?.message);
       }),
       player.addListener('sourceLoad', ({ duration }) => loaded(duration)),
       player.addListener('timeUpdate', ({ currentTime }) => ticked(currentTime)),
@@ -77,8 +88,10 @@ function NativeVideoView({
   }, [player]);
 
   useEffect(() => {
+    failedAddress.current = null;
     player.replaceAsync(address === null ? null : { uri: address }).catch((error: unknown) => {
       console.log('Video source refused', error);
+      failed(error instanceof Error ? error.message : undefined, address);
     });
     if (address === null) tellBuffering(false);
   }, [player, address]);

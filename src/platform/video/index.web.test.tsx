@@ -10,17 +10,29 @@ import { FakeVideoElement } from './videoElement.testkit';
 /** hls.js as far as the view uses it: each instance attaches a MediaSource address. */
 class FakeHls {
   static Events = { ERROR: 'hlsError' };
-  static ErrorTypes = { MEDIA_ERROR: 'mediaError' };
+  static ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' };
   static supported = true;
   static made: FakeHls[] = [];
   static isSupported = () => FakeHls.supported;
   media: FakeVideoElement | null = null;
   source: string | null = null;
   destroyed = false;
+  recoveries = 0;
+  private errorListeners: ((event: string, data: object) => void)[] = [];
   constructor() {
     FakeHls.made.push(this);
   }
-  on() {}
+  on(_event: string, listener: (event: string, data: object) => void) {
+    this.errorListeners.push(listener);
+  }
+  /** What hls.js reports when it gives up on the stream. */
+  fatal(type: string, details: string) {
+    for (const listener of this.errorListeners)
+      listener('hlsError', { fatal: true, type, details });
+  }
+  recoverMediaError() {
+    this.recoveries += 1;
+  }
   attachMedia(media: FakeVideoElement) {
     this.media = media;
     media.src = `blob:media-source-${FakeHls.made.length}`;
@@ -49,6 +61,7 @@ function setup(props: Partial<VideoViewProps> = {}, lookup: LectureFileUrl = asy
     onBuffering: jest.fn(),
     onPosition: jest.fn(),
     onEnd: jest.fn(),
+    onError: jest.fn(),
   };
   let current: VideoViewProps = {
     source: MP4,
@@ -246,16 +259,80 @@ describe('the web video view', () => {
     revoke.mockRestore();
   });
 
-  test('a downloaded lecture whose file is gone plays nothing', async () => {
-    const { element, onBuffering } = setup({ source: 'file:///lectures/42.mp4' });
+  test('a downloaded lecture whose file is gone plays nothing, and says it cannot', async () => {
+    const { element, onBuffering, onError } = setup({ source: 'file:///lectures/42.mp4' });
     await act(async () => {});
     expect(element.getAttribute('src')).toBeNull();
     expect(onBuffering).toHaveBeenLastCalledWith(false);
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 
   test('leaving lets go of the stream', () => {
     const { element, view } = setup();
     view.unmount();
     expect(element.sources.at(-1)).toBeNull();
+  });
+
+  describe('an address that cannot be played', () => {
+    const MEDIA_ERR_NETWORK = 2;
+    const MEDIA_ERR_DECODE = 3;
+    const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+    let log: jest.SpyInstance;
+    beforeEach(() => (log = jest.spyOn(console, 'log').mockImplementation(() => {})));
+    afterEach(() => log.mockRestore());
+
+    test('a file the browser refuses (a 404) is tried through hls.js, then told once', async () => {
+      const { element, onError } = setup();
+      await act(async () => element.fail(MEDIA_ERR_SRC_NOT_SUPPORTED));
+      expect(onError).not.toHaveBeenCalled();
+      const [hls] = FakeHls.made;
+      expect(hls?.source).toBe(MP4);
+      act(() => hls?.fatal('networkError', 'manifestLoadError'));
+      act(() => hls?.fatal('networkError', 'manifestLoadError'));
+      expect(onError.mock.calls).toEqual([[{ message: expect.stringContaining('manifestLoad') }]]);
+      expect(hls?.destroyed).toBe(true);
+    });
+
+    test.each([
+      ['a network error on a file', MP4, MEDIA_ERR_NETWORK],
+      ['a downloaded copy the browser cannot decode', 'file:///lectures/1.mp4', MEDIA_ERR_DECODE],
+    ])('%s is told at once, without hls.js', async (_, source, code) => {
+      const { element, loadHls, onError } = setup({ source }, async () => 'blob:stored-1');
+      await act(async () => {});
+      await act(async () => element.fail(code));
+      expect(onError).toHaveBeenCalledTimes(1);
+      expect(loadHls).not.toHaveBeenCalled();
+    });
+
+    test('a stream hls.js plays gets its one recovery from an element error, then is told', async () => {
+      const { element, onError } = setup({ source: HLS });
+      await act(async () => element.fail(MEDIA_ERR_DECODE));
+      const [hls] = FakeHls.made;
+      act(() => element.fail(MEDIA_ERR_DECODE));
+      expect(hls?.recoveries).toBe(1);
+      expect(onError).not.toHaveBeenCalled();
+      act(() => element.fail(MEDIA_ERR_DECODE));
+      expect(onError).toHaveBeenCalledTimes(1);
+    });
+
+    test('where hls.js cannot run, the second refusal is told rather than tried again', async () => {
+      const { element, onError } = setup();
+      FakeHls.supported = false;
+      await act(async () => element.fail(MEDIA_ERR_SRC_NOT_SUPPORTED));
+      expect(element.src).toBe(MP4);
+      await act(async () => element.fail(MEDIA_ERR_SRC_NOT_SUPPORTED));
+      expect(onError).toHaveBeenCalledTimes(1);
+      expect(element.sources.filter((s) => s === MP4)).toHaveLength(2);
+    });
+
+    test('a new address is told of on its own', async () => {
+      const { element, change, onError } = setup();
+      await act(async () => element.fail(MEDIA_ERR_NETWORK));
+      await change({ source: MP4_HD });
+      await act(async () => element.fail(MEDIA_ERR_NETWORK));
+      await change({ source: MP4 });
+      await act(async () => element.fail(MEDIA_ERR_NETWORK));
+      expect(onError).toHaveBeenCalledTimes(3);
+    });
   });
 });

@@ -12,7 +12,7 @@ import { View } from 'react-native';
 
 import { webAddress } from '@/platform/address';
 
-import { attachHls, type HlsClass, importHls, isHlsAddress } from './hls.web';
+import { attachHls, type HlsClass, type HlsPlayback, importHls, isHlsAddress } from './hls.web';
 import { type LectureFileUrl, storedLectureUrl } from './lectureFile.web';
 import { POSITION_INTERVAL_MS, type VideoKit, type VideoViewProps } from './types';
 
@@ -32,8 +32,14 @@ function revoke(url: string) {
   if (url.startsWith('blob:')) URL.revokeObjectURL(url);
 }
 
-/** The address the element can play for `source`, null while a stored copy is looked up. */
-function usePlayableAddress(source: string | null, lectureFileUrl: LectureFileUrl): string | null {
+/**
+ * The address the element can play for `source`: null while a stored copy is looked up, and
+ * `missing` when there is none to play.
+ */
+function usePlayableAddress(
+  source: string | null,
+  lectureFileUrl: LectureFileUrl,
+): { address: string | null; missing: boolean } {
   const [stored, setStored] = useState<{ source: string; url: string | null } | null>(null);
   const isFile = source?.startsWith(FILE_SCHEME) === true;
 
@@ -60,9 +66,12 @@ function usePlayableAddress(source: string | null, lectureFileUrl: LectureFileUr
     };
   }, [source, isFile, lectureFileUrl]);
 
-  if (source === null) return null;
-  if (isFile) return stored?.source === source ? stored.url : null;
-  return webAddress(source);
+  if (source === null) return { address: null, missing: false };
+  if (isFile) {
+    const found = stored?.source === source ? stored : null;
+    return { address: found?.url ?? null, missing: found !== null && found.url === null };
+  }
+  return { address: webAddress(source), missing: false };
 }
 
 /**
@@ -81,6 +90,7 @@ function WebVideoView({
   onBuffering,
   onPosition,
   onEnd,
+  onError,
   testID,
   ref,
   lectureFileUrl,
@@ -88,10 +98,13 @@ function WebVideoView({
 }: VideoViewProps & Required<WebVideoOptions>) {
   // Drawn once for the view's life, so its effects find it attached.
   const element = useRef<HTMLVideoElement>(null);
-  const address = usePlayableAddress(source, lectureFileUrl);
+  const { address, missing } = usePlayableAddress(source, lectureFileUrl);
   // An address the browser failed, tried again through hls.js.
   const [hlsFallback, setHlsFallback] = useState<string | null>(null);
   const viaHls = useRef(false);
+  const hls = useRef<HlsPlayback | null>(null);
+  // The source whose failure has been told: once is enough.
+  const failedSource = useRef<string | null>(null);
   const pendingSeek = useRef<number | null>(null);
   const loaded = useRef(false);
   const buffering = useRef<boolean | null>(null);
@@ -101,6 +114,16 @@ function WebVideoView({
     buffering.current = now;
     onBuffering?.(now);
   });
+
+  const report = useEffectEvent((message: string) => {
+    if (source === null || failedSource.current === source) return;
+    failedSource.current = source;
+    onError?.({ message });
+  });
+
+  useEffect(() => {
+    if (missing) report('The downloaded file is gone');
+  }, [missing]);
 
   // A new source pauses the element, and drops a play asked for before it.
   const follow = useEffectEvent(() => {
@@ -123,6 +146,10 @@ function WebVideoView({
     [],
   );
 
+  useLayoutEffect(() => {
+    failedSource.current = null;
+  }, [source]);
+
   // In the commit that draws the view, so the download starts without waiting a frame.
   useLayoutEffect(() => {
     const video = element.current;
@@ -139,6 +166,7 @@ function WebVideoView({
     viaHls.current =
       hlsFallback === address || (isHlsAddress(address) && video.canPlayType(HLS_TYPE) === '');
     const plain = () => {
+      viaHls.current = false;
       video.src = address;
       follow();
     };
@@ -147,12 +175,13 @@ function WebVideoView({
     video.removeAttribute('src');
     video.load();
     let live = true;
-    let detach: (() => void) | undefined;
     loadHls().then(
       (Hls) => {
         if (!live) return;
         if (!Hls.isSupported()) return plain();
-        detach = attachHls(Hls, video, address);
+        hls.current = attachHls(Hls, video, address, (details) => {
+          if (live) report(`The stream failed: ${details}`);
+        });
         follow();
       },
       () => {
@@ -161,7 +190,8 @@ function WebVideoView({
     );
     return () => {
       live = false;
-      detach?.();
+      hls.current?.detach();
+      hls.current = null;
     };
   }, [address, hlsFallback, loadHls]);
 
@@ -189,13 +219,24 @@ function WebVideoView({
     onLoad?.({ duration, position: video.currentTime });
   });
 
+  // The browser's own failure of a stream gets one more try through hls.js (some HLS streams and
+  // encodings it plays where the browser does not); a downloaded copy, a network error and a
+  // stream hls.js already plays fail for good.
   const failed = useEffectEvent(() => {
     const video = element.current;
     const code = video?.error?.code;
-    if (!video || address === null || viaHls.current || address.startsWith('blob:')) return;
-    if (code !== MEDIA_ERR_SRC_NOT_SUPPORTED && code !== MEDIA_ERR_DECODE) return;
-    if (video.currentTime > 0) pendingSeek.current ??= video.currentTime;
-    setHlsFallback(address);
+    if (!video || address === null || code === undefined) return;
+    if (viaHls.current) {
+      hls.current?.mediaFailed();
+      return;
+    }
+    const unplayable = code === MEDIA_ERR_SRC_NOT_SUPPORTED || code === MEDIA_ERR_DECODE;
+    if (unplayable && hlsFallback !== address && !address.startsWith('blob:')) {
+      if (video.currentTime > 0) pendingSeek.current ??= video.currentTime;
+      setHlsFallback(address);
+      return;
+    }
+    report(`The video element failed with code ${code}`);
   });
 
   const tick = useEffectEvent(() => {

@@ -8,6 +8,11 @@ export interface VideoLoad {
   position: number;
 }
 
+/** Why an address cannot be played, for the log; the app shows its own words. */
+export interface VideoError {
+  message: string;
+}
+
 export interface VideoViewHandle {
   /** Moves playback to `seconds`. Asked before the address has loaded, it applies once it has. */
   seek(seconds: number): void;
@@ -37,6 +42,12 @@ export interface VideoViewProps {
   onPosition?: (seconds: number) => void;
   /** Playback reached the end; the view stays paused there. */
   onEnd?: () => void;
+  /**
+   * The address cannot be played (refused, not found, not a video the view can decode, or its
+   * transfer broke off): told once for that address, after the view's own ways round it (another
+   * player for the stream) have failed too. The view then stands still until it gets another.
+   */
+  onError?: (error: VideoError) => void;
   testID?: string;
   ref?: Ref<VideoViewHandle>;
 }

@@ -6,6 +6,7 @@ import { textSizes } from '@/theme';
 import type { StreamUrls } from '@/video/sources/types';
 
 import { formatTime } from './formatTime';
+import { KeepsItsClicks } from './KeepsItsClicks';
 import { OVERLAY_BANDS } from './overlayBands';
 import { type SeekRequest, SeekSlider } from './SeekSlider';
 
@@ -51,13 +52,15 @@ export function ProgressBar({
   };
   return (
     <View style={styles.band}>
-      <SeekSlider
-        value={currentTime}
-        maximum={duration}
-        onSlideStart={onSlideStart}
-        onSlideCapture={onSlideCapture}
-        onSlideComplete={onSlideComplete}
-      />
+      <KeepsItsClicks>
+        <SeekSlider
+          value={currentTime}
+          maximum={duration}
+          onSlideStart={onSlideStart}
+          onSlideCapture={onSlideCapture}
+          onSlideComplete={onSlideComplete}
+        />
+      </KeepsItsClicks>
       <View style={styles.row}>
         <Text testID="player-time" style={styles.time}>
           {`${formatTime(currentTime)} / ${formatTime(duration)}`}
@@ -73,12 +76,14 @@ export function ProgressBar({
           <Ionicons name="settings" size={22} color="#FFFFFF" />
         </Pressable>
         <Text style={styles.label}>SD</Text>
-        <Switch
-          testID="player-quality"
-          accessibilityLabel="Video quality"
-          value={quality === 'HD'}
-          onValueChange={flipQuality}
-        />
+        <KeepsItsClicks>
+          <Switch
+            testID="player-quality"
+            accessibilityLabel="Video quality"
+            value={quality === 'HD'}
+            onValueChange={flipQuality}
+          />
+        </KeepsItsClicks>
         <Text style={styles.label}>{HD_LABEL}</Text>
       </View>
     </View>

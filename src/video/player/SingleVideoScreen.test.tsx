@@ -17,8 +17,10 @@ import {
   withFakeClockAndWatchedWarnings,
 } from '@/screens/screen.testkit';
 
+import { PLAY_FAILURE_MESSAGE } from './SingleVideoScreen';
 import { OVERLAY_FADE_MS, OVERLAY_HOLD_MS } from './useOverlayTaps';
 import { WATERMARK_MOVE_MS } from './watermark';
+import { SOURCE_TIMEOUT_MS } from '@/video/sources/streamUrls';
 
 // Under Jest the native driver ends an animation at once; the JS one keeps its timing.
 jest.mock('@/components/nativeDriver', () => ({ NATIVE_DRIVER: false }));
@@ -62,6 +64,7 @@ const report = {
   position: (app: App, seconds: number) => act(() => app.video.position(seconds)),
   buffering: (app: App, buffering: boolean) => act(() => app.video.buffer(buffering)),
   end: (app: App) => act(() => app.video.end()),
+  error: (app: App) => act(() => app.video.fail()),
 };
 
 /** Loaded, playing and no longer buffering, at `seconds`. */
@@ -74,6 +77,7 @@ async function playing(app: App, duration = 900, seconds = 0) {
 
 const time = () => screen.getByTestId('player-time').props.children;
 const overlayShown = () => screen.queryByTestId('player-overlay') !== null;
+const failureShown = () => screen.queryByTestId('player-failure') !== null;
 const press = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
 
 describe('starting', () => {
@@ -103,13 +107,18 @@ describe('starting', () => {
     expect(app.video.views()).toEqual([]);
   });
 
-  test('with no address found anywhere, the player shows with nothing to play', async () => {
+  test('with no address found anywhere, the video area says so in place of the spinner', async () => {
     const app = await openDashboard({ userDetails: aUserRecord() });
     app.http.on('GET', '/api/v1/videos/101/get_yt_url', { noAnswer: true });
     await run(() => navigate('SingleVideo', YOUTUBE));
     expect(screen.queryByTestId('player-loading')).toBeNull();
-    expect(app.video.view().source).toBeNull();
-    expect(time()).toBe('00:00 / 00:00');
+    expect(screen.getByText(PLAY_FAILURE_MESSAGE)).toBeTruthy();
+    expect(screen.getByTestId('player-failure')).toHaveStyle({
+      width: windowSize.width,
+      height: windowSize.width * 0.5625,
+    });
+    expect(app.video.views()).toEqual([]);
+    expect(app.screenGuard.awake()).toBe(false);
   });
 });
 
@@ -227,6 +236,14 @@ describe('the overlay', () => {
   });
 });
 
+/** Where the watermark is drawn within the video area. */
+function watermarkAt() {
+  const { transform } = StyleSheet.flatten(
+    screen.getByTestId('player-watermark-place').props.style,
+  ) as { transform: [{ translateX: number }, { translateY: number }] };
+  return { top: transform[1].translateY, left: transform[0].translateX };
+}
+
 describe('turning and the watermark', () => {
   test('landscape fills the screen and hides the status bar; upright undoes both', async () => {
     const app = await openPlayer();
@@ -243,24 +260,24 @@ describe('turning and the watermark', () => {
     const app = await openPlayer();
     await playing(app);
     await press('player-fullscreen');
-    expect(app.orientation.requests).toEqual(['landscape-left']);
+    // The first unlock is the opening's.
+    expect(app.orientation.requests).toEqual(['unlocked', 'landscape-left']);
     await act(() => app.orientation.turn('LANDSCAPE-LEFT'));
     await press('player-fullscreen');
-    expect(app.orientation.requests).toEqual(['landscape-left', 'unlocked']);
+    expect(app.orientation.requests).toEqual(['unlocked', 'landscape-left', 'unlocked']);
   });
 
   test('the watermark starts at 20, 20 and moves every four minutes', async () => {
     const app = await openPlayer();
     await playing(app);
-    const at = () => StyleSheet.flatten(screen.getByTestId('player-watermark-place').props.style);
-    expect(at()).toMatchObject({ top: 20, left: 20 });
+    expect(watermarkAt()).toEqual({ top: 20, left: 20 });
     jest.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0.25);
     await advance(WATERMARK_MOVE_MS);
-    expect(at()).toMatchObject({ top: 80, left: Math.floor(0.25 * windowSize.width) + 1 });
+    expect(watermarkAt()).toEqual({ top: 80, left: Math.floor(0.25 * windowSize.width) + 1 });
     await act(() => app.orientation.turn('LANDSCAPE-LEFT'));
     jest.spyOn(Math, 'random').mockReturnValueOnce(0.5).mockReturnValueOnce(0);
     await advance(WATERMARK_MOVE_MS);
-    expect(at()).toMatchObject({ top: Math.floor(0.5 * windowSize.height) - 40, left: 1 });
+    expect(watermarkAt()).toEqual({ top: Math.floor(0.5 * windowSize.height) - 40, left: 1 });
   });
 });
 
@@ -272,7 +289,8 @@ test('closing stops the timer and the listener, unlocks, and releases the screen
   await pressBack();
   expect(rootRoutes()).toEqual(['Home']);
   expect(app.orientation.listenerCount()).toBe(listeners - 1);
-  expect(app.orientation.requests.at(-1)).toBe('unlocked');
+  // Back to the app's upright lock, not left turning with the phone.
+  expect(app.orientation.requests.at(-1)).toBe('portrait');
   expect(app.screenGuard.awake()).toBe(false);
   expect(app.screenGuard.captureBlocked()).toBe(false);
   // The status bar hidden in full screen shows again.
@@ -281,4 +299,195 @@ test('closing stops the timer and the listener, unlocks, and releases the screen
   const asked = jest.spyOn(app.services.orientation, 'current');
   await advance(WATERMARK_MOVE_MS);
   expect(asked).not.toHaveBeenCalled();
+});
+
+describe('a lecture that cannot be played', () => {
+  const SERVER_PATH = '/api/v1/videos/101/get_yt_url';
+
+  test('says so when Vimeo lists no stream; "Try again" resolves from the start', async () => {
+    const app = await openDashboard({ userDetails: aUserRecord() });
+    app.http.on('GET', '/videos/900102', { status: 200, json: { files: [] } });
+    await run(() => navigate('SingleVideo', VIMEO));
+    expect(failureShown()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+
+    const vimeo = app.http.hold('GET', '/videos/900102');
+    await press('player-try-again');
+    expect(failureShown()).toBe(false);
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    vimeo.release({ status: 200, json: { files: [{ quality: 'hls', link: HLS }] } });
+    await flush();
+    expect(app.video.view().source).toBe(HLS);
+    expect(app.http.requestsTo('GET', '/videos/900102')).toHaveLength(2);
+    expect(overlayShown()).toBe(true);
+  });
+
+  test('a server that does not answer ends the spinner after 30 s', async () => {
+    const app = await openDashboard({ userDetails: aUserRecord() });
+    app.http.hold('GET', SERVER_PATH);
+    await run(() => navigate('SingleVideo', YOUTUBE));
+    await advance(SOURCE_TIMEOUT_MS - 2000);
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    await advance(1000);
+    expect(failureShown()).toBe(true);
+  });
+
+  test('a stream the view cannot play ends there too; back closes the screen', async () => {
+    const app = await openPlayer();
+    await playing(app, 900, 30);
+    report.error(app);
+    expect(failureShown()).toBe(true);
+    expect(app.alerts.toasts).toEqual([]);
+    expect(app.screenGuard.awake()).toBe(false);
+    await pressBack();
+    expect(rootRoutes()).toEqual(['Home']);
+  });
+
+  test('"Try again" after a turn keeps the full screen and the speed', async () => {
+    const app = await openPlayer();
+    await playing(app);
+    await act(() => app.orientation.turn('LANDSCAPE-LEFT'));
+    await run(() => fireEvent.press(screen.getByTestId('player-speed')));
+    await run(() => fireEvent.press(screen.getByTestId('speed-1.5')));
+    report.error(app);
+    expect(screen.getByTestId('player-failure')).toHaveStyle({
+      width: windowSize.height,
+      height: windowSize.width,
+    });
+    await press('player-try-again');
+    expect(app.video.view()).toMatchObject({ width: windowSize.height, rate: 1.5, source: SD });
+    expect(app.systemUi.statusBarStack().at(-1)).toEqual({ hidden: true });
+  });
+
+  test('a failing HD address falls back to SD from the same place, with the toast', async () => {
+    const app = await openPlayer();
+    await playing(app, 1800, 600);
+    await act(() => fireEvent(screen.getByTestId('player-quality'), 'valueChange', true));
+    report.load(app, 1800);
+    report.position(app, 610);
+    report.error(app);
+    expect(app.alerts.toasts).toEqual(['Video Quality not available']);
+    expect(app.video.view().source).toBe(SD);
+    expect(screen.getByTestId('player-quality').props.on).toBe(false);
+    report.position(app, 2);
+    report.load(app, 1800);
+    expect(app.video.seeks.at(-1)).toBe(610);
+    // SD failing as well leaves nothing to fall back to.
+    report.error(app);
+    expect(failureShown()).toBe(true);
+  });
+
+  test('one address for both qualities (Vimeo): its failure in HD is final', async () => {
+    const app = await openPlayer(VIMEO);
+    await playing(app);
+    await act(() => fireEvent(screen.getByTestId('player-quality'), 'valueChange', true));
+    report.error(app);
+    expect(failureShown()).toBe(true);
+    expect(app.alerts.toasts).toEqual([]);
+  });
+
+  test('a cached address that has died is dropped, and the lookup runs once', async () => {
+    const app = await openDashboard({ userDetails: aUserRecord() });
+    app.keyValue.entries.set(
+      '101',
+      JSON.stringify({
+        saveTime: new Date().toISOString(),
+        expireDate: null,
+        value: { url_sd: 'https://media.test/dead.mp4', url_hd: null },
+      }),
+    );
+    app.youtube.setFormats(ADDRESS, [{ itag: 18, url: SD }]);
+    await run(() => navigate('SingleVideo', YOUTUBE));
+    expect(app.video.view().source).toBe('https://media.test/dead.mp4');
+    expect(app.youtube.lookups).toEqual([]);
+
+    await playing(app);
+    report.error(app);
+    await flush();
+    expect(app.keyValue.entries.has('101')).toBe(false);
+    expect(app.youtube.lookups.map((l) => l.operation)).toEqual(['videoInfo']);
+    expect(app.video.view().source).toBe(SD);
+    expect(failureShown()).toBe(false);
+
+    // The address the lookup found is not tried past again.
+    report.error(app);
+    expect(failureShown()).toBe(true);
+    expect(app.youtube.lookups).toHaveLength(1);
+  });
+});
+
+describe('orientation while open', () => {
+  test('opening unlocks it, so a turn fills the screen during loading too; closing locks it upright', async () => {
+    const app = await openDashboard({ userDetails: aUserRecord() });
+    app.http.hold('GET', '/api/v1/videos/101/get_yt_url');
+    await run(() => navigate('SingleVideo', YOUTUBE));
+    expect(app.orientation.requests).toEqual(['unlocked']);
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    await act(() => app.orientation.turn('LANDSCAPE-RIGHT'));
+    expect(app.systemUi.statusBarStack().at(-1)).toEqual({ hidden: true });
+    await pressBack();
+    expect(app.orientation.requests).toEqual(['unlocked', 'portrait']);
+  });
+});
+
+describe('the watermark stays whole inside the video area', () => {
+  const BOX = { width: 110, height: 19 };
+
+  async function measured() {
+    const app = await openPlayer();
+    await playing(app);
+    await act(() =>
+      fireEvent(screen.getByTestId('player-watermark-place'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, ...BOX } },
+      }),
+    );
+    return app;
+  }
+
+  async function moveWith(r: number) {
+    jest.spyOn(Math, 'random').mockReturnValueOnce(r).mockReturnValueOnce(r);
+    await advance(WATERMARK_MOVE_MS);
+  }
+
+  // The test window (750 wide) gives an area 421 high, which the upright range of 240 fits; the
+  // 360-wide window of watermark.test.ts shows the bottom held too.
+  test.each([
+    [0, { top: 0, left: 1 }],
+    [0.9999, { top: 199, left: windowSize.width - BOX.width }],
+  ])('upright, with random numbers %p', async (r, place) => {
+    await measured();
+    await moveWith(r);
+    expect(watermarkAt()).toEqual(place);
+  });
+
+  test.each([
+    [0, { top: 0, left: 1 }],
+    [0.9999, { top: windowSize.width - BOX.height, left: windowSize.width }],
+  ])('in full screen, with random numbers %p', async (r, place) => {
+    const app = await measured();
+    await act(() => app.orientation.turn('LANDSCAPE-LEFT'));
+    await moveWith(r);
+    expect(watermarkAt()).toEqual(place);
+    // Turned back upright, the same place is brought inside the smaller area.
+    await act(() => app.orientation.turn('PORTRAIT'));
+    expect(watermarkAt().top).toBeLessThanOrEqual(windowSize.width * 0.5625 - BOX.height);
+  });
+});
+
+describe('the faded overlay', () => {
+  test.each([
+    ['player-fullscreen', (app: App) => expect(app.orientation.requests).toEqual(['unlocked'])],
+    ['player-speed', () => expect(rootRoutes()).toEqual(['Home', 'SingleVideo'])],
+  ])('a touch on its %s only shows it', async (control, nothingElse) => {
+    const app = await openPlayer();
+    // Buffering keeps the overlay there once a tap has faded it out.
+    await press('player-video-area');
+    await advance(OVERLAY_FADE_MS);
+    expect(overlayShown()).toBe(true);
+    await press(control);
+    nothingElse(app);
+    // Shown again, it takes touches as usual.
+    await press('player-fullscreen');
+    expect(app.orientation.requests).toEqual(['unlocked', 'landscape-left']);
+  });
 });

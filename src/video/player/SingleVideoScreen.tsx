@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readUserRecord } from '@/api/records';
 import { BarsSpinner, DoubleBounceSpinner } from '@/components/PulseSpinners';
@@ -15,27 +15,31 @@ import type { RootScreenProps } from '@/navigation/params';
 import { navigate } from '@/navigation/routing';
 import type { OrientationName } from '@/platform/orientation/types';
 import { usePlatform } from '@/platform/services';
-import type { VideoViewHandle } from '@/platform/video/types';
+import type { VideoError, VideoViewHandle } from '@/platform/video/types';
 import type { AuthState } from '@/state/authState';
 import { useAuth } from '@/state/selectors';
-import { currentWindowSize, windowSize } from '@/theme';
+import { colors, currentWindowSize, textSizes, windowSize } from '@/theme';
 import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
-import { resolveStreamUrls } from '@/video/sources/streamUrls';
+import { resolvePastDeadCache, resolveStreamUrls } from '@/video/sources/streamUrls';
 
 import { FullScreenButton } from './FullScreenButton';
 import { OVERLAY_BANDS } from './overlayBands';
 import {
   addressOf,
+  afterStreamFailure,
   initialPlayerState,
   type PlayerState,
   playerReducer,
   skipTarget,
 } from './playerState';
 import { PlayerControls } from './PlayerControls';
-import { ProgressBar, type Quality } from './ProgressBar';
+import { NO_HD_MESSAGE, ProgressBar, type Quality } from './ProgressBar';
 import type { SeekRequest } from './SeekSlider';
 import { useOverlayTaps } from './useOverlayTaps';
-import { nextWatermarkPosition, WATERMARK_MOVE_MS } from './watermark';
+import { nextWatermarkPosition, type Size, WATERMARK_MOVE_MS, watermarkInside } from './watermark';
+
+export const PLAY_FAILURE_MESSAGE =
+  'This lecture could not be played. Please check your internet connection and try again.';
 
 const SKIP_SECONDS = 15;
 const NORMAL_SIZE = { width: windowSize.width, height: windowSize.width * 0.5625 };
@@ -63,11 +67,12 @@ function useWatermarkText(): string {
  */
 export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
   const services = usePlatform();
-  const { video, orientation, systemUi, screenGuard } = services;
+  const { video, orientation, systemUi, screenGuard, alerts } = services;
   const [state, dispatch] = useReducer(playerReducer, initialPlayerState);
   const watermark = useWatermarkText();
   const userDetails = useAuth(selectUserDetails);
   const view = useRef<VideoViewHandle>(null);
+  const [watermarkBox, setWatermarkBox] = useState<Size>({ width: 0, height: 0 });
 
   // Reports and taps act on the state as it is when they arrive.
   const latest = useRef<PlayerState>(state);
@@ -75,7 +80,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     latest.current = state;
   });
 
-  // What the screen does when it first shows; the resolution and the listener are its own.
+  // The lecture as the screen was first shown with; the watermark moves from then until the close.
   const [firstShow] = useState(() => ({ params: route.params, userDetails }));
   useEffect(() => {
     let open = true;
@@ -91,31 +96,48 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
         dispatch({ type: 'watermark', position });
       });
     }, WATERMARK_MOVE_MS);
+    return () => {
+      open = false;
+      clearInterval(timer);
+    };
+  }, [orientation]);
 
+  // Once when the screen first shows, and again for each new attempt.
+  const { attempt, pastCache } = state;
+  useEffect(() => {
+    let live = true;
     const { params } = firstShow;
-    void resolveStreamUrls(
+    const resolve = pastCache ? resolvePastDeadCache : resolveStreamUrls;
+    void resolve(
       { type: params.type, id: params.id, itemId: params.itemId, url: params.url },
       credentialsOf(firstShow.userDetails),
       sourceServicesOf(services),
     ).then((resolution) => {
-      if (!open) return;
-      if (resolution.kind === 'play') dispatch({ type: 'resolved', urls: resolution.urls });
-      else if (resolution.kind === 'nothing') dispatch({ type: 'nothingToPlay' });
+      if (!live) return;
+      if (resolution.kind === 'play') {
+        dispatch({ type: 'resolved', urls: resolution.urls, road: resolution.road });
+      } else dispatch({ type: 'failed' });
     });
+    return () => {
+      live = false;
+    };
+  }, [attempt, pastCache, firstShow, services]);
 
+  // The app is upright; only the player turns with the phone (into full screen, also while it
+  // loads), and the upright lock comes back when it closes.
+  useEffect(() => {
     const stopListening = orientation.addListener((turned) =>
       dispatch({ type: 'fullscreen', fullscreen: isLandscape(turned) }),
     );
+    void orientation.unlockAll();
     return () => {
-      open = false;
-      clearInterval(timer);
       stopListening();
-      void orientation.unlockAll();
+      void orientation.lockPortrait();
     };
-  }, [firstShow, orientation, services]);
+  }, [orientation]);
 
   // The screen stays on while a lecture plays; nothing of it may be captured while it shows.
-  const playing = state.playState.play && !state.loading;
+  const playing = state.playState.play && !state.loading && !state.failed;
   useEffect(() => (playing ? screenGuard.keepAwake() : undefined), [playing, screenGuard]);
   useEffect(() => screenGuard.blockCapture(), [screenGuard]);
 
@@ -124,6 +146,40 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     [],
   );
   const overlay = useOverlayTaps(() => latest.current.overlayVisible, setOverlayVisible);
+
+  const { reset: resetOverlay } = overlay;
+  const resolveAgain = useCallback(
+    (pastDeadCache: boolean) => {
+      resetOverlay();
+      dispatch({ type: 'resolveAgain', pastCache: pastDeadCache });
+    },
+    [resetOverlay],
+  );
+  const onError = useCallback(
+    ({ message }: VideoError) => {
+      console.log('Lecture stream failed', message);
+      const current = latest.current;
+      if (current.loading || current.failed) return;
+      switch (afterStreamFailure(current)) {
+        case 'fallBackToSd':
+          alerts.toast(NO_HD_MESSAGE);
+          dispatch({ type: 'fallBackToSd' });
+          return;
+        case 'pastCache':
+          resolveAgain(true);
+          return;
+        case 'fail':
+          dispatch({ type: 'failed' });
+      }
+    },
+    [alerts, resolveAgain],
+  );
+  const onWatermarkLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setWatermarkBox((box) =>
+      box.width === width && box.height === height ? box : { width, height },
+    );
+  }, []);
 
   const seekTo = useCallback((seconds: number) => {
     view.current?.seek(seconds);
@@ -172,6 +228,30 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     );
   }
 
+  if (state.failed) {
+    return (
+      <View testID="screen-SingleVideo" style={styles.screen}>
+        {fullscreen ? <systemUi.StatusBarSetting hidden /> : null}
+        <View testID="player-failure" style={[size, styles.failure]}>
+          <Text style={styles.failureText}>{PLAY_FAILURE_MESSAGE}</Text>
+          <Pressable
+            testID="player-try-again"
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            onPress={() => resolveAgain(false)}
+            style={({ pressed }) => [styles.tryAgain, pressed && styles.pressed]}
+          >
+            <Text style={styles.tryAgainLabel}>Try again</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  const watermarkAt = watermarkInside(state.watermarkPosition, size, watermarkBox);
+  // While it has faded out, the overlay's controls take no touches: the first shows it again.
+  const overlayHidden = !state.overlayVisible;
+
   return (
     <View testID="screen-SingleVideo" style={styles.screen}>
       {fullscreen ? <systemUi.StatusBarSetting hidden /> : null}
@@ -193,11 +273,17 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
           onBuffering={(buffering) => dispatch({ type: 'buffering', buffering })}
           onPosition={(seconds) => dispatch({ type: 'position', seconds })}
           onEnd={onEnd}
+          onError={onError}
         />
+        {/* Moved by a transform, so that its box keeps the size it has at the area's corner. */}
         <View
           testID="player-watermark-place"
           pointerEvents="none"
-          style={[styles.watermark, state.watermarkPosition]}
+          onLayout={onWatermarkLayout}
+          style={[
+            styles.watermark,
+            { transform: [{ translateX: watermarkAt.left }, { translateY: watermarkAt.top }] },
+          ]}
         >
           <Text testID="player-watermark" style={styles.watermarkText}>
             {watermark}
@@ -206,6 +292,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
         {controlsReady && (state.overlayVisible || state.buffering) ? (
           <Animated.View
             testID="player-overlay"
+            pointerEvents={overlayHidden ? 'none' : 'auto'}
             style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlay.opacity }]}
           >
             <View style={[styles.topBand, { flex: OVERLAY_BANDS.top }]}>
@@ -213,7 +300,9 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
             </View>
             <View style={[styles.middleBand, { flex: OVERLAY_BANDS.middle }]}>
               {state.buffering ? (
-                <BarsSpinner testID="player-buffering" size={20} color="#fff" />
+                <View style={styles.centred}>
+                  <BarsSpinner testID="player-buffering" size={20} color="#fff" />
+                </View>
               ) : (
                 <PlayerControls
                   playing={play}
@@ -247,9 +336,31 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ebebeb' },
   spinner: { alignItems: 'center', marginTop: 40 },
-  watermark: { position: 'absolute' },
+  watermark: { position: 'absolute', top: 0, left: 0 },
   watermarkText: { color: 'gray', fontSize: 16 },
   overlay: { backgroundColor: '#000000c4' },
   topBand: { alignItems: 'flex-end', justifyContent: 'flex-start' },
   middleBand: { justifyContent: 'center' },
+  centred: { alignItems: 'center' },
+  failure: {
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  failureText: {
+    color: colors.white,
+    fontSize: textSizes.body,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+  tryAgain: {
+    marginTop: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 28,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.5 },
+  tryAgainLabel: { color: colors.brand, fontSize: textSizes.label, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import type { WatermarkPosition } from './watermark';
 import { FIRST_WATERMARK } from './watermark';
 import type { Quality } from './ProgressBar';
-import type { StreamUrls } from '@/video/sources/types';
+import type { Road, StreamUrls } from '@/video/sources/types';
 
 export interface PlayState {
   /** The video fills the screen (the phone is turned). */
@@ -19,6 +19,14 @@ export interface PlayerState {
   rate: number;
   /** The addresses are not known yet: only the spinner shows. */
   loading: boolean;
+  /** The lecture cannot be played: the video area says so and offers another try. */
+  failed: boolean;
+  /** Counts the resolutions asked for; each new one runs the resolution again. */
+  attempt: number;
+  /** The next resolution starts past the cache: the cached addresses died. */
+  pastCache: boolean;
+  /** Where the addresses came from; null until they are found. */
+  road: Road | null;
   buffering: boolean;
   quality: Quality;
   watermarkPosition: WatermarkPosition;
@@ -33,6 +41,10 @@ export const initialPlayerState: PlayerState = {
   playState: { fullscreen: false, play: false, currentTime: 0, duration: 0 },
   rate: 1,
   loading: true,
+  failed: false,
+  attempt: 0,
+  pastCache: false,
+  road: null,
   buffering: true,
   quality: 'SD',
   watermarkPosition: FIRST_WATERMARK,
@@ -42,8 +54,11 @@ export const initialPlayerState: PlayerState = {
 };
 
 export type PlayerEvent =
-  | { type: 'resolved'; urls: StreamUrls }
-  | { type: 'nothingToPlay' }
+  | { type: 'resolved'; urls: StreamUrls; road: Road }
+  | { type: 'failed' }
+  /** "Try again": the resolution from the start; `pastCache` for one that skips the cache. */
+  | { type: 'resolveAgain'; pastCache: boolean }
+  | { type: 'fallBackToSd' }
   | { type: 'loaded'; duration: number; position: number }
   | { type: 'position'; seconds: number }
   | { type: 'buffering'; buffering: boolean }
@@ -71,9 +86,29 @@ const withPlay = (state: PlayerState, change: Partial<PlayState>): PlayerState =
 export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerState {
   switch (event.type) {
     case 'resolved':
-      return withPlay({ ...state, streamUrls: event.urls, loading: false }, { play: true });
-    case 'nothingToPlay':
-      return { ...state, loading: false };
+      return withPlay(
+        { ...state, streamUrls: event.urls, road: event.road, loading: false, failed: false },
+        { play: true },
+      );
+    case 'failed':
+      return withPlay({ ...state, loading: false, failed: true }, { play: false });
+    case 'resolveAgain':
+      // A new start, but the phone is still turned as it was and the chosen speed still holds.
+      return withPlay(
+        {
+          ...initialPlayerState,
+          rate: state.rate,
+          attempt: state.attempt + 1,
+          pastCache: event.pastCache,
+        },
+        { fullscreen: state.playState.fullscreen },
+      );
+    case 'fallBackToSd':
+      return {
+        ...state,
+        quality: 'SD',
+        switchingQuality: addressOf({ ...state, quality: 'SD' }) !== addressOf(state),
+      };
     case 'loaded':
       return withPlay(
         { ...state, switchingQuality: false },
@@ -107,4 +142,20 @@ export function skipTarget(playState: PlayState, by: number): number {
   const target = playState.currentTime + by;
   const end = playState.duration > 0 ? playState.duration : Number.POSITIVE_INFINITY;
   return Math.min(Math.max(target, 0), end);
+}
+
+/** What the screen does when the view says its address cannot be played. */
+export type StreamFailureStep =
+  /** HD failed and SD is another address: play that, from the same place. */
+  | 'fallBackToSd'
+  /** The cached addresses died: drop them and take the roads after the cache, once. */
+  | 'pastCache'
+  /** Nothing is left to try: say so. */
+  | 'fail';
+
+export function afterStreamFailure(state: PlayerState): StreamFailureStep {
+  const playing = addressOf(state);
+  const sd = addressOf({ ...state, quality: 'SD' });
+  if (state.quality === 'HD' && sd !== null && sd !== playing) return 'fallBackToSd';
+  return state.road === 'cache' ? 'pastCache' : 'fail';
 }

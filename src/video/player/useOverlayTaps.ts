@@ -51,7 +51,15 @@ export function useOverlayTaps(
     }
   }, [animate, fadeOut, overlayVisible, setVisible]);
 
+  /** Shown in full again, as at the start of playback. */
+  const reset = useCallback(() => {
+    running.current?.stop();
+    running.current = null;
+    opacity.setValue(1);
+    setVisible(true);
+  }, [opacity, setVisible]);
+
   useEffect(() => () => running.current?.stop(), []);
 
-  return { opacity, tap };
+  return { opacity, tap, reset };
 }

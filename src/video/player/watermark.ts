@@ -5,6 +5,11 @@ export interface WatermarkPosition {
   left: number;
 }
 
+export interface Size {
+  width: number;
+  height: number;
+}
+
 export const FIRST_WATERMARK: WatermarkPosition = { top: 20, left: 20 };
 
 /** The watermark jumps to a new place every four minutes. */
@@ -12,8 +17,9 @@ export const WATERMARK_MOVE_MS = 240000;
 
 /**
  * Where the watermark goes next, from two uniform random numbers in [0, 1) and the window as it
- * is at the move. Upright, it stays within the top 240 units (the video area); turned, within the
- * whole window's height. Both may start up to 40 units above the area, partly hidden.
+ * is at the move: upright, from 40 units above the area to 199 below its top; turned, from 40
+ * above to 41 short of the window's height; across, the window's width. These reach past the
+ * video area, so the place is drawn through `watermarkInside`.
  */
 export function nextWatermarkPosition(
   orientation: OrientationName,
@@ -25,4 +31,20 @@ export function nextWatermarkPosition(
   const top =
     orientation === 'PORTRAIT' ? Math.floor(240 * r1) - 40 : Math.floor(r1 * window.height) - 40;
   return { top, left };
+}
+
+/**
+ * Where the watermark is drawn: its place moved the least that keeps its whole box inside the
+ * video area, so that a recording of the area always holds the student's identity.
+ */
+export function watermarkInside(
+  position: WatermarkPosition,
+  area: Size,
+  box: Size,
+): WatermarkPosition {
+  const within = (value: number, room: number) => Math.min(Math.max(value, 0), Math.max(room, 0));
+  return {
+    top: within(position.top, area.height - box.height),
+    left: within(position.left, area.width - box.width),
+  };
 }

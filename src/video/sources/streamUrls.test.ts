@@ -3,8 +3,8 @@ import { createFakeKeyValueStore } from '@/platform/keyValue/fake';
 import { createFakeYoutubeResolver } from '@/platform/youtube/fake';
 import type { YoutubeFormat } from '@/platform/youtube/types';
 
-import { resolveStreamUrls } from './streamUrls';
-import type { LectureParams, Resolution, SourceServices } from './types';
+import { resolvePastDeadCache, resolveStreamUrls, SOURCE_TIMEOUT_MS } from './streamUrls';
+import type { LectureParams, Resolution, Road, SourceServices } from './types';
 
 const SERVER = 'https://school.test';
 const VIMEO = 'https://vimeo.test';
@@ -62,10 +62,13 @@ function createWorld() {
 
 type World = ReturnType<typeof createWorld>;
 
-const played = (url_sd: string, url_hd: string | null): Resolution => ({
+const played = (url_sd: string, url_hd: string | null, road: Road = 'resolver'): Resolution => ({
   kind: 'play',
   urls: { url_sd, url_hd },
+  road,
 });
+
+const FAILED: Resolution = { kind: 'failed' };
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -88,7 +91,7 @@ describe('resolveStreamUrls', () => {
         w.keyValue.entries.set('download-101', '/data/files/101.mp4');
         w.files.set('/data/files/101.mp4', 5_000);
       },
-      result: played('file:///data/files/101.mp4', null),
+      result: played('file:///data/files/101.mp4', null, 'download'),
       roads: { youtube: [], http: [] },
     },
     {
@@ -100,7 +103,7 @@ describe('resolveStreamUrls', () => {
         w.files.set('/data/files/102.mp4', 5_000);
       },
       params: VIMEO_LECTURE,
-      result: played('file:///data/files/102.mp4', null),
+      result: played('file:///data/files/102.mp4', null, 'download'),
       roads: { youtube: [], http: [] },
     },
     {
@@ -130,16 +133,16 @@ describe('resolveStreamUrls', () => {
         w.vimeo({ status: 200, json: { files: [{ quality: 'hls', link: HLS }] } });
       },
       params: VIMEO_LECTURE,
-      result: played(HLS, HLS),
+      result: played(HLS, HLS, 'vimeo'),
       roads: { youtube: [], http: ['/videos/555001'] },
     },
     {
-      name: 'a download entry that cannot be read stops the resolution',
+      name: 'a download entry that cannot be read fails the resolution',
       arrange: (w) => {
         w.keyValue.failNextRead();
         w.youtube.setFormats(ADDRESS, [format(18)]);
       },
-      result: { kind: 'waiting' },
+      result: FAILED,
       roads: { youtube: [], http: [] },
     },
 
@@ -158,7 +161,7 @@ describe('resolveStreamUrls', () => {
           },
         }),
       params: VIMEO_LECTURE,
-      result: played(HLS, HLS),
+      result: played(HLS, HLS, 'vimeo'),
       roads: { youtube: [], http: ['/videos/555001'] },
     },
     ...(
@@ -170,17 +173,17 @@ describe('resolveStreamUrls', () => {
         ['an HLS file without a link', { status: 200, json: { files: [{ quality: 'hls' }] } }],
       ] as [string, FakeReply][]
     ).map(([what, reply]) => ({
-      name: `Vimeo with ${what} keeps the player waiting`,
+      name: `Vimeo with ${what} fails`,
       arrange: (w: World) => w.vimeo(reply),
       params: VIMEO_LECTURE,
-      result: { kind: 'waiting' } as Resolution,
+      result: FAILED,
       roads: { youtube: [], http: ['/videos/555001'] },
     })),
     {
       name: 'a Vimeo video id that is no path segment is not sent',
       arrange: () => {},
       params: { ...VIMEO_LECTURE, id: '../me' },
-      result: { kind: 'waiting' },
+      result: FAILED,
       roads: { youtube: [], http: [] },
     },
 
@@ -224,38 +227,34 @@ describe('resolveStreamUrls', () => {
         w.youtube.setDefaultStreams(ADDRESS, []);
         w.server({ status: 200, json: SERVER_URLS });
       },
-      result: played(SERVER_URLS.url_sd, SERVER_URLS.url_hd),
+      result: played(SERVER_URLS.url_sd, SERVER_URLS.url_hd, 'server'),
       roads: { youtube: BOTH_LOOKUPS, http: [SERVER_PATH] },
     },
     {
       name: 'a server record without url_hd has no HD',
       arrange: (w) => w.server({ status: 200, json: { url_sd: 'https://server.test/sd.mp4' } }),
-      result: played('https://server.test/sd.mp4', null),
+      result: played('https://server.test/sd.mp4', null, 'server'),
       roads: { youtube: BOTH_LOOKUPS, http: [SERVER_PATH] },
     },
     ...(
       [
-        ['a status other than 200', { status: 401, json: SERVER_URLS }, { kind: 'waiting' }],
-        ['a body that is not JSON', { status: 200, body: 'oops' }, { kind: 'waiting' }],
-        ['a body that cannot be read', { status: 200, unreadableBody: true }, { kind: 'waiting' }],
-        ['no network', { noAnswer: true }, { kind: 'nothing' }],
-        [
-          'a record without an address',
-          { status: 200, json: { url_hd: 'x' } },
-          { kind: 'nothing' },
-        ],
-      ] as [string, FakeReply, Resolution][]
-    ).map(([what, reply, result]) => ({
-      name: `the server with ${what} ends as ${result.kind}`,
+        ['a status other than 200', { status: 401, json: SERVER_URLS }],
+        ['a body that is not JSON', { status: 200, body: 'oops' }],
+        ['a body that cannot be read', { status: 200, unreadableBody: true }],
+        ['no network', { noAnswer: true }],
+        ['a record without an address', { status: 200, json: { url_hd: 'x' } }],
+      ] as [string, FakeReply][]
+    ).map(([what, reply]) => ({
+      name: `the server with ${what} fails`,
       arrange: (w: World) => w.server(reply),
-      result,
+      result: FAILED,
       roads: { youtube: BOTH_LOOKUPS, http: [SERVER_PATH] },
     })),
     {
-      name: 'a lecture id that is no path segment is not sent, and ends like no network',
+      name: 'a lecture id that is no path segment is not sent, and fails',
       arrange: (w) => w.server({ status: 200, json: SERVER_URLS }),
       params: { ...YOUTUBE, id: '101/../../admin' },
-      result: { kind: 'nothing' },
+      result: FAILED,
       roads: { youtube: BOTH_LOOKUPS, http: [] },
     },
   ])('$name', async ({ arrange, params, result, roads }) => {
@@ -302,7 +301,9 @@ describe('cached YouTube addresses', () => {
       '101',
       entry({ url_sd: 'https://yt.test/cached-sd', url_hd: null }, '2024-05-01T10:00:00.000Z'),
     );
-    await expect(world.resolve()).resolves.toEqual(played('https://yt.test/cached-sd', null));
+    await expect(world.resolve()).resolves.toEqual(
+      played('https://yt.test/cached-sd', null, 'cache'),
+    );
     expect(world.roads()).toEqual({ youtube: [], http: [] });
   });
 
@@ -319,22 +320,48 @@ describe('cached YouTube addresses', () => {
     expect(world.roads()).toEqual({ youtube: LOOKUP, http: [] });
   });
 
-  test.each<[string, number, string | null]>([
-    ['three hours ahead keeps the entry one hour', T + 3 * 3600, '"2024-05-01T11:00:00.000Z"'],
-    ['exactly two hours ahead stores it without expiry', T + 7200, 'null'],
-    ['one hour ahead writes it already expired', T + 3600, '"2024-05-01T09:00:00.000Z"'],
-  ])('an address expiring %s', async (_, expire, expireDate) => {
+  test('an expired entry is removed when it is found', async () => {
     const world = createWorld();
+    world.keyValue.entries.set('101', entry({ url_sd: 'old' }, '2024-05-01T09:59:59.999Z'));
+    world.youtube.setFormats(ADDRESS, [format(18)]);
+    await world.resolve();
+    await flush();
+    expect(world.keyValue.entries.has('101')).toBe(false);
+  });
+
+  test('an address expiring three hours ahead is kept for one hour', async () => {
+    const world = createWorld();
+    const expire = T + 3 * 3600;
     world.youtube.setFormats(ADDRESS, [format(18, sdExpiring(expire)), format(22)]);
     await world.resolve();
     await flush();
     expect([...world.keyValue.entries]).toEqual([
       [
         '101',
-        `{"saveTime":"2024-05-01T10:00:00.000Z","expireDate":${expireDate},` +
+        `{"saveTime":"2024-05-01T10:00:00.000Z","expireDate":"2024-05-01T11:00:00.000Z",` +
           `"value":{"url_sd":"${sdExpiring(expire)}","url_hd":"https://yt.test/22"}}`,
       ],
     ]);
+  });
+
+  // A lifetime of 0 would keep the address for good, long after it has died; a negative one
+  // would write an entry that is expired already.
+  test.each([
+    ['exactly two hours ahead', T + 7200],
+    ['one second short of that', T + 7199],
+    ['one hour ahead', T + 3600],
+    ['in the past', T - 60],
+  ])('an address expiring %s is played and not kept', async (_, expire) => {
+    const world = createWorld();
+    world.youtube.setFormats(ADDRESS, [format(18, sdExpiring(expire))]);
+    await expect(world.resolve()).resolves.toEqual(played(sdExpiring(expire), null));
+    await flush();
+    expect(world.keyValue.entries.size).toBe(0);
+
+    // So the next showing looks it up again.
+    world.youtube.setFormats(ADDRESS, [format(18, 'https://yt.test/fresh')]);
+    await expect(world.resolve()).resolves.toEqual(played('https://yt.test/fresh', null));
+    expect(world.youtube.lookups).toHaveLength(2);
   });
 
   test('takes the first "expire=" that has digits, and a lifetime from whole seconds', async () => {
@@ -348,20 +375,6 @@ describe('cached YouTube addresses', () => {
       saveTime: '2024-05-01T10:00:00.999Z',
       expireDate: '2024-05-01T10:01:00.999Z',
     });
-  });
-
-  test('an address written already expired is played, then removed and looked up again', async () => {
-    const world = createWorld();
-    world.youtube.setFormats(ADDRESS, [format(18, sdExpiring(T + 3600))]);
-    await expect(world.resolve()).resolves.toEqual(played(sdExpiring(T + 3600), null));
-    await flush();
-    expect(world.keyValue.entries.has('101')).toBe(true);
-
-    world.youtube.setFormats(ADDRESS, [format(18, 'https://yt.test/fresh')]);
-    await expect(world.resolve()).resolves.toEqual(played('https://yt.test/fresh', null));
-    await flush();
-    expect(world.keyValue.entries.has('101')).toBe(false);
-    expect(world.youtube.lookups).toHaveLength(2);
   });
 
   test('writes nothing for an address without an expiry or a lecture id that is no key', async () => {
@@ -403,10 +416,148 @@ describe('cached YouTube addresses', () => {
     await expect(world.resolve()).resolves.toEqual(played(sdExpiring(T + 9000), null));
   });
 
-  test('with no network and nothing kept, ends with nothing to play', async () => {
+  test('with no network and nothing kept, fails', async () => {
     const world = createWorld();
     world.server({ noAnswer: true });
-    await expect(world.resolve()).resolves.toEqual({ kind: 'nothing' });
+    await expect(world.resolve()).resolves.toEqual(FAILED);
     expect(world.roads()).toEqual({ youtube: BOTH_LOOKUPS, http: [SERVER_PATH] });
+  });
+});
+
+describe('lecture ids that are not whole numbers', () => {
+  // Planted where a lookup by such an id would find them: none may be read, none written.
+  function plant(world: World, id: string) {
+    const cached = JSON.stringify({
+      saveTime: '2024-05-01T09:00:00.000Z',
+      expireDate: null,
+      value: { url_sd: 'https://yt.test/planted', url_hd: null },
+    });
+    world.keyValue.entries.set(id, cached);
+    world.keyValue.entries.set(`download-${id}`, '/data/files/planted.mp4');
+    world.files.set('/data/files/planted.mp4', 1);
+  }
+
+  test.each(['__proto__', 'constructor', 'download-7', '7.5'])(
+    'a YouTube lecture %p plays without reading or writing the store',
+    async (id) => {
+      const world = createWorld();
+      plant(world, id);
+      const before = [...world.keyValue.entries];
+      const expire = T + 9000;
+      world.youtube.setFormats(ADDRESS, [format(18, `https://yt.test/18?expire=${expire}`)]);
+      const reads = jest.spyOn(world.keyValue, 'getItem');
+      const writes = jest.spyOn(world.keyValue, 'setItem');
+      await expect(world.resolve({ ...YOUTUBE, id })).resolves.toEqual(
+        played(`https://yt.test/18?expire=${expire}`, null),
+      );
+      await expect(
+        resolvePastDeadCache({ ...YOUTUBE, id }, CREDENTIALS, world.services),
+      ).resolves.toEqual(played(`https://yt.test/18?expire=${expire}`, null));
+      await flush();
+      expect(reads).not.toHaveBeenCalled();
+      expect(writes).not.toHaveBeenCalled();
+      expect([...world.keyValue.entries]).toEqual(before);
+    },
+  );
+
+  test.each(['__proto__', 'constructor', 'download-7'])(
+    'a YouTube lecture %p that the resolver cannot find is asked of the server',
+    async (id) => {
+      const world = createWorld();
+      world.http.on('GET', `/api/v1/videos/${id}/get_yt_url`, { status: 200, json: SERVER_URLS });
+      await expect(world.resolve({ ...YOUTUBE, id })).resolves.toEqual(
+        played(SERVER_URLS.url_sd, SERVER_URLS.url_hd, 'server'),
+      );
+    },
+  );
+
+  test.each(['__proto__', 'constructor', 'download-7'])(
+    'a Vimeo lecture %p plays from Vimeo without a download lookup',
+    async (itemId) => {
+      const world = createWorld();
+      plant(world, itemId);
+      world.vimeo({ status: 200, json: { files: [{ quality: 'hls', link: HLS }] } });
+      const reads = jest.spyOn(world.keyValue, 'getItem');
+      await expect(world.resolve({ ...VIMEO_LECTURE, itemId })).resolves.toEqual(
+        played(HLS, HLS, 'vimeo'),
+      );
+      expect(reads).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('time-outs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The resolution's outcome, once `ms` have passed; undefined while it is still on its way. */
+  async function after(resolution: Promise<Resolution>, ms: number) {
+    let outcome: Resolution | undefined;
+    void resolution.then((r) => (outcome = r));
+    await jest.advanceTimersByTimeAsync(ms);
+    return outcome;
+  }
+
+  test.each<[string, (w: World) => void, LectureParams]>([
+    ['Vimeo', (w) => w.http.hold('GET', '/videos/555001'), VIMEO_LECTURE],
+    ['the server', (w) => w.http.hold('GET', SERVER_PATH), YOUTUBE],
+  ])('%s not answering within 30 s fails the resolution', async (_, arrange, params) => {
+    const world = createWorld();
+    arrange(world);
+    const resolution = world.resolve(params);
+    await expect(after(resolution, SOURCE_TIMEOUT_MS - 1)).resolves.toBeUndefined();
+    await expect(after(resolution, 1)).resolves.toEqual(FAILED);
+    expect(world.http.requests.map((r) => r.timeoutMs)).toEqual([SOURCE_TIMEOUT_MS]);
+  });
+
+  test('a resolver that hangs is given 30 s for each lookup, then the server is asked', async () => {
+    const world = createWorld();
+    const hang = () => new Promise<never>(() => {});
+    world.services.youtube = { ...world.youtube.youtube, videoInfo: hang, defaultStreams: hang };
+    world.server({ status: 200, json: SERVER_URLS });
+    const resolution = world.resolve();
+    await expect(after(resolution, 2 * SOURCE_TIMEOUT_MS - 1)).resolves.toBeUndefined();
+    expect(world.http.requests).toHaveLength(0);
+    await expect(after(resolution, 1)).resolves.toEqual(
+      played(SERVER_URLS.url_sd, SERVER_URLS.url_hd, 'server'),
+    );
+  });
+});
+
+describe('past a cached address that failed to play', () => {
+  const cachedEntry = JSON.stringify({
+    saveTime: '2024-05-01T09:00:00.000Z',
+    expireDate: '2024-05-01T20:00:00.000Z',
+    value: { url_sd: 'https://yt.test/dead', url_hd: null },
+  });
+
+  test('drops the entry, looks the lecture up and keeps what it finds', async () => {
+    const world = createWorld();
+    world.keyValue.entries.set('101', cachedEntry);
+    const fresh = `https://yt.test/18?expire=${T + 9000}`;
+    world.youtube.setFormats(ADDRESS, [format(18, fresh)]);
+    await expect(resolvePastDeadCache(YOUTUBE, CREDENTIALS, world.services)).resolves.toEqual(
+      played(fresh, null),
+    );
+    await flush();
+    expect(JSON.parse(world.keyValue.entries.get('101') ?? '')).toMatchObject({
+      value: { url_sd: fresh },
+    });
+  });
+
+  test('drops the entry and falls to the server when the resolver fails; fails after it', async () => {
+    const world = createWorld();
+    world.keyValue.entries.set('101', cachedEntry);
+    world.server({ status: 200, json: SERVER_URLS });
+    await expect(resolvePastDeadCache(YOUTUBE, CREDENTIALS, world.services)).resolves.toEqual(
+      played(SERVER_URLS.url_sd, SERVER_URLS.url_hd, 'server'),
+    );
+    expect(world.keyValue.entries.has('101')).toBe(false);
+    expect(world.roads()).toEqual({ youtube: BOTH_LOOKUPS, http: [SERVER_PATH] });
+
+    world.server({ status: 500 });
+    await expect(resolvePastDeadCache(YOUTUBE, CREDENTIALS, world.services)).resolves.toEqual(
+      FAILED,
+    );
   });
 });

@@ -1,19 +1,40 @@
 import { tokenHeaders } from '@/api/client';
-import { findVimeoHls, readId, readStreamUrls } from '@/api/records';
+import { findVimeoHls, readId, readStorageId, readStreamUrls } from '@/api/records';
 import type { YoutubeResolver } from '@/platform/youtube/types';
 
 import { createExpiringStorage, type ExpiringStorage, StorageFailure } from './expiringStorage';
-import type { Credentials, LectureParams, Resolution, SourceServices, StreamUrls } from './types';
+import type {
+  Credentials,
+  LectureParams,
+  Resolution,
+  Road,
+  SourceServices,
+  StreamUrls,
+} from './types';
 import { fetchVimeoFiles } from './vimeo';
 
-const WAITING: Resolution = { kind: 'waiting' };
-const NOTHING: Resolution = { kind: 'nothing' };
+/**
+ * How long the player waits for any one answer (Vimeo, the resolver, the server). A request that
+ * hangs on a patchy network would otherwise keep the spinner up for good.
+ */
+export const SOURCE_TIMEOUT_MS = 30_000;
 
-const play = (urls: StreamUrls): Resolution => ({ kind: 'play', urls });
+const FAILED: Resolution = { kind: 'failed' };
+
+const play = (urls: StreamUrls, road: Road): Resolution => ({ kind: 'play', urls, road });
 
 /** The cached addresses stop counting two hours before YouTube stops honouring them. */
 const CACHE_MARGIN_SECONDS = 7200;
 const EXPIRY = /expire=(\d+)/;
+
+/** `work`, or a rejection once `ms` have passed without its answer. */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
 
 /**
  * The lecture's recorded download when its file is still there; null when there is none, also
@@ -24,7 +45,7 @@ async function findDownload(
   { keyValue, lectureFiles }: SourceServices,
 ): Promise<string | null> {
   // Both kinds record the download under the lecture's own id; a Vimeo lecture's `id` is its video.
-  const lectureId = readId(params.type === 'vimeo' ? params.itemId : params.id);
+  const lectureId = readStorageId(params.type === 'vimeo' ? params.itemId : params.id);
   if (lectureId === undefined) return null;
   const path = await keyValue.getItem(`download-${lectureId}`);
   if (path === null || path === '') return null;
@@ -42,11 +63,16 @@ async function resolveVimeo(
   services: SourceServices,
 ): Promise<Resolution> {
   try {
-    const files = await fetchVimeoFiles(params.id, credentials.vimeoAccessToken, services);
+    const files = await fetchVimeoFiles(
+      params.id,
+      credentials.vimeoAccessToken,
+      services,
+      SOURCE_TIMEOUT_MS,
+    );
     const link = findVimeoHls(files)?.link;
-    return link ? play({ url_sd: link, url_hd: link }) : WAITING;
+    return link ? play({ url_sd: link, url_hd: link }, 'vimeo') : FAILED;
   } catch {
-    return WAITING;
+    return FAILED;
   }
 }
 
@@ -64,7 +90,7 @@ async function lookUpYoutubeUrls(
   youtube: YoutubeResolver,
 ): Promise<StreamUrls | null> {
   try {
-    const { formats } = await youtube.videoInfo(address);
+    const { formats } = await withinTime(youtube.videoInfo(address), SOURCE_TIMEOUT_MS);
     const sd = youtube.chooseFormat(formats, '18');
     let hd: string | null = null;
     try {
@@ -77,7 +103,7 @@ async function lookUpYoutubeUrls(
     // Fall through to the default streams.
   }
   try {
-    const streams = await youtube.defaultStreams(address);
+    const streams = await withinTime(youtube.defaultStreams(address), SOURCE_TIMEOUT_MS);
     // For an HLS stream the last one the manifest lists.
     const last = streams[streams.length - 1];
     return last === undefined ? null : { url_sd: last.url, url_hd: last.url };
@@ -91,36 +117,46 @@ function cacheYoutubeUrls(storage: ExpiringStorage, key: string, urls: StreamUrl
   const digits = EXPIRY.exec(urls.url_sd)?.[1];
   if (digits === undefined) return;
   const lifetime = Number(digits) - Math.floor(now / 1000) - CACHE_MARGIN_SECONDS;
+  // A lifetime of 0 would store the address for good, a negative one an entry already expired:
+  // an address this close to its end is played, not kept.
+  if (!(lifetime > 0)) return;
   void storage.setItem(key, { url_sd: urls.url_sd, url_hd: urls.url_hd }, lifetime);
 }
 
 async function fetchServerYoutubeUrls(
-  lectureId: string | undefined,
+  params: LectureParams,
   apiKey: string | undefined,
   { http, settings }: SourceServices,
 ): Promise<Resolution> {
-  // A request that cannot be sent ends like one that got no answer.
-  if (lectureId === undefined) return NOTHING;
-  let response;
+  const lectureId = readId(params.id);
+  if (lectureId === undefined) return FAILED;
   try {
-    response = await http.send({
+    const response = await http.send({
       method: 'GET',
       url: `${settings.serverOrigin}/api/v1/videos/${encodeURIComponent(lectureId)}/get_yt_url`,
       headers: tokenHeaders(apiKey ?? ''),
+      timeoutMs: SOURCE_TIMEOUT_MS,
     });
+    if (response.status !== 200) return FAILED;
+    const urls = readUrls(JSON.parse(await response.text()));
+    return urls === null ? FAILED : play(urls, 'server');
   } catch {
-    return NOTHING;
+    return FAILED;
   }
-  if (response.status !== 200) return WAITING;
-  let body: unknown;
-  try {
-    body = JSON.parse(await response.text());
-  } catch {
-    return WAITING;
-  }
-  // A record without an address starts the player with nothing to play.
-  const urls = readUrls(body);
-  return urls === null ? NOTHING : play(urls);
+}
+
+/** The resolver, then the institute's server; what the resolver finds is cached when it may be. */
+async function lookUpAndCache(
+  params: LectureParams,
+  credentials: Credentials,
+  services: SourceServices,
+  storage: ExpiringStorage,
+  cacheKey: string | undefined,
+): Promise<Resolution> {
+  const found = await lookUpYoutubeUrls(params.url, services.youtube);
+  if (found === null) return fetchServerYoutubeUrls(params, credentials.apiKey, services);
+  if (cacheKey !== undefined) cacheYoutubeUrls(storage, cacheKey, found, services.now());
+  return play(found, 'resolver');
 }
 
 async function loadYoutubeUrls(
@@ -129,15 +165,13 @@ async function loadYoutubeUrls(
   services: SourceServices,
 ): Promise<Resolution> {
   const storage = createExpiringStorage(services.keyValue, services.now);
-  const lectureId = readId(params.id);
-  if (lectureId !== undefined) {
-    const cached = readUrls(await storage.getItem(lectureId));
-    if (cached !== null) return play(cached);
+  // Only a whole-number id names a cache entry; any other lecture is looked up every time.
+  const cacheKey = readStorageId(params.id);
+  if (cacheKey !== undefined) {
+    const cached = readUrls(await storage.getItem(cacheKey));
+    if (cached !== null) return play(cached, 'cache');
   }
-  const found = await lookUpYoutubeUrls(params.url, services.youtube);
-  if (found === null) return fetchServerYoutubeUrls(lectureId, credentials.apiKey, services);
-  if (lectureId !== undefined) cacheYoutubeUrls(storage, lectureId, found, services.now());
-  return play(found);
+  return lookUpAndCache(params, credentials, services, storage, cacheKey);
 }
 
 /**
@@ -153,10 +187,26 @@ export async function resolveStreamUrls(
   try {
     download = await findDownload(params, services);
   } catch {
-    return WAITING;
+    return FAILED;
   }
-  if (download !== null) return play({ url_sd: `file://${download}`, url_hd: null });
+  if (download !== null) return play({ url_sd: `file://${download}`, url_hd: null }, 'download');
   return params.type === 'vimeo'
     ? resolveVimeo(params, credentials, services)
     : loadYoutubeUrls(params, credentials, services);
+}
+
+/**
+ * After a cached YouTube address failed to play: its entry is dropped, and the roads after the
+ * cache (the resolver, then the server) are taken.
+ */
+export async function resolvePastDeadCache(
+  params: LectureParams,
+  credentials: Credentials,
+  services: SourceServices,
+): Promise<Resolution> {
+  const storage = createExpiringStorage(services.keyValue, services.now);
+  const cacheKey = readStorageId(params.id);
+  // Waited for, so that the removal cannot land after a fresh entry the lookup writes.
+  if (cacheKey !== undefined) await storage.removeItem(cacheKey);
+  return lookUpAndCache(params, credentials, services, storage, cacheKey);
 }

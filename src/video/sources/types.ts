@@ -27,17 +27,15 @@ export interface Credentials {
   apiKey?: string;
 }
 
+/** Where playable addresses came from. */
+export type Road = 'download' | 'vimeo' | 'cache' | 'resolver' | 'server';
+
 /** What the resolution leaves the player with. */
 export type Resolution =
   /** Addresses found: play them. */
-  | { kind: 'play'; urls: StreamUrls }
-  /**
-   * The server, the last road, gave no address (no answer, or a record without one): stop
-   * loading, with nothing to play.
-   */
-  | { kind: 'nothing' }
-  /** Every other failure: the player keeps its loading spinner. */
-  | { kind: 'waiting' };
+  | { kind: 'play'; urls: StreamUrls; road: Road }
+  /** No road gave an address (or the one that answered failed): the lecture cannot play now. */
+  | { kind: 'failed' };
 
 /** Where a lecture's file is fetched from for keeping on the phone. */
 export interface DownloadSource {

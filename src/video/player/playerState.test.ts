@@ -1,0 +1,95 @@
+import type { Road, StreamUrls } from '@/video/sources/types';
+
+import {
+  afterStreamFailure,
+  initialPlayerState,
+  type PlayerState,
+  playerReducer,
+} from './playerState';
+import type { Quality } from './ProgressBar';
+
+const SD = 'https://media.test/sd.mp4';
+const HD = 'https://media.test/hd.mp4';
+
+function playing(urls: StreamUrls, road: Road, quality: Quality = 'SD'): PlayerState {
+  const resolved = playerReducer(initialPlayerState, { type: 'resolved', urls, road });
+  return { ...resolved, quality };
+}
+
+describe('when the view cannot play its address', () => {
+  test.each<[string, StreamUrls, Road, Quality, ReturnType<typeof afterStreamFailure>]>([
+    [
+      'HD with an SD of its own falls back to SD',
+      { url_sd: SD, url_hd: HD },
+      'resolver',
+      'HD',
+      'fallBackToSd',
+    ],
+    [
+      'HD from the cache tries its SD first',
+      { url_sd: SD, url_hd: HD },
+      'cache',
+      'HD',
+      'fallBackToSd',
+    ],
+    ['HD that is the SD address fails', { url_sd: HD, url_hd: HD }, 'vimeo', 'HD', 'fail'],
+    [
+      'HD that is the cached SD address goes past the cache',
+      { url_sd: HD, url_hd: HD },
+      'cache',
+      'HD',
+      'pastCache',
+    ],
+    [
+      'SD from the cache goes past the cache',
+      { url_sd: SD, url_hd: null },
+      'cache',
+      'SD',
+      'pastCache',
+    ],
+    ['SD from the resolver fails', { url_sd: SD, url_hd: HD }, 'resolver', 'SD', 'fail'],
+    ['SD from the server fails', { url_sd: SD, url_hd: null }, 'server', 'SD', 'fail'],
+    [
+      'a downloaded copy fails',
+      { url_sd: `file:///data/1.mp4`, url_hd: null },
+      'download',
+      'SD',
+      'fail',
+    ],
+  ])('%s', (_, urls, road, quality, step) => {
+    expect(afterStreamFailure(playing(urls, road, quality))).toBe(step);
+  });
+
+  test('the fallback to SD waits for its load before it takes positions again', () => {
+    const state = playerReducer(playing({ url_sd: SD, url_hd: HD }, 'resolver', 'HD'), {
+      type: 'fallBackToSd',
+    });
+    expect(state).toMatchObject({ quality: 'SD', switchingQuality: true });
+    expect(playerReducer(state, { type: 'position', seconds: 3 }).playState.currentTime).toBe(0);
+  });
+});
+
+describe('resolving again', () => {
+  test('starts over as the screen did, but as turned and as fast as it was', () => {
+    let state = playing({ url_sd: SD, url_hd: HD }, 'cache', 'HD');
+    state = playerReducer(state, { type: 'fullscreen', fullscreen: true });
+    state = playerReducer(state, { type: 'rate', rate: 2 });
+    state = playerReducer(state, { type: 'loaded', duration: 900, position: 0 });
+    state = playerReducer(state, { type: 'overlay', visible: false });
+    state = playerReducer(state, { type: 'failed' });
+    expect(state).toMatchObject({ loading: false, failed: true, playState: { play: false } });
+
+    const again = playerReducer(state, { type: 'resolveAgain', pastCache: true });
+    expect(again).toEqual({
+      ...initialPlayerState,
+      attempt: 1,
+      pastCache: true,
+      rate: 2,
+      playState: { ...initialPlayerState.playState, fullscreen: true },
+    });
+    expect(playerReducer(again, { type: 'resolveAgain', pastCache: false })).toMatchObject({
+      attempt: 2,
+      pastCache: false,
+    });
+  });
+});
