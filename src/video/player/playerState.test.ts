@@ -67,6 +67,17 @@ describe('when the view cannot play its address', () => {
     expect(state).toMatchObject({ quality: 'SD', switchingQuality: true });
     expect(playerReducer(state, { type: 'position', seconds: 3 }).playState.currentTime).toBe(0);
   });
+
+  test('the load after a switch keeps the place it goes back to, also while paused', () => {
+    let state = playing({ url_sd: SD, url_hd: HD }, 'resolver', 'SD');
+    state = playerReducer(state, { type: 'loaded', duration: 900, position: 0 });
+    state = playerReducer(state, { type: 'position', seconds: 600 });
+    state = playerReducer(state, { type: 'togglePlay' });
+    state = playerReducer(state, { type: 'quality', quality: 'HD', switching: true });
+    state = playerReducer(state, { type: 'loaded', duration: 900, position: 0 });
+    expect(state.playState).toMatchObject({ currentTime: 600, play: false });
+    expect(state.switchingQuality).toBe(false);
+  });
 });
 
 describe('resolving again', () => {

@@ -112,7 +112,12 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
     case 'loaded':
       return withPlay(
         { ...state, switchingQuality: false },
-        { duration: event.duration, currentTime: event.position },
+        {
+          duration: event.duration,
+          // After a switch the view is sent back to the kept place; the new stream's own start
+          // (0) would read as the time until a position came, and none comes while paused.
+          currentTime: state.switchingQuality ? state.playState.currentTime : event.position,
+        },
       );
     case 'position':
       return state.switchingQuality ? state : withPlay(state, { currentTime: event.seconds });
