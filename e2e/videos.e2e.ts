@@ -256,7 +256,8 @@ test.describe('a storage too small for the lecture', () => {
         await settle(page);
         await shot(page, `videos-12-no-room-${size}`);
         await closeAlert(page, 'Error');
-        await closeAlert(page, 'Notice');
+        // No "will be started soon" is left beneath it.
+        await expect(page.getByTestId('alert')).toHaveCount(0);
 
         await expect(page.getByLabel(`Download ${KINEMATICS}`)).toBeVisible();
         expect(await isOnTop(page, 'lecture-download-101')).toBe(true);
