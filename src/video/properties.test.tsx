@@ -51,6 +51,36 @@ test('any stored categories draw the folders, and every row presses', () => {
   expect(errors).not.toHaveBeenCalled();
 }, 30_000);
 
+// Ids a server may send that are members of every object, or another lecture's entry key.
+const oddId = fc.constantFrom('__proto__', 'constructor', 'toString', 'download-7', '7.5', '-1');
+
+test('lectures with odd ids draw beside stored progress under those ids, and every control presses', () => {
+  const errors = jest.spyOn(console, 'error');
+  const lecture = fc.tuple(arb.lecture, fc.oneof(oddId, fc.constant(7))).map(([record, id]) => ({
+    ...(typeof record === 'object' && record !== null ? record : {}),
+    id,
+  }));
+  fc.assert(
+    fc.property(fc.array(lecture, { maxLength: 6 }), oddId, (lectures, progressId) => {
+      const view = renderScreen(<VideoListScreen {...lectureListProps} />, (store) => {
+        store.dispatch(A.updateDonwloadStatus({ id: progressId, progress: 0.5 }));
+        store.dispatch(A.updateDownloadData({ id: progressId, message: '1.00 MB / 2.00 MB' }));
+        store.dispatch(A.updateVideosList(4, { Physics: lectures }));
+      });
+      // No circle: the progress stored is under ids no card may read it by.
+      expect(view.queryAllByTestId(/^lecture-progress-/)).toHaveLength(0);
+      for (const control of view.queryAllByRole('button')) fireEvent.press(control);
+      // Only the lecture with a whole-number id offers a download.
+      expect(view.queryAllByLabelText(/^Download /).length).toBeLessThanOrEqual(
+        lectures.filter((item) => item.id === 7).length,
+      );
+      view.unmount();
+    }),
+    { numRuns: 60 },
+  );
+  expect(errors).not.toHaveBeenCalled();
+}, 30_000);
+
 test('any stored lectures draw the list, and every card and control presses', () => {
   const errors = jest.spyOn(console, 'error');
   const group = fc.oneof(
