@@ -55,6 +55,14 @@ function element(page: Page) {
   });
 }
 
+/** Pauses, skips 15 s ahead and gives where the element then stands. */
+async function pausedPast15(page: Page): Promise<number> {
+  await page.getByTestId('player-pause').click();
+  await page.getByLabel('Skip forward 15 seconds').click();
+  await expect.poll(async () => (await element(page)).time).toBeGreaterThanOrEqual(15);
+  return (await element(page)).time;
+}
+
 const ROADS = [
   ['formats 18 and 22', 'NEET', 'Physics', 'Kinematics: Motion in a Straight Line', '360p'],
   ['format 18 only', 'NEET', 'Physics', 'Laws of Motion: Friction', '360p'],
@@ -148,10 +156,7 @@ test('the speed sheet opens over the playing lecture, and 2x plays at twice the 
 test('SD to HD goes on from the same place; a lecture without HD says so', async ({ page }) => {
   await openCategory(page, 'NEET', 'Physics');
   await play(page, 'Kinematics: Motion in a Straight Line');
-  await page.getByTestId('player-pause').click();
-  await page.getByLabel('Skip forward 15 seconds').click();
-  await expect.poll(async () => (await element(page)).time).toBeGreaterThanOrEqual(15);
-  const at = (await element(page)).time;
+  const at = await pausedPast15(page);
   await page.getByLabel('Video quality').click();
   await expect.poll(async () => (await element(page)).src).toContain('720p');
   await expect.poll(async () => Math.abs((await element(page)).time - at)).toBeLessThan(1);
@@ -279,10 +284,7 @@ test('an HD address that answers 404 falls back to SD from the same place', asyn
   await misbehave({ method: 'GET', path: '/static/videos/lecture-720p.mp4', status: 404 });
   await openCategory(page, 'NEET', 'Physics');
   await play(page, 'Kinematics: Motion in a Straight Line');
-  await page.getByTestId('player-pause').click();
-  await page.getByLabel('Skip forward 15 seconds').click();
-  await expect.poll(async () => (await element(page)).time).toBeGreaterThanOrEqual(15);
-  const at = (await element(page)).time;
+  const at = await pausedPast15(page);
   await page.getByLabel('Video quality').click();
   await expect(page.getByText('Video Quality not available')).toBeVisible();
   await expect.poll(async () => (await element(page)).src).toContain('360p');

@@ -248,7 +248,7 @@ const GROUPS: readonly GroupPlan[] = [
             by: 'R. K. Mehta',
             addedAgo: 'Today',
             isNew: true,
-            // Expires within the two hours the app keeps off its cache: stored already stale.
+            // Expires within the two hours the app keeps off its cache: played, never cached.
             play: { kind: 'youtube', videoId: 'kvPhyRot01a', ...formats(true, 1.5) },
           },
           {
