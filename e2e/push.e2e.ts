@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { reset, sendPush, shot, waitForPushClients } from './support';
+import { consoleLines, reset, sendPush, shot, waitForPushClients } from './support';
 
 test.beforeEach(async () => {
   await reset();
@@ -8,8 +8,7 @@ test.beforeEach(async () => {
 
 /** Opens the app at its first screen once it listens for pushes; collects its console lines. */
 async function openApp(page: Page): Promise<string[]> {
-  const logs: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
+  const logs = consoleLines(page);
   await page.goto('/');
   await expect(page.getByTestId('screen-Splash')).toBeVisible();
   await waitForPushClients(1);
@@ -38,7 +37,8 @@ test('a push message raises an alert that only its Cancel button closes', async 
 
   await alert.getByTestId('alert-button-Cancel').click();
   await expect(alerts(page)).toHaveCount(0);
-  await expect.poll(() => logs).toContain('Cancel Pressed');
+  // A release build logs nothing, not even "Cancel Pressed" (the unit tests check that line).
+  expect(logs).toEqual([]);
   await shot(page, 'push-3-dismissed');
 });
 

@@ -4,6 +4,7 @@ import { SIGN_IN_REFUSED_MESSAGE } from '../demo-server/api/account';
 import { defaultAppVersion } from '../demo-server/api/appVersion';
 import {
   apiKeyOf,
+  consoleLines,
   demoSignIn,
   expectDashboardUncovered,
   isOnTop,
@@ -25,8 +26,7 @@ const SIGN_IN_SCREENS = ['screen-Splash', 'screen-Login', 'screen-OtpScreen'];
 
 /** Opens the app at its first screen; collects its console lines. */
 async function openApp(page: Page): Promise<string[]> {
-  const logs: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
+  const logs = consoleLines(page);
   await page.goto('/');
   return logs;
 }
@@ -160,7 +160,8 @@ test("a refused sign-in shows the server's message in Error and keeps the texts"
 
   await alert(page).getByTestId('alert-button-Cancel').click();
   await expect(alert(page)).toHaveCount(0);
-  await expect.poll(() => logs).toContain('Cancel Pressed');
+  // A release build logs nothing, not even "Cancel Pressed" (the unit tests check that line).
+  expect(logs).toEqual([]);
   await expect(page.getByTestId('screen-Login')).toBeVisible();
   await expect(page.getByTestId('login-roll-number')).toHaveValue('4242');
   await expect(page.getByTestId('login-parent-mobile')).toHaveValue(demoSignIn.parentMobile);

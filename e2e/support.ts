@@ -1,5 +1,5 @@
 /** What browser tests need of the demo server the global setup started. */
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type ConsoleMessage, expect, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import type { Misbehaviour } from '../demo-server/misbehave';
@@ -52,6 +52,21 @@ export function cutMedia(afterBytes: number, times?: number): Promise<void> {
 /** Forgets all server state, open push streams included. */
 export function reset(): Promise<void> {
   return client.reset(serverUrl());
+}
+
+/**
+ * Every console line the page and its workers write from now on. The browser's own report of a
+ * failed load is left out: the app does not write it (and the tests make loads fail on purpose).
+ */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  const take = (message: ConsoleMessage) => {
+    if (message.text().startsWith('Failed to load resource')) return;
+    lines.push(`${message.type()}: ${message.text()}`);
+  };
+  page.on('console', take);
+  page.on('worker', (worker) => worker.on('console', take));
+  return lines;
 }
 
 /** Saves a screenshot as e2e-results/screenshots/NAME.png and returns its path. */

@@ -141,10 +141,10 @@ describe('push messages while the app is open', () => {
 });
 
 describe('background push handler', () => {
-  test('only writes the log line with the message', async () => {
-    const message = { notification: { title: 'a', body: 'b' } };
+  test('only writes its log line, without the message (whose payload may be private)', async () => {
+    const message = { notification: { title: 'a', body: 'b' }, data: { token: 'secret' } };
     await handleBackgroundPush(message);
-    expect(log).toHaveBeenCalledWith(BACKGROUND_LOG_LINE, message);
+    expect(log.mock.calls).toEqual([[BACKGROUND_LOG_LINE]]);
     expect(BACKGROUND_LOG_LINE).toBe('Message handled in the background!');
   });
 });

@@ -16,7 +16,7 @@ export function showPushAlert(alerts: AlertService, message: PushMessage): void 
   alerts.alert(text(title), text(body), [cancelButton()], { cancelable: false });
 }
 
-/** Runs while the app is not in front: a log line and nothing else. */
-export async function handleBackgroundPush(message: PushMessage): Promise<void> {
-  console.log(BACKGROUND_LOG_LINE, message);
+/** Runs while the app is not in front: a log line and nothing else, never the message itself. */
+export async function handleBackgroundPush(_message: PushMessage): Promise<void> {
+  console.log(BACKGROUND_LOG_LINE);
 }
