@@ -1,5 +1,5 @@
 import { createHttpClient } from './index';
-import { HttpTimeoutError } from './types';
+import { HttpBodyTooLargeError, HttpTimeoutError } from './types';
 
 describe('fetch-based HTTP client', () => {
   test('answers any status and reads the body once for every caller', async () => {
@@ -92,5 +92,63 @@ describe('a request with a time limit', () => {
     const refused = createHttpClient(() => Promise.reject(new TypeError('Network request failed')));
     await expect(refused.send({ ...request, timeoutMs: 30_000 })).rejects.toThrow(TypeError);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('an answer larger than the limit', () => {
+  const request = { method: 'GET' as const, url: 'https://big.test/', headers: {} };
+  const LIMIT = 64;
+
+  /** A body sent in chunks of `size` bytes, with or without a Content-Length. */
+  function chunked(total: number, { size = 16, declared = false } = {}) {
+    let sent = 0;
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= total) return controller.close();
+        const chunk = new Uint8Array(Math.min(size, total - sent)).fill(0x61);
+        sent += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    const headers = new Headers(declared ? { 'Content-Length': String(total) } : {});
+    // Not the environment's Response, whose streams keep the timers they first saw: the fake
+    // ones of the tests above.
+    const response = { status: 200, headers, body, text: () => Promise.reject() } as unknown;
+    return {
+      response: response as Response,
+      sent: () => sent,
+      cancelled: () => cancelled,
+    };
+  }
+
+  test.each([
+    ['declared larger', { declared: true }],
+    ['not declared, and counted as it arrives', {}],
+  ])('is a failed request when %s, read no further than the limit', async (_case, options) => {
+    const answer = chunked(10 * LIMIT, options);
+    const http = createHttpClient(async () => answer.response, { maxBodyBytes: LIMIT });
+    const outcome = http.send(request).then((response) => response.text());
+    await expect(outcome).rejects.toThrow(HttpBodyTooLargeError);
+    // A stream reads a little ahead; what matters is that it stops near the limit.
+    expect(answer.sent()).toBeLessThan(2 * LIMIT);
+    expect(answer.cancelled()).toBe(true);
+  });
+
+  test('an answer of exactly the limit is read whole', async () => {
+    const http = createHttpClient(async () => chunked(LIMIT).response, { maxBodyBytes: LIMIT });
+    await expect((await http.send(request)).text()).resolves.toBe('a'.repeat(LIMIT));
+  });
+
+  test('without a streamed body, the text is counted in bytes once read', async () => {
+    const whole = (text: string) =>
+      ({ status: 200, headers: new Headers(), body: null, text: async () => text }) as Response;
+    const http = (text: string) => createHttpClient(async () => whole(text), { maxBodyBytes: 8 });
+    await expect((await http('12345678').send(request)).text()).resolves.toBe('12345678');
+    // Five characters, ten bytes.
+    await expect((await http('ééééé').send(request)).text()).rejects.toThrow(HttpBodyTooLargeError);
   });
 });

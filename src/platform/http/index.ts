@@ -1,4 +1,48 @@
-import { type HttpClient, type HttpResponse, HttpTimeoutError } from './types';
+import { utf8Length } from '@/platform/utf8Length';
+
+import {
+  HttpBodyTooLargeError,
+  type HttpClient,
+  type HttpResponse,
+  HttpTimeoutError,
+} from './types';
+
+/**
+ * The largest answer read. A server list larger than this would be held several times over,
+ * persisted on every change and restored before the first screen: on a cheap phone an
+ * out-of-memory crash that would then repeat at every start.
+ */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+/**
+ * The body as text, refused once it passes `maxBytes`. Counted as it arrives where the platform
+ * streams bodies (the browser); React Native's fetch gives the text only whole, which is then
+ * counted once, before anything keeps it.
+ */
+async function readLimited(response: Response, maxBytes: number): Promise<string> {
+  const stream = response.body;
+  if (stream && typeof stream.getReader === 'function' && typeof TextDecoder === 'function') {
+    const reader = stream.getReader();
+    const decoder = new TextDecoder();
+    let received = 0;
+    let text = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return text + decoder.decode();
+      received += value.byteLength;
+      if (received > maxBytes) {
+        await reader.cancel().catch(() => undefined);
+        throw new HttpBodyTooLargeError(maxBytes);
+      }
+      text += decoder.decode(value, { stream: true });
+    }
+  }
+  const text = await response.text();
+  if (text.length > maxBytes || utf8Length(text) > maxBytes) {
+    throw new HttpBodyTooLargeError(maxBytes);
+  }
+  return text;
+}
 
 /**
  * A time limit for one exchange. It rejects before it aborts, so that a caller racing it hears
@@ -23,8 +67,18 @@ function deadline(timeoutMs: number) {
   };
 }
 
-/** `fetch` on both platforms; a status of any kind is an answer, only a lost request rejects. */
-export function createHttpClient(fetcher: typeof fetch = (...args) => fetch(...args)): HttpClient {
+export interface HttpClientOptions {
+  maxBodyBytes?: number;
+}
+
+/**
+ * `fetch` on both platforms; a status of any kind is an answer, only a lost request (or one whose
+ * answer is larger than the limit) rejects.
+ */
+export function createHttpClient(
+  fetcher: typeof fetch = (...args) => fetch(...args),
+  { maxBodyBytes = MAX_BODY_BYTES }: HttpClientOptions = {},
+): HttpClient {
   return {
     async send({ method, url, headers, body, timeoutMs }) {
       const limit = timeoutMs === undefined ? null : deadline(timeoutMs);
@@ -38,11 +92,18 @@ export function createHttpClient(fetcher: typeof fetch = (...args) => fetch(...a
         limit?.end();
         throw error;
       }
+      const declared = Number(response.headers?.get('Content-Length') ?? NaN);
+      if (declared > maxBodyBytes) {
+        limit?.end();
+        await response.body?.cancel().catch(() => undefined);
+        throw new HttpBodyTooLargeError(maxBodyBytes);
+      }
       // A body can be read once; callers that read it twice get the same text.
       let text: Promise<string> | null = null;
       const read = async () => {
+        const reading = readLimited(response, maxBodyBytes);
         try {
-          return await (limit ? limit.within(response.text()) : response.text());
+          return await (limit ? limit.within(reading) : reading);
         } finally {
           limit?.end();
         }

@@ -30,3 +30,12 @@ export class HttpTimeoutError extends Error {
     super(`No answer within ${timeoutMs} ms`);
   }
 }
+
+/** What a request whose answer is too large to hold rejects with. */
+export class HttpBodyTooLargeError extends Error {
+  override readonly name = 'BodyTooLargeError';
+
+  constructor(maxBytes: number) {
+    super(`The answer is larger than ${maxBytes} bytes`);
+  }
+}
