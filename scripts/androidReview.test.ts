@@ -8,10 +8,23 @@ const NS =
   'xmlns:android="http://schemas.android.com/apk/res/android" ' +
   'xmlns:tools="http://schemas.android.com/tools"';
 
+const BACKUP_RULES =
+  'android:fullBackupContent="@xml/backup_rules" ' +
+  'android:dataExtractionRules="@xml/data_extraction_rules"';
+
+const LAUNCHER = `<activity android:name=".MainActivity" android:exported="true">
+      <intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+    </activity>`;
+
 function manifest({
   permissions = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'WAKE_LOCK'],
   removed = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW'],
   application = 'android:label="@string/app_name" android:allowBackup="false"',
+  backup = BACKUP_RULES,
+  components = '',
 } = {}): string {
   const uses = permissions.map((p) => `<uses-permission android:name="android.permission.${p}"/>`);
   const blocked = removed.map(
@@ -19,11 +32,23 @@ function manifest({
   );
   return `<manifest ${NS}>
   ${[...uses, ...blocked].join('\n  ')}
-  <application android:name=".MainApplication" ${application}>
-    <activity android:name=".MainActivity" android:exported="true"/>
+  <application android:name=".MainApplication" ${application} ${backup}>
+    ${LAUNCHER}
+    ${components}
   </application>
 </manifest>`;
 }
+
+/** Rules like the secure-store library's: only shared preferences, and not its own. */
+const onlyPreferences = `<include domain="sharedpref" path="."/>
+    <exclude domain="sharedpref" path="SecureStore"/>`;
+const backupXml = (full: string, cloud = full, transfer = full) => ({
+  backup_rules: `<?xml version="1.0" encoding="utf-8"?><full-backup-content>${full}</full-backup-content>`,
+  data_extraction_rules: `<?xml version="1.0" encoding="utf-8"?><data-extraction-rules>
+  <cloud-backup>${cloud}</cloud-backup>
+  <device-transfer>${transfer}</device-transfer>
+</data-extraction-rules>`,
+});
 
 const DEBUG_MANIFEST = `<manifest ${NS}>
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>
@@ -38,6 +63,19 @@ const MESSAGING_MANIFEST = `<manifest ${NS} package="io.invertase.firebase.messa
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.WAKE_LOCK"/>
   <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
+  <application>
+    <service android:name=".ReactNativeFirebaseMessagingService" android:exported="false">
+      <intent-filter><action android:name="com.google.firebase.MESSAGING_EVENT"/></intent-filter>
+    </service>
+    <receiver android:name=".ReactNativeFirebaseMessagingReceiver" android:exported="true"
+      android:permission="com.google.android.c2dm.permission.SEND">
+      <intent-filter><action android:name="com.google.android.c2dm.intent.RECEIVE"/></intent-filter>
+    </receiver>
+  </application>
+</manifest>`;
+
+const VIDEO_MANIFEST = (exported: string) => `<manifest ${NS}>
+  <application><activity android:name=".FullscreenPlayerActivity" ${exported}/></application>
 </manifest>`;
 
 const FILE_SYSTEM_MANIFEST = `<manifest ${NS}>
@@ -50,13 +88,14 @@ function project(changes: Partial<AndroidProjectFiles> = {}): AndroidProjectFile
     manifests: { main: manifest(), debug: DEBUG_MANIFEST },
     mainActivity: { language: 'kt', contents: KOTLIN_ACTIVITY },
     strings: '<resources><string name="app_name">Kovalin Coaching Classes</string></resources>',
-    xmlResources: {},
     libraryManifests: [
       { library: '@react-native-firebase/messaging', contents: MESSAGING_MANIFEST },
       { library: 'expo-file-system', contents: FILE_SYSTEM_MANIFEST },
+      { library: 'expo-video', contents: VIDEO_MANIFEST('') },
       { library: 'expo-crypto', contents: '<manifest>\n\n</manifest>' },
     ],
     ...changes,
+    xmlResources: { ...backupXml(onlyPreferences), ...changes.xmlResources },
   };
 }
 
@@ -185,6 +224,68 @@ describe('inspectAndroidProject', () => {
       [/component "main"/],
     ],
     ['no activity at all', { mainActivity: null }, [/no MainActivity/]],
+    [
+      'a second activity other apps could start',
+      {
+        manifests: {
+          main: manifest({
+            components: `<activity android:name=".ShareActivity">
+      <intent-filter><action android:name="android.intent.action.SEND"/></intent-filter>
+    </activity>`,
+          }),
+        },
+      },
+      [/the app exports its activity .ShareActivity/],
+    ],
+    [
+      "a library's activity exported",
+      {
+        libraryManifests: [
+          { library: '@react-native-firebase/messaging', contents: MESSAGING_MANIFEST },
+          { library: 'expo-video', contents: VIDEO_MANIFEST('android:exported="true"') },
+        ],
+      },
+      [/expo-video exports its activity .FullscreenPlayerActivity/],
+    ],
+    [
+      "Firebase messaging's receiver changed by the app",
+      {
+        manifests: {
+          main: manifest({
+            components: `<receiver android:name="io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver"
+      android:exported="false" tools:replace="android:exported"/>`,
+          }),
+        },
+      },
+      [/overrides io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver/],
+    ],
+    [
+      'no data extraction rules (a device-to-device transfer would take everything)',
+      {
+        manifests: { main: manifest({ backup: 'android:fullBackupContent="@xml/backup_rules"' }) },
+      },
+      [/names no android:dataExtractionRules/],
+    ],
+    [
+      'rules that take every file to a new phone',
+      {
+        xmlResources: backupXml(
+          onlyPreferences,
+          onlyPreferences,
+          '<include domain="file" path="."/>',
+        ),
+      },
+      [/data_extraction_rules <device-transfer> lets records\//, /lets lectures\//],
+    ],
+    [
+      'rules that keep the session back but not the lectures',
+      { xmlResources: backupXml('<exclude domain="file" path="records/"/>') },
+      [
+        /^backup_rules lets lectures\//,
+        /cloud-backup> lets lectures\//,
+        /device-transfer> lets lectures\//,
+      ],
+    ],
     ['a broken manifest', { manifests: { main: '<manifest' } }, [/not well-formed/]],
   ];
 

@@ -16,13 +16,25 @@ export const EXPECTED_PERMISSIONS: Readonly<Record<string, string>> = {
     'Firebase messaging runs the background push handler as headless JS under a wake lock',
 };
 
+/** Libraries whose exported components the app needs: Firebase delivers pushes to its receiver. */
+export const EXPORTING_LIBRARIES: readonly string[] = ['@react-native-firebase/messaging'];
+
+/**
+ * Folders of the app's private files (the `file` backup domain) that must never leave the phone:
+ * the sealed session (expo-file-system's documents, records/) and the downloaded lectures.
+ */
+export const PRIVATE_FILE_FOLDERS: readonly string[] = ['records/', 'lectures/'];
+
 export interface AndroidProjectFiles {
   /** android/app/src/<variant>/AndroidManifest.xml, keyed by variant ("main", "debug", ...). */
   manifests: Record<string, string>;
   mainActivity: { language: string; contents: string } | null;
   /** android/app/src/main/res/values/strings.xml */
   strings: string;
-  /** android/app/src/main/res/xml/<name>.xml, keyed by name. */
+  /**
+   * android/app/src/main/res/xml/<name>.xml, keyed by name, with the linked libraries' own
+   * res/xml files beneath the app's (the app's wins, as at merge time).
+   */
   xmlResources: Record<string, string>;
   /** The manifests of the native libraries that are linked into the app. */
   libraryManifests: { library: string; contents: string }[];
@@ -144,6 +156,132 @@ async function allowsCleartext(
   return false;
 }
 
+const COMPONENT_TAGS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
+function hasIntent(node: XMLObject, action: string, category?: string): boolean {
+  return elements(node, 'intent-filter').some(
+    (filter) =>
+      elements(filter, 'action').some((a) => attribute(a, 'android:name') === action) &&
+      (category === undefined ||
+        elements(filter, 'category').some((c) => attribute(c, 'android:name') === category)),
+  );
+}
+
+/** Exported as declared; without a word, as Android before 12 took it: when it has a filter. */
+function isExported(component: XMLObject): boolean {
+  const exported = attribute(component, 'android:exported');
+  if (exported !== undefined) return exported === 'true';
+  return elements(component, 'intent-filter').length > 0;
+}
+
+function componentsOf(manifest: XMLObject | undefined): { tag: string; node: XMLObject }[] {
+  const application = elements(manifest, 'application')[0];
+  return COMPONENT_TAGS.flatMap((tag) => elements(application, tag).map((node) => ({ tag, node })));
+}
+
+/** What other apps could start: only the launcher, and the receivers Firebase sets up itself. */
+function exportProblems(
+  main: XMLObject,
+  libraries: { library: string; manifest: XMLObject | undefined }[],
+): string[] {
+  const problems: string[] = [];
+  const allowedNames = new Set<string>();
+  for (const { library, manifest } of libraries) {
+    const pkg = attribute(manifest, 'package') ?? '';
+    for (const { tag, node } of componentsOf(manifest)) {
+      const name = attribute(node, 'android:name') ?? '?';
+      if (EXPORTING_LIBRARIES.includes(library)) {
+        allowedNames.add(name.startsWith('.') ? `${pkg}${name}` : name);
+        continue;
+      }
+      if (isExported(node)) problems.push(`${library} exports its ${tag} ${name}`);
+    }
+  }
+  for (const { tag, node } of componentsOf(main)) {
+    const name = attribute(node, 'android:name') ?? '?';
+    // The app may not change what the library sets for the components it relies on.
+    if (allowedNames.has(name)) {
+      problems.push(`the app manifest overrides ${name}, which Firebase messaging sets itself`);
+      continue;
+    }
+    const launcher =
+      tag === 'activity' &&
+      hasIntent(node, 'android.intent.action.MAIN', 'android.intent.category.LAUNCHER');
+    if (isExported(node) && !launcher) problems.push(`the app exports its ${tag} ${name}`);
+  }
+  return problems;
+}
+
+interface BackupRule {
+  domain: string;
+  path: string;
+}
+
+function rulesOf(section: XMLObject | undefined, tag: 'include' | 'exclude'): BackupRule[] {
+  return elements(section, tag).map((rule) => ({
+    domain: attribute(rule, 'domain') ?? '',
+    path: attribute(rule, 'path') ?? '.',
+  }));
+}
+
+function covers(rule: BackupRule, domain: string, path: string): boolean {
+  if (rule.domain !== domain && !(rule.domain === 'root' && domain === 'file')) return false;
+  const own = rule.domain === 'root' && domain === 'file' ? `files/${path}` : path;
+  const prefix = rule.path.replace(/^\.\/?/, '').replace(/\/?$/, '/');
+  return prefix === '/' || own === rule.path || own.startsWith(prefix);
+}
+
+/** Whether a backup section (with Android's rule: any include means only what it names) keeps the file. */
+function keeps(section: XMLObject | undefined, domain: string, path: string): boolean {
+  const includes = rulesOf(section, 'include');
+  const included = includes.length === 0 || includes.some((rule) => covers(rule, domain, path));
+  return included && !rulesOf(section, 'exclude').some((rule) => covers(rule, domain, path));
+}
+
+/** The backup rules (Android 11 and lower) and data extraction rules (12 and up, also device-to-device transfers). */
+async function backupProblems(
+  application: XMLObject | undefined,
+  xmlResources: Record<string, string>,
+): Promise<string[]> {
+  const problems: string[] = [];
+  const sections = async (
+    attributeName: string,
+    root: string,
+    tags: string[],
+  ): Promise<{ name: string; section: XMLObject | undefined }[]> => {
+    const reference = attribute(application, attributeName);
+    const name = reference?.replace(/^@xml\//, '');
+    const contents = name === undefined ? undefined : xmlResources[name];
+    if (name === undefined || contents === undefined) {
+      problems.push(
+        reference === undefined
+          ? `the app names no ${attributeName}`
+          : `${attributeName} names ${reference}, not found`,
+      );
+      return [];
+    }
+    const parsed = await parseRoot(contents, root, `res/xml/${name}.xml`, problems);
+    if (parsed === undefined) return [];
+    return tags.length === 0
+      ? [{ name, section: parsed }]
+      : tags.map((tag) => ({ name: `${name} <${tag}>`, section: elements(parsed, tag)[0] }));
+  };
+  const all = [
+    ...(await sections('android:fullBackupContent', 'full-backup-content', [])),
+    ...(await sections('android:dataExtractionRules', 'data-extraction-rules', [
+      'cloud-backup',
+      'device-transfer',
+    ])),
+  ];
+  for (const { name, section } of all) {
+    for (const folder of PRIVATE_FILE_FOLDERS) {
+      if (keeps(section, 'file', `${folder}x`))
+        problems.push(`${name} lets ${folder} leave the phone`);
+    }
+  }
+  return problems;
+}
+
 /** Checks a generated Android project against what the app needs and allows; no I/O. */
 export async function inspectAndroidProject(
   files: AndroidProjectFiles,
@@ -187,6 +325,8 @@ export async function inspectAndroidProject(
   if (attribute(application, 'android:allowBackup') !== 'false') {
     problems.push('android:allowBackup is not "false": backups would carry the stored session');
   }
+  // allowBackup does not stop a device-to-device transfer on Android 12 and later.
+  problems.push(...(await backupProblems(application, files.xmlResources)));
 
   const cleartextVariants: string[] = [];
   for (const [variant, source] of Object.entries(files.manifests)) {
@@ -209,10 +349,13 @@ export async function inspectAndroidProject(
   const add = (permission: string, source: string) =>
     sources.set(permission, [...(sources.get(permission) ?? []), source]);
   own.requested.forEach((p) => add(p, 'the app manifest'));
+  const libraries: { library: string; manifest: XMLObject | undefined }[] = [];
   for (const { library, contents } of files.libraryManifests) {
     const manifest = await parseRoot(contents, 'manifest', `${library}'s manifest`, problems);
     permissionsOf(manifest).requested.forEach((p) => add(p, library));
+    libraries.push({ library, manifest });
   }
+  problems.push(...exportProblems(main, libraries));
   own.removed.forEach((p) => sources.delete(p));
   const permissions = [...sources.keys()].sort();
   for (const permission of permissions) {

@@ -4,8 +4,8 @@
  * Runs `expo prebuild --platform android` in a scratch copy of the project, first without
  * google-services.json (it must stop with one line saying where the file goes), then with a
  * placeholder one, and checks the generated project (see androidReview.ts). The Android SDK is
- * not needed: Gradle's manifest merge is stood in for by reading the manifests of the linked
- * native libraries. Libraries pulled from Maven (the Firebase SDK itself, React Native's AAR)
+ * not needed: Gradle's manifest merge is stood in for by reading the manifests and res/xml files
+ * of the linked native libraries. Libraries pulled from Maven (the Firebase SDK itself, React Native's AAR)
  * cannot be read here: on a machine with the SDK, `./gradlew :app:processReleaseMainManifest`
  * writes the merged manifest under android/app/build/intermediates/merged_manifests/release/.
  */
@@ -179,10 +179,21 @@ export function linkedAndroidLibraries(
   return found;
 }
 
-async function libraryManifests(
+/** A library's own res/xml files, by name (its backup rules among them). */
+function libraryXml(sourceDir: string): Record<string, string> {
+  const folder = path.join(sourceDir, 'src', 'main', 'res', 'xml');
+  const found: Record<string, string> = {};
+  if (!existsSync(folder)) return found;
+  for (const file of readdirSync(folder).filter((f) => f.endsWith('.xml'))) {
+    found[file.replace(/\.xml$/, '')] = readFileSync(path.join(folder, file), 'utf8');
+  }
+  return found;
+}
+
+async function libraryFiles(
   dir: string,
   env: NodeJS.ProcessEnv,
-): Promise<AndroidProjectFiles['libraryManifests']> {
+): Promise<{ manifests: AndroidProjectFiles['libraryManifests']; xml: Record<string, string> }> {
   const [expoModules, reactNative] = await Promise.all([
     run('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], dir, env),
     run(
@@ -193,10 +204,12 @@ async function libraryManifests(
     ),
   ]);
   const manifests: AndroidProjectFiles['libraryManifests'] = [];
+  let xml: Record<string, string> = {};
   for (const { library, sourceDir, aar } of linkedAndroidLibraries(
     JSON.parse(expoModules),
     JSON.parse(reactNative),
   )) {
+    xml = { ...xml, ...libraryXml(sourceDir) };
     const source = path.join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
     if (existsSync(source)) {
       manifests.push({ library, contents: readFileSync(source, 'utf8') });
@@ -207,7 +220,7 @@ async function libraryManifests(
     }
     // Neither: the library declares no manifest of its own, so it adds no permissions.
   }
-  return manifests;
+  return { manifests, xml };
 }
 
 function findFile(dir: string, names: string[]): string | null {
@@ -290,9 +303,13 @@ async function main(): Promise<number> {
 
     writeFileSync(path.join(dir, 'google-services.json'), placeholderGoogleServices(PACKAGE));
     await run('npx', prebuild, dir, env);
+    const generated = readGeneratedProject(dir);
+    const libraries = await libraryFiles(dir, env);
     const inspection = await inspectAndroidProject({
-      ...readGeneratedProject(dir),
-      libraryManifests: await libraryManifests(dir, env),
+      ...generated,
+      // The app's own resources win over the libraries', as at merge time.
+      xmlResources: { ...libraries.xml, ...generated.xmlResources },
+      libraryManifests: libraries.manifests,
     });
     const problems = [...missingFile, ...inspection.problems];
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
@@ -304,7 +321,9 @@ async function main(): Promise<number> {
     const debug = inspection.cleartextVariants.length > 0 ? inspection.cleartextVariants : ['none'];
     console.log(
       `check-android: ok in ${seconds}s: component "${inspection.componentName}", ` +
-        `label "${inspection.label}", cleartext only in ${debug.join('/')}, backup off, ` +
+        `label "${inspection.label}", cleartext only in ${debug.join('/')}, backup off and ` +
+        'the session and lectures kept from transfers, nothing exported but the launcher and ' +
+        'Firebase messaging, ' +
         `permissions ${inspection.permissions.map(short).join(' ')} ` +
         `(${Object.keys(EXPECTED_PERMISSIONS).length} expected); ` +
         'without google-services.json it stops with one line',
