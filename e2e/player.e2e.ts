@@ -314,3 +314,35 @@ test('a touch on the faded overlay only shows it', async ({ page }) => {
   await page.getByTestId('player-speed').click();
   await expect(page.getByTestId('screen-VideoPreferences')).toBeVisible();
 });
+
+test('a lecture opened again goes on where the student stopped, also after a reload', async ({
+  page,
+}) => {
+  await openCategory(page, 'NEET', 'Physics');
+  await play(page, 'Kinematics: Motion in a Straight Line');
+  await page.getByTestId('player-pause').click();
+  // A touch at 40 % of the bar: about ten seconds into the demo's 24.
+  const box = await page.getByTestId('player-seek').boundingBox();
+  if (!box) throw new Error('no seek bar');
+  await page.mouse.click(box.x + box.width * 0.4, box.y + box.height / 2);
+  await expect.poll(async () => (await element(page)).time).toBeGreaterThan(8);
+  const stopped = Math.floor((await element(page)).time);
+  await page.goBack();
+
+  for (const reload of [false, true]) {
+    if (reload) {
+      await page.reload();
+      await expect(page.getByTestId('screen-Home')).toBeVisible();
+      await openCategory(page, 'NEET', 'Physics');
+    }
+    await page.getByLabel('Open Kinematics: Motion in a Straight Line').click();
+    // Within a second of where it was left: the element may report a frame earlier.
+    const shown = [stopped - 1, stopped].map((n) => `0:${String(n).padStart(2, '0')}`);
+    await expect(page.getByText(new RegExp(`^Resumed at (${shown.join('|')})$`))).toBeVisible();
+    await expect.poll(async () => (await element(page)).time).toBeGreaterThanOrEqual(stopped - 1);
+    await shot(page, `player-resumed${reload ? '-after-reload' : ''}`);
+    await page.getByTestId('player-pause').click();
+    await page.goBack();
+    await expect(page.getByTestId('screen-VideoList')).toBeVisible();
+  }
+});

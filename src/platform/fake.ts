@@ -1,4 +1,5 @@
 import { createFakeAlertService } from './alerts/fake';
+import { createFakeAppState } from './appState/fake';
 import { createFakeDeviceInfo, type DeviceValues } from './device/fake';
 import { createFakeHttpClient } from './http/fake';
 import { createFakeImageKit } from './images/fake';
@@ -37,6 +38,7 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     video: createFakeVideoKit(),
     orientation: createFakeOrientation(),
     screenGuard: createFakeScreenGuard(),
+    appState: createFakeAppState(),
   };
   const services: PlatformServices = {
     keyValue: fakes.keyValue,
@@ -56,6 +58,7 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     video: fakes.video.kit,
     orientation: fakes.orientation.orientation,
     screenGuard: fakes.screenGuard.guard,
+    appState: fakes.appState.appState,
   };
   return { services, ...fakes };
 }

@@ -1,6 +1,7 @@
 import type { BuildSettings } from '@/config';
 
 import { createAlertService } from './alerts';
+import { createAppState } from './appState';
 import { createDeviceInfo } from './device';
 import { createHttpClient } from './http';
 import { createImageKit } from './images';
@@ -48,5 +49,6 @@ export function createPlatformServices(
     video: createVideoKit(),
     orientation: createOrientationControl(),
     screenGuard: createScreenGuard(),
+    appState: createAppState(),
   };
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { AlertService } from './alerts/types';
+import type { AppStateService } from './appState/types';
 import type { DeviceInfo } from './device/types';
 import type { HttpClient } from './http/types';
 import type { ImageKit } from './images/types';
@@ -37,6 +38,7 @@ export interface PlatformServices {
   video: VideoKit;
   orientation: OrientationControl;
   screenGuard: ScreenGuard;
+  appState: AppStateService;
 }
 
 export const PlatformContext = createContext<PlatformServices | null>(null);

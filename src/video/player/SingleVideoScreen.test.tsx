@@ -491,3 +491,66 @@ describe('the faded overlay', () => {
     expect(app.orientation.requests).toEqual(['unlocked', 'landscape-left']);
   });
 });
+
+describe('the place where the student stopped', () => {
+  const KEY = 'position-17-101';
+  const kept = (app: App) => app.keyValue.entries.get(KEY);
+
+  test('is kept at most every ten seconds while playing, and on a pause, the background and the close', async () => {
+    const app = await openPlayer();
+    await playing(app, 900, 1);
+    expect(kept(app)).toBeUndefined();
+    await advance(10_000);
+    report.position(app, 11);
+    expect(kept(app)).toBe('11');
+    await advance(4_000);
+    report.position(app, 15);
+    expect(kept(app)).toBe('11');
+
+    await press('player-pause');
+    expect(kept(app)).toBe('15');
+    await press('player-play');
+    report.position(app, 20.7);
+    act(() => app.appState.goToBackground());
+    expect(kept(app)).toBe('20');
+    report.position(app, 42);
+    await pressBack();
+    expect(kept(app)).toBe('42');
+  });
+
+  test('the next opening goes on from there with a toast; another student starts from 0', async () => {
+    const app = await openPlayer();
+    app.keyValue.entries.set(KEY, '125');
+    app.keyValue.entries.set('position-18-101', '300');
+    await pressBack();
+    await run(() => navigate('SingleVideo', YOUTUBE));
+    report.load(app, 900);
+    expect(app.video.seeks.at(-1)).toBe(125);
+    expect(app.alerts.toasts).toEqual(['Resumed at 2:05']);
+    expect(time()).toBe('02:05 / 15:00');
+  });
+
+  test.each([
+    ['near the end', '895'],
+    ['in the first seconds', '3'],
+  ])('a place %s starts from 0, with no toast', async (_case, seconds) => {
+    const app = await openDashboard({
+      userDetails: aUserRecord({ student: { roll_number: 17, parent_mobile_number: '1' } }),
+    });
+    app.keyValue.entries.set(KEY, seconds);
+    app.youtube.setFormats(ADDRESS, [{ itag: 18, url: SD }]);
+    await run(() => navigate('SingleVideo', YOUTUBE));
+    report.load(app, 900);
+    expect(app.video.seeks).toEqual([0]);
+    expect(app.alerts.toasts).toEqual([]);
+  });
+
+  test('a lecture whose id is no whole number keeps no place', async () => {
+    const app = await openPlayer({ ...YOUTUBE, id: '__proto__' });
+    await playing(app, 900, 30);
+    await press('player-pause');
+    expect([...app.keyValue.entries.keys()].filter((key) => key.startsWith('position-'))).toEqual(
+      [],
+    );
+  });
+});

@@ -28,10 +28,18 @@ import {
   addressOf,
   afterStreamFailure,
   initialPlayerState,
+  loadSeek,
   type PlayerState,
   playerReducer,
   skipTarget,
 } from './playerState';
+import {
+  POSITION_WRITE_INTERVAL_MS,
+  positionKey,
+  readPosition,
+  resumeText,
+  writePosition,
+} from './positions';
 import { PlayerControls } from './PlayerControls';
 import { NO_HD_MESSAGE, ProgressBar, type Quality } from './ProgressBar';
 import type { SeekRequest } from './SeekSlider';
@@ -67,7 +75,7 @@ function useWatermarkText(): string {
  */
 export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
   const services = usePlatform();
-  const { video, orientation, systemUi, screenGuard, alerts } = services;
+  const { video, orientation, systemUi, screenGuard, alerts, keyValue, appState } = services;
   const [state, dispatch] = useReducer(playerReducer, initialPlayerState);
   const watermark = useWatermarkText();
   const userDetails = useAuth(selectUserDetails);
@@ -102,26 +110,79 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     };
   }, [orientation]);
 
+  // The place the student reached in this lecture: read once, kept as it is written.
+  const placeKey = useMemo(() => {
+    const { params, userDetails: details } = firstShow;
+    const rollNumber = readUserRecord(details)?.student?.roll_number;
+    return positionKey(rollNumber, params.type === 'vimeo' ? params.itemId : params.id);
+  }, [firstShow]);
+  const place = useRef<{ read: Promise<void> | null; seconds: number | null; writtenAt: number }>({
+    read: null,
+    seconds: null,
+    writtenAt: 0,
+  });
+  // Whether the current stream has loaded: only then is its place worth keeping.
+  const loaded = useRef(false);
+  const keepPlace = useCallback(
+    (seconds: number) => {
+      if (!loaded.current) return;
+      place.current.seconds = seconds;
+      place.current.writtenAt = Date.now();
+      writePosition(keyValue, placeKey, seconds);
+    },
+    [keyValue, placeKey],
+  );
+
   // Once when the screen first shows, and again for each new attempt.
   const { attempt, pastCache } = state;
   useEffect(() => {
     let live = true;
+    loaded.current = false;
     const { params } = firstShow;
     const resolve = pastCache ? resolvePastDeadCache : resolveStreamUrls;
-    void resolve(
-      { type: params.type, id: params.id, itemId: params.itemId, url: params.url },
-      credentialsOf(firstShow.userDetails),
-      sourceServicesOf(services),
-    ).then((resolution) => {
+    const kept = place.current;
+    kept.read ??= readPosition(keyValue, placeKey).then((seconds) => {
+      kept.seconds ??= seconds;
+    });
+    void Promise.all([
+      resolve(
+        { type: params.type, id: params.id, itemId: params.itemId, url: params.url },
+        credentialsOf(firstShow.userDetails),
+        sourceServicesOf(services),
+      ),
+      kept.read,
+    ]).then(([resolution]) => {
       if (!live) return;
       if (resolution.kind === 'play') {
-        dispatch({ type: 'resolved', urls: resolution.urls, road: resolution.road });
+        const { urls, road } = resolution;
+        dispatch({ type: 'resolved', urls, road, resumeAt: kept.seconds });
       } else dispatch({ type: 'failed' });
     });
     return () => {
       live = false;
     };
-  }, [attempt, pastCache, firstShow, services]);
+  }, [attempt, pastCache, firstShow, services, keyValue, placeKey]);
+
+  // The place is kept on a pause (the end included), when the app goes to the background and
+  // when the screen closes; while playing, by the position reports, at most every ten seconds.
+  const { play: wantsPlay } = state.playState;
+  useEffect(() => {
+    if (!wantsPlay) keepPlace(latest.current.playState.currentTime);
+  }, [wantsPlay, keepPlace]);
+  useEffect(
+    () => appState.onBackground(() => keepPlace(latest.current.playState.currentTime)),
+    [appState, keepPlace],
+  );
+  useEffect(() => () => keepPlace(latest.current.playState.currentTime), [keepPlace]);
+  const onPosition = useCallback(
+    (seconds: number) => {
+      dispatch({ type: 'position', seconds });
+      const current = latest.current;
+      if (current.switchingQuality) return;
+      if (Date.now() - place.current.writtenAt >= POSITION_WRITE_INTERVAL_MS) keepPlace(seconds);
+    },
+    [keepPlace],
+  );
 
   // The app is upright; only the player turns with the phone (into full screen, also while it
   // loads), and the upright lock comes back when it closes.
@@ -190,10 +251,21 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     (by: number) => seekTo(skipTarget(latest.current.playState, by)),
     [seekTo],
   );
-  const onLoad = useCallback(({ duration, position }: { duration: number; position: number }) => {
-    view.current?.seek(latest.current.playState.currentTime);
-    dispatch({ type: 'loaded', duration, position });
-  }, []);
+  const onLoad = useCallback(
+    ({ duration, position }: { duration: number; position: number }) => {
+      const current = latest.current;
+      const target = loadSeek(current, duration);
+      view.current?.seek(target);
+      loaded.current = true;
+      // The first place worth keeping is ten seconds in.
+      place.current.writtenAt = Date.now();
+      if (!current.switchingQuality && current.resumeAt !== null && target > 0) {
+        alerts.toast(resumeText(target));
+      }
+      dispatch({ type: 'loaded', duration, position });
+    },
+    [alerts],
+  );
   const onEnd = useCallback(() => {
     dispatch({ type: 'ended' });
     view.current?.seek(0);
@@ -271,7 +343,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
           paused={!play}
           onLoad={onLoad}
           onBuffering={(buffering) => dispatch({ type: 'buffering', buffering })}
-          onPosition={(seconds) => dispatch({ type: 'position', seconds })}
+          onPosition={onPosition}
           onEnd={onEnd}
           onError={onError}
         />

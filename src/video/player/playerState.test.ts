@@ -12,7 +12,12 @@ const SD = 'https://media.test/sd.mp4';
 const HD = 'https://media.test/hd.mp4';
 
 function playing(urls: StreamUrls, road: Road, quality: Quality = 'SD'): PlayerState {
-  const resolved = playerReducer(initialPlayerState, { type: 'resolved', urls, road });
+  const resolved = playerReducer(initialPlayerState, {
+    type: 'resolved',
+    urls,
+    road,
+    resumeAt: null,
+  });
   return { ...resolved, quality };
 }
 

@@ -1,3 +1,4 @@
+import { resumePoint } from './positions';
 import type { WatermarkPosition } from './watermark';
 import { FIRST_WATERMARK } from './watermark';
 import type { Quality } from './ProgressBar';
@@ -35,6 +36,8 @@ export interface PlayerState {
   /** A new address waits for its load report; positions meanwhile belong to the old one. */
   switchingQuality: boolean;
   overlayVisible: boolean;
+  /** The place the student reached last time, for the first load to go on from; then null. */
+  resumeAt: number | null;
 }
 
 export const initialPlayerState: PlayerState = {
@@ -51,10 +54,11 @@ export const initialPlayerState: PlayerState = {
   streamUrls: {},
   switchingQuality: false,
   overlayVisible: true,
+  resumeAt: null,
 };
 
 export type PlayerEvent =
-  | { type: 'resolved'; urls: StreamUrls; road: Road }
+  | { type: 'resolved'; urls: StreamUrls; road: Road; resumeAt: number | null }
   | { type: 'failed' }
   /** "Try again": the resolution from the start; `pastCache` for one that skips the cache. */
   | { type: 'resolveAgain'; pastCache: boolean }
@@ -82,12 +86,32 @@ const withPlay = (state: PlayerState, change: Partial<PlayState>): PlayerState =
   playState: { ...state.playState, ...change },
 });
 
+/**
+ * Where a stream that has loaded is sent: on the first load to where the student stopped last
+ * time, if that counts, else to the place the screen holds (0 on a first load; after a switch the
+ * place it was at, which the time text keeps: the new stream's own start would read 00:00 until a
+ * position came, and none comes while paused).
+ */
+export function loadSeek(state: PlayerState, duration: number): number {
+  if (!state.switchingQuality && state.resumeAt !== null) {
+    return resumePoint(state.resumeAt, duration);
+  }
+  return state.playState.currentTime;
+}
+
 /** Every change is made on the state as it is at that moment, so none undoes another. */
 export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerState {
   switch (event.type) {
     case 'resolved':
       return withPlay(
-        { ...state, streamUrls: event.urls, road: event.road, loading: false, failed: false },
+        {
+          ...state,
+          streamUrls: event.urls,
+          road: event.road,
+          loading: false,
+          failed: false,
+          resumeAt: event.resumeAt,
+        },
         { play: true },
       );
     case 'failed':
@@ -111,12 +135,13 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
       };
     case 'loaded':
       return withPlay(
-        { ...state, switchingQuality: false },
+        { ...state, switchingQuality: false, resumeAt: null },
         {
           duration: event.duration,
-          // After a switch the view is sent back to the kept place; the new stream's own start
-          // (0) would read as the time until a position came, and none comes while paused.
-          currentTime: state.switchingQuality ? state.playState.currentTime : event.position,
+          currentTime:
+            state.switchingQuality || state.resumeAt !== null
+              ? loadSeek(state, event.duration)
+              : event.position,
         },
       );
     case 'position':

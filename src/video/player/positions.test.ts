@@ -1,0 +1,50 @@
+import { createFakeKeyValueStore } from '@/platform/keyValue/fake';
+
+import { positionKey, readPosition, resumePoint, resumeText } from './positions';
+
+test.each<[unknown, unknown, string | null]>([
+  [1001, 101, 'position-1001-101'],
+  ['KCC-17', '101', 'position-KCC-17-101'],
+  [1001, '__proto__', null],
+  [1001, 'download-7', null],
+  [1001, 7.5, null],
+  ['', 101, null],
+  ['a/b', 101, null],
+  [undefined, 101, null],
+])('the place of student %p in lecture %p is kept under %p', (roll, id, key) => {
+  expect(positionKey(roll, id)).toBe(key);
+});
+
+test.each<[number | null, number, number]>([
+  [null, 900, 0],
+  [4.9, 900, 0],
+  [5, 900, 5],
+  [600, 900, 600],
+  [889.9, 900, 889.9],
+  [890, 900, 0],
+  [950, 900, 0],
+  // A length the view cannot tell: only the start's rule holds.
+  [600, 0, 600],
+])('a place of %p in a lecture of %p s goes on from %p', (kept, duration, from) => {
+  expect(resumePoint(kept, duration)).toBe(from);
+});
+
+test.each([
+  [5, 'Resumed at 0:05'],
+  [65.9, 'Resumed at 1:05'],
+  [600, 'Resumed at 10:00'],
+  [4500, 'Resumed at 75:00'],
+])('%p s reads %p', (seconds, text) => {
+  expect(resumeText(seconds)).toBe(text);
+});
+
+test('a kept place that is no number, or a store that fails, is no place', async () => {
+  const keyValue = createFakeKeyValueStore();
+  await keyValue.setItem('position-1-2', 'soon');
+  await expect(readPosition(keyValue, 'position-1-2')).resolves.toBeNull();
+  await keyValue.setItem('position-1-2', '-3');
+  await expect(readPosition(keyValue, 'position-1-2')).resolves.toBeNull();
+  keyValue.getItem = () => Promise.reject(new Error('disk'));
+  await expect(readPosition(keyValue, 'position-1-2')).resolves.toBeNull();
+  await expect(readPosition(keyValue, null)).resolves.toBeNull();
+});
