@@ -295,11 +295,13 @@ test('an HD address that answers 404 falls back to SD from the same place', asyn
 });
 
 test('a touch on the faded overlay only shows it', async ({ page }) => {
-  // Served slowly, the lecture keeps buffering, which keeps the overlay there once it fades.
-  await slowMedia(2000);
+  // Served at half the lecture's own rate, it starts, then waits for data again: buffering keeps
+  // the overlay there once it fades.
+  await slowMedia(5000);
   await openCategory(page, 'NEET', 'Physics');
   await page.getByLabel('Open Kinematics: Motion in a Straight Line').click();
-  await expect(page.getByTestId('player-buffering')).toBeVisible();
+  await expect(page.getByTestId('player-loading')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByTestId('player-buffering')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('player-video-area').click({ position: { x: 40, y: 40 } });
   const overlay = page.getByTestId('player-overlay');
   await expect(overlay).toHaveCSS('opacity', '0');

@@ -8,6 +8,7 @@ import * as A from '@/state/actions';
 import { downloadEntryKey } from '@/video/downloads/downloadOperations';
 
 import {
+  flush,
   homeRoutes,
   openDashboard,
   rootRoutes,
@@ -124,6 +125,25 @@ describe('opening a lecture', () => {
     await run(() => fireEvent.press(screen.getByLabelText(`Open ${title}`)));
     expect(rootRoutes()).toEqual(['Home', route]);
     expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
+  });
+
+  test("the press starts the player's lookup, which the player takes over rather than ask again", async () => {
+    const app = await onDashboard(answer);
+    await openList();
+    app.youtube.setFormats(String(youtube.play_url), [{ itag: 18, url: 'https://media.test/sd' }]);
+    // What the lookup asks first, the lecture's download entry, and whether a player was drawn then.
+    const viewsAtFirstRead: number[] = [];
+    const read = app.keyValue.getItem.bind(app.keyValue);
+    app.keyValue.getItem = (key) => {
+      if (key === downloadEntryKey('101')) viewsAtFirstRead.push(app.video.views().length);
+      return read(key);
+    };
+    await run(() => fireEvent.press(screen.getByLabelText('Open Kinematics')));
+    expect(viewsAtFirstRead[0]).toBe(0);
+    await flush();
+    expect(rootRoutes()).toEqual(['Home', 'SingleVideo']);
+    expect(app.video.view().source).toBe('https://media.test/sd');
+    expect(app.youtube.lookups).toHaveLength(1);
   });
 });
 

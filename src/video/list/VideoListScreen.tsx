@@ -6,37 +6,57 @@ import { EmptyPage } from '@/components/EmptyPage';
 import { CentredSpinner } from '@/components/Spinner';
 import { TabbedPages } from '@/components/TabbedPages';
 import { useOnFirstShow } from '@/components/useOnFirstShow';
-import type { HomeScreenProps } from '@/navigation/params';
+import type { HomeScreenProps, SingleVideoParams } from '@/navigation/params';
 import { navigate } from '@/navigation/routing';
+import { usePlatform } from '@/platform/services';
 import type { AuthState } from '@/state/authState';
 import { useLoginActions } from '@/state/loginActions';
 import { useAuth } from '@/state/selectors';
 import { windowSize } from '@/theme';
+import { beginLecture } from '@/video/sources/lectureStart';
+import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
 
 import { LectureCard } from './LectureCard';
 import { buildLectureTab, lectureRecordOf, type LecturePage } from './lectureTab';
 
 const selectVideos = (auth: AuthState) => auth.videos;
+const selectUserDetails = (auth: AuthState) => auth.userDetails;
 /** The single tab is 400 wide, but never wider than the window. */
 const TAB_WIDTH = Math.min(400, windowSize.width);
 
-/** Opens a lecture by its kind: the player for YouTube and Vimeo, else its page without header. */
-export function openLecture(lecture: LectureRecord, videoType: string | undefined): void {
+/** The player's parameters for a YouTube or Vimeo lecture; null for any other kind. */
+export function playerParams(
+  lecture: LectureRecord,
+  videoType: string | undefined,
+): SingleVideoParams | null {
   const url = lecture.play_url ?? '';
-  const title = lecture.title ?? '';
-  if (videoType === 'youtube') {
-    navigate('SingleVideo', { type: 'youtube', id: lecture.id ?? '', url, topBar: title });
-  } else if (videoType === 'vimeo') {
-    navigate('SingleVideo', {
-      type: 'vimeo',
-      itemId: lecture.id ?? '',
-      id: lecture.video_id ?? '',
-      url,
-      topBar: title,
-    });
-  } else {
-    navigate('NoHeaderShowWeb', { url });
+  const topBar = lecture.title ?? '';
+  if (videoType === 'youtube') return { type: 'youtube', id: lecture.id ?? '', url, topBar };
+  if (videoType === 'vimeo') {
+    return { type: 'vimeo', itemId: lecture.id ?? '', id: lecture.video_id ?? '', url, topBar };
   }
+  return null;
+}
+
+/**
+ * Opens a lecture by its kind: the player for YouTube and Vimeo, else its page without header.
+ * The player's lookup starts here, at the tap, and the screen takes it over once drawn.
+ */
+function useOpenLecture() {
+  const services = usePlatform();
+  const userDetails = useAuth(selectUserDetails);
+  return useCallback(
+    (lecture: LectureRecord, videoType: string | undefined) => {
+      const params = playerParams(lecture, videoType);
+      if (params === null) {
+        navigate('NoHeaderShowWeb', { url: lecture.play_url ?? '' });
+        return;
+      }
+      beginLecture(params, credentialsOf(userDetails), sourceServicesOf(services));
+      navigate('SingleVideo', params);
+    },
+    [services, userDetails],
+  );
 }
 
 /**
@@ -44,9 +64,10 @@ export function openLecture(lecture: LectureRecord, videoType: string | undefine
  * record anew, so that it reads its download entry again.
  */
 const LectureRow = memo(function LectureRow({ lecture }: { lecture: LectureRecord }) {
+  const openLecture = useOpenLecture();
   const goToNextScreen = useCallback(
     (videoType: string | undefined) => openLecture(lecture, videoType),
-    [lecture],
+    [lecture, openLecture],
   );
   return <LectureCard item={lecture} goToNextScreen={goToNextScreen} />;
 });

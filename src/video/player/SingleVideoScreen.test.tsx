@@ -81,7 +81,7 @@ const failureShown = () => screen.queryByTestId('player-failure') !== null;
 const press = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
 
 describe('starting', () => {
-  test('a spinner until the addresses are found, then playing the SD one under the overlay', async () => {
+  test('the spinner until the first picture, then the SD address playing under the overlay', async () => {
     const app = await openPlayer();
     expect(rootRoutes()).toEqual(['Home', 'SingleVideo']);
     expect(app.video.view().source).toBe(SD);
@@ -91,20 +91,30 @@ describe('starting', () => {
       width: windowSize.width,
       height: windowSize.width * 0.5625,
     });
-    // Buffering from the start: the bars in place of the controls.
-    expect(screen.getByTestId('player-buffering')).toBeTruthy();
-    expect(screen.queryByTestId('player-pause')).toBeNull();
+    // Loading it, the view is beneath the spinner, which alone shows.
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(overlayShown()).toBe(false);
+    report.buffering(app, true);
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
     report.buffering(app, false);
+    expect(screen.queryByTestId('player-loading')).toBeNull();
     expect(screen.getByTestId('player-pause')).toBeTruthy();
     expect(screen.getByTestId('player-watermark').props.children).toBe('17-9876543210');
+    // Waiting again later: the bars in place of the controls.
+    report.buffering(app, true);
+    expect(screen.getByTestId('player-buffering')).toBeTruthy();
+    expect(screen.queryByTestId('player-loading')).toBeNull();
   });
 
-  test('while the addresses are looked up only the spinner shows', async () => {
+  test('while the addresses are looked up the view waits beneath the spinner, with nothing to play', async () => {
     const app = await openDashboard({ userDetails: aUserRecord() });
     app.http.hold('GET', '/api/v1/videos/101/get_yt_url');
     await run(() => navigate('SingleVideo', YOUTUBE));
     expect(screen.getByTestId('player-loading')).toBeTruthy();
-    expect(app.video.views()).toEqual([]);
+    expect(app.video.view().source).toBeNull();
+    // An empty view says it is not waiting; that does not end the spinner.
+    report.buffering(app, false);
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
   });
 
   test('with no address found anywhere, the video area says so in place of the spinner', async () => {
@@ -228,6 +238,8 @@ describe('the overlay', () => {
 
   test('while buffering it stays, whatever the taps', async () => {
     const app = await openPlayer();
+    report.buffering(app, false);
+    report.buffering(app, true);
     await press('player-video-area');
     expect(overlayShown()).toBe(true);
     expect(screen.getByTestId('player-buffering')).toBeTruthy();
@@ -319,6 +331,7 @@ describe('a lecture that cannot be played', () => {
     await flush();
     expect(app.video.view().source).toBe(HLS);
     expect(app.http.requestsTo('GET', '/videos/900102')).toHaveLength(2);
+    report.buffering(app, false);
     expect(overlayShown()).toBe(true);
   });
 
@@ -480,6 +493,8 @@ describe('the faded overlay', () => {
     ['player-speed', () => expect(rootRoutes()).toEqual(['Home', 'SingleVideo'])],
   ])('a touch on its %s only shows it', async (control, nothingElse) => {
     const app = await openPlayer();
+    report.buffering(app, false);
+    report.buffering(app, true);
     // Buffering keeps the overlay there once a tap has faded it out.
     await press('player-video-area');
     await advance(OVERLAY_FADE_MS);
@@ -525,6 +540,7 @@ describe('the place where the student stopped', () => {
     await pressBack();
     await run(() => navigate('SingleVideo', YOUTUBE));
     report.load(app, 900);
+    report.buffering(app, false);
     expect(app.video.seeks.at(-1)).toBe(125);
     expect(app.alerts.toasts).toEqual(['Resumed at 2:05']);
     expect(time()).toBe('02:05 / 15:00');

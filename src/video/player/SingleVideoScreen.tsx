@@ -20,6 +20,7 @@ import type { AuthState } from '@/state/authState';
 import { useAuth } from '@/state/selectors';
 import { colors, currentWindowSize, textSizes, windowSize } from '@/theme';
 import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
+import { takeLecture } from '@/video/sources/lectureStart';
 import { resolvePastDeadCache, resolveStreamUrls } from '@/video/sources/streamUrls';
 
 import { FullScreenButton } from './FullScreenButton';
@@ -144,12 +145,12 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     kept.read ??= readPosition(keyValue, placeKey).then((seconds) => {
       kept.seconds ??= seconds;
     });
+    const lecture = { type: params.type, id: params.id, itemId: params.itemId, url: params.url };
+    const sources = sourceServicesOf(services);
+    // The first attempt takes over the lookup the card's press began, if there is one.
+    const begun = attempt === 0 && !pastCache ? takeLecture(lecture, sources.now()) : null;
     void Promise.all([
-      resolve(
-        { type: params.type, id: params.id, itemId: params.itemId, url: params.url },
-        credentialsOf(firstShow.userDetails),
-        sourceServicesOf(services),
-      ),
+      begun ?? resolve(lecture, credentialsOf(firstShow.userDetails), sources),
       kept.read,
     ]).then(([resolution]) => {
       if (!live) return;
@@ -284,21 +285,10 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
   }, []);
 
   // The video is drawn first, so its download starts at once; the controls follow a moment later.
-  const controlsReady = useDeferredValue(!state.loading);
+  const controlsReady = useDeferredValue(state.started);
 
   const { fullscreen, play, currentTime, duration } = state.playState;
   const size = fullscreen ? FULL_SCREEN_SIZE : NORMAL_SIZE;
-
-  if (state.loading) {
-    return (
-      <View testID="screen-SingleVideo" style={styles.screen}>
-        {fullscreen ? <systemUi.StatusBarSetting hidden /> : null}
-        <View style={styles.spinner}>
-          <DoubleBounceSpinner testID="player-loading" size={40} color="#1CAFF6" />
-        </View>
-      </View>
-    );
-  }
 
   if (state.failed) {
     return (
@@ -320,6 +310,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     );
   }
 
+  const { started } = state;
   const watermarkAt = watermarkInside(state.watermarkPosition, size, watermarkBox);
   // While it has faded out, the overlay's controls take no touches: the first shows it again.
   const overlayHidden = !state.overlayVisible;
@@ -330,6 +321,9 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
       <Pressable
         testID="player-video-area"
         accessibilityLabel="Show or hide the controls"
+        // Beneath the spinner until the first picture, out of a screen reader's reach too.
+        accessibilityElementsHidden={!started}
+        importantForAccessibility={started ? 'auto' : 'no-hide-descendants'}
         onPress={overlay.tap}
         style={size}
       >
@@ -361,7 +355,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
             {watermark}
           </Text>
         </View>
-        {controlsReady && (state.overlayVisible || state.buffering) ? (
+        {started && controlsReady && (state.overlayVisible || state.buffering) ? (
           <Animated.View
             testID="player-overlay"
             pointerEvents={overlayHidden ? 'none' : 'auto'}
@@ -401,6 +395,13 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
           </Animated.View>
         ) : null}
       </Pressable>
+      {started ? null : (
+        <View style={[StyleSheet.absoluteFill, styles.screen]}>
+          <View style={styles.spinner}>
+            <DoubleBounceSpinner testID="player-loading" size={40} color="#1CAFF6" />
+          </View>
+        </View>
+      )}
     </View>
   );
 }

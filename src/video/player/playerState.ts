@@ -38,6 +38,11 @@ export interface PlayerState {
   overlayVisible: boolean;
   /** The place the student reached last time, for the first load to go on from; then null. */
   resumeAt: number | null;
+  /**
+   * The video has shown its first picture: until then the loading spinner covers the area (the
+   * view is drawn beneath it from the start, so that it loads as soon as it has an address).
+   */
+  started: boolean;
 }
 
 export const initialPlayerState: PlayerState = {
@@ -55,6 +60,7 @@ export const initialPlayerState: PlayerState = {
   switchingQuality: false,
   overlayVisible: true,
   resumeAt: null,
+  started: false,
 };
 
 export type PlayerEvent =
@@ -147,7 +153,13 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
     case 'position':
       return state.switchingQuality ? state : withPlay(state, { currentTime: event.seconds });
     case 'buffering':
-      return { ...state, buffering: event.buffering };
+      // Before the addresses are known the view has nothing to play, and says it is not waiting.
+      if (state.loading) return state;
+      return {
+        ...state,
+        buffering: event.buffering,
+        started: state.started || !event.buffering,
+      };
     case 'ended':
       return withPlay(state, { play: false });
     case 'togglePlay':
