@@ -5,6 +5,8 @@ const VIDEO = '/static/videos/lecture-360p.mp4';
 
 const at = (startTime: number, responseEnd: number) => ({
   startTime,
+  // The answer's first byte, a third of the way.
+  responseStart: startTime + Math.round((responseEnd - startTime) / 3),
   responseEnd,
   transferSize: 4096,
 });
@@ -56,6 +58,8 @@ describe('summariseRun', () => {
       resolverEnd: 36,
       player: 70,
       srcSet: 84,
+      videoRequest: 86,
+      videoResponse: 94,
       metadata: 112,
       firstFrame: 120,
     });

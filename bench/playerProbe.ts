@@ -32,7 +32,13 @@ export interface PageMarks {
   /** The first animation frame that found the element's `currentTime` above 0. */
   advancedAt: number | null;
   /** `transferSize` is 0 for an answer from the browser's cache. */
-  resources: { name: string; startTime: number; responseEnd: number; transferSize: number }[];
+  resources: {
+    name: string;
+    startTime: number;
+    responseStart: number;
+    responseEnd: number;
+    transferSize: number;
+  }[];
   longTasks: Span[];
   timedOut: boolean;
 }
@@ -66,8 +72,8 @@ export const PLAYER_PROBE = `(() => {
     marks.timedOut = timedOut;
     marks.longTasks = longTasks.slice();
     marks.resources = performance.getEntriesByType('resource').map((entry) => ({
-      name: entry.name, startTime: entry.startTime, responseEnd: entry.responseEnd,
-      transferSize: entry.transferSize,
+      name: entry.name, startTime: entry.startTime, responseStart: entry.responseStart,
+      responseEnd: entry.responseEnd, transferSize: entry.transferSize,
     }));
     const done = finish;
     finish = null;
@@ -192,6 +198,9 @@ export interface PlayerSteps {
   resolverEnd: number | null;
   player: number | null;
   srcSet: number | null;
+  /** The video's own request: sent, and its answer's first byte. */
+  videoRequest: number | null;
+  videoResponse: number | null;
   metadata: number | null;
   firstFrame: number;
 }
@@ -235,6 +244,7 @@ export function summariseRun(marks: PageMarks, videoPath: string): PlayerRun {
   const since = marks.resources.filter((entry) => entry.startTime >= tapAt);
   const resolver = since.filter((entry) => pathOf(entry.name).startsWith(RESOLVER_PATH));
   const firstLookup = resolver[0];
+  const video = since.find((entry) => pathOf(entry.name) === videoPath);
   return {
     firstFrameMs: frameAt - tapAt,
     via: marks.frame === null ? 'currentTime' : 'frame callback',
@@ -245,6 +255,8 @@ export function summariseRun(marks: PageMarks, videoPath: string): PlayerRun {
       resolverEnd: after(firstLookup?.responseEnd),
       player: after(marks.playerAt),
       srcSet: after(marks.srcSetAt),
+      videoRequest: after(video?.startTime),
+      videoResponse: after(video?.responseStart),
       metadata: after(marks.events.loadedmetadata),
       firstFrame: frameAt - tapAt,
     },

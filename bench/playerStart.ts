@@ -260,6 +260,8 @@ const STEP_NAMES: (keyof PlayerSteps)[] = [
   'resolverEnd',
   'player',
   'srcSet',
+  'videoRequest',
+  'videoResponse',
   'metadata',
   'firstFrame',
 ];

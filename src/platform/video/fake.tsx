@@ -19,6 +19,8 @@ export interface FakeVideoKit {
   fail(error?: VideoError): void;
   /** Every seek asked of any view, in order. */
   seeks: number[];
+  /** Every source prepared ahead of its view, in order. */
+  prepared: string[];
 }
 
 interface Mounted {
@@ -55,8 +57,10 @@ export function createFakeVideoKit(): FakeVideoKit {
     return last;
   };
 
+  const prepared: string[] = [];
   return {
-    kit: { VideoView: FakeVideoView },
+    kit: { VideoView: FakeVideoView, prepare: (source) => void prepared.push(source) },
+    prepared,
     views: () => [...mounted.values()].map((m) => m.props),
     view: () => latest().props,
     sources: () => [...latest().sources],

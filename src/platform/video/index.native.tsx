@@ -120,5 +120,9 @@ function NativeVideoView({
 }
 
 export function createVideoKit(): VideoKit {
-  return { VideoView: NativeVideoView } satisfies VideoKit;
+  return {
+    VideoView: NativeVideoView,
+    // The phone's player is made with its view; not measured here, so not guessed at.
+    prepare: () => undefined,
+  } satisfies VideoKit;
 }

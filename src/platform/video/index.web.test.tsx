@@ -45,6 +45,10 @@ class FakeHls {
   }
 }
 
+/** The view's box, into which it puts its element by hand. */
+const holder = (node: ReactElement) => (node.type === 'div' ? { append: () => undefined } : null);
+const asVideo = (element: FakeVideoElement) => element as unknown as HTMLVideoElement;
+
 const MP4 = 'https://cdn.test/lecture-sd.mp4';
 const MP4_HD = 'https://cdn.test/lecture-hd.mp4';
 const HLS = 'https://vod.test/video/playlist.m3u8?token=1';
@@ -54,7 +58,11 @@ function setup(props: Partial<VideoViewProps> = {}, lookup: LectureFileUrl = asy
   FakeHls.supported = true;
   const element = new FakeVideoElement();
   const loadHls = jest.fn(async () => FakeHls as unknown as HlsClass);
-  const { VideoView } = createVideoKit({ lectureFileUrl: lookup, loadHls });
+  const { VideoView } = createVideoKit({
+    lectureFileUrl: lookup,
+    loadHls,
+    makeElement: () => asVideo(element),
+  });
   const handle = createRef<VideoViewHandle>();
   const reports = {
     onLoad: jest.fn(),
@@ -73,7 +81,7 @@ function setup(props: Partial<VideoViewProps> = {}, lookup: LectureFileUrl = asy
     ...props,
   };
   const view = render(<VideoView ref={handle} {...current} />, {
-    createNodeMock: (node: ReactElement) => (node.type === 'video' ? element : null),
+    createNodeMock: holder,
   });
   const change = async (next: Partial<VideoViewProps>) => {
     current = { ...current, ...next };
@@ -190,13 +198,14 @@ describe('the web video view', () => {
     const { VideoView } = createVideoKit({
       lectureFileUrl: async () => null,
       loadHls: async () => FakeHls as unknown as HlsClass,
+      makeElement: () => asVideo(element),
     });
     FakeHls.made = [];
     const handle = createRef<VideoViewHandle>();
     const onLoad = jest.fn();
     const props = { width: 320, height: 180, rate: 2, paused: false, onLoad };
     const view = render(<VideoView ref={handle} source={HLS} {...props} />, {
-      createNodeMock: (node: ReactElement) => (node.type === 'video' ? element : null),
+      createNodeMock: holder,
     });
     handle.current?.seek(90);
     await act(async () => {});
@@ -234,9 +243,10 @@ describe('the web video view', () => {
     const { VideoView } = createVideoKit({
       lectureFileUrl: async () => null,
       loadHls: async () => FakeHls as unknown as HlsClass,
+      makeElement: () => asVideo(element),
     });
     render(<VideoView source={HLS} width={1} height={1} rate={1} paused={false} />, {
-      createNodeMock: (node: ReactElement) => (node.type === 'video' ? element : null),
+      createNodeMock: holder,
     });
     await act(async () => {});
     expect(FakeHls.made).toHaveLength(0);
@@ -334,5 +344,80 @@ describe('the web video view', () => {
       await act(async () => element.fail(MEDIA_ERR_NETWORK));
       expect(onError).toHaveBeenCalledTimes(3);
     });
+  });
+});
+
+describe('an element prepared ahead of its view', () => {
+  function kit(now: () => number = () => 0, nativeHls: '' | 'maybe' = 'maybe') {
+    const made: FakeVideoElement[] = [];
+    const { VideoView, prepare } = createVideoKit({
+      lectureFileUrl: async () => null,
+      loadHls: async () => FakeHls as unknown as HlsClass,
+      now,
+      makeElement: () => {
+        const element = new FakeVideoElement();
+        element.nativeHls = nativeHls;
+        made.push(element);
+        return asVideo(element);
+      },
+    });
+    const reports = { onLoad: jest.fn(), onBuffering: jest.fn() };
+    const draw = (source: string | null) => (
+      <VideoView source={source} width={320} height={180} rate={1} paused={false} {...reports} />
+    );
+    return { VideoView, prepare, made, reports, draw };
+  }
+
+  test('is taken by the next view, which goes on with what it has loaded meanwhile', async () => {
+    const { prepare, made, reports, draw } = kit();
+    prepare(MP4);
+    const [ahead] = made;
+    if (!ahead) throw new Error('nothing prepared');
+    expect(ahead.sources).toEqual([MP4]);
+    act(() => ahead.loadMetadata(600));
+    act(() => ahead.canPlay());
+
+    // Drawn while the screen still waits for its addresses: the element keeps loading.
+    const view = render(draw(null), { createNodeMock: holder });
+    expect(made).toHaveLength(1);
+    expect(ahead.sources).toEqual([MP4]);
+    view.rerender(draw(MP4));
+    await act(async () => {});
+    // Not loaded again, and what came before anything listened is told now.
+    expect(ahead.sources).toEqual([MP4]);
+    expect(reports.onLoad).toHaveBeenCalledWith({ duration: 600, position: 0 });
+    expect(reports.onBuffering).toHaveBeenLastCalledWith(false);
+    expect(ahead.paused).toBe(false);
+  });
+
+  test('a view given another address loads that one in it', async () => {
+    const { prepare, made, draw } = kit();
+    prepare(MP4);
+    const view = render(draw(null), { createNodeMock: holder });
+    view.rerender(draw(MP4_HD));
+    await act(async () => {});
+    expect(made[0]?.sources).toEqual([MP4, MP4_HD]);
+  });
+
+  test('is let go when no view took it in time, and only the latest is kept', () => {
+    let now = 0;
+    const { prepare, made, draw } = kit(() => now);
+    prepare(MP4);
+    prepare(MP4_HD);
+    expect(made[0]?.sources).toEqual([MP4, null]);
+    now = 30_001;
+    render(draw(MP4_HD), { createNodeMock: holder });
+    expect(made).toHaveLength(3);
+    expect(made[1]?.sources).toEqual([MP4_HD, null]);
+    expect(made[2]?.sources).toEqual([MP4_HD]);
+  });
+
+  test.each([
+    ['a stream only hls.js could play', HLS],
+    ['an address that is no web address', 'javascript:alert(1)'],
+  ])('%s is not prepared', (_case, source) => {
+    const { prepare, made } = kit(() => 0, '');
+    prepare(source);
+    expect(made.every((element) => element.sources.length === 0)).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
 import {
   createElement,
-  type CSSProperties,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
@@ -25,6 +24,73 @@ export interface WebVideoOptions {
 const FILE_SCHEME = 'file://';
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
+/** A prepared element no view took within this long is let go. */
+const PREPARED_FOR_MS = 30_000;
+
+type MakeElement = () => HTMLVideoElement;
+
+const documentVideo: MakeElement = () => document.createElement('video');
+
+/** The element every view draws: no controls, no picture-in-picture, loading as soon as it can. */
+function newVideoElement(make: MakeElement): HTMLVideoElement {
+  const video = make();
+  video.playsInline = true;
+  video.preload = 'auto';
+  video.controls = false;
+  video.disablePictureInPicture = true;
+  video.disableRemotePlayback = true;
+  Object.assign(video.style, { display: 'block', backgroundColor: 'black', objectFit: 'contain' });
+  return video;
+}
+
+function sizeElement(video: HTMLVideoElement, width: number, height: number) {
+  video.style.width = `${width}px`;
+  video.style.height = `${height}px`;
+}
+
+function release(video: HTMLVideoElement) {
+  // A detached element may keep its connection open until it is collected.
+  video.removeAttribute('src');
+  video.load();
+}
+
+/**
+ * One element loading an address before any view shows it (see `VideoKit.prepare`): the next
+ * view made takes it, already on its way, instead of making its own.
+ */
+function preparedElements(now: () => number, make: MakeElement) {
+  let prepared: { video: HTMLVideoElement; at: number } | null = null;
+  const drop = () => {
+    if (prepared) release(prepared.video);
+    prepared = null;
+  };
+  return {
+    prepare(source: string) {
+      drop();
+      const address = webAddress(source);
+      if (address === null) return;
+      const video = newVideoElement(make);
+      // A stream hls.js would play is left to the view, which attaches the library.
+      if (isHlsAddress(address) && video.canPlayType(HLS_TYPE) === '') return;
+      video.src = address;
+      prepared = { video, at: now() };
+    },
+    claim(): HTMLVideoElement | null {
+      const taken = prepared;
+      prepared = null;
+      if (taken === null) return null;
+      if (now() - taken.at <= PREPARED_FOR_MS) return taken.video;
+      release(taken.video);
+      return null;
+    },
+  };
+}
+
+interface Prepared {
+  claim(): HTMLVideoElement | null;
+  make: MakeElement;
+}
 const MEDIA_ERR_DECODE = 3;
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 
@@ -95,9 +161,15 @@ function WebVideoView({
   ref,
   lectureFileUrl,
   loadHls,
-}: VideoViewProps & Required<WebVideoOptions>) {
-  // Drawn once for the view's life, so its effects find it attached.
-  const element = useRef<HTMLVideoElement>(null);
+  prepared,
+}: VideoViewProps & Required<WebVideoOptions> & { prepared: Prepared }) {
+  // One element for the view's life, made (or taken, already loading) before its first draw and
+  // put in place by hand, so that one made before the view can be.
+  const [own] = useState(() => prepared.claim() ?? newVideoElement(prepared.make));
+  const element = useRef<HTMLVideoElement>(own);
+  const box = useRef<HTMLDivElement>(null);
+  // Taken already loading: it goes on until the view's own address is known.
+  const takenLoading = useRef(own.getAttribute('src') !== null);
   const { address, missing } = usePlayableAddress(source, lectureFileUrl);
   // An address the browser failed, tried again through hls.js.
   const [hlsFallback, setHlsFallback] = useState<string | null>(null);
@@ -150,6 +222,25 @@ function WebVideoView({
     failedSource.current = null;
   }, [source]);
 
+  useLayoutEffect(() => {
+    box.current?.append(own);
+    return () => own.remove();
+  }, [own]);
+  useLayoutEffect(() => sizeElement(own, width, height), [own, width, height]);
+
+  const loadedMetadata = useEffectEvent(() => {
+    const video = element.current;
+    if (!video) return;
+    video.playbackRate = rate;
+    const seek = pendingSeek.current;
+    pendingSeek.current = null;
+    if (seek !== null) video.currentTime = seek;
+    if (loaded.current) return;
+    loaded.current = true;
+    const duration = Number.isFinite(video.duration) ? video.duration : 0;
+    onLoad?.({ duration, position: video.currentTime });
+  });
+
   // In the commit that draws the view, so the download starts without waiting a frame.
   useLayoutEffect(() => {
     const video = element.current;
@@ -157,12 +248,27 @@ function WebVideoView({
     loaded.current = false;
     if (address === null) {
       viaHls.current = false;
+      if (takenLoading.current) {
+        tellBuffering(false);
+        return;
+      }
       video.removeAttribute('src');
       video.load();
       tellBuffering(false);
       return;
     }
+    const adopted = takenLoading.current && video.getAttribute('src') === address;
+    takenLoading.current = false;
     tellBuffering(true);
+    if (adopted) {
+      // Taken already loading this very address: what it has loaded meanwhile is told now, since
+      // the events that said so came before anything listened.
+      viaHls.current = false;
+      follow();
+      if (video.readyState >= HAVE_METADATA) loadedMetadata();
+      if (video.readyState >= HAVE_FUTURE_DATA) tellBuffering(false);
+      return;
+    }
     viaHls.current =
       hlsFallback === address || (isHlsAddress(address) && video.canPlayType(HLS_TYPE) === '');
     const plain = () => {
@@ -205,19 +311,6 @@ function WebVideoView({
   useEffect(() => {
     follow();
   }, [address, paused]);
-
-  const loadedMetadata = useEffectEvent(() => {
-    const video = element.current;
-    if (!video) return;
-    video.playbackRate = rate;
-    const seek = pendingSeek.current;
-    pendingSeek.current = null;
-    if (seek !== null) video.currentTime = seek;
-    if (loaded.current) return;
-    loaded.current = true;
-    const duration = Number.isFinite(video.duration) ? video.duration : 0;
-    onLoad?.({ duration, position: video.currentTime });
-  });
 
   // The browser's own failure of a stream gets one more try through hls.js (some HLS streams and
   // encodings it plays where the browser does not); a downloaded copy, a network error and a
@@ -264,30 +357,13 @@ function WebVideoView({
     return () => {
       clearInterval(timer);
       for (const [type, listener] of listeners) video.removeEventListener(type, listener);
-      // A detached element may keep its connection open until it is collected.
-      video.removeAttribute('src');
-      video.load();
+      release(video);
     };
   }, []);
 
-  const style: CSSProperties = {
-    width,
-    height,
-    display: 'block',
-    backgroundColor: 'black',
-    objectFit: 'contain',
-  };
   return (
     <View testID={testID} style={{ width, height }}>
-      {createElement('video', {
-        ref: element,
-        style,
-        playsInline: true,
-        preload: 'auto',
-        controls: false,
-        disablePictureInPicture: true,
-        disableRemotePlayback: true,
-      })}
+      {createElement('div', { ref: box, style: { width, height } })}
     </View>
   );
 }
@@ -295,9 +371,18 @@ function WebVideoView({
 export function createVideoKit({
   lectureFileUrl = storedLectureUrl,
   loadHls = importHls,
-}: WebVideoOptions = {}): VideoKit {
+  now = () => Date.now(),
+  makeElement = documentVideo,
+}: WebVideoOptions & { now?: () => number; makeElement?: MakeElement } = {}): VideoKit {
+  const ahead = preparedElements(now, makeElement);
+  const prepared: Prepared = { claim: ahead.claim, make: makeElement };
   const VideoView = (props: VideoViewProps) => (
-    <WebVideoView {...props} lectureFileUrl={lectureFileUrl} loadHls={loadHls} />
+    <WebVideoView
+      {...props}
+      lectureFileUrl={lectureFileUrl}
+      loadHls={loadHls}
+      prepared={prepared}
+    />
   );
-  return { VideoView } satisfies VideoKit;
+  return { VideoView, prepare: ahead.prepare } satisfies VideoKit;
 }

@@ -54,6 +54,11 @@ export interface VideoViewProps {
 
 export interface VideoKit {
   VideoView: ComponentType<VideoViewProps>;
+  /**
+   * Starts loading `source` ahead of its view, which the next view made then takes over (only
+   * the latest is kept, and not for long). Nothing where a platform gains nothing by it.
+   */
+  prepare(source: string): void;
 }
 
 /** How often a playing view reports its position. */

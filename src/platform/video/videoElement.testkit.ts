@@ -17,6 +17,15 @@ export class FakeVideoElement extends EventTarget {
   /** Every source the element was given, removals as null. */
   readonly sources: (string | null)[] = [];
   playCalls = 0;
+  /** What the view sets on it as on a real element. */
+  readonly style: Record<string, string> = {};
+  playsInline = false;
+  preload = '';
+  controls = true;
+  disablePictureInPicture = false;
+  disableRemotePlayback = false;
+  /** Taken out of the page. */
+  removed = false;
   private position = 0;
   private startPosition = 0;
   private loadedBefore = false;
@@ -65,6 +74,10 @@ export class FakeVideoElement extends EventTarget {
     this.ended = false;
     this.error = null;
     this.playbackRate = this.defaultPlaybackRate;
+  }
+
+  remove(): void {
+    this.removed = true;
   }
 
   play(): Promise<void> {

@@ -6,8 +6,10 @@ import { goBack, navigate, navigationRef } from '@/navigation/routing';
 import type { HeldReply } from '@/platform/http/fake';
 import * as A from '@/state/actions';
 import { downloadEntryKey } from '@/video/downloads/downloadOperations';
+import { OPEN_WAIT_MS } from '@/video/sources/lectureStart';
 
 import {
+  advance,
   flush,
   homeRoutes,
   openDashboard,
@@ -144,6 +146,27 @@ describe('opening a lecture', () => {
     expect(rootRoutes()).toEqual(['Home', 'SingleVideo']);
     expect(app.video.view().source).toBe('https://media.test/sd');
     expect(app.youtube.lookups).toHaveLength(1);
+    // The video was given its address to load before its view was drawn.
+    expect(app.video.prepared).toEqual(['https://media.test/sd']);
+  });
+
+  test('the player opens once its addresses are known, or 50 ms after the press at the latest', async () => {
+    const app = await onDashboard(answer);
+    await openList();
+    let answerLookup!: () => void;
+    app.youtube.youtube.videoInfo = () =>
+      new Promise((resolve) => {
+        answerLookup = () => resolve({ formats: [{ itag: 18, url: 'https://media.test/sd' }] });
+      });
+    await act(async () => fireEvent.press(screen.getByLabelText('Open Kinematics')));
+    await advance(OPEN_WAIT_MS - 1);
+    expect(rootRoutes()).toEqual(['Home']);
+    await advance(1);
+    expect(rootRoutes()).toEqual(['Home', 'SingleVideo']);
+    // Taken over by the screen: nothing is prepared ahead of a view that is there already.
+    await act(async () => answerLookup());
+    expect(app.video.prepared).toEqual([]);
+    expect(app.video.view().source).toBe('https://media.test/sd');
   });
 });
 

@@ -40,7 +40,8 @@ export function playerParams(
 
 /**
  * Opens a lecture by its kind: the player for YouTube and Vimeo, else its page without header.
- * The player's lookup starts here, at the tap, and the screen takes it over once drawn.
+ * The player's lookup starts here, at the tap, and the screen takes it over once drawn; the video
+ * starts loading as soon as the addresses are known, ahead of its view.
  */
 function useOpenLecture() {
   const services = usePlatform();
@@ -52,8 +53,17 @@ function useOpenLecture() {
         navigate('NoHeaderShowWeb', { url: lecture.play_url ?? '' });
         return;
       }
-      beginLecture(params, credentialsOf(userDetails), sourceServicesOf(services));
-      navigate('SingleVideo', params);
+      const begun = beginLecture(
+        params,
+        credentialsOf(userDetails),
+        sourceServicesOf(services),
+        (urls) => services.video.prepare(urls.url_sd),
+      );
+      // Opened once the addresses are known, or a moment later (see OPEN_WAIT_MS); not when
+      // another lecture was tapped meanwhile.
+      void begun.ready.then(() => {
+        if (begun.waiting()) navigate('SingleVideo', params);
+      });
     },
     [services, userDetails],
   );
