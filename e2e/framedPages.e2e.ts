@@ -115,7 +115,7 @@ test('a page of the app’s own origin, framed, finds none of what the app keeps
   await shot(page, 'framed-02-own-origin-probe-360');
 });
 
-test('a page of another origin keeps to its own storage, cannot move the app, and a page of the app’s origin it moves to has no more', async ({
+test('a page of another site has its own origin and none of the app’s storage, cannot move the app, and a page of the app’s origin it moves to gets no more', async ({
   page,
   context,
 }) => {
