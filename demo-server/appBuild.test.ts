@@ -2,6 +2,8 @@
 import { symlink } from 'node:fs/promises';
 import path from 'node:path';
 
+import { pagePolicy } from './appBuild';
+import { CSP_REPORT_PATH } from './cspReports';
 import type { DemoServer } from './server';
 import { makeDist, rawRequest, startTestServer } from './server.testkit';
 
@@ -115,5 +117,47 @@ describe('the app build', () => {
       await bare.close();
       await empty.remove();
     }
+  });
+});
+
+describe('the app page’s Content-Security-Policy', () => {
+  const POLICY = "default-src 'none'; script-src 'self'; style-src 'self' 'sha256-x+/y='";
+  const page = `<html><head><meta charset="utf-8" />
+    <meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head></html>`;
+
+  test('the page is framed by no one, and a report-only copy of its policy reports here', async () => {
+    const made = await makeDist({ 'dist/index.html': page, 'dist/a.js': '1' });
+    const own = await startTestServer(made.dist);
+    try {
+      for (const target of ['/', '/index.html', '/home/page']) {
+        const res = await rawRequest(own, target);
+        expect([target, res.headers['content-security-policy']]).toEqual([
+          target,
+          "frame-ancestors 'none'",
+        ]);
+        expect(res.headers['content-security-policy-report-only']).toBe(
+          `${POLICY}; report-uri ${CSP_REPORT_PATH}`,
+        );
+      }
+      const script = await rawRequest(own, '/a.js');
+      expect(script.headers['content-security-policy']).toBeUndefined();
+    } finally {
+      await own.close();
+      await made.remove();
+    }
+  });
+
+  test('a page that carries no policy gets none to report', async () => {
+    const res = await rawRequest(server, '/');
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(res.headers['content-security-policy-report-only']).toBeUndefined();
+  });
+
+  test.each([
+    ['none', '<html><head></head></html>', null],
+    ['one', page, POLICY],
+    ['one with written characters', page.replace("'self'", '&#39;self&#39;'), POLICY],
+  ])('reads %s from the page', (_, html, expected) => {
+    expect(pagePolicy(html)).toBe(expected);
   });
 });

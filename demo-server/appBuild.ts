@@ -1,6 +1,8 @@
+import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { CSP_REPORT_PATH } from './cspReports';
 import { fileInside, fileSize, resolveStaticPath, sendFile } from './files';
 import { sendJson, sendText } from './http';
 
@@ -33,6 +35,33 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/i;
+
+/** The Content-Security-Policy the page carries in its meta tag, or null. */
+export function pagePolicy(html: string): string | null {
+  const content = META_POLICY.exec(html)?.[1];
+  return content === undefined
+    ? null
+    : content.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+}
+
+/**
+ * The build's page carries its policy itself (a meta tag written at build time, from the
+ * settings the bundle was made with). A header adds what a meta tag cannot: the app is framed by
+ * no page at all, and a report-only copy of the page's policy sends each refusal to this server,
+ * which the browser tests read.
+ */
+async function setPageHeaders(res: ServerResponse, page: string): Promise<void> {
+  res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+  const policy = pagePolicy(await readFile(page, 'utf8'));
+  if (policy !== null) {
+    res.setHeader(
+      'Content-Security-Policy-Report-Only',
+      `${policy}; report-uri ${CSP_REPORT_PATH}`,
+    );
+  }
+}
+
 /**
  * The web build in `root`: its files, and `index.html` for any other path (the app routes
  * in the browser). Reserved and refused paths are a 404.
@@ -55,6 +84,7 @@ export async function serveAppBuild(
   }
   const found = await fileInside(root, file);
   if (found !== null) {
+    if (found.file.endsWith('.html')) await setPageHeaders(res, found.file);
     const immutable = pathname.startsWith('/_expo/static/');
     await sendFile(req, res, found.file, found.size, {
       cacheControl: immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -68,5 +98,6 @@ export async function serveAppBuild(
     sendText(res, 503, missingBuildPage(base), 'text/html; charset=utf-8');
     return;
   }
+  await setPageHeaders(res, index);
   await sendFile(req, res, index, indexSize);
 }

@@ -7,6 +7,7 @@ import { StudentBook } from './api/students';
 import { serveAppBuild } from './appBuild';
 import { type DemoContent, demoContent } from './content';
 import { controlArea } from './control';
+import { cspReportArea, CspReportBook } from './cspReports';
 import { demoSignIn, students } from './demoData';
 import type { SendFileOptions } from './files';
 import { HttpError, isLoopbackAddress, isLoopbackRequest, sendJson } from './http';
@@ -47,6 +48,8 @@ export interface DemoServer {
   readonly relay: PushRelay;
   readonly misbehaviour: MisbehaviourBook;
   readonly transfers: TransferRules;
+  /** What the app's page reported its policy refused; kept across resets. */
+  readonly cspReports: CspReportBook;
   /** Forgets all state: misbehaviour, slow and cut rules, open push streams, each area's own. */
   reset(): void;
   close(): Promise<void>;
@@ -78,6 +81,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const relay = new PushRelay(options.relay);
   const misbehaviour = new MisbehaviourBook();
   const transfers = new TransferRules();
+  const cspReports = new CspReportBook();
   const areas: Area[] = [];
   const resetAll = (): void => areas.forEach((area) => area.reset?.());
   let origin = '';
@@ -91,6 +95,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     youtubeResolverArea(content),
     pushArea(relay),
     controlArea({ misbehaviour, transfers, relay, resetAll }),
+    cspReportArea(cspReports, log),
   );
   const router = new Router(areas);
 
@@ -159,6 +164,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     relay,
     misbehaviour,
     transfers,
+    cspReports,
     reset: resetAll,
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { STATIC_CONTENT_DIR } from './staticContent';
+import { PAGE_SANDBOX, STATIC_CONTENT_DIR } from './staticContent';
 import { rawRequest, withTestServer } from './server.testkit';
 
 const running = withTestServer({ index: '<html>the app</html>' });
@@ -32,6 +32,17 @@ describe('/static/', () => {
     expect(res.status).toBe(404);
     expect(res.body).not.toContain('the app');
     expect(res.body).not.toContain('import');
+  });
+
+  test.each([
+    ['/static/pages/exam-portal/index.html', `sandbox ${PAGE_SANDBOX}`],
+    ['/static/pages/about-us.html', `sandbox ${PAGE_SANDBOX}`],
+    ['/static/pages/exam-portal/portal.css', undefined],
+    ['/static/banners/test-series.png', undefined],
+  ])('gives the content’s pages an origin of their own: %s', async (target, policy) => {
+    const res = await rawRequest(running.server, target);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-security-policy']).toBe(policy);
   });
 
   test('takes only GET and HEAD', async () => {

@@ -12,6 +12,9 @@ const APP_ASSETS: Record<string, string> = {
   '/static/default-banner.png': path.resolve(__dirname, '..', 'assets', 'default-banner.png'),
 };
 
+/** What a page of the content may do: no top navigation, and never the app's origin. */
+export const PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
 export interface StaticContentOptions extends Omit<SendFileOptions, 'cacheControl'> {
   contentDir?: string;
 }
@@ -34,6 +37,11 @@ export async function serveStaticContent(
   if (found === null) {
     sendJson(res, 404, { error: 'Not found' });
     return;
+  }
+  // The content's pages share the app's origin: wherever they are opened (a frame of the app, a
+  // tab, a frame that moved here from another site), they get an origin of their own.
+  if (/\.(html|svg)$/i.test(found.file)) {
+    res.setHeader('Content-Security-Policy', `sandbox ${PAGE_SANDBOX}`);
   }
   // A download fetched again after a cancel must come from the server, slow and cut rules too.
   const cacheControl = pathname.startsWith('/static/videos/') ? 'no-cache' : 'public, max-age=3600';

@@ -9,7 +9,8 @@ import path from 'node:path';
 
 import { parsePort } from '../demo-server/main';
 import { requireChromium } from '../scripts/chromium';
-import { waitForServer } from '../scripts/demoClient';
+import { describeCspReport } from '../demo-server/cspReports';
+import { takeCspReports, waitForServer } from '../scripts/demoClient';
 import { freePort, isPortFree } from '../scripts/ports';
 import { ensureWebBuild, readStamp } from '../scripts/webBuild';
 
@@ -79,6 +80,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   return async () => {
     process.off('exit', orphanGuard);
-    await stopServer(server);
+    let refused: Awaited<ReturnType<typeof takeCspReports>> | undefined;
+    try {
+      refused = await takeCspReports(origin);
+    } finally {
+      await stopServer(server);
+    }
+    // A refusal no test asked for is a road the policy broke, even where the test passed.
+    if (refused.received > 0) {
+      throw new Error(
+        `The app's Content-Security-Policy refused ${refused.received} thing(s) no test expected:\n` +
+          refused.reports.map((report) => `  - ${describeCspReport(report)}`).join('\n'),
+      );
+    }
   };
 }

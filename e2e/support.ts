@@ -49,6 +49,11 @@ export function cutMedia(afterBytes: number, times?: number): Promise<void> {
   return client.cutMedia(serverUrl(), times === undefined ? { afterBytes } : { afterBytes, times });
 }
 
+/** What the app's policy refused since the last take; the run fails on any no test takes. */
+export function takeCspReports(): ReturnType<typeof client.takeCspReports> {
+  return client.takeCspReports(serverUrl());
+}
+
 /** Forgets all server state, open push streams included. */
 export function reset(): Promise<void> {
   return client.reset(serverUrl());

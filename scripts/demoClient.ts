@@ -1,4 +1,5 @@
 /** Talks to a running demo server: the push command, the browser tests and the harness. */
+import type { CspReport } from '../demo-server/cspReports';
 import type { Misbehaviour } from '../demo-server/misbehave';
 import type { CutRule, SlowRule } from '../demo-server/transfers';
 
@@ -66,6 +67,16 @@ export async function cutMedia(
   rule: Omit<CutRule, 'path'> & Partial<CutRule>,
 ): Promise<void> {
   await postJson(origin, '/__control/cut-media', rule);
+}
+
+/** What the app's page reported its policy refused since the last take (a reset keeps them). */
+export async function takeCspReports(
+  origin: string,
+): Promise<{ reports: CspReport[]; received: number }> {
+  const taken = (await postJson(origin, '/__control/csp-reports/take', {})) as {
+    reports: CspReport[];
+  };
+  return { reports: taken.reports, received: numberMember(taken, 'received') };
 }
 
 export async function reset(origin: string): Promise<void> {

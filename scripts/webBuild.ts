@@ -6,6 +6,7 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { demoSignIn } from '../demo-server/demoData';
+import { writeContentSecurityPolicy } from './contentSecurityPolicy';
 
 export const STAMP_FILE = '.build-stamp.json';
 
@@ -21,6 +22,8 @@ const INPUT_FILES = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  // It writes the build's Content-Security-Policy.
+  'scripts/contentSecurityPolicy.ts',
 ];
 
 /** Tests and the helpers only tests import (named `*.testkit.ts`) are not part of the app. */
@@ -115,8 +118,11 @@ export interface ExportOptions {
   clear: boolean;
 }
 
-/** `expo export` for the web into `outDir` with the build variables; it empties `outDir` first. */
-export function exportWeb(
+/**
+ * `expo export` for the web into `outDir` with the build variables (it empties `outDir` first),
+ * then the Content-Security-Policy for those variables written into its page.
+ */
+export async function exportWeb(
   root: string,
   outDir: string,
   vars: Record<string, string>,
@@ -124,19 +130,18 @@ export function exportWeb(
 ): Promise<void> {
   const args = ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');
-  return mkdir(cacheDir, { recursive: true }).then(
-    () =>
-      new Promise((resolve, reject) => {
-        const env = { ...process.env, ...vars, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1' };
-        const child = spawn('npx', args, { cwd: root, env, stdio: 'inherit' });
-        child.once('error', reject);
-        child.once('exit', (code, signal) =>
-          code === 0
-            ? resolve()
-            : reject(new Error(`The web build failed (expo export ended with ${code ?? signal}).`)),
-        );
-      }),
-  );
+  await mkdir(cacheDir, { recursive: true });
+  await new Promise<void>((resolve, reject) => {
+    const env = { ...process.env, ...vars, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1' };
+    const child = spawn('npx', args, { cwd: root, env, stdio: 'inherit' });
+    child.once('error', reject);
+    child.once('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`The web build failed (expo export ended with ${code ?? signal}).`)),
+    );
+  });
+  await writeContentSecurityPolicy(root, outDir, vars);
 }
 
 export interface WebBuildOptions {

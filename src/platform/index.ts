@@ -31,16 +31,17 @@ export function createPlatformServices(
   made: Partial<Pick<PlatformServices, 'records' | 'push'>> = {},
 ): PlatformServices {
   const http = createHttpClient();
+  const opener = createOpener();
   return {
     keyValue: createKeyValueStore(),
     records: made.records ?? createRecordStore(),
     push: made.push ?? createPushMessaging(settings.pushRelayOrigin),
     device: createDeviceInfo(),
-    opener: createOpener(),
+    opener,
     systemUi: createSystemUi(),
     alerts: createAlertService(),
     http,
-    webPage: createWebPageKit(),
+    webPage: createWebPageKit(opener),
     pdf: createPdfKit(),
     images: createImageKit(),
     youtube: createYoutubeResolver(http, settings.ytResolverOrigin),

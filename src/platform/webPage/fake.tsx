@@ -21,6 +21,8 @@ export interface FakeWebPageKit {
   finishLoad(): void;
   /** A link followed in the most recent view: a new page in its history, reported as a move. */
   followLink(url: string): void;
+  /** The most recent view reports that the system's browser opened an address of its page. */
+  openOutside(url: string): void;
   /** A navigation report as given, to the most recent view, leaving its history alone. */
   changeNavigationState(navigation: WebPageNavigation): void;
   /** The page each `goBack` was asked on, in order, from any view. */
@@ -85,6 +87,7 @@ export function createFakeWebPageKit(): FakeWebPageKit {
       page.history.push(url);
       report(page);
     },
+    openOutside: (url) => latest().props.onOpenedOutside?.(url),
     changeNavigationState: (navigation) => latest().props.onNavigationStateChange?.(navigation),
     goBackCalls,
   };

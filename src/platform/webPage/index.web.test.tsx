@@ -1,33 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createRef, type ReactElement } from 'react';
+import { createRef } from 'react';
 
-import { createWebPageKit } from './index.web';
+import { createWebPageKit, frameSandbox } from './index.web';
 import type { WebPageHandle, WebPageProps } from './types';
 
-const { WebPage } = createWebPageKit();
+const APP = 'http://app.test:8080';
 
 const frames = () => screen.UNSAFE_root.findAll((node) => node.type === 'iframe');
 
-/** What the frame element gives the page when asked where it is. */
-type FrameAccess = { href: string } | 'cross-origin';
-
-function renderPage(props: Partial<WebPageProps> & { url: string }, access?: FrameAccess) {
+function renderPage(props: Partial<WebPageProps> & { url: string }, appOrigin = APP) {
+  const { WebPage } = createWebPageKit(undefined, appOrigin);
   const handle = createRef<WebPageHandle>();
   const callbacks = { onLoad: jest.fn(), onNavigationStateChange: jest.fn() };
-  render(<WebPage testID="page" ref={handle} {...callbacks} {...props} />, {
-    createNodeMock: (element: ReactElement) => {
-      if (element.type !== 'iframe' || access === undefined) return null;
-      const location =
-        access === 'cross-origin'
-          ? {
-              get href(): string {
-                throw new DOMException('Blocked a frame', 'SecurityError');
-              },
-            }
-          : access;
-      return { contentWindow: { location } };
-    },
-  });
+  render(<WebPage testID="page" ref={handle} {...callbacks} {...props} />);
   const frame = () => {
     const [only, ...others] = frames();
     if (!only || others.length > 0) throw new Error('expected one frame');
@@ -36,45 +21,77 @@ function renderPage(props: Partial<WebPageProps> & { url: string }, access?: Fra
   return { handle, frame, ...callbacks };
 }
 
-describe('the framed web page', () => {
+const tokens = (sandbox: string) => sandbox.split(' ').sort();
+
+describe('the frame sandbox', () => {
+  const own = ['allow-forms', 'allow-popups', 'allow-scripts'];
+  const foreign = [...own, 'allow-popups-to-escape-sandbox', 'allow-same-origin'].sort();
   test.each([
+    ['a page of the app’s own origin', `${APP}/static/pages/a.html`, own],
+    ['the same origin in capitals', 'HTTP://APP.TEST:8080/a.html', own],
+    ['another host', 'https://exams.test/portal', foreign],
+    ['the same host on another port', 'http://app.test:8081/a.html', foreign],
+    ['the same host over https', 'https://app.test:8080/a.html', foreign],
+  ])('%s', (_, address, expected) => {
+    expect(tokens(frameSandbox(address, APP, true))).toEqual(expected);
+  });
+
+  test('with scripts off, scripts are all it leaves out', () => {
+    expect(tokens(frameSandbox(`${APP}/a.html`, APP, false))).toEqual([
+      'allow-forms',
+      'allow-popups',
+    ]);
+    expect(tokens(frameSandbox('https://exams.test/', APP, false))).toEqual([
+      'allow-forms',
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-same-origin',
+    ]);
+  });
+
+  test('an app whose origin is unknown treats every page as its own', () => {
+    expect(frameSandbox('https://exams.test/', '', true)).not.toContain('allow-same-origin');
+  });
+});
+
+describe('the framed web page', () => {
+  test.each<[string, Partial<WebPageProps>, boolean]>([
     [
       'all allowed',
       { javaScriptEnabled: true, thirdPartyCookiesEnabled: true, allowsFullscreenVideo: true },
-      { allowFullScreen: true, sandbox: undefined },
+      true,
     ],
-    ['defaults', {}, { allowFullScreen: false, sandbox: undefined }],
-    [
-      'scripts off',
-      { javaScriptEnabled: false },
-      // A sandbox that leaves scripts out, and forms and links in.
-      {
-        allowFullScreen: false,
-        sandbox: expect.stringMatching(/^(?!.*allow-scripts).*allow-forms/),
-      },
-    ],
-  ])('frames the address with its options: %s', (_, options, attributes) => {
+    ['defaults', {}, false],
+    ['scripts off', { javaScriptEnabled: false }, false],
+  ])('frames the address in a sandbox that never moves the app: %s', (_, options, fullScreen) => {
     const { frame } = renderPage({ url: 'https://exams.test/portal', ...options });
-    expect(frame()).toMatchObject({ src: 'https://exams.test/portal', ...attributes });
+    const { src, allowFullScreen, sandbox } = frame();
+    expect({ src, allowFullScreen }).toEqual({
+      src: 'https://exams.test/portal',
+      allowFullScreen: fullScreen,
+    });
+    expect(sandbox).toBe(
+      frameSandbox('https://exams.test/portal', APP, options.javaScriptEnabled !== false),
+    );
+    expect(sandbox).not.toMatch(/top-navigation/);
   });
 
-  test.each([
-    [
-      'a page of the same origin',
-      { href: 'http://app.test/pages/b.html' },
-      'http://app.test/pages/b.html',
-    ],
-    ['a page of another origin', 'cross-origin', 'https://exams.test/portal'],
-    ['a frame not yet attached', undefined, 'https://exams.test/portal'],
-  ] as const)('each load of %s is reported, never with an earlier page', (_, access, url) => {
-    const { frame, onLoad, onNavigationStateChange } = renderPage(
-      { url: 'https://exams.test/portal' },
-      access,
-    );
+  test('each load is reported with the address it was given', () => {
+    const { frame, onLoad, onNavigationStateChange } = renderPage({
+      url: 'https://exams.test/portal',
+    });
     act(() => frame().onLoad());
     act(() => frame().onLoad());
     expect(onLoad).toHaveBeenCalledTimes(2);
-    expect(onNavigationStateChange).toHaveBeenLastCalledWith({ url, canGoBack: false });
+    expect(onNavigationStateChange.mock.calls).toEqual([
+      [{ url: 'https://exams.test/portal', canGoBack: false }],
+      [{ url: 'https://exams.test/portal', canGoBack: false }],
+    ]);
+  });
+
+  test('a page of the app’s own origin is framed without it', () => {
+    const { frame } = renderPage({ url: `${APP}/static/pages/about-us.html` });
+    expect(frame().sandbox).not.toContain('allow-same-origin');
   });
 
   test.each([

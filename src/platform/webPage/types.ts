@@ -13,7 +13,9 @@ export interface WebPageHandle {
 
 /**
  * A web page filling the space it is given. Only http(s) addresses are loaded: any other
- * address (empty, `javascript:`, `file:`, ...) leaves an empty area that reports nothing.
+ * address (empty, `javascript:`, `file:`, ...) leaves an empty area that reports nothing. The
+ * page never gets the app's rights; where the platform lets the app decide the page's loads (the
+ * phone), it stays on its own origin and the system's browser takes any other http(s) address.
  */
 export interface WebPageProps {
   url: string;
@@ -26,6 +28,11 @@ export interface WebPageProps {
   /** Each page that finished loading; a load that failed is not reported. */
   onLoad?: () => void;
   onNavigationStateChange?: (navigation: WebPageNavigation) => void;
+  /**
+   * An address the page went to beyond its own origin, which the system's browser opened
+   * instead of the view (the view stays on the page it had, if any).
+   */
+  onOpenedOutside?: (url: string) => void;
   testID?: string;
   ref?: Ref<WebPageHandle>;
 }

@@ -34,8 +34,12 @@ export function LoadingWebPage({ url, options, hideStatusBar, testID }: LoadingW
   const navigation = useNavigation();
   const [visible, setVisible] = useState(true);
   const webView = useRef<WebViewRecord>({ canGoBack: false, ref: null });
+  const loaded = useRef(false);
 
-  const hideSpinner = useCallback(() => setVisible(false), []);
+  const hideSpinner = useCallback(() => {
+    loaded.current = true;
+    setVisible(false);
+  }, []);
   const onNavigationStateChange = useCallback((state: WebPageNavigation) => {
     webView.current.canGoBack = state.canGoBack;
   }, []);
@@ -46,6 +50,12 @@ export function LoadingWebPage({ url, options, hideStatusBar, testID }: LoadingW
   const isFocused = useRef(() => navigation.isFocused());
   useLayoutEffect(() => {
     isFocused.current = () => navigation.isFocused();
+  }, [navigation]);
+
+  // A page whose first load went beyond its site (a redirect) is in the system's browser now,
+  // and this screen would only ever show its overlay: it closes. A page already shown stays.
+  const onOpenedOutside = useCallback(() => {
+    if (!loaded.current && navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
   // Registered once, before the first draw: after the navigator's own listener, so it is asked
@@ -71,6 +81,7 @@ export function LoadingWebPage({ url, options, hideStatusBar, testID }: LoadingW
         {...options}
         onLoad={hideSpinner}
         onNavigationStateChange={onNavigationStateChange}
+        onOpenedOutside={onOpenedOutside}
         ref={keepHandle}
       />
       <LoaderOverlay visible={visible} overlayColor="rgba(255,255,255,0.75)" size={200} speed={1} />

@@ -110,6 +110,20 @@ describe.each(bothScreens)('%s', (kind) => {
     expect(webPage.goBackCalls).toEqual([`${PORTAL}/c`, `${PORTAL}/b`]);
   });
 
+  test('a first load the browser took instead closes the screen; a page shown stays', async () => {
+    const { webPage } = await openPage(kind);
+    await run(() => webPage.openOutside('https://sign-in.example/'));
+    expect(kinds[kind].isOpen()).toBe(false);
+    expect(homeRoutes()).toEqual(['Home']);
+    expect(rootRoutes()).toEqual(['Home']);
+
+    await run(() => kinds[kind].open(PORTAL));
+    await run(() => webPage.finishLoad());
+    await run(() => webPage.openOutside('https://elsewhere.example/'));
+    expect(kinds[kind].isOpen()).toBe(true);
+    expect(overlayShown()).toBe(false);
+  });
+
   test('the back key closes a page that never reported an earlier one, before it loaded', async () => {
     const { webPage } = await openPage(kind);
     await pressBack();
