@@ -118,9 +118,12 @@ export function coordinateTabs(store: SealedRecordStore, tabs: Tabs): EncryptedR
       withLock('shared', async () => {
         const stamp = stampNow();
         catchUp(stamp);
-        const record = await store.read(key);
-        known = stamp;
-        return record;
+        try {
+          return await store.read(key);
+        } finally {
+          // Also when unreadable: this tab may then write over what it could not read.
+          known = stamp;
+        }
       }),
     write: (key, record) => change(() => store.write(key, record), true),
     // A sign-out stands whatever this tab has missed.
