@@ -16,6 +16,7 @@ import { createScreenGuard } from './screenGuard';
 import type { PlatformServices } from './services';
 import { createSystemUi } from './systemUi';
 import { createVideoKit } from './video';
+import { createWebData } from './webData';
 import { createWebPageKit } from './webPage';
 import { createYoutubeResolver } from './youtube';
 
@@ -40,6 +41,7 @@ export function createPlatformServices(
     alerts: createAlertService(),
     http,
     webPage: createWebPageKit(),
+    webData: createWebData(),
     pdf: createPdfKit(),
     images: createImageKit(),
     youtube: createYoutubeResolver(http, settings.ytResolverOrigin),
