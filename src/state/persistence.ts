@@ -110,10 +110,7 @@ export function startPersistence(
   let followWanted = false;
 
   const isIdle = () =>
-    inFlight === null &&
-    scheduled === null &&
-    !followWanted &&
-    store.getState().auth === written;
+    inFlight === null && scheduled === null && !followWanted && store.getState().auth === written;
 
   const releaseWaiters = () => {
     const waiters = idleWaiters;

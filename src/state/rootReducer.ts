@@ -1,7 +1,12 @@
 import type { Action } from './actionTypes';
 import { type AuthState, initialAuthState } from './authState';
 import { authReducer } from './authReducer';
-import { type DownloadsState, downloadsReducer, initialDownloadsState } from './downloadsState';
+import {
+  type DownloadsState,
+  downloadsReducer,
+  FORGET_DOWNLOADS,
+  initialDownloadsState,
+} from './downloadsState';
 import { applyRestoreRule, PERSIST_ENTRY } from './restoreRule';
 
 export const RESTORE = 'persist/REHYDRATE';
@@ -41,6 +46,19 @@ function baseReducer(state: RootState | undefined, action: Action): RootState {
   }
   if (action.type === FOLLOW_SESSION && state) {
     return { ...state, auth: action.payload as AuthState };
+  }
+  if (action.type === FORGET_DOWNLOADS && state) {
+    // The progress shown beside them is this process's too. An auth with none keeps its
+    // identity: a signed-out one must stay the very initial state, which is stored as no record.
+    const { auth } = state;
+    const none = [auth.downloadStatus, auth.dataDownloaded, auth.videoReference].every(
+      (field) => Object.keys(field).length === 0,
+    );
+    return {
+      ...state,
+      auth: none ? auth : { ...auth, downloadStatus: {}, dataDownloaded: {}, videoReference: {} },
+      downloads: initialDownloadsState,
+    };
   }
   const auth = authReducer(state?.auth, action);
   const downloads = downloadsReducer(state?.downloads, action);
