@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import {
-  demoSignIn,
   expectDashboardUncovered,
   isOnTop,
   misbehave,
