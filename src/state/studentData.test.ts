@@ -187,3 +187,13 @@ describe('completing a sign-in', () => {
     expect(phone.keyValue.entries.get(DATA_OWNER_KEY)).toBe('1001');
   });
 });
+
+test('a progress report on its way as the session ends changes nothing of the signed-out state', async () => {
+  const phone = phoneOf1001();
+  void phone.store.dispatch(startDownload(LECTURE));
+  await settle();
+  phone.store.dispatch(endSession());
+  phone.lectureFiles.transfers[0]?.progress(500, 1000);
+  await settle();
+  expect(phone.store.getState().auth).toBe(initialAuthState);
+});

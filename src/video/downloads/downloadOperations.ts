@@ -189,6 +189,8 @@ const downloadLecture =
       url: source.url,
       policy: REPORT_POLICY,
       onProgress: (received, total) => {
+        // A report on its way as the session ended: the signed-out state takes nothing of it.
+        if (!current()) return;
         announcedTotal = total;
         dispatch(A.updateDonwloadStatus({ id, progress: received / total }));
         dispatch(
