@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   expectDashboardUncovered,
   isOnTop,
+  layoutFaults,
   misbehave,
   registeredPushTokens,
   reset,
@@ -179,4 +180,24 @@ test('another student signing in clears the first one’s data, but only once th
   await page.getByTestId('otp-next').click();
   await expectDashboardUncovered(page);
   expect((await phoneState(page)).files).toHaveLength(1);
+});
+
+test.describe('360 × 640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the Sign out entry and its question fit a small phone', async ({ page }) => {
+    await openDrawer(page);
+    const entry = page.getByTestId('drawer-sign-out');
+    await entry.scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, 'signout-small-1-drawer');
+    expect(await isOnTop(page, 'drawer-sign-out')).toBe(true);
+    expect(await layoutFaults(page, page.getByTestId('drawer-panel'))).toEqual([]);
+
+    await entry.click();
+    await expect(alert(page).getByTestId('alert-title')).toHaveText('Sign out?');
+    await settle(page);
+    await shot(page, 'signout-small-2-question');
+    expect(await layoutFaults(page, alert(page))).toEqual([]);
+  });
 });
