@@ -63,6 +63,15 @@ export const clearStudentData =
         failures.push(error);
       }
     };
+    // First, so that the other tabs hear of it at once and stop their own transfers.
+    await step('session record', () =>
+      records.clear().catch(async (error: unknown) => {
+        // Left readable, it would sign the student in at the next start: a signed-out record
+        // stands in for it (the newest one is the one read).
+        await records.write(RECORD_KEY, JSON.stringify({ auth: initialAuthState }));
+        throw error;
+      }),
+    );
     await step('transfers', () => stopAllDownloads(TRANSFERS_STOP_MS));
     await step('downloads', async () => {
       const left = await deleteAllDownloads({ keyValue, lectureFiles });
@@ -76,14 +85,6 @@ export const clearStudentData =
     });
     await step('documents', () => pdf.clearCache());
     await step('web pages', () => webData.clear());
-    await step('session record', () =>
-      records.clear().catch(async (error: unknown) => {
-        // Left readable, it would sign the student in at the next start: a signed-out record
-        // stands in for it (the newest one is the one read).
-        await records.write(RECORD_KEY, JSON.stringify({ auth: initialAuthState }));
-        throw error;
-      }),
-    );
     // Named by no one, the phone's data is cleared again at the next sign-in, whoever it is.
     await step('owner', () => keyValue.removeItem(DATA_OWNER_KEY));
     return failures;
