@@ -233,6 +233,38 @@ describe('status handling', () => {
     expect(harness.auth()).toBe(before);
   });
 
+  test.each([
+    ['the student signed out', () => A.updateUserDetails({})],
+    [
+      'another student signed in',
+      () => A.updateUserDetails(aUserRecord({ student: { api_key: 'k-2' } })),
+    ],
+  ])('drops an answer, 401 included, to a request sent before %s', async (_name, change) => {
+    for (const [name, , operation] of cases) {
+      for (const status of [200, 401]) {
+        const harness = signedIn();
+        let answer: () => void = () => {};
+        harness.http.http.send = jest.fn(
+          () =>
+            new Promise<HttpResponse>((resolve) => {
+              answer = () => resolve({ status, text: async () => JSON.stringify(body) });
+            }),
+        );
+        const running = harness.run(operation());
+        await flush();
+        harness.store.dispatch(change());
+        const after = harness.auth();
+        answer();
+        await running;
+        expect({ name, status, same: harness.auth() === after }).toEqual({
+          name,
+          status,
+          same: true,
+        });
+      }
+    }
+  });
+
   test('lets the last of two answers to the same field win, in arrival order', async () => {
     const harness = signedIn();
     const first = harness.http.hold('GET', '/api/v1/notifications');

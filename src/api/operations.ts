@@ -26,9 +26,11 @@ interface Exchange {
 function exchange({ method, path, body, anonymous, signsOut, onSuccess }: Exchange): Request {
   return async (dispatch, getState, services) => {
     // The key is taken now: a sign-in landing while this request is out does not change it.
-    const headers = anonymous ? plainHeaders() : tokenHeaders(readApiKey(getState()));
+    const key = readApiKey(getState());
+    const headers = anonymous ? plainHeaders() : tokenHeaders(key);
     const reply = await sendRequest(services.http, { method, path, headers, body });
-    if (reply === undefined) return;
+    // Asked for another session (signed out, or another student since): not this one's answer.
+    if (reply === undefined || readApiKey(getState()) !== key) return;
     if (reply.status === 200) {
       const json = await reply.json();
       if (json !== undefined) onSuccess(json.value, dispatch, services);

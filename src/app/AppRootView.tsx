@@ -18,6 +18,7 @@ export interface Session {
 /** The root for a given session; tests hand in one built from fakes. */
 export function AppRootView({ services, store, persistence }: Session) {
   const { Host: AlertHost } = services.alerts;
+  const { Host: WebDataHost } = services.webData;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
@@ -26,6 +27,7 @@ export function AppRootView({ services, store, persistence }: Session) {
             <NavigationRoot restore={persistence} />
           </Provider>
           <AlertHost />
+          <WebDataHost />
         </PlatformContext.Provider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,7 +1,12 @@
+import { resetRoot, whenReady } from '@/navigation/routing';
 import type { PlatformServices } from '@/platform/services';
-import { startPersistence } from '@/state/persistence';
-import { createSessionStore } from '@/state/store';
+import { forgetDownloads } from '@/state/downloadsState';
+import { type FollowedChange, startPersistence } from '@/state/persistence';
+import { followingSteps } from '@/state/sessionFollow';
+import { createSessionStore, type SessionStore } from '@/state/store';
+import { nameRestoredOwner } from '@/state/studentData';
 import { removeUnrecordedFiles } from '@/video/downloads/unrecordedFiles';
+import { stopAllDownloads } from '@/video/downloads/downloadOperations';
 
 import type { Session } from './AppRootView';
 
@@ -12,7 +17,10 @@ import type { Session } from './AppRootView';
  */
 export function startSession(services: PlatformServices): Session {
   const store = createSessionStore(services);
-  const persistence = startPersistence(store, services.records);
+  const persistence = startPersistence(store, services.records, {
+    onFollowed: (change) => followSession(store, change),
+  });
+  void persistence.restored.then(() => store.dispatch(nameRestoredOwner()));
   const logError = (error: unknown) => console.log('some error', error);
   void services.lectureFiles
     .removeLeftovers()
@@ -20,4 +28,14 @@ export function startSession(services: PlatformServices): Session {
     .then(() => removeUnrecordedFiles(services))
     .catch(logError);
   return { services, store, persistence };
+}
+
+/** Another tab signed in or out, or another student in: this tab follows it (`followingSteps`). */
+function followSession(store: SessionStore, change: FollowedChange): void {
+  const { stopDownloads, restart } = followingSteps(change);
+  if (stopDownloads) {
+    store.dispatch(forgetDownloads());
+    void stopAllDownloads(0);
+  }
+  if (restart) whenReady(() => resetRoot('Splash'));
 }

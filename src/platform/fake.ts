@@ -15,6 +15,7 @@ import { createFakeScreenGuard } from './screenGuard/fake';
 import type { PlatformServices } from './services';
 import { createFakeSystemUi } from './systemUi/fake';
 import { createFakeVideoKit } from './video/fake';
+import { createFakeWebData } from './webData/fake';
 import { createFakeWebPageKit } from './webPage/fake';
 import { createFakeYoutubeResolver } from './youtube/fake';
 
@@ -30,6 +31,7 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     alerts: createFakeAlertService(),
     http: createFakeHttpClient(),
     webPage: createFakeWebPageKit(),
+    webData: createFakeWebData(),
     pdf: createFakePdfKit(),
     images: createFakeImageKit(),
     youtube: createFakeYoutubeResolver(),
@@ -50,6 +52,7 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     alerts: fakes.alerts.alerts,
     http: fakes.http.http,
     webPage: fakes.webPage.kit,
+    webData: fakes.webData.webData,
     pdf: fakes.pdf.kit,
     images: fakes.images.kit,
     youtube: fakes.youtube.youtube,

@@ -17,6 +17,7 @@ import { createScreenGuard } from './screenGuard';
 import type { PlatformServices } from './services';
 import { createSystemUi } from './systemUi';
 import { createVideoKit } from './video';
+import { createWebData } from './webData';
 import { createWebPageKit } from './webPage';
 import { createYoutubeResolver } from './youtube';
 
@@ -42,6 +43,7 @@ export function createPlatformServices(
     alerts: createAlertService(),
     http,
     webPage: createWebPageKit(opener),
+    webData: createWebData(),
     pdf: createPdfKit(),
     images: createImageKit(),
     youtube: createYoutubeResolver(http, settings.ytResolverOrigin),

@@ -16,6 +16,7 @@ import type { EncryptedRecordStore } from './records/types';
 import type { ScreenGuard } from './screenGuard/types';
 import type { SystemUi } from './systemUi/types';
 import type { VideoKit } from './video/types';
+import type { WebData } from './webData/types';
 import type { WebPageKit } from './webPage/types';
 import type { YoutubeResolver } from './youtube/types';
 
@@ -30,6 +31,7 @@ export interface PlatformServices {
   alerts: AlertService;
   http: HttpClient;
   webPage: WebPageKit;
+  webData: WebData;
   pdf: PdfKit;
   images: ImageKit;
   youtube: YoutubeResolver;

@@ -28,3 +28,8 @@ export function resolveDownloadHandle<H>(reference: unknown): H | undefined {
 export function releaseDownloadHandle(reference: unknown): void {
   if (typeof reference === 'string') handles.delete(reference);
 }
+
+/** Every live handle of this process, for stopping them all at once. */
+export function allDownloadHandles(): unknown[] {
+  return [...handles.values()];
+}

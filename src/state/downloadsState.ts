@@ -33,6 +33,10 @@ export const initialDownloadsState: DownloadsState = Object.freeze({ entries: {}
 export const RECORD_DOWNLOAD_ENTRY = 'RECORD_DOWNLOAD_ENTRY';
 export const READ_DOWNLOAD_ENTRY = 'READ_DOWNLOAD_ENTRY';
 export const UPDATE_DOWNLOAD_ATTEMPT = 'UPDATE_DOWNLOAD_ATTEMPT';
+/** Every entry and attempt forgotten: the phone's downloads belong to another student now. */
+export const FORGET_DOWNLOADS = 'FORGET_DOWNLOADS';
+
+export const forgetDownloads = () => ({ type: FORGET_DOWNLOADS });
 
 /** A flow wrote the lecture's entry (`path`) or removed it (null). */
 export const recordDownloadEntry = (id: string, path: string | null) => ({
@@ -97,6 +101,7 @@ export function downloadsReducer(
   state: DownloadsState = initialDownloadsState,
   action: Action,
 ): DownloadsState {
+  if (action.type === FORGET_DOWNLOADS) return initialDownloadsState;
   if (
     action.type !== RECORD_DOWNLOAD_ENTRY &&
     action.type !== READ_DOWNLOAD_ENTRY &&

@@ -7,8 +7,15 @@ import { downloadOperations } from '@/video/downloads/downloadOperations';
 
 import { plainActionCreators } from './actions';
 import type { SessionDispatch } from './store';
+import { completeSignIn, signOut } from './studentData';
 
-const allOperations = { ...plainActionCreators, ...apiOperations, ...downloadOperations };
+const allOperations = {
+  ...plainActionCreators,
+  ...apiOperations,
+  ...downloadOperations,
+  signOut,
+  completeSignIn,
+};
 
 type Bound<F> = F extends (...args: infer A) => infer R
   ? (...args: A) => R extends (...inner: never[]) => infer O ? O : R

@@ -25,6 +25,10 @@ function controlledRecords(initial: string | null = null) {
           reject,
         }),
       ),
+    clear: async () => {
+      stored = null;
+    },
+    onChangedElsewhere: () => () => {},
   };
   return {
     records,

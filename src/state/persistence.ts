@@ -1,9 +1,11 @@
-import type { EncryptedRecordStore } from '@/platform/records/types';
+import { type EncryptedRecordStore, STALE_RECORD_ERROR } from '@/platform/records/types';
 
 import type { Action } from './actionTypes';
+import { type AuthState, initialAuthState } from './authState';
 import { PERSIST_ENTRY } from './restoreRule';
 import { RECORD_KEY } from './recordKey';
-import { RESTORE, type RootState } from './rootReducer';
+import { followSession, RESTORE, type RootState } from './rootReducer';
+import { isStateMap } from './stateValue';
 
 export { RECORD_KEY };
 export const RESTORE_TIMEOUT_MS = 10000;
@@ -25,11 +27,60 @@ export interface Persistence {
   flush(): Promise<void>;
 }
 
+/** The store took on the session another copy of the app (a tab) stored. */
+export interface FollowedChange {
+  before: AuthState;
+  after: AuthState;
+  /** That copy removed the record: its student signed out or another's data was cleared. */
+  cleared: boolean;
+}
+
 export interface PersistenceOptions {
   key?: string;
   timeoutMs?: number;
   /** Delay before retrying a failed write; doubled each time, capped. */
   retryDelayMs?: number;
+  onFollowed?: (change: FollowedChange) => void;
+}
+
+/** What each process keeps of its own downloads: never taken from another copy's record. */
+const PROCESS_FIELDS: ReadonlySet<string> = new Set([
+  'downloadStatus',
+  'dataDownloaded',
+  'videoReference',
+]);
+
+/** The stored `auth` over the initial state, as a restore would make it; null for no record. */
+function storedAuth(text: string | null): AuthState | null {
+  if (text === null) return null;
+  const record: unknown = JSON.parse(text);
+  const auth = isStateMap(record) ? record.auth : undefined;
+  if (!isStateMap(auth)) throw new Error('The stored record holds no session');
+  return { ...initialAuthState, ...auth } as AuthState;
+}
+
+/**
+ * `theirs`, with the fields this copy changed since `base` (what it last stored or took on) kept
+ * as this copy has them, and this process's download fields always its own.
+ */
+function mergeSessions(base: AuthState, ours: AuthState, theirs: AuthState) {
+  const next: Record<string, unknown> = {};
+  let keptOwn = false;
+  const mine = ours as unknown as Record<string, unknown>;
+  const was = base as unknown as Record<string, unknown>;
+  const stored = theirs as unknown as Record<string, unknown>;
+  for (const field of new Set([...Object.keys(stored), ...Object.keys(mine)])) {
+    if (field === '__proto__') continue;
+    if (PROCESS_FIELDS.has(field)) {
+      next[field] = mine[field];
+    } else if (!Object.is(mine[field], was[field])) {
+      next[field] = mine[field];
+      keptOwn ||= !Object.is(mine[field], stored[field]);
+    } else if (Object.hasOwn(stored, field)) {
+      next[field] = stored[field];
+    }
+  }
+  return { auth: next as unknown as AuthState, keptOwn };
 }
 
 const MAX_RETRY_DELAY_MS = 30000;
@@ -55,14 +106,20 @@ export function startPersistence(
   let scheduled: ReturnType<typeof setTimeout> | null = null;
   let retryDelay = baseRetryDelay;
   let idleWaiters: (() => void)[] = [];
+  /** Another copy changed the record: read it before writing again. */
+  let followWanted = false;
 
-  const isIdle = () => inFlight === null && scheduled === null && store.getState().auth === written;
+  const isIdle = () =>
+    inFlight === null && scheduled === null && !followWanted && store.getState().auth === written;
 
-  const settleIdle = () => {
-    if (!isIdle()) return;
+  const releaseWaiters = () => {
     const waiters = idleWaiters;
     idleWaiters = [];
     waiters.forEach((resolve) => resolve());
+  };
+
+  const settleIdle = () => {
+    if (isIdle()) releaseWaiters();
   };
 
   const writeLatest = async (): Promise<void> => {
@@ -74,41 +131,82 @@ export function startPersistence(
     written = auth;
   };
 
+  /** Takes on what another copy stored, keeping this copy's changes that were not stored yet. */
+  const follow = async (): Promise<void> => {
+    followWanted = false;
+    const theirs = storedAuth(await records.read(key));
+    const before = store.getState().auth;
+    if (theirs === null) {
+      store.dispatch(followSession(initialAuthState));
+      written = initialAuthState;
+    } else {
+      const merged = mergeSessions(written ?? initialAuthState, before, theirs);
+      store.dispatch(followSession(merged.auth));
+      // What this copy kept of its own still has to be stored.
+      written = merged.keptOwn ? theirs : store.getState().auth;
+    }
+    options.onFollowed?.({ before, after: store.getState().auth, cleared: theirs === null });
+  };
+
   const schedule = (delay: number) => {
     if (scheduled !== null || inFlight !== null) return;
     scheduled = setTimeout(run, delay);
   };
 
+  const succeeded = () => {
+    retryDelay = baseRetryDelay;
+    inFlight = null;
+    if (followWanted || store.getState().auth !== written) schedule(0);
+    else settleIdle();
+  };
+
+  const failed = (error: unknown) => {
+    inFlight = null;
+    if (error instanceof Error && error.name === STALE_RECORD_ERROR) {
+      followWanted = true;
+      schedule(0);
+      return;
+    }
+    // A failed write keeps the state in memory; try again later rather than lose the change.
+    const delay = retryDelay;
+    retryDelay = Math.min(retryDelay * 2, MAX_RETRY_DELAY_MS);
+    schedule(delay);
+    releaseWaiters();
+  };
+
   function run() {
     scheduled = null;
-    if (store.getState().auth === written) {
+    if (followWanted) {
+      inFlight = follow().then(succeeded, (error: unknown) => {
+        console.log('The session stored elsewhere could not be read', error);
+        // Ours is then written over what cannot be read, which the store now lets through.
+        written = undefined;
+        failed(error);
+      });
+      return;
+    }
+    const auth = store.getState().auth;
+    if (auth === written) {
       settleIdle();
       return;
     }
-    inFlight = writeLatest().then(
-      () => {
-        retryDelay = baseRetryDelay;
-        inFlight = null;
-        if (store.getState().auth !== written) schedule(0);
-        else settleIdle();
-      },
-      () => {
-        // A failed write keeps the state in memory; try again later rather than lose the change.
-        inFlight = null;
-        const delay = retryDelay;
-        retryDelay = Math.min(retryDelay * 2, MAX_RETRY_DELAY_MS);
-        schedule(delay);
-        const waiters = idleWaiters;
-        idleWaiters = [];
-        waiters.forEach((resolve) => resolve());
-      },
-    );
+    if (auth === initialAuthState) {
+      // Signed out: nothing of a student is kept, and the sign-out removes the record itself.
+      written = auth;
+      settleIdle();
+      return;
+    }
+    inFlight = writeLatest().then(succeeded, failed);
   }
 
   const startWriting = () => {
     written = store.getState().auth;
     store.subscribe(() => {
       if (store.getState().auth !== written) schedule(0);
+    });
+    records.onChangedElsewhere(() => {
+      followWanted = true;
+      schedule(0);
     });
   };
 

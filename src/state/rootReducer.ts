@@ -1,11 +1,28 @@
 import type { Action } from './actionTypes';
-import type { AuthState } from './authState';
+import { type AuthState, initialAuthState } from './authState';
 import { authReducer } from './authReducer';
-import { type DownloadsState, downloadsReducer } from './downloadsState';
+import {
+  type DownloadsState,
+  downloadsReducer,
+  FORGET_DOWNLOADS,
+  initialDownloadsState,
+} from './downloadsState';
 import { applyRestoreRule, PERSIST_ENTRY } from './restoreRule';
 
 export const RESTORE = 'persist/REHYDRATE';
 export const PERSIST_VERSION = 1;
+
+/** The student's session is over: `auth` back to its initial state, this process's downloads forgotten. */
+export const END_SESSION = 'END_SESSION';
+/** `auth` becomes the payload whole: the session another copy of the app (a tab) stored. */
+export const FOLLOW_SESSION = 'FOLLOW_SESSION';
+
+export const endSession = (): Action<typeof END_SESSION> => ({ type: END_SESSION });
+
+export const followSession = (auth: AuthState): Action<typeof FOLLOW_SESSION, AuthState> => ({
+  type: FOLLOW_SESSION,
+  payload: auth,
+});
 
 export interface PersistEntry {
   version: number;
@@ -22,6 +39,27 @@ export interface RootState {
 const initialPersistEntry: PersistEntry = { version: PERSIST_VERSION, rehydrated: false };
 
 function baseReducer(state: RootState | undefined, action: Action): RootState {
+  const persist = state?.[PERSIST_ENTRY] ?? initialPersistEntry;
+  if (action.type === END_SESSION) {
+    // The very initial object: persistence stores such a state as no record at all.
+    return { auth: initialAuthState, downloads: initialDownloadsState, [PERSIST_ENTRY]: persist };
+  }
+  if (action.type === FOLLOW_SESSION && state) {
+    return { ...state, auth: action.payload as AuthState };
+  }
+  if (action.type === FORGET_DOWNLOADS && state) {
+    // The progress shown beside them is this process's too. An auth with none keeps its
+    // identity: a signed-out one must stay the very initial state, which is stored as no record.
+    const { auth } = state;
+    const none = [auth.downloadStatus, auth.dataDownloaded, auth.videoReference].every(
+      (field) => Object.keys(field).length === 0,
+    );
+    return {
+      ...state,
+      auth: none ? auth : { ...auth, downloadStatus: {}, dataDownloaded: {}, videoReference: {} },
+      downloads: initialDownloadsState,
+    };
+  }
   const auth = authReducer(state?.auth, action);
   const downloads = downloadsReducer(state?.downloads, action);
   if (state && auth === state.auth && downloads === state.downloads) return state;

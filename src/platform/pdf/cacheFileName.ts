@@ -25,3 +25,6 @@ export function cacheFileName(uri: string): string {
   const hex = (half: number) => half.toString(16).padStart(8, '0');
   return `pdf-${hex(hi)}${hex(lo)}-${uri.length.toString(36)}.pdf`;
 }
+
+/** A name `cacheFileName` gives, or the temporary file a copy is fetched into before it. */
+export const CACHED_COPY_NAME = /^pdf-[0-9a-f]{16}-[0-9a-z]+\.pdf(?:\.tmp)?$/;

@@ -13,6 +13,9 @@ const PORTAL = new TextEncoder().encode('<html>Sign in to the Wi-Fi</html>');
 function memoryCaches(options: { failPut?: boolean } = {}) {
   const stores = new Map<string, Map<string, Uint8Array>>();
   const caches: DocumentCaches = {
+    async delete(name) {
+      return stores.delete(name);
+    },
     async open(name) {
       const store = stores.get(name) ?? new Map<string, Uint8Array>();
       stores.set(name, store);

@@ -1,5 +1,6 @@
 /** The part of the browser's Cache Storage the document cache uses. */
 export interface DocumentCaches {
+  delete(name: string): Promise<boolean>;
   open(name: string): Promise<{
     match(url: string): Promise<Pick<Response, 'arrayBuffer'> | undefined>;
     put(url: string, response: Response): Promise<void>;

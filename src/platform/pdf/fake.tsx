@@ -14,6 +14,10 @@ export interface FakePdfKit {
   changePage(uri: string, page: number, pageCount: number): void;
   pressLink(uri: string, url: string): void;
   fail(uri: string, error?: unknown): void;
+  /** How often the kept copies were cleared. */
+  clearedCount(): number;
+  /** The next clear rejects. */
+  failNextClear(error?: Error): void;
 }
 
 /** An empty area of the given size; tests read its props and deliver its reports by hand. */
@@ -33,10 +37,22 @@ export function createFakePdfKit(): FakePdfKit {
   }
 
   const views = () => [...mounted.values()];
+  let cleared = 0;
+  let clearFailure: Error | null = null;
+  const clearCache = async () => {
+    const error = clearFailure;
+    clearFailure = null;
+    if (error) throw error;
+    cleared += 1;
+  };
   const showing = (uri: string) => views().filter((props) => props.source.uri === uri);
 
   return {
-    kit: { PdfView: FakePdfView },
+    kit: { PdfView: FakePdfView, clearCache },
+    clearedCount: () => cleared,
+    failNextClear(error = new Error('fake clear failure')) {
+      clearFailure = error;
+    },
     views,
     view() {
       const last = views().at(-1);

@@ -19,12 +19,14 @@ jest.mock('react-native-pdf', () => {
 });
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
-  default: { fs: { dirs: { CacheDir: '/cache' }, unlink: jest.fn(async () => undefined) } },
+  default: {
+    fs: { dirs: { CacheDir: '/cache' }, unlink: jest.fn(async () => undefined), ls: jest.fn() },
+  },
 }));
 
-const unlink = jest.requireMock<{ default: { fs: { unlink: jest.Mock } } }>(
+const { unlink, ls } = jest.requireMock<{ default: { fs: { unlink: jest.Mock; ls: jest.Mock } } }>(
   'react-native-blob-util',
-).default.fs.unlink;
+).default.fs;
 
 const { PdfView } = createPdfKit();
 const URI = 'https://pdf.example/notes.pdf';
@@ -109,4 +111,31 @@ test('passes the library reports on', () => {
   expect(onLoadComplete).toHaveBeenCalledWith(3);
   expect(onPageChanged).toHaveBeenCalledWith(2, 3);
   expect(onPressLink).toHaveBeenCalledWith('https://outside.example/');
+});
+
+describe('clearing the kept copies', () => {
+  beforeEach(() => unlink.mockClear());
+
+  test('removes the copies and their half-fetched files, and nothing else of the cache folder', async () => {
+    const copy = cacheFileName(URI);
+    ls.mockResolvedValueOnce([
+      copy,
+      `${copy}.tmp`,
+      'lecture-12.mp4',
+      'pdf-notes.pdf',
+      'http-cache',
+    ]);
+    await createPdfKit().clearCache();
+    expect(unlink.mock.calls.map(([path]) => path).sort()).toEqual(
+      [`/cache/${copy}`, `/cache/${copy}.tmp`].sort(),
+    );
+  });
+
+  test('a copy that will not go fails the clear, after the others went', async () => {
+    const names = [cacheFileName(URI), cacheFileName(`${URI}?v=2`)];
+    ls.mockResolvedValueOnce(names);
+    unlink.mockRejectedValueOnce(new Error('EBUSY'));
+    await expect(createPdfKit().clearCache()).rejects.toThrow('EBUSY');
+    expect(unlink).toHaveBeenCalledTimes(2);
+  });
 });

@@ -5,7 +5,7 @@ import Pdf from 'react-native-pdf';
 
 import { webAddress } from '@/platform/address';
 
-import { cacheFileName } from './cacheFileName';
+import { CACHED_COPY_NAME, cacheFileName } from './cacheFileName';
 import { NoDocument } from './NoDocument';
 import type { PdfKit, PdfViewProps } from './types';
 
@@ -73,8 +73,21 @@ function NativePdfView({ source, ...props }: PdfViewProps) {
   );
 }
 
+/** The kept copies share the cache folder with others' files: only names of ours are removed. */
+async function clearCachedCopies(): Promise<void> {
+  const dir = ReactNativeBlobUtil.fs.dirs.CacheDir;
+  const names = (await ReactNativeBlobUtil.fs.ls(dir)).filter((name) =>
+    CACHED_COPY_NAME.test(name),
+  );
+  const outcomes = await Promise.allSettled(
+    names.map((name) => ReactNativeBlobUtil.fs.unlink(`${dir}/${name}`)),
+  );
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
 export function createPdfKit(): PdfKit {
-  return { PdfView: NativePdfView } satisfies PdfKit;
+  return { PdfView: NativePdfView, clearCache: clearCachedCopies } satisfies PdfKit;
 }
 
 const styles = StyleSheet.create({

@@ -48,3 +48,18 @@ test.each<[string, string]>([
   expectNoDocument(shown);
   expect(fetchMock).not.toHaveBeenCalled();
 });
+
+test('clearing drops the documents’ cache whole, and is nothing where the page has none', async () => {
+  const remove = jest.fn(async () => true);
+  await createPdfKit(
+    async () => pdfjs as never,
+    () => ({ caches: { delete: remove } as never }),
+  ).clearCache();
+  expect(remove).toHaveBeenCalledWith('pdf-documents-v1');
+  await expect(
+    createPdfKit(
+      async () => pdfjs as never,
+      () => ({ caches: undefined }),
+    ).clearCache(),
+  ).resolves.toBeUndefined();
+});

@@ -1,5 +1,6 @@
 import { webAddress } from '@/platform/address';
 
+import { browserSources, CACHE_NAME, type DocumentSources } from './documentCache.web';
 import { NoDocument } from './NoDocument';
 import { PdfDocumentView } from './PdfDocumentView.web';
 import { createParser, importPdfJs, type Parse, type PdfJs } from './pdfJs.web';
@@ -24,9 +25,15 @@ function WebPdfView({ source, parse, ...props }: PdfViewProps & { parse: Parse }
   );
 }
 
-/** `load` stands in for the library's import in tests. */
-export function createPdfKit(load: () => Promise<PdfJs> = importPdfJs): PdfKit {
+/** `load` stands in for the library's import in tests, `sources` for the browser's caches. */
+export function createPdfKit(
+  load: () => Promise<PdfJs> = importPdfJs,
+  sources: () => Pick<DocumentSources, 'caches'> = browserSources,
+): PdfKit {
   const parse = createParser(load);
   const PdfView = (props: PdfViewProps) => <WebPdfView {...props} parse={parse} />;
-  return { PdfView } satisfies PdfKit;
+  const clearCache = async () => {
+    await sources().caches?.delete(CACHE_NAME);
+  };
+  return { PdfView, clearCache } satisfies PdfKit;
 }

@@ -26,4 +26,6 @@ export interface PdfViewProps {
 
 export interface PdfKit {
   PdfView: ComponentType<PdfViewProps>;
+  /** Removes every kept copy of a document; a copy that would not go rejects, the rest still go. */
+  clearCache(): Promise<void>;
 }

@@ -22,6 +22,8 @@ export interface FakeByteFiles extends ByteFiles {
   cutNextWrite(afterBytes: number, mode?: CutMode): void;
   /** The next write rejects and stores nothing. */
   failNextWrite(error?: Error): void;
+  /** The next `removeAll` rejects and removes nothing. */
+  failNextRemoval(error?: Error): void;
   /**
    * Reads take the bytes as they are when called, then wait to deliver them until the returned
    * function is called.
@@ -37,6 +39,7 @@ export function createFakeByteFiles(): FakeByteFiles {
   const bytes = new Map<string, Bytes>();
   let cut: { afterBytes: number; mode: CutMode } | null = null;
   let failure: Error | null = null;
+  let removalFailure: Error | null = null;
   let held: Promise<void> | null = null;
   let writeCount = 0;
   let parallel = 0;
@@ -61,6 +64,9 @@ export function createFakeByteFiles(): FakeByteFiles {
     },
     failNextWrite(error = new Error('Disk full')) {
       failure = error;
+    },
+    failNextRemoval(error = new Error('Device busy')) {
+      removalFailure = error;
     },
     holdReads() {
       let release!: () => void;
@@ -97,6 +103,13 @@ export function createFakeByteFiles(): FakeByteFiles {
         parallel--;
       }
     },
+    async removeAll() {
+      await aTurn();
+      const error = removalFailure;
+      removalFailure = null;
+      if (error) throw error;
+      bytes.clear();
+    },
   };
 }
 
@@ -120,6 +133,9 @@ export function createFakeKeyStore(): FakeKeyStore {
       store.key = await generateRecordKey(globalThis.crypto.subtle);
       createdCount++;
       return store.key;
+    },
+    async remove() {
+      store.key = null;
     },
   };
   return store;
@@ -147,6 +163,8 @@ export function createFakeRecordStore(
   return {
     read: store.read,
     write: store.write,
+    clear: store.clear,
+    onChangedElsewhere: store.onChangedElsewhere,
     files,
     keys,
     restart: () => createFakeRecordStore({ files, keys, slots: options.slots }),

@@ -28,6 +28,11 @@ jest.mock('expo-file-system/legacy', () => {
       if (!folders.has(parent(uri))) throw new Error(`no folder for ${uri}`);
       files.set(uri, text);
     },
+    deleteAsync: async (uri: string, options: { idempotent?: boolean }) => {
+      if (!folders.has(uri) && !options.idempotent) throw new Error(`no folder ${uri}`);
+      folders.delete(uri);
+      for (const name of [...files.keys()]) if (name.startsWith(uri)) files.delete(name);
+    },
   };
 });
 
@@ -171,5 +176,18 @@ describe('native record store', () => {
     expect(files.size).toBe(0);
     await store.write('root', 'record');
     await expect(createRecordStore().read('root')).resolves.toBe('record');
+  });
+
+  test('a clear removes the records folder and the key; the next write makes both anew', async () => {
+    const store = createRecordStore();
+    await store.write('root', 'student A');
+    await store.write('root', 'student A, later');
+    const oldKey = keyItems.get('sealed-records-key');
+    await store.clear();
+    expect(files.size).toBe(0);
+    expect(keyItems.size).toBe(0);
+    await store.write('root', 'student B');
+    expect(keyItems.get('sealed-records-key')).not.toBe(oldKey);
+    await expect(createRecordStore().read('root')).resolves.toBe('student B');
   });
 });

@@ -65,6 +65,10 @@ function documentFiles(): ByteFiles {
         encoding: FileSystem.EncodingType.Base64,
       });
     },
+    async removeAll() {
+      folderMade = null;
+      await FileSystem.deleteAsync(folder(), { idempotent: true });
+    },
   };
 }
 
@@ -96,6 +100,9 @@ const secureStoreKey: KeyProvider<AESEncryptionKey> = {
     const bytes = await getRandomBytesAsync(KEY_LENGTH);
     await SecureStore.setItemAsync(KEY_NAME, bytesToBase64(bytes), secureStoreOptions);
     return NativeKey.import(bytes);
+  },
+  async remove() {
+    await SecureStore.deleteItemAsync(KEY_NAME, secureStoreOptions);
   },
 };
 

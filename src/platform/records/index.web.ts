@@ -1,5 +1,6 @@
 import { webRecordParts } from './recordParts';
-import { createSealedRecordStore } from './sealedRecords';
+import { createSealedRecordStore, type SealedRecordStore } from './sealedRecords';
+import { browserTabs, coordinateTabs, type Tabs } from './tabs';
 import type { EncryptedRecordStore } from './types';
 import { webCryptoCipher, webRandomBytes } from './webCrypto';
 import {
@@ -20,6 +21,8 @@ export interface RecordStoreOptions {
   spawn?: SpawnWorker;
   /** The worker's cipher time for each call it answered (for measuring). */
   onCipherTiming?: WorkerStoreOptions['onCipherTiming'];
+  /** How this tab takes turns with the others and hears of their changes; the browser's own. */
+  tabs?: Tabs;
 }
 
 /**
@@ -34,28 +37,31 @@ export function createRecordStore(
   if (!crypto?.subtle) {
     // WebCrypto exists only on secure origins (https, localhost); nothing is kept elsewhere.
     const refuse = () => Promise.reject(new Error('WebCrypto is not available on this origin'));
-    return { read: refuse, write: refuse };
+    return { read: refuse, write: refuse, clear: refuse, onChangedElsewhere: () => () => {} };
   }
+  const tabs = options.tabs ?? browserTabs();
   // The worker opens its own global IndexedDB; another one can only be served from here.
   if (factory === undefined || (factory !== globalThis.indexedDB && !options.spawn)) {
-    return createInThreadRecordStore(factory, crypto);
+    return coordinateTabs(createInThreadRecordStore(factory, crypto), tabs);
   }
-  return createWorkerRecordStore({
+  const inWorker = createWorkerRecordStore({
     spawn: options.spawn ?? spawnBlobWorker,
     fallback: () => createInThreadRecordStore(factory, crypto),
     onCipherTiming: options.onCipherTiming,
   });
+  return coordinateTabs(inWorker, tabs);
 }
 
 /** The cipher on this thread's WebCrypto and IndexedDB on this thread. */
 export function createInThreadRecordStore(
   factory: IDBFactory | undefined,
   crypto: Crypto,
-): EncryptedRecordStore {
+): SealedRecordStore {
   const db = web.database(factory);
   return createSealedRecordStore({
-    files: { read: db.readSlot, write: db.writeSlot },
-    keys: { load: db.loadKey, create: () => db.createKey(crypto.subtle) },
+    // The key and the slots go in one transaction, with the key.
+    files: { read: db.readSlot, write: db.writeSlot, removeAll: () => Promise.resolve() },
+    keys: { load: db.loadKey, create: () => db.createKey(crypto.subtle), remove: db.clearAll },
     cipher: webCryptoCipher(crypto.subtle),
     randomBytes: webRandomBytes(crypto),
     // One put is all or nothing, so a second slot would guard against nothing.

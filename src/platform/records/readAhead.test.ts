@@ -13,6 +13,8 @@ function mapStore(entries: Record<string, string> = {}) {
     write: async (key, record) => {
       map.set(key, record);
     },
+    clear: async () => map.clear(),
+    onChangedElsewhere: () => () => {},
   };
   return { store, reads };
 }
@@ -39,6 +41,8 @@ test('a failed read ahead fails the reader who takes it, and nothing before', as
   const failing: EncryptedRecordStore = {
     read: () => Promise.reject(new Error('tampered')),
     write: () => Promise.resolve(),
+    clear: () => Promise.resolve(),
+    onChangedElsewhere: () => () => {},
   };
   const records = withReadAhead(failing, 'root');
   // Left alone a while, the failure is not reported as unhandled.

@@ -20,5 +20,10 @@ export function withReadAhead(records: EncryptedRecordStore, key: string): Encry
       if (writeKey === key) ahead = null;
       return records.write(writeKey, record);
     },
+    clear() {
+      ahead = null;
+      return records.clear();
+    },
+    onChangedElsewhere: (listener) => records.onChangedElsewhere(listener),
   };
 }

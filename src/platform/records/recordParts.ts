@@ -31,10 +31,18 @@ export interface KeyHolder<K> {
   existing(): Promise<K | null>;
   /** The key kept, made and kept first if there is none. */
   forWriting(): Promise<K>;
+  /** Drops the key kept here: the next call loads it again (or makes one). */
+  forget(): void;
 }
 
-/** Runs the jobs of one record key one after another; a failed one does not stop the rest. */
-export type WriteQueue = <T>(recordKey: string, job: () => Promise<T>) => Promise<T>;
+/**
+ * Runs the jobs of one record key one after another; a failed one does not stop the rest. `all`
+ * runs a job after every job queued so far, of every key, and before any queued after it.
+ */
+export interface WriteQueue {
+  <T>(recordKey: string, job: () => Promise<T>): Promise<T>;
+  all<T>(job: () => Promise<T>): Promise<T>;
+}
 
 export interface SealingParts {
   /** Throws unless the key is a plain name. */
@@ -128,34 +136,48 @@ export function sealingParts(): SealingParts {
     keyHolder<K>(load: () => Promise<K | null>, create: () => Promise<K>): KeyHolder<K> {
       let key: K | null = null;
       let making: Promise<K> | null = null;
+      // Bumped by `forget`, so that a load begun before it cannot keep the key it found.
+      let era = 0;
       return {
         existing() {
           if (key !== null) return Promise.resolve(key);
+          const loadedIn = era;
           return load().then((found) => {
+            if (loadedIn !== era) return found;
             key ??= found;
             return key;
           });
         },
         forWriting() {
           if (key !== null) return Promise.resolve(key);
+          const madeIn = era;
           // One at a time, or two first writes could each make a key and one record be lost with it.
-          making ??= load()
-            .then((found) => found ?? create())
-            .then((made) => {
-              key = made;
-              return made;
-            })
-            .finally(() => {
-              making = null;
-            });
-          return making;
+          const made: Promise<K> =
+            making ??
+            load()
+              .then((found) => found ?? create())
+              .then((value) => {
+                if (madeIn === era) key = value;
+                return value;
+              })
+              .finally(() => {
+                if (making === made) making = null;
+              });
+          making = made;
+          return made;
+        },
+        forget() {
+          era += 1;
+          key = null;
+          making = null;
         },
       };
     },
     writeQueue() {
       const queues = new Map<string, Promise<unknown>>();
-      return (recordKey, job) => {
-        const previous = queues.get(recordKey) ?? Promise.resolve();
+      let barrier: Promise<unknown> = Promise.resolve();
+      const enqueue = <T>(recordKey: string, job: () => Promise<T>): Promise<T> => {
+        const previous = queues.get(recordKey) ?? barrier;
         const run = previous.then(job);
         const tail = run.catch(() => undefined);
         queues.set(recordKey, tail);
@@ -164,6 +186,17 @@ export function sealingParts(): SealingParts {
         });
         return run;
       };
+      const all = <T>(job: () => Promise<T>): Promise<T> => {
+        const before: Promise<unknown>[] = [barrier];
+        queues.forEach((tail) => before.push(tail));
+        const run = Promise.all(before).then(job);
+        const tail = run.catch(() => undefined);
+        barrier = tail;
+        // Jobs of any key queued from now on wait for this one.
+        queues.forEach((_, recordKey) => queues.set(recordKey, tail));
+        return run;
+      };
+      return Object.assign(enqueue, { all }) as WriteQueue;
     },
   };
 }
@@ -183,6 +216,8 @@ export interface RecordDatabase {
   loadKey(): Promise<CryptoKey | null>;
   /** Makes and keeps a key, unless another tab has kept one meanwhile: then that one. */
   createKey(subtle: SubtleCrypto): Promise<CryptoKey>;
+  /** Removes every slot and the key, in one transaction. */
+  clearAll(): Promise<void>;
 }
 
 export interface WebRecordParts {
@@ -302,6 +337,19 @@ export function webRecordParts(): WebRecordParts {
                 else objects.put(made[0], KEY_NAME);
               };
               tx.oncomplete = () => resolve(chosen);
+              tx.onabort = tx.onerror = () =>
+                reject(tx.error ?? new Error('IndexedDB transaction failed'));
+            }),
+        );
+      },
+      clearAll() {
+        return open().then(
+          (db) =>
+            new Promise<void>((resolve, reject) => {
+              const tx = db.transaction([SLOTS, KEYS], 'readwrite');
+              tx.objectStore(SLOTS).clear();
+              tx.objectStore(KEYS).clear();
+              tx.oncomplete = () => resolve();
               tx.onabort = tx.onerror = () =>
                 reject(tx.error ?? new Error('IndexedDB transaction failed'));
             }),

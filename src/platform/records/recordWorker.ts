@@ -18,7 +18,11 @@ import {
 
 export type WorkerRequest =
   | { id: number; op: 'read'; key: string }
-  | { id: number; op: 'write'; key: string; record: string };
+  | { id: number; op: 'write'; key: string; record: string }
+  /** Every record and the key removed, after the writes before it. */
+  | { id: number; op: 'clear' }
+  /** The key and generations known here dropped: another tab changed them. */
+  | { id: number; op: 'forget' };
 
 /** Time spent in `crypto.subtle.encrypt` / `decrypt` for one request, from call to settled. */
 export interface CipherTiming {
@@ -133,7 +137,32 @@ export function recordWorker(
     );
   }
 
+  function clear(): Promise<null> {
+    return enqueue.all(() =>
+      db.clearAll().then(
+        () => {
+          forget();
+          return null;
+        },
+        (error: unknown) => {
+          forget();
+          throw error;
+        },
+      ),
+    );
+  }
+
+  function forget(): void {
+    key.forget();
+    generations.clear();
+  }
+
   function handle(request: WorkerRequest): Promise<string | null> {
+    if (request.op === 'forget') {
+      forget();
+      return Promise.resolve(null);
+    }
+    if (request.op === 'clear') return clear();
     parts.checkRecordKey(request.key);
     if (!webCrypto) throw new Error(NO_WEB_CRYPTO);
     return request.op === 'read'
@@ -146,7 +175,9 @@ export function recordWorker(
     const message = data as Partial<Record<'id' | 'op' | 'key' | 'record', unknown>>;
     const id = message.id;
     const recordKey = message.key;
-    if (typeof id !== 'number' || typeof recordKey !== 'string') return null;
+    if (typeof id !== 'number') return null;
+    if (message.op === 'clear' || message.op === 'forget') return { id, op: message.op };
+    if (typeof recordKey !== 'string') return null;
     if (message.op === 'read') return { id, op: 'read', key: recordKey };
     if (message.op === 'write' && typeof message.record === 'string') {
       return { id, op: 'write', key: recordKey, record: message.record };

@@ -376,3 +376,34 @@ describe('sealed record store', () => {
     await expect(store.restart().read('root')).resolves.toBe('two');
   });
 });
+
+describe('clearing', () => {
+  test('removes the records and the key after the writes already called; a later write makes a new key', async () => {
+    const store = createFakeRecordStore();
+    await store.write('root', 'student A');
+    const oldKey = store.keys.key;
+    const writing = store.write('root', 'student A, later');
+    const clearing = store.clear();
+    const after = store.write('root', 'student B');
+    await Promise.all([writing, clearing, after]);
+
+    expect(store.keys.createdCount).toBe(2);
+    expect(store.keys.key).not.toBe(oldKey);
+    await expect(store.restart().read('root')).resolves.toBe('student B');
+    // Only the new record's slot is there: none of the first student's survives in the other.
+    expect([...store.files.bytes.keys()]).toEqual([slotName('root', 0)]);
+  });
+
+  test('files that would not go are left unreadable, and the clear says it failed', async () => {
+    const store = createFakeRecordStore();
+    await store.write('root', 'student A');
+    await store.write('root', 'student A, later');
+    store.files.failNextRemoval();
+    await expect(store.clear()).rejects.toThrow('Device busy');
+    expect(store.files.bytes.size).toBe(2);
+    await expect(store.restart().read('root')).rejects.toThrow(/no key/);
+    // The next write starts afresh, and the old slots never count as newer.
+    await store.write('root', 'student B');
+    await expect(store.restart().read('root')).resolves.toBe('student B');
+  });
+});

@@ -1,5 +1,5 @@
 import { sealingParts, type AeadCipher, type Bytes, type SlotFields } from './recordParts';
-import type { EncryptedRecordStore } from './types';
+import { aloneInProcess, type EncryptedRecordStore } from './types';
 import { decodeUtf8 } from './utf8';
 
 export type { AeadCipher, Bytes };
@@ -9,6 +9,8 @@ export interface ByteFiles {
   /** Null when there is no such file. */
   read(name: string): Promise<Bytes | null>;
   write(name: string, bytes: Bytes): Promise<void>;
+  /** Removes every file; none there counts as removed. */
+  removeAll(): Promise<void>;
 }
 
 /** Where the record key lives: the platform's key store, never beside the records. */
@@ -17,6 +19,8 @@ export interface KeyProvider<K> {
   load(): Promise<K | null>;
   /** Makes a new 256-bit key from random bytes and keeps it before resolving. */
   create(): Promise<K>;
+  /** Removes the key kept; none kept counts as removed. */
+  remove(): Promise<void>;
 }
 
 export interface SealedRecordsOptions<K> {
@@ -42,7 +46,13 @@ interface Newest {
 
 export const slotName = parts.slotName;
 
-export function createSealedRecordStore<K>(options: SealedRecordsOptions<K>): EncryptedRecordStore {
+/** A store over one process's files and key, which another copy of the app may change too. */
+export interface SealedRecordStore extends EncryptedRecordStore {
+  /** Forgets the key and record places known here: another copy of the app changed them. */
+  forget(): void;
+}
+
+export function createSealedRecordStore<K>(options: SealedRecordsOptions<K>): SealedRecordStore {
   const { files, keys, cipher, randomBytes } = options;
   const slotCount = options.slots ?? 2;
 
@@ -129,5 +139,28 @@ export function createSealedRecordStore<K>(options: SealedRecordsOptions<K>): En
     return enqueue(recordKey, () => writeNow(recordKey, record));
   }
 
-  return { read, write };
+  function clear(): Promise<void> {
+    return enqueue.all(async () => {
+      // The key first: records it sealed are unreadable from then on, even if their files stay.
+      let failure: unknown = null;
+      const attempt = (step: () => Promise<void>) =>
+        Promise.resolve()
+          .then(step)
+          .catch((error: unknown) => {
+            failure ??= error;
+          });
+      await attempt(() => keys.remove());
+      await attempt(() => files.removeAll());
+      key.forget();
+      newest.clear();
+      if (failure !== null) throw failure;
+    });
+  }
+
+  function forget(): void {
+    key.forget();
+    newest.clear();
+  }
+
+  return { read, write, clear, forget, ...aloneInProcess };
 }

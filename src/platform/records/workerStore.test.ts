@@ -76,6 +76,21 @@ describe('record worker', () => {
     expect(replies.filter((reply) => reply.kind === 'done')).toHaveLength(5);
   });
 
+  test.each([
+    ['in the worker, rebuilt from its source text', () => inWorker()],
+    ['in the thread', inThread],
+  ])('clears every record and the key %s, after the writes before it', async (_, make) => {
+    const store = make();
+    await store.write('a', 'student A');
+    const late = store.write('b', 'student A, late');
+    await Promise.all([late, store.clear()]);
+    await expect(raw('slots', (s) => s.getAllKeys())).resolves.toEqual([]);
+    await expect(raw('keys', (s) => s.getAllKeys())).resolves.toEqual([]);
+    await store.write('a', 'student B');
+    await expect(inThread().read('a')).resolves.toBe('student B');
+    await expect(inThread().read('b')).resolves.toBeNull();
+  });
+
   test('writes what the in-thread store reads, and reads what it wrote', async () => {
     await inWorker().write('a', 'from the worker');
     await inThread().write('b', 'from the page');

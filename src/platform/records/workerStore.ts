@@ -8,7 +8,7 @@ import {
   type WorkerReply,
   type WorkerRequest,
 } from './recordWorker';
-import type { EncryptedRecordStore } from './types';
+import type { SealedRecordStore } from './sealedRecords';
 
 // The page's side of the record worker: it posts record text and waits for the answer. Until the
 // worker has said it runs, nothing posted has been acted on, so a worker that cannot start hands
@@ -31,7 +31,7 @@ export type SpawnWorker = (events: WorkerEvents, options: RecordWorkerOptions) =
 export interface WorkerStoreOptions {
   spawn: SpawnWorker;
   /** Where calls go when no worker runs. */
-  fallback: () => EncryptedRecordStore;
+  fallback: () => SealedRecordStore;
   /**
    * Called with the worker's cipher time for each call it answered. Only with this does the
    * worker time its cipher (for measuring).
@@ -70,23 +70,31 @@ function parseReply(data: unknown): WorkerReply | null {
   return null;
 }
 
-export function createWorkerRecordStore(options: WorkerStoreOptions): EncryptedRecordStore {
+export function createWorkerRecordStore(options: WorkerStoreOptions): SealedRecordStore {
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let state: 'idle' | 'starting' | 'ready' | 'fallback' = 'idle';
   let link: WorkerLink | null = null;
-  let fallbackStore: EncryptedRecordStore | null = null;
+  let fallbackStore: SealedRecordStore | null = null;
 
-  function fallback(): EncryptedRecordStore {
+  function fallback(): SealedRecordStore {
     fallbackStore ??= options.fallback();
     return fallbackStore;
   }
 
   function runInThread(request: WorkerRequest): Promise<string | null> {
     const store = fallback();
-    return request.op === 'read'
-      ? store.read(request.key)
-      : store.write(request.key, request.record).then(() => null);
+    switch (request.op) {
+      case 'read':
+        return store.read(request.key);
+      case 'write':
+        return store.write(request.key, request.record).then(() => null);
+      case 'clear':
+        return store.clear().then(() => null);
+      case 'forget':
+        store.forget();
+        return Promise.resolve(null);
+    }
   }
 
   function giveUp(reason: string): void {
@@ -131,7 +139,7 @@ export function createWorkerRecordStore(options: WorkerStoreOptions): EncryptedR
 
   function call(request: WorkerRequest): Promise<string | null> {
     try {
-      checkRecordKey(request.key);
+      if (request.op === 'read' || request.op === 'write') checkRecordKey(request.key);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -152,6 +160,10 @@ export function createWorkerRecordStore(options: WorkerStoreOptions): EncryptedR
   return {
     read: (key) => call({ id: nextId++, op: 'read', key }),
     write: (key, record) => call({ id: nextId++, op: 'write', key, record }).then(() => undefined),
+    clear: () => call({ id: nextId++, op: 'clear' }).then(() => undefined),
+    forget: () => void call({ id: nextId++, op: 'forget' }).catch(() => undefined),
+    // The page's side answers for other tabs (index.web.ts); the worker serves this one only.
+    onChangedElsewhere: () => () => {},
   };
 }
 

@@ -175,3 +175,25 @@ test('only a text otp equal to the code matches, whatever else the server stored
     }),
   );
 });
+
+test('a confirmed code clears another student’s data first, holding NEXT meanwhile', async () => {
+  const app = await openOtp(aUserRecord({ otp: DEMO, student: { roll_number: '1002' } }));
+  app.keyValue.entries.set('data-owner', '1001').set('download-7', '/data/lectures/lecture-1.mp4');
+  let finish: () => void = () => {};
+  app.webData.webData.clear = () => new Promise((resolve) => (finish = resolve));
+  await pressNext();
+  expect(screen.getByTestId('otp-completing')).toBeTruthy();
+  expect(screen.getByTestId('otp-next')).toHaveStyle({ opacity: 0.5 });
+  await pressNext();
+  expect(signInRoutes()).toEqual(['Splash', 'Login', 'OtpScreen']);
+  expect(app.keyValue.entries.has('download-7')).toBe(false);
+
+  await act(async () => finish());
+  await advance(1000);
+  expect(signInRoutes()).toEqual(['Splash']);
+  expect(app.keyValue.entries.get('data-owner')).toBe('1002');
+  expect(app.store.getState().auth).toMatchObject({
+    userLoggedIn: true,
+    userDetails: aUserRecord({ otp: DEMO, student: { roll_number: '1002' } }),
+  });
+});

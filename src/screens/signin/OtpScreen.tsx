@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { readPath } from '@/api/records';
 import { ScreenFrame } from '@/app/ScreenFrame';
@@ -24,8 +24,10 @@ export function codeMatches(userDetails: unknown, code: string): boolean {
 
 export function OtpScreen() {
   const [code, setCode] = useState(settings.demoOtpCode);
+  // The phone's data is checked (and cleared, when another student's) before the session is kept.
+  const [completing, setCompleting] = useState(false);
   const userDetails = useAuth((auth) => auth.userDetails);
-  const { getDashboardIcons, isLoggedIn } = useLoginActions();
+  const { getDashboardIcons, completeSignIn } = useLoginActions();
   const { alerts } = usePlatform();
 
   // Fetched for the dashboard that follows; nothing here uses it.
@@ -34,9 +36,10 @@ export function OtpScreen() {
   }, [getDashboardIcons]);
 
   const confirm = () => {
+    if (completing) return;
     if (codeMatches(userDetails, code)) {
-      isLoggedIn(true);
-      resetRoot('Splash');
+      setCompleting(true);
+      void completeSignIn().then(() => resetRoot('Splash'));
       return;
     }
     setCode('');
@@ -64,11 +67,14 @@ export function OtpScreen() {
         <CodeCells cellCount={OTP_LENGTH} value={code} autoFocus onFulfill={setCode} />
         <NextButton
           testID="otp-next"
-          enabled={code.length === OTP_LENGTH}
-          dimmed={code.length !== OTP_LENGTH}
+          enabled={code.length === OTP_LENGTH && !completing}
+          dimmed={code.length !== OTP_LENGTH || completing}
           onPress={confirm}
         />
+        {completing && <ActivityIndicator testID="otp-completing" style={styles.completing} />}
       </ScrollView>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({ completing: { marginTop: 15 } });

@@ -9,6 +9,7 @@ import {
 } from '@/platform/lectureFiles/types';
 import * as A from '@/state/actions';
 import {
+  allDownloadHandles,
   releaseDownloadHandle,
   resolveDownloadHandle,
   trackDownloadHandle,
@@ -73,6 +74,8 @@ function expectedSize(contentLength: unknown): number | undefined {
 }
 
 let attemptSerial = 0;
+/** The attempts under way in this process, so that a sign-out can wait for them to stop. */
+const running = new Set<Promise<void>>();
 
 function clearProgress(id: Id) {
   return [A.updateDownloadData({ id }), A.updateDonwloadStatus({ id })] as const;
@@ -83,6 +86,30 @@ function clearProgress(id: Id) {
  * other id never becomes a key of the phone's storage.
  */
 export const startDownload =
+  (lecture: LectureRecord): Operation<Promise<void>> =>
+  (dispatch, getState, services) => {
+    const attempt = downloadLecture(lecture)(dispatch, getState, services);
+    running.add(attempt);
+    void attempt.finally(() => running.delete(attempt)).catch(() => undefined);
+    return attempt;
+  };
+
+/**
+ * Stops every download of this process and waits, at most `waitMs`, for their attempts to settle.
+ * Called once the session has ended (its downloads slice emptied): an attempt that is no longer
+ * the lecture's current one records nothing, and takes back a file or an entry it made.
+ */
+export async function stopAllDownloads(waitMs: number): Promise<void> {
+  for (const handle of allDownloadHandles()) {
+    void (handle as Transfer).cancel().catch(() => undefined);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
+  await Promise.race([Promise.allSettled([...running]), waited]);
+  clearTimeout(timer);
+}
+
+const downloadLecture =
   (lecture: LectureRecord): Operation<Promise<void>> =>
   async (dispatch, getState, services) => {
     const id = readStorageId(lecture.id);
@@ -116,10 +143,12 @@ export const startDownload =
     };
     const fail = (error: unknown) => {
       console.log('catch in caseof net ', error);
+      if (!current()) return;
       end();
       clearProgress(id).forEach(dispatch);
     };
     const outOfSpace = (needed: number | undefined, free: number | undefined) => {
+      if (!current()) return;
       end();
       clearProgress(id).forEach(dispatch);
       errorAlert(alerts, noSpaceMessage(needed, free));
@@ -160,6 +189,8 @@ export const startDownload =
       url: source.url,
       policy: REPORT_POLICY,
       onProgress: (received, total) => {
+        // A report on its way as the session ended: the signed-out state takes nothing of it.
+        if (!current()) return;
         announcedTotal = total;
         dispatch(A.updateDonwloadStatus({ id, progress: received / total }));
         dispatch(
@@ -177,6 +208,8 @@ export const startDownload =
       result = await transfer.done;
     } catch (error) {
       releaseDownloadHandle(reference);
+      // Ended with the session: its student's state is gone, and nothing of it comes back.
+      if (!current()) return;
       dispatch(A.updateVideoReference({ id }));
       if (error instanceof Error && error.name === NO_SPACE_ERROR) {
         const space = await lectureFiles.freeSpace().catch(() => null);
@@ -186,13 +219,23 @@ export const startDownload =
       fail(error);
       return;
     }
+    const { path } = result;
+    releaseDownloadHandle(reference);
+    // Complete just as the session ended: the file goes with the student's other downloads.
+    const takeBack = () => lectureFiles.remove(`file://${path}`).catch(() => undefined);
+    if (!current()) {
+      void takeBack();
+      return;
+    }
     // From here the file is complete: a cancel confirmed now leaves it to its check.
     enter('finishing');
-    releaseDownloadHandle(reference);
     dispatch(A.updateVideoReference({ id }));
 
-    const { path } = result;
     const size = await lectureFiles.sizeOf(path).catch(() => null);
+    if (!current()) {
+      void takeBack();
+      return;
+    }
     // A source record without a size (a YouTube format may lack one) leaves what the answer said.
     const wanted = expected ?? result.announcedSize ?? undefined;
     if (size === null || wanted === undefined || size !== wanted) {
@@ -208,6 +251,12 @@ export const startDownload =
     try {
       // Waited for: every card shows the download once it is recorded, not before.
       await keyValue.setItem(downloadEntryKey(id), path);
+      if (!current()) {
+        // The sign-out's clean-up may have read the entries before this one was written.
+        await keyValue.removeItem(downloadEntryKey(id)).catch(() => undefined);
+        await takeBack();
+        return;
+      }
     } catch (error) {
       // Unrecorded, the file could never be played or deleted: take the download back.
       console.log('some error', error);

@@ -12,10 +12,14 @@ import { drawerEntries } from '@/navigation/routeTable';
 import { navigate, navigationRef, resetRoot, toggleDrawer } from '@/navigation/routing';
 import * as A from '@/state/actions';
 
+import { initialAuthState } from '@/state/authState';
 import {
+  advance,
   homeRoutes,
   renderApp,
+  rootRoutes,
   run,
+  signInRoutes,
   withFakeClockAndWatchedWarnings,
 } from '@/screens/screen.testkit';
 
@@ -127,4 +131,45 @@ describe('entries', () => {
       expect(drawer()).toEqual({ status: 'closed', active: 'Home' });
     },
   );
+});
+
+describe('signing out', () => {
+  test('is the last entry, and asks first; Cancel leaves everything as it was', async () => {
+    const app = await openDrawer();
+    const panel = within(screen.getByTestId('drawer-panel'));
+    const items = panel.getAllByTestId(/^drawer-(entry-|sign-out)/);
+    expect(items.at(-1)?.props.testID).toBe('drawer-sign-out');
+
+    await run(() => fireEvent.press(screen.getByTestId('drawer-sign-out')));
+    expect(app.alerts.openAlerts()).toEqual([
+      {
+        title: 'Sign out?',
+        message: 'Your downloaded lectures will be deleted from this phone.',
+        buttons: ['Cancel', 'Sign out'],
+        cancelable: true,
+        open: true,
+      },
+    ]);
+    await run(() => app.alerts.press('Cancel'));
+    expect(app.store.getState().auth.userLoggedIn).toBe(true);
+    expect(app.webData.clearedCount()).toBe(0);
+    expect(drawer().status).toBe('open');
+  });
+
+  test('says so while the phone is cleared, then leaves only the login screen', async () => {
+    const app = await openDrawer();
+    let finish: () => void = () => {};
+    app.webData.webData.clear = () => new Promise((resolve) => (finish = resolve));
+    await run(() => fireEvent.press(screen.getByTestId('drawer-sign-out')));
+    await run(() => app.alerts.press('Sign out'));
+    expect(within(screen.getByTestId('drawer-sign-out')).getByText('Signing out…')).toBeTruthy();
+    expect(rootRoutes()).toEqual(['Home']);
+    expect(app.store.getState().auth).toBe(initialAuthState);
+
+    await run(() => finish());
+    expect(rootRoutes()).toEqual(['Splash']);
+    await act(async () => app.push.resolveToken('token-1'));
+    await advance(2000);
+    expect(signInRoutes()).toEqual(['Splash', 'Login']);
+  });
 });

@@ -1,12 +1,21 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { type DrawerContentComponentProps, DrawerItemList } from '@react-navigation/drawer';
-import { useMemo } from 'react';
+import {
+  type DrawerContentComponentProps,
+  DrawerItem,
+  DrawerItemList,
+} from '@react-navigation/drawer';
+import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { readUserRecord } from '@/api/records';
 import { studentPicture } from '@/assets';
 import type { FontAwesomeGlyph } from '@/components/icons';
+import { DRAWER_ICON_COLOR, DRAWER_ICON_SIZE } from '@/navigation/navigators';
+import { resetRoot } from '@/navigation/routing';
+import { cancelButton } from '@/platform/alerts/buttons';
+import { usePlatform } from '@/platform/services';
+import { useLoginActions } from '@/state/loginActions';
 import { useAuth } from '@/state/selectors';
 
 const GREY = 'grey';
@@ -39,6 +48,54 @@ function DetailLine({
  * home stack.
  */
 export type DrawerPanelProps = DrawerContentComponentProps;
+
+export const SIGN_OUT_TITLE = 'Sign out?';
+export const SIGN_OUT_MESSAGE = 'Your downloaded lectures will be deleted from this phone.';
+
+/**
+ * The last entry: after the question, the phone keeps nothing of the student, and the login
+ * screen replaces the whole app, so that nothing leads back. While the phone is being cleared the
+ * entry says so and takes no second press.
+ */
+function SignOutEntry() {
+  const { alerts } = usePlatform();
+  const { signOut } = useLoginActions();
+  const [signingOut, setSigningOut] = useState(false);
+  const ask = () => {
+    if (signingOut) return;
+    alerts.alert(
+      SIGN_OUT_TITLE,
+      SIGN_OUT_MESSAGE,
+      [
+        cancelButton(),
+        {
+          text: 'Sign out',
+          onPress: () => {
+            setSigningOut(true);
+            void signOut().then(() => resetRoot('Splash'));
+          },
+        },
+      ],
+      { cancelable: true },
+    );
+  };
+  return (
+    <DrawerItem
+      testID="drawer-sign-out"
+      accessibilityLabel="Sign out"
+      label={signingOut ? 'Signing out…' : 'Sign out'}
+      icon={() => (
+        <FontAwesome
+          name="sign-out"
+          size={DRAWER_ICON_SIZE}
+          color={DRAWER_ICON_COLOR}
+          style={{ width: DRAWER_ICON_SIZE * 1.3, textAlign: 'center' }}
+        />
+      )}
+      onPress={ask}
+    />
+  );
+}
 
 export function DrawerPanel(props: DrawerPanelProps) {
   const userDetails = useAuth((auth) => auth.userDetails);
@@ -81,6 +138,7 @@ export function DrawerPanel(props: DrawerPanelProps) {
       <ScrollView style={styles.fill}>
         <View style={styles.card}>
           <DrawerItemList {...props} />
+          <SignOutEntry />
         </View>
       </ScrollView>
     </SafeAreaView>
