@@ -184,6 +184,24 @@ describe('writing', () => {
     expect(io.storedAuth()?.branch).toBe('x');
   });
 
+  test('refuses a record over the limit, as a failed write, and stores it once it fits again', async () => {
+    const io = controlledRecords();
+    const store = makeStore();
+    // A limit of a few hundred bytes stands in for the 16 MB a phone is given.
+    startPersistence(store, io.records, { retryDelayMs: 100, maxRecordBytes: 700 });
+    io.answerRead();
+    await settle();
+    store.dispatch(A.updateBranch('é'.repeat(300)));
+    await settle();
+    // Short enough in characters, too long in bytes: nothing reaches the store.
+    expect(io.writes).toHaveLength(0);
+    store.dispatch(A.updateBranch('small'));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(io.writes).toHaveLength(1);
+    io.writes.shift()?.resolve();
+    expect(io.storedAuth()?.branch).toBe('small');
+  });
+
   test('restores what it wrote in an earlier process, handles excepted', async () => {
     const { io, store, persistence } = await restoredEmpty();
     store.dispatch(A.updateUserDetails({ student: { api_key: 'k', name: 'Asha' } }));

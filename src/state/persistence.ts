@@ -1,4 +1,5 @@
 import { type EncryptedRecordStore, STALE_RECORD_ERROR } from '@/platform/records/types';
+import { utf8Length } from '@/platform/utf8Length';
 
 import type { Action } from './actionTypes';
 import { type AuthState, initialAuthState } from './authState';
@@ -41,6 +42,20 @@ export interface PersistenceOptions {
   /** Delay before retrying a failed write; doubled each time, capped. */
   retryDelayMs?: number;
   onFollowed?: (change: FollowedChange) => void;
+  maxRecordBytes?: number;
+}
+
+/**
+ * The largest record stored. Restored before the first screen, a record larger than this could
+ * run a cheap phone out of memory at every start; refused, the write fails and is tried again
+ * later, as any failed write is, while the session goes on in memory.
+ */
+export const MAX_RECORD_BYTES = 16 * 1024 * 1024;
+
+/** Whether `text` stays within `max` bytes as UTF-8 (counted only when its length leaves doubt). */
+function fitsRecord(text: string, max: number): boolean {
+  if (text.length > max) return false;
+  return text.length * 3 <= max || utf8Length(text) <= max;
 }
 
 /** What each process keeps of its own downloads: never taken from another copy's record. */
@@ -97,6 +112,7 @@ export function startPersistence(
   const key = options.key ?? RECORD_KEY;
   const timeoutMs = options.timeoutMs ?? RESTORE_TIMEOUT_MS;
   const baseRetryDelay = options.retryDelayMs ?? 1000;
+  const maxRecordBytes = options.maxRecordBytes ?? MAX_RECORD_BYTES;
 
   let done = false;
   const listeners = new Set<() => void>();
@@ -127,6 +143,9 @@ export function startPersistence(
     const auth = state.auth;
     // Serialising is the one part that must run here; cipher and I/O run in the platform.
     const text = JSON.stringify({ auth, [PERSIST_ENTRY]: state[PERSIST_ENTRY] });
+    if (!fitsRecord(text, maxRecordBytes)) {
+      throw new Error(`The session is larger than ${maxRecordBytes} bytes`);
+    }
     await records.write(key, text);
     written = auth;
   };
