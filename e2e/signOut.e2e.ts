@@ -143,15 +143,32 @@ test('signing out asks first, clears the phone of the student, and leaves only t
   await expect(page.getByTestId('drawer-name')).toHaveText(PRIYA.name);
 });
 
+/**
+ * The server ends the student's sign-in (a 401); it counts from the next start, once the cleared
+ * flag is stored. A start before that write would find the student still signed in, so the write
+ * (a new stamp on the sealed record, made after the answer came) is waited for.
+ */
+async function signedOutByServer(page: Page): Promise<void> {
+  await misbehave({ method: 'GET', path: '/api/v1/study_pdfs', status: 401, times: 1 });
+  const refused = page.waitForResponse(
+    (response) => response.url().includes('/api/v1/study_pdfs') && response.status() === 401,
+  );
+  await page.reload();
+  await refused;
+  const stamp = () => page.evaluate(() => localStorage.getItem('sealed-records-stamp'));
+  const before = await stamp();
+  await expect.poll(stamp).not.toBe(before);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
+    .toBe(0);
+  await page.reload();
+}
+
 test('another student signing in clears the first one’s data, but only once the code is confirmed', async ({
   page,
 }) => {
   await downloadALecture(page);
-  // The server ends the first student's sign-in; it counts from the next start.
-  await misbehave({ method: 'GET', path: '/api/v1/study_pdfs', status: 401, times: 1 });
-  await page.reload();
-  await expectDashboardUncovered(page);
-  await page.reload();
+  await signedOutByServer(page);
 
   await typeSignIn(page, PRIYA.rollNumber, PRIYA.parentMobile);
   await expect(page.getByTestId('screen-OtpScreen')).toBeVisible();
@@ -172,10 +189,7 @@ test('another student signing in clears the first one’s data, but only once th
 
   // The same student again keeps what they downloaded.
   await downloadALecture(page);
-  await misbehave({ method: 'GET', path: '/api/v1/study_pdfs', status: 401, times: 1 });
-  await page.reload();
-  await expectDashboardUncovered(page);
-  await page.reload();
+  await signedOutByServer(page);
   await typeSignIn(page, PRIYA.rollNumber, PRIYA.parentMobile);
   await page.getByTestId('otp-next').click();
   await expectDashboardUncovered(page);

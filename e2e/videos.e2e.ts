@@ -289,3 +289,39 @@ test.describe('a storage too small for the lecture', () => {
     });
   }
 });
+
+test('on mobile data a download asks first, with the lecture size', async ({ page }) => {
+  // Chrome on Android tells the connection's type; this Chromium does not, so a stand-in does.
+  await page.addInitScript(() => {
+    const connection = Object.assign(new EventTarget(), {
+      type: 'cellular',
+      effectiveType: '4g',
+      saveData: false,
+    });
+    Object.defineProperty(Navigator.prototype, 'connection', {
+      configurable: true,
+      get: () => connection,
+    });
+  });
+  await page.reload();
+  await expectDashboardUncovered(page);
+  await openPhysics(page);
+  const download = page.getByLabel('Download Kinematics: Motion in a Straight Line');
+  await download.click();
+  await expect(alert(page).getByTestId('alert-message')).toHaveText(
+    /^You are on mobile data\. Download this lecture \(\d+\.\d\d KB\) anyway\?$/,
+  );
+  await settle(page);
+  await shot(page, 'videos-14-mobile-data');
+  await pressAlertButton(page, 'Confirmation!!!', 'Cancel');
+  await expect(download).toBeVisible();
+
+  await download.click();
+  await expect(alert(page).getByTestId('alert-title')).toHaveText('Confirmation!!!');
+  await alert(page).getByTestId('alert-button-Download').click();
+  // The notice follows as for any download.
+  await pressAlertButton(page, 'Notice', 'OK');
+  await expect(
+    page.getByLabel('Delete download of Kinematics: Motion in a Straight Line'),
+  ).toBeVisible({ timeout: 30_000 });
+});

@@ -4,15 +4,19 @@ export interface FakeReachability {
   reachability: ReachabilityService;
   /** The platform reports a new state; listeners hear of it only when it differs. */
   set(reachability: Reachability): void;
+  /** The connection is (or stops being) mobile data. */
+  setMetered(metered: boolean): void;
   listenerCount(): number;
 }
 
 export function createFakeReachability(initial: Reachability = 'unknown'): FakeReachability {
   let current = initial;
+  let metered = false;
   const listeners = new Set<(reachability: Reachability) => void>();
   return {
     reachability: {
       current: () => current,
+      metered: () => metered,
       subscribe(listener) {
         const entry = (reachability: Reachability) => listener(reachability);
         listeners.add(entry);
@@ -25,6 +29,9 @@ export function createFakeReachability(initial: Reachability = 'unknown'): FakeR
       if (next === current) return;
       current = next;
       for (const listener of [...listeners]) listener(next);
+    },
+    setMetered(next) {
+      metered = next;
     },
     listenerCount: () => listeners.size,
   };

@@ -1,7 +1,7 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
 import { createFakeReachability } from './fake';
-import { createReachability, reachabilityOf } from './index';
+import { createReachability, isMetered, reachabilityOf } from './index';
 import type { Reachability, ReachabilityService } from './types';
 
 jest.mock('@react-native-community/netinfo', () =>
@@ -47,6 +47,24 @@ test.each<[string, NetInfoState, Reachability]>([
   ['no connection', OFFLINE, 'disconnected'],
 ])('%s is %s', (_, state, expected) => {
   expect(reachabilityOf(state)).toBe(expected);
+});
+
+test.each<[string, Pick<NetInfoState, 'type' | 'details'>, boolean]>([
+  ['mobile data', { type: NetInfoStateType.cellular, details: null }, true],
+  [
+    'a Wi-Fi the system marks expensive',
+    { type: NetInfoStateType.wifi, details: { isConnectionExpensive: true } as never },
+    true,
+  ],
+  [
+    'a plain Wi-Fi',
+    { type: NetInfoStateType.wifi, details: { isConnectionExpensive: false } as never },
+    false,
+  ],
+  // Most browsers: no type, no Data Saver.
+  ['a connection that cannot be told', { type: NetInfoStateType.other, details: null }, false],
+])('%s is metered: %s', (_, state, metered) => {
+  expect(isMetered(state)).toBe(metered);
 });
 
 /** A service and the means to make its platform report a state. */

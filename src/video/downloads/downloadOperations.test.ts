@@ -562,3 +562,52 @@ describe('a lecture whose id is no whole number', () => {
     },
   );
 });
+
+describe('on mobile data', () => {
+  const ASKED = 'You are on mobile data. Download this lecture (5.00 MB) anyway?';
+
+  test('the student is asked first, with the size; "Download" goes on with the notice', async () => {
+    const app = setup();
+    app.reachability.setMetered(true);
+    await start(app);
+    expect(app.alerts.shown).toEqual([
+      {
+        title: 'Confirmation!!!',
+        message: ASKED,
+        buttons: ['Cancel', 'Download'],
+        cancelable: false,
+        open: true,
+      },
+    ]);
+    expect(app.lectureFiles.transfers).toHaveLength(0);
+    expect(app.progress().status).toBe(0);
+    app.alerts.press('Download');
+    await flush();
+    expect(app.alerts.shown.map((alert) => alert.title)).toEqual(['Confirmation!!!', 'Notice']);
+    expect(app.lectureFiles.transfers).toHaveLength(1);
+  });
+
+  test('"Cancel" ends the attempt: the download button again, nothing kept', async () => {
+    const app = setup();
+    app.reachability.setMetered(true);
+    await start(app);
+    app.alerts.press('Cancel');
+    await expectNothingKept(app);
+    expect(app.lectureFiles.transfers).toHaveLength(0);
+    expect(logs.some(([line]) => line === 'Cancel Pressed')).toBe(true);
+  });
+
+  test('a lecture of unknown size is asked about without one; off mobile data nothing is asked', async () => {
+    const app = setup();
+    app.reachability.setMetered(true);
+    app.youtube.setFormats(YOUTUBE_ADDRESS, [{ itag: 18, url: FORMAT_18.url }]);
+    await start(app);
+    expect(app.alerts.shown[0]?.message).toBe(
+      'You are on mobile data. Download this lecture anyway?',
+    );
+
+    const wifi = setup();
+    await start(wifi);
+    expect(wifi.alerts.shown.map((alert) => alert.title)).toEqual(['Notice']);
+  });
+});

@@ -43,6 +43,33 @@ function errorAlert(alerts: AlertService, message = DISCONNECTED_MESSAGE): void 
   alerts.alert('Error', message, [cancelButton('OK')], { cancelable: true });
 }
 
+/**
+ * On mobile data the student says whether the lecture is worth it first: "Download" goes on,
+ * "Cancel" ends the attempt. Not dismissable, so that the attempt never waits for an answer that
+ * cannot come.
+ */
+function confirmMobileData(alerts: AlertService, size: number | undefined): Promise<boolean> {
+  const lecture = size === undefined ? 'this lecture' : `this lecture (${formatSize(size)})`;
+  return new Promise((answer) =>
+    alerts.alert(
+      'Confirmation!!!',
+      `You are on mobile data. Download ${lecture} anyway?`,
+      [
+        {
+          text: 'Cancel',
+          style: 'cancel',
+          onPress: () => {
+            console.log('Cancel Pressed');
+            answer(false);
+          },
+        },
+        { text: 'Download', onPress: () => answer(true) },
+      ],
+      { cancelable: false },
+    ),
+  );
+}
+
 /** What the student is told when a lecture does not fit; either size may be unknown. */
 export function noSpaceMessage(needed: number | undefined, free: number | undefined): string {
   if (needed === undefined) return 'Not enough free space for this lecture.';
@@ -178,6 +205,13 @@ const downloadLecture =
       outOfSpace(expected, space.internal);
       return;
     }
+    if (reachability.metered() && !(await confirmMobileData(alerts, expected))) {
+      if (!current()) return;
+      end();
+      clearProgress(id).forEach(dispatch);
+      return;
+    }
+    if (!current()) return;
     notice(space);
     if (typeof source.url !== 'string' || source.url === '') {
       fail(new Error('The lecture has no address to download'));
