@@ -7,7 +7,10 @@ import { createLectureFiles, lectureFileUrl } from '@/platform/lectureFiles/inde
 
 import { DOWNLOAD_PAGE_GLOBAL, type DownloadBenchApi } from './downloadProtocol';
 
-const files = createLectureFiles();
+// The benchmark's network never goes away.
+const files = createLectureFiles({
+  reachability: { current: () => 'connected', subscribe: () => () => undefined },
+});
 // The app's own policy, so the gate does the work it does in the app.
 const POLICY = { count: 5, intervalMs: 10000 };
 

@@ -30,6 +30,7 @@ export function createPlatformServices(
   made: Partial<Pick<PlatformServices, 'records' | 'push'>> = {},
 ): PlatformServices {
   const http = createHttpClient();
+  const reachability = createReachability();
   return {
     keyValue: createKeyValueStore(),
     records: made.records ?? createRecordStore(),
@@ -43,8 +44,8 @@ export function createPlatformServices(
     pdf: createPdfKit(),
     images: createImageKit(),
     youtube: createYoutubeResolver(http, settings.ytResolverOrigin),
-    lectureFiles: createLectureFiles(),
-    reachability: createReachability(),
+    lectureFiles: createLectureFiles({ reachability }),
+    reachability,
     video: createVideoKit(),
     orientation: createOrientationControl(),
     screenGuard: createScreenGuard(),
