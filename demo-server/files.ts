@@ -88,7 +88,7 @@ export function parseRange(header: string, size: number): ByteRange | null {
 export interface Pace {
   /** Sends no faster than this. */
   bytesPerSecond?: number;
-  /** Closes the connection once this many bytes of the body have gone. */
+  /** Closes the connection once this many bytes of the body have gone (0: after the head). */
   cutAfterBytes?: number;
 }
 
@@ -124,6 +124,16 @@ async function sendPaced(
   const chunkSize = rate
     ? Math.max(1, Math.min(LARGEST_CHUNK, Math.ceil(rate / CHUNKS_PER_SECOND)))
     : LARGEST_CHUNK;
+  if (limit === 0) {
+    // The status line and headers reach the client, then the connection drops.
+    res.flushHeaders();
+    await new Promise<void>((resolve) => {
+      if (res.socket) res.socket.write('', () => resolve());
+      else resolve();
+    });
+    res.destroy();
+    return;
+  }
   const stream = createReadStream(file, {
     start: range.start,
     end: range.end,
