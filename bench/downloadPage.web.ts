@@ -20,14 +20,14 @@ async function digest(bytes: ArrayBuffer): Promise<string> {
 }
 
 const api: DownloadBenchApi = {
-  async check(url) {
+  async check(url, source = url) {
     const { path } = await files.startTransfer({ url, policy: POLICY, onProgress: () => {} }).done;
     const stored = await lectureFileUrl(path);
     if (stored === null) return false;
     try {
       const kept = await (await fetch(stored)).arrayBuffer();
-      const source = await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
-      return (await digest(kept)) === (await digest(source));
+      const sent = await (await fetch(source, { cache: 'no-store' })).arrayBuffer();
+      return (await digest(kept)) === (await digest(sent));
     } finally {
       URL.revokeObjectURL(stored);
       await files.remove(`file://${path}`);

@@ -111,6 +111,20 @@ function writeChunk(res: ServerResponse, chunk: Buffer): Promise<void> {
   });
 }
 
+/**
+ * Closes the connection once what was written has gone: a reset at once (`destroy`) could throw
+ * away bytes the client had not read yet, and a cut must lose none of the bytes it let through.
+ */
+function dropAfterSent(res: ServerResponse): void {
+  const socket = res.socket;
+  if (!socket) {
+    res.destroy();
+    return;
+  }
+  socket.end();
+  socket.once('finish', () => socket.destroy());
+}
+
 async function sendPaced(
   res: ServerResponse,
   file: string,
@@ -131,7 +145,7 @@ async function sendPaced(
       if (res.socket) res.socket.write('', () => resolve());
       else resolve();
     });
-    res.destroy();
+    dropAfterSent(res);
     return;
   }
   const stream = createReadStream(file, {
@@ -149,7 +163,7 @@ async function sendPaced(
       sent += chunk.length;
       if (limit !== undefined && sent >= limit) {
         // The bytes written so far reach the client; then the connection drops, as a bad network.
-        res.destroy();
+        dropAfterSent(res);
         return;
       }
       if (rate) await wait((chunk.length * 1000) / rate, options.signal);
