@@ -146,11 +146,6 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
         await fs.mv(rest, part);
         return (await sizeOrNone(part)) ?? 0;
       }
-      // A stopped task may still have written its last bytes to the ".part" file.
-      if ((await sizeOrNone(part)) !== at) {
-        await removeQuietly(rest);
-        return null;
-      }
       let added: number;
       try {
         added = await fs.appendFile(part, rest, 'uri');
@@ -160,6 +155,7 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
       } finally {
         await removeQuietly(rest);
       }
+      // Anything else means a stopped task still wrote its last bytes to the ".part" file.
       const size = await sizeOrNone(part);
       return size === at + added ? size : null;
     }

@@ -43,7 +43,8 @@ function nativeRoad(): Road {
     files: createNativeLectureFiles({ reachability: network.reachability }),
     network,
     ranges: () => blobUtil.tasks.map((t) => t.headers.Range ?? null),
-    answer: (status, headers) => task().answer(status, -1, headers),
+    answer: (status, headers) =>
+      task().answer(status, Number(headers['Content-Length'] ?? -1), headers),
     send: (bytes) => task().receive(bytes.slice()),
     end: () => task().end(),
     cut: () => task().drop(),
@@ -307,12 +308,25 @@ describe.each(ROADS)('%s', (_, makeRoad) => {
     const road = makeRoad();
     const big = sourceOf(10 * PROGRESS_BYTES);
     const { outcome } = start(road);
+    /** `count` tries in a row that bring nothing, each after its wait. */
+    const failInARow = async (count: number) => {
+      for (let i = 0; i < count; i++) {
+        const asked = road.ranges().length;
+        await serve(road, big, { cutAfter: 0 });
+        while (road.ranges().length === asked) await pass(1000);
+      }
+    };
+    await failInARow(5);
     // Nine cuts, more than the tries, each after enough to count as progress.
+    const at = Date.now();
     for (let i = 0; i < 9; i++) {
+      const asked = road.ranges().length;
       await serve(road, big, { cutAfter: PROGRESS_BYTES });
-      expect(road.ranges()).toHaveLength(i + 2);
+      expect(road.ranges()).toHaveLength(asked + 1);
     }
-    expect(Date.now()).toBe(START);
+    expect(Date.now()).toBe(at);
+    await failInARow(5);
+    expect(outcome.error).toBeUndefined();
     await serve(road, big);
     expect(summary(road.bytesOf(outcome.path as string))).toBe(summary(big));
   });
