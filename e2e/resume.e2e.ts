@@ -118,3 +118,44 @@ for (const viewport of [
     });
   });
 }
+
+test('with the network gone part way, the download waits for it and then goes on from where it was', async ({
+  page,
+  context,
+}) => {
+  await reset();
+  await page.goto('/');
+  await signInAsDemo(page);
+  await openPhysics(page);
+  await downloadTheLongLecture(page);
+  const asked: { range: string | null; offline: boolean }[] = [];
+  let offline = false;
+  page.on('request', (request) => {
+    if (request.url().includes(LONG_LECTURE_PATH)) {
+      asked.push({ range: request.headers().range ?? null, offline });
+    }
+  });
+  // About three seconds to the cut.
+  await slowMedia(300_000);
+  await cutMedia(CUT_AFTER, 1);
+  await page.getByLabel(`Download ${TITLE}`).click();
+  await alert(page).getByTestId('alert-button-OK').click();
+  await expect(page.getByTestId('lecture-progress-101')).toBeVisible();
+  await expect.poll(() => asked.length).toBe(1);
+
+  // The phone loses its network before the transfer breaks (the browser's offline mode leaves
+  // an open transfer going), and gets it back well after the cut.
+  offline = true;
+  await context.setOffline(true);
+  await page.waitForTimeout(8000);
+  await shot(page, 'resume-offline');
+  offline = false;
+  await context.setOffline(false);
+
+  const trash = page.getByLabel(`Delete download of ${TITLE}`);
+  await expect(trash).toBeVisible({ timeout: 30_000 });
+  expect(asked.filter((request) => request.offline)).toEqual([]);
+  expect(asked).toHaveLength(2);
+  expect(asked[1]?.range).toBe(`bytes=${CUT_AFTER}-`);
+  expect(Object.values(await storedLectures(page))).toEqual([await sourceDigest()]);
+});
