@@ -223,7 +223,10 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
       }
       if (answer === null || answer.kind !== 'write') {
         if (target === rest) await removeQuietly(rest);
-        if (answer === null) return { kind: 'broken', kept: from, total: known, error: failure };
+        if (answer === null) {
+          const error = failure ?? new Error('The source gave no answer');
+          return { kind: 'broken', kept: from, total: known, error };
+        }
         if (answer.kind === 'refused') throw answer.error;
         return {
           kind: 'broken',

@@ -245,7 +245,7 @@ export function resumingJob(transfer: ResumableTransfer): TransferJob {
           counted = false;
         } else {
           if (counted) failures += 1;
-          if (failures >= MAX_TRIES) throw end.error;
+          if (failures >= MAX_TRIES) throw end.error ?? new Error('The transfer broke off');
           wait = RETRY_WAITS_MS[Math.max(failures, 1) - 1] ?? 0;
         }
         await waitOnline(wait, signal, reachability, () => {
