@@ -3,7 +3,8 @@
  * worker, which writes the origin-private file system and renames the file once complete) against
  * a plain `fetch` of the same file into an ArrayBuffer, from the same local server, interleaved,
  * in a phone-sized window: once at the local server's full speed, once with the network held to a
- * phone's speed.
+ * phone's speed. Then a larger lecture through the app twice, interleaved: whole, and with every
+ * transfer cut after a few megabytes, so that it arrives in pieces asked for by Range.
  */
 import { randomBytes } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
@@ -13,9 +14,9 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium';
 import { DOWNLOAD_PAGE_GLOBAL, type DownloadRun } from './downloadProtocol';
+import { type DownloadServer, startDownloadServer } from './downloadServer';
 import { bundleBenchPage } from './pageBundle';
 import { BENCH_DIR, PROJECT_ROOT, RESULTS_DIR, writeResult } from './results';
-import { startStaticServer, type StaticServer } from './staticServer';
 import { median, ms, ratio, times } from './stats';
 
 const MB = 1024 * 1024;
@@ -23,11 +24,27 @@ export const FILE_BYTES = 6 * MB;
 /** App throughput over plain fetch throughput, at least. */
 export const DOWNLOAD_GOAL = 0.9;
 const FILE_NAME = 'lecture.mp4';
+
+/**
+ * The lecture that is cut on its way, and where each of its transfers is cut. It is sent no faster
+ * than a phone's network (the 20 Mbit/s the phone phase holds it to): at the local server's full
+ * speed Chromium throws away what its network side had buffered and the page not yet read when a
+ * connection breaks (about 1 MB of each cut, measured with a bare `fetch` reader), which no store
+ * can keep; that run is measured too, without a goal.
+ */
+export const RESUME_FILE_BYTES = 20 * MB;
+export const CUT_EVERY = 2 * MB;
+const RESUME_FILE_NAME = 'long-lecture.mp4';
+/** Bytes the server sent for the cut lecture, over its size, at most. */
+export const RESUME_FETCHED_GOAL = 1.05;
+/** Time of the cut lecture over the whole one's, at most. */
+export const RESUME_TIME_GOAL = 1.3;
 // A cheap Android phone's window, as the list benchmarks use (phoneWindow.ts loads react-native).
 const PHONE = { width: 360, height: 800, scale: 2 };
 
 /** A phone on a good 4G network: 20 Mbit/s down, 40 ms. */
-const PHONE_NETWORK = { latency: 40, downloadThroughput: 2.5e6, uploadThroughput: 1e6 };
+const PHONE_RATE = 2.5e6;
+const PHONE_NETWORK = { latency: 40, downloadThroughput: PHONE_RATE, uploadThroughput: 1e6 };
 
 interface Side {
   samples: DownloadRun[];
@@ -44,6 +61,27 @@ export interface PhaseResult {
   ratio: number;
 }
 
+export const RESUME_RATE = PHONE_RATE;
+
+export interface ResumeResult {
+  /** Bytes a second the server sent the lecture at; null: its full speed. */
+  rate: number | null;
+  fileBytes: number;
+  cutEvery: number;
+  runs: number;
+  whole: Side;
+  cut: Side;
+  /** Bytes the server sent for each cut run (heads included), over the file's size. */
+  fetchedRatios: number[];
+  /** The largest of them. */
+  fetchedRatio: number;
+  /** Median time of the cut lecture over the whole one's. */
+  timeRatio: number;
+  goals: { fetchedAtMost: number; timeAtMost: number };
+  fetchedGoalMet: boolean;
+  timeGoalMet: boolean;
+}
+
 export interface DownloadResult {
   fileBytes: number;
   chromium: string;
@@ -51,23 +89,29 @@ export interface DownloadResult {
   goal: number;
   /** At the local server's full speed, where the store's own cost shows most. */
   goalMet: boolean;
+  /** The cut lecture at a phone's speed (the goals), and at full speed (no goals). */
+  resume: ResumeResult;
+  resumeFullSpeed: ResumeResult;
 }
 
-async function runOnce(page: Page, which: 'app' | 'plain', url: string): Promise<DownloadRun> {
+async function runOnce(
+  page: Page,
+  which: 'app' | 'plain',
+  url: string,
+  bytes = FILE_BYTES,
+): Promise<DownloadRun> {
   const run = (await page.evaluate(
     `window.${DOWNLOAD_PAGE_GLOBAL}.${which}(${JSON.stringify(url)})`,
   )) as DownloadRun;
-  if (run.bytes !== FILE_BYTES) {
-    throw new Error(`${which}: ${run.bytes} bytes arrived of ${FILE_BYTES}`);
+  if (run.bytes !== bytes) {
+    throw new Error(`${which}: ${run.bytes} bytes arrived of ${bytes}`);
   }
   return run;
 }
 
-const throughput = (medianMs: number) => FILE_BYTES / MB / (medianMs / 1000);
-
-function side(samples: DownloadRun[]): Side {
+function side(samples: DownloadRun[], bytes = FILE_BYTES): Side {
   const medianMs = median(samples.map((s) => s.ms));
-  return { samples, medianMs, mbPerSecond: throughput(medianMs) };
+  return { samples, medianMs, mbPerSecond: bytes / MB / (medianMs / 1000) };
 }
 
 async function measurePhase(
@@ -97,6 +141,82 @@ async function measurePhase(
   return { network, runs, app, plain, ratio: ratio(plain.medianMs, app.medianMs) };
 }
 
+/**
+ * The large lecture through the app, whole and cut every `CUT_EVERY` bytes, interleaved, at the
+ * local server's full speed; the server counts what it sent for the cut one.
+ */
+async function measureResume(
+  page: Page,
+  server: DownloadServer,
+  runs: number,
+  rate: number | null,
+): Promise<ResumeResult> {
+  const query = rate === null ? '' : `?rate=${rate}`;
+  const whole = `${server.origin}/whole/${RESUME_FILE_NAME}${query}`;
+  const cut = `${server.origin}/cut/${RESUME_FILE_NAME}${query}`;
+  if (rate === null) {
+    // Unrecorded: the cut lecture, checked byte for byte against the file, and the whole one.
+    const same = await page.evaluate(
+      `window.${DOWNLOAD_PAGE_GLOBAL}.check(${JSON.stringify(cut)}, ${JSON.stringify(whole)})`,
+    );
+    if (same !== true) throw new Error('resume: the stored file is not the source file');
+    await runOnce(page, 'app', whole, RESUME_FILE_BYTES);
+  }
+  const samples: Record<'whole' | 'cut', DownloadRun[]> = { whole: [], cut: [] };
+  const fetchedRatios: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const order: ('whole' | 'cut')[] = i % 2 === 0 ? ['cut', 'whole'] : ['whole', 'cut'];
+    for (const which of order) {
+      server.resetCounts();
+      samples[which].push(
+        await runOnce(page, 'app', which === 'cut' ? cut : whole, RESUME_FILE_BYTES),
+      );
+      if (which === 'cut') fetchedRatios.push(server.sentBytes('/cut/') / RESUME_FILE_BYTES);
+    }
+  }
+  const wholeSide = side(samples.whole, RESUME_FILE_BYTES);
+  const cutSide = side(samples.cut, RESUME_FILE_BYTES);
+  const fetchedRatio = Math.max(...fetchedRatios);
+  const timeRatio = ratio(cutSide.medianMs, wholeSide.medianMs);
+  return {
+    rate,
+    fileBytes: RESUME_FILE_BYTES,
+    cutEvery: CUT_EVERY,
+    runs,
+    whole: wholeSide,
+    cut: cutSide,
+    fetchedRatios,
+    fetchedRatio,
+    timeRatio,
+    goals: { fetchedAtMost: RESUME_FETCHED_GOAL, timeAtMost: RESUME_TIME_GOAL },
+    fetchedGoalMet: fetchedRatio <= RESUME_FETCHED_GOAL,
+    timeGoalMet: timeRatio <= RESUME_TIME_GOAL,
+  };
+}
+
+function printResume(result: ResumeResult): void {
+  const speed = result.rate === null ? 'full speed' : `sent at ${(result.rate * 8) / 1e6} Mbit/s`;
+  console.log(
+    `download: ${RESUME_FILE_BYTES / MB} MB through the app, whole and cut every ` +
+      `${CUT_EVERY / MB} MB, ${speed}, median of ${result.runs} runs each`,
+  );
+  for (const [name, found] of [
+    ['whole                         ', result.whole],
+    ['cut, resumed by Range         ', result.cut],
+  ] as const) {
+    console.log(
+      `  ${name} ${ms(found.medianMs).padStart(10)} ${found.mbPerSecond.toFixed(1).padStart(6)} MB/s`,
+    );
+  }
+  const verdict = (met: boolean, goal: number) =>
+    result.rate === null ? '' : ` (goal at most ${goal}: ${met ? 'met' : 'NOT met'})`;
+  console.log(
+    `  bytes sent for the cut one / its size ${times(result.fetchedRatio)}` +
+      `${verdict(result.fetchedGoalMet, RESUME_FETCHED_GOAL)}; time cut / whole ` +
+      `${times(result.timeRatio)}${verdict(result.timeGoalMet, RESUME_TIME_GOAL)}`,
+  );
+}
+
 function printPhase(phase: PhaseResult): void {
   const label =
     phase.network === 'local' ? 'local server, full speed' : 'network held to 20 Mbit/s, 40 ms';
@@ -112,16 +232,21 @@ function printPhase(phase: PhaseResult): void {
   console.log(`  throughput ratio app / plain ${times(phase.ratio)}`);
 }
 
-export async function runDownloadBench(runs = 15, phoneRuns = 5): Promise<DownloadResult> {
+export async function runDownloadBench(
+  runs = 15,
+  phoneRuns = 5,
+  resumeRuns = 3,
+): Promise<DownloadResult> {
   const pageDir = path.join(RESULTS_DIR, 'build', 'download-page');
   const profileDir = path.join(RESULTS_DIR, 'download-profile');
-  let server: StaticServer | null = null;
+  let server: DownloadServer | null = null;
   let context: BrowserContext | null = null;
   try {
     await bundleBenchPage(path.join(BENCH_DIR, 'downloadPage.web.ts'), pageDir, 'download');
     // Random bytes, so nothing on the way can shrink them.
     await writeFile(path.join(pageDir, FILE_NAME), randomBytes(FILE_BYTES));
-    server = await startStaticServer(pageDir);
+    await writeFile(path.join(pageDir, RESUME_FILE_NAME), randomBytes(RESUME_FILE_BYTES));
+    server = await startDownloadServer(pageDir, CUT_EVERY);
     // A profile on disk: an incognito context keeps its origin-private files in memory.
     await rm(profileDir, { recursive: true, force: true });
     context = await chromium.launchPersistentContext(profileDir, {
@@ -142,11 +267,17 @@ export async function runDownloadBench(runs = 15, phoneRuns = 5): Promise<Downlo
 
     const url = `${server.origin}/${FILE_NAME}`;
     const phases: PhaseResult[] = [];
+    let resume: ResumeResult;
+    let resumeFullSpeed: ResumeResult;
     try {
       phases.push(await measurePhase(page, url, 'local', runs));
       printPhase(phases[0] as PhaseResult);
       phases.push(await measurePhase(page, url, 'phone', phoneRuns));
       printPhase(phases[1] as PhaseResult);
+      resumeFullSpeed = await measureResume(page, server, resumeRuns, null);
+      printResume(resumeFullSpeed);
+      resume = await measureResume(page, server, resumeRuns, RESUME_RATE);
+      printResume(resume);
     } catch (error) {
       const detail = errors.length > 0 ? `; page errors: ${errors.join(' | ')}` : '';
       throw new Error(`${String(error)}${detail}`);
@@ -162,6 +293,8 @@ export async function runDownloadBench(runs = 15, phoneRuns = 5): Promise<Downlo
       phases,
       goal: DOWNLOAD_GOAL,
       goalMet: local.ratio >= DOWNLOAD_GOAL,
+      resume,
+      resumeFullSpeed,
     };
     console.log(
       `download: goal, at full speed app / plain at least ${DOWNLOAD_GOAL}: ` +

@@ -7,7 +7,14 @@ import { createLectureFiles, lectureFileUrl } from '@/platform/lectureFiles/inde
 
 import { DOWNLOAD_PAGE_GLOBAL, type DownloadBenchApi } from './downloadProtocol';
 
-const files = createLectureFiles();
+// The benchmark's network never goes away.
+const files = createLectureFiles({
+  reachability: {
+    current: () => 'connected',
+    metered: () => false,
+    subscribe: () => () => undefined,
+  },
+});
 // The app's own policy, so the gate does the work it does in the app.
 const POLICY = { count: 5, intervalMs: 10000 };
 
@@ -17,14 +24,14 @@ async function digest(bytes: ArrayBuffer): Promise<string> {
 }
 
 const api: DownloadBenchApi = {
-  async check(url) {
+  async check(url, source = url) {
     const { path } = await files.startTransfer({ url, policy: POLICY, onProgress: () => {} }).done;
     const stored = await lectureFileUrl(path);
     if (stored === null) return false;
     try {
       const kept = await (await fetch(stored)).arrayBuffer();
-      const source = await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
-      return (await digest(kept)) === (await digest(source));
+      const sent = await (await fetch(source, { cache: 'no-store' })).arrayBuffer();
+      return (await digest(kept)) === (await digest(sent));
     } finally {
       URL.revokeObjectURL(stored);
       await files.remove(`file://${path}`);

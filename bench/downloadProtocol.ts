@@ -9,8 +9,11 @@ export interface DownloadRun {
 }
 
 export interface DownloadBenchApi {
-  /** Downloads through the app's lecture files and says whether the file holds the source's bytes. */
-  check(url: string): Promise<boolean>;
+  /**
+   * Downloads `url` through the app's lecture files and says whether the file holds the bytes of
+   * `source` (by default the same address).
+   */
+  check(url: string, source?: string): Promise<boolean>;
   /** Through the app's web lecture files into the origin-private file system. */
   app(url: string): Promise<DownloadRun>;
   /** `fetch` of the same file into an ArrayBuffer. */

@@ -22,6 +22,17 @@ const results = {
     ],
     goal: 0.9,
     goalMet: false,
+    resume: {
+      fileBytes: 20 * MB,
+      cutEvery: 2 * MB,
+      fetchedRatio: 1.004,
+      timeRatio: 1.42,
+      goals: { fetchedAtMost: 1.05, timeAtMost: 1.3 },
+      fetchedGoalMet: true,
+      timeGoalMet: false,
+    },
+    // Its time is left out: a measure the result lacks is said to be missing.
+    resumeFullSpeed: { fileBytes: 20 * MB, cutEvery: 2 * MB, fetchedRatio: 1.09 },
   },
   // The lecture list is missing: a list that is not drawn must not pass unseen.
   lists: {
@@ -67,6 +78,25 @@ describe('summaryRows', () => {
       [
         ['throughput app / plain fetch, full speed', '0.63x', 'at least 0.9x', 'NOT met'],
         ["throughput app / plain fetch, a phone's network", '1.01x', '-', 'no goal'],
+        [
+          "a 20 MB lecture cut every 2 MB, a phone's network: bytes sent / its size",
+          '1.00x',
+          'at most 1.05x',
+          'met',
+        ],
+        [
+          "a 20 MB lecture cut every 2 MB, a phone's network: time / uncut",
+          '1.42x',
+          'at most 1.3x',
+          'NOT met',
+        ],
+        [
+          'a 20 MB lecture cut every 2 MB, full speed: bytes sent / its size',
+          '1.09x',
+          '-',
+          'no goal',
+        ],
+        ['a 20 MB lecture cut every 2 MB, full speed: time / uncut', '-', '-', 'not measured'],
       ],
     ],
     [

@@ -160,6 +160,12 @@ function downloadRows(result: unknown): Row[] {
       'ratio',
     );
   const goal = numberAt(result, 'goal');
+  const lecture = (key: string) => {
+    const bytes = numberAt(result, key, 'fileBytes');
+    const every = numberAt(result, key, 'cutEvery');
+    const mb = (value: number | undefined) => (value === undefined ? '?' : `${value / MB} MB`);
+    return `a ${mb(bytes)} lecture cut every ${mb(every)}`;
+  };
   return [
     row(
       'download',
@@ -172,6 +178,34 @@ function downloadRows(result: unknown): Row[] {
       'download',
       "throughput app / plain fetch, a phone's network",
       ratioText(phaseRatio('phone')),
+      '-',
+      undefined,
+    ),
+    row(
+      'download',
+      `${lecture('resume')}, a phone's network: bytes sent / its size`,
+      ratioText(numberAt(result, 'resume', 'fetchedRatio')),
+      atMostTimes(numberAt(result, 'resume', 'goals', 'fetchedAtMost')),
+      booleanAt(result, 'resume', 'fetchedGoalMet'),
+    ),
+    row(
+      'download',
+      `${lecture('resume')}, a phone's network: time / uncut`,
+      ratioText(numberAt(result, 'resume', 'timeRatio')),
+      atMostTimes(numberAt(result, 'resume', 'goals', 'timeAtMost')),
+      booleanAt(result, 'resume', 'timeGoalMet'),
+    ),
+    row(
+      'download',
+      `${lecture('resumeFullSpeed')}, full speed: bytes sent / its size`,
+      ratioText(numberAt(result, 'resumeFullSpeed', 'fetchedRatio')),
+      '-',
+      undefined,
+    ),
+    row(
+      'download',
+      `${lecture('resumeFullSpeed')}, full speed: time / uncut`,
+      ratioText(numberAt(result, 'resumeFullSpeed', 'timeRatio')),
       '-',
       undefined,
     ),

@@ -88,7 +88,7 @@ export function parseRange(header: string, size: number): ByteRange | null {
 export interface Pace {
   /** Sends no faster than this. */
   bytesPerSecond?: number;
-  /** Closes the connection once this many bytes of the body have gone. */
+  /** Closes the connection once this many bytes of the body have gone (0: after the head). */
   cutAfterBytes?: number;
 }
 
@@ -111,6 +111,20 @@ function writeChunk(res: ServerResponse, chunk: Buffer): Promise<void> {
   });
 }
 
+/**
+ * Closes the connection once what was written has gone: a reset at once (`destroy`) could throw
+ * away bytes the client had not read yet, and a cut must lose none of the bytes it let through.
+ */
+function dropAfterSent(res: ServerResponse): void {
+  const socket = res.socket;
+  if (!socket) {
+    res.destroy();
+    return;
+  }
+  socket.end();
+  socket.once('finish', () => socket.destroy());
+}
+
 async function sendPaced(
   res: ServerResponse,
   file: string,
@@ -124,6 +138,16 @@ async function sendPaced(
   const chunkSize = rate
     ? Math.max(1, Math.min(LARGEST_CHUNK, Math.ceil(rate / CHUNKS_PER_SECOND)))
     : LARGEST_CHUNK;
+  if (limit === 0) {
+    // The status line and headers reach the client, then the connection drops.
+    res.flushHeaders();
+    await new Promise<void>((resolve) => {
+      if (res.socket) res.socket.write('', () => resolve());
+      else resolve();
+    });
+    dropAfterSent(res);
+    return;
+  }
   const stream = createReadStream(file, {
     start: range.start,
     end: range.end,
@@ -139,7 +163,7 @@ async function sendPaced(
       sent += chunk.length;
       if (limit !== undefined && sent >= limit) {
         // The bytes written so far reach the client; then the connection drops, as a bad network.
-        res.destroy();
+        dropAfterSent(res);
         return;
       }
       if (rate) await wait((chunk.length * 1000) / rate, options.signal);

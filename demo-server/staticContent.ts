@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { LONG_LECTURE_PATH, longLectureFile } from './content/longLecture';
 import { fileInside, resolveStaticPath, sendFile, type SendFileOptions } from './files';
 import { sendJson } from './http';
 
@@ -30,7 +31,7 @@ export async function serveStaticContent(
     sendJson(res, 405, { error: 'Method not allowed' });
     return;
   }
-  const asset = APP_ASSETS[pathname];
+  const asset = pathname === LONG_LECTURE_PATH ? await longLectureFile() : APP_ASSETS[pathname];
   const root = asset ? path.dirname(asset) : contentDir;
   const file = asset ?? resolveStaticPath(contentDir, pathname.slice('/static'.length));
   const found = file === null ? null : await fileInside(root, file);

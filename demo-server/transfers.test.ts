@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { LONG_LECTURE_PATH, longLectureSize } from './content/longLecture';
 import { STATIC_CONTENT_DIR } from './staticContent';
 import { postJson, rawRequest, withTestServer } from './server.testkit';
 import { parseCutRule, parseSlowRule, TransferRules } from './transfers';
@@ -94,6 +95,26 @@ describe('cut media', () => {
     expect(Buffer.concat([first.bytes, second.bytes, rest.bytes]).equals(bytes)).toBe(true);
   });
 
+  test('a cut after no byte sends the head of the answer, then drops the connection', async () => {
+    await control('cut-media', { afterBytes: 0, times: 1 });
+    const cut = await get(VIDEO, { range: 'bytes=100-' });
+    expect([cut.status, cut.headers['content-range'], cut.complete, cut.bytes.length]).toEqual([
+      206,
+      `bytes 100-${bytes.length - 1}/${bytes.length}`,
+      false,
+      0,
+    ]);
+    expect((await get(VIDEO)).complete).toBe(true);
+  });
+
+  test('a Range from the end of the file on is refused with its size', async () => {
+    const refused = await get(VIDEO, { range: `bytes=${bytes.length}-` });
+    expect([refused.status, refused.headers['content-range']]).toEqual([
+      416,
+      `bytes */${bytes.length}`,
+    ]);
+  });
+
   test('cuts every transfer until a reset when no count is given, slow ones too', async () => {
     await control('cut-media', { afterBytes: 5000 });
     await control('slow-media', { bytesPerSecond: 10_000 });
@@ -105,6 +126,28 @@ describe('cut media', () => {
     expect(waits).toEqual(Array(12).fill(100));
     await postJson(running.server, '/__control/reset', {});
     expect((await get(VIDEO)).complete).toBe(true);
+  });
+});
+
+describe('the long lecture', () => {
+  const source = readFileSync(path.join(STATIC_CONTENT_DIR, 'videos', 'lecture-360p.mp4'));
+
+  test('is the 360p video twelve times over, megabytes of it, resumed by Range as the others', async () => {
+    await control('cut-media', { afterBytes: 1_000_000, times: 2 });
+    const parts = [await get(LONG_LECTURE_PATH)];
+    for (let i = 0; i < 2; i += 1) {
+      const from = parts.reduce((sum, part) => sum + part.bytes.length, 0);
+      parts.push(await get(LONG_LECTURE_PATH, { range: `bytes=${from}-` }));
+    }
+    expect(parts.map((part) => [part.status, part.complete])).toEqual([
+      [200, false],
+      [206, false],
+      [206, true],
+    ]);
+    const whole = Buffer.concat(parts.map((part) => part.bytes));
+    expect(whole.length).toBe(longLectureSize());
+    expect(whole.length).toBeGreaterThan(2 * 1024 * 1024);
+    expect(whole.equals(Buffer.concat(Array<Buffer>(12).fill(source)))).toBe(true);
   });
 });
 
@@ -127,7 +170,7 @@ describe('the media controls', () => {
     ['slow', 'a path outside /static/', '{"bytesPerSecond": 10, "path": "/api/v1/ping"}'],
     ['slow', 'a path with a query', '{"bytesPerSecond": 10, "path": "/static/a?b"}'],
     ['cut', 'no byte count', '{"times": 1}'],
-    ['cut', 'a cut before the first byte', '{"afterBytes": 0}'],
+    ['cut', 'a negative byte count', '{"afterBytes": -1}'],
     ['cut', 'zero uses', '{"afterBytes": 10, "times": 0}'],
   ])('refuse a %s rule with %s', (kind, _, body) => {
     const parse = kind === 'slow' ? parseSlowRule : parseCutRule;

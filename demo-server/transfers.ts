@@ -12,11 +12,15 @@ export interface SlowRule {
   bytesPerSecond: number;
 }
 
-/** Drops the connection of matching transfers after `afterBytes` bytes of the body. */
+/**
+ * Drops the connection of matching transfers after `afterBytes` bytes of the body (0: once the
+ * head has gone). Each transfer counts its own body: a Range request that resumes one is cut
+ * `afterBytes` into the part it asked for.
+ */
 export interface CutRule {
   path: string;
   afterBytes: number;
-  /** How many transfers are cut; without it, every one until the next reset. */
+  /** How many transfers are cut, the next ones first; without it, every one until the next reset. */
   times?: number;
 }
 
@@ -49,7 +53,7 @@ export function parseCutRule(value: unknown): CutRule {
   if (!isRecord(value)) throw new HttpError(400, 'Send a JSON object');
   const rule: CutRule = {
     path: staticPath(value.path),
-    afterBytes: wholeNumber(value.afterBytes, 'afterBytes', 1, Number.MAX_SAFE_INTEGER),
+    afterBytes: wholeNumber(value.afterBytes, 'afterBytes', 0, Number.MAX_SAFE_INTEGER),
   };
   if (value.times !== undefined) rule.times = wholeNumber(value.times, 'times', 1, 1_000_000);
   return rule;

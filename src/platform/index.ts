@@ -33,6 +33,7 @@ export function createPlatformServices(
 ): PlatformServices {
   const http = createHttpClient();
   const opener = createOpener();
+  const reachability = createReachability();
   return {
     keyValue: createKeyValueStore(),
     records: made.records ?? createRecordStore(),
@@ -47,8 +48,8 @@ export function createPlatformServices(
     pdf: createPdfKit(),
     images: createImageKit(),
     youtube: createYoutubeResolver(http, settings.ytResolverOrigin),
-    lectureFiles: createLectureFiles(),
-    reachability: createReachability(),
+    lectureFiles: createLectureFiles({ reachability }),
+    reachability,
     video: createVideoKit(),
     orientation: createOrientationControl(),
     screenGuard: createScreenGuard(),

@@ -3,6 +3,8 @@
  * in-memory origin-private file system, written by the file worker or from the page): driven the
  * same way, they must agree on what the app sees of a transfer and of the files.
  */
+import { createFakeReachability } from '@/platform/reachability/fake';
+
 import { blobUtil, type StandInTask } from './blobUtil.testkit';
 import { createFakeLectureFiles, FAKE_LECTURE_FOLDER, type FakeTransfer } from './fake';
 import { createLectureFiles as createNativeLectureFiles } from './index.native';
@@ -24,8 +26,6 @@ interface Subject {
   receive(received: number): Promise<void>;
   /** The source has sent everything. */
   end(): Promise<void>;
-  /** The connection breaks. */
-  cut(): Promise<void>;
   /** The storage has no room for the bytes that arrive next. */
   fillStorage(): Promise<void>;
   /** Paths of every file kept, partial ones included. */
@@ -38,6 +38,8 @@ interface Subject {
   absentPath: string;
 }
 
+const connected = () => createFakeReachability('connected').reachability;
+
 /** Lets streams, pipes and file operations move on. */
 const settle = async () => {
   for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -49,7 +51,7 @@ function nativeSubject(): Subject {
   const task = () => blobUtil.tasks.at(-1) as StandInTask;
   let written = 0;
   return {
-    files: createNativeLectureFiles(),
+    files: createNativeLectureFiles({ reachability: connected() }),
     async answer(status, total) {
       written = 0;
       task().answer(status, total, rangeHeaders(status, total));
@@ -60,10 +62,6 @@ function nativeSubject(): Subject {
     },
     async end() {
       task().end();
-      await settle();
-    },
-    async cut() {
-      task().drop();
       await settle();
     },
     async fillStorage() {
@@ -97,7 +95,7 @@ function webSubject(worker: WorkerKind | null): Subject {
     }
   };
   return {
-    files: createWebLectureFiles(browser.env),
+    files: createWebLectureFiles({ reachability: connected() }, browser.env),
     async answer(status, total) {
       sent = 0;
       source().answer(status, total, rangeHeaders(status, total));
@@ -110,10 +108,6 @@ function webSubject(worker: WorkerKind | null): Subject {
     },
     async end() {
       quietly(() => source().end());
-      await settle();
-    },
-    async cut() {
-      source().cut();
       await settle();
     },
     async fillStorage() {
@@ -170,10 +164,6 @@ function fakeSubject(): Subject {
     },
     async end() {
       if (transfer().state === 'running') transfer().respond(status, received);
-      await settle();
-    },
-    async cut() {
-      transfer().fail();
       await settle();
     },
     async fillStorage() {
@@ -252,34 +242,18 @@ describe.each([
     },
   );
 
-  test.each<[string, (subject: Subject) => Promise<void>]>([
-    [
-      'an error page',
-      (s) =>
-        s
-          .answer(404, 9)
-          .then(() => s.receive(9))
-          .then(() => s.end()),
-    ],
-    ['a server error', (s) => s.answer(500, 0).then(() => s.end())],
-    [
-      'a connection broken midway',
-      (s) =>
-        s
-          .answer(200, 5000)
-          .then(() => s.receive(1200))
-          .then(() => s.cut()),
-    ],
-    ['a source that never answers', (s) => s.cut()],
-  ])('fails on %s and keeps nothing', async (_, happen) => {
+  // Broken connections and server errors are asked again: resume.test.ts.
+  test.each([403, 404])('fails on an error page (%i) and keeps nothing', async (status) => {
     const subject = makeSubject();
     const { transfer } = startOn(subject);
-    await happen(subject);
+    await subject.answer(status, 9);
+    await subject.receive(9);
+    await subject.end();
     const error = await transfer.done.then(
       () => null,
       (failure: Error) => failure,
     );
-    expect(error?.name).not.toBe(NO_SPACE_ERROR);
+    expect(error?.message).toMatch(`status ${status}`);
     expect(subject.stored()).toEqual([]);
   });
 

@@ -17,9 +17,15 @@ export interface FakeTransfer extends Transfer {
    * announced `announcedSize` (by default the total of the last report, else none).
    */
   complete(bytes?: number, announcedSize?: number | null): void;
-  /** The source answered `status`: 200 and 206 complete as `complete()` does, others fail. */
+  /**
+   * The source answered `status`: 200 and 206 complete as `complete()` does, others fail (a 5xx
+   * as a real store's does once its tries are spent).
+   */
   respond(status: number, bytes?: number, announcedSize?: number | null): void;
-  /** The transfer breaks. */
+  /**
+   * The transfer fails: a real store's, after a broken connection, only once its tries are spent
+   * (the tries themselves are not played here; `resume.test.ts` covers them).
+   */
   fail(error?: Error): void;
   /** The storage has no room for the next bytes. */
   runOutOfSpace(): void;

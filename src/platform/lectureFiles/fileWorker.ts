@@ -11,6 +11,8 @@ export type FileWorkerRequest =
   /** Creates `folder/part` and opens it; the bytes that follow go there. */
   | { op: 'open'; id: number; folder: string; part: string; name: string }
   | { op: 'write'; id: number; chunk: ArrayBuffer }
+  /** Cuts the file to `size` bytes; the next bytes go there. */
+  | { op: 'truncate'; id: number; size: number }
   /** Closes the file and moves it to its lecture name. */
   | { op: 'end'; id: number }
   /** Closes the file and removes it. */
@@ -30,6 +32,7 @@ export type FileWorkerReply =
 /** The part of a sync access handle the worker uses. */
 export interface SyncAccessHandle {
   write(buffer: Uint8Array<ArrayBuffer>, options: { at: number }): number;
+  truncate(size: number): void;
   close(): void;
 }
 
@@ -175,6 +178,18 @@ export function fileWorker(scope: FileWorkerScope): void {
     );
   }
 
+  function truncate(id: number, job: Job, size: number): void {
+    run(
+      id,
+      job,
+      () => {
+        (job.handle as SyncAccessHandle).truncate(size);
+        job.at = size;
+      },
+      ignore,
+    );
+  }
+
   function end(id: number, job: Job): void {
     run(
       id,
@@ -213,7 +228,7 @@ export function fileWorker(scope: FileWorkerScope): void {
   function parse(data: unknown): FileWorkerRequest | null {
     if (typeof data !== 'object' || data === null) return null;
     const message = data as Partial<
-      Record<'op' | 'id' | 'folder' | 'part' | 'name' | 'chunk', unknown>
+      Record<'op' | 'id' | 'folder' | 'part' | 'name' | 'chunk' | 'size', unknown>
     >;
     const id = message.id;
     if (typeof id !== 'number') return null;
@@ -229,6 +244,10 @@ export function fileWorker(scope: FileWorkerScope): void {
     // Not `instanceof`: a buffer from another realm is no instance of this one's ArrayBuffer.
     if (message.op === 'write' && toString.call(message.chunk) === '[object ArrayBuffer]') {
       return { op: 'write', id, chunk: message.chunk as ArrayBuffer };
+    }
+    const size = message.size;
+    if (message.op === 'truncate' && typeof size === 'number' && size >= 0) {
+      return { op: 'truncate', id, size };
     }
     if (message.op === 'end' || message.op === 'abort') return { op: message.op, id };
     return null;
@@ -248,6 +267,7 @@ export function fileWorker(scope: FileWorkerScope): void {
     const job = jobs.get(request.id);
     if (!job) return;
     if (request.op === 'write') write(request.id, job, request.chunk);
+    else if (request.op === 'truncate') truncate(request.id, job, request.size);
     else end(request.id, job);
   };
   scope.postMessage({ kind: 'ready', usable });

@@ -1,5 +1,7 @@
+import { createFakeReachability } from '@/platform/reachability/fake';
+
 import { blobUtil, type StandInTask } from './blobUtil.testkit';
-import { createLectureFiles } from './index.native';
+import { createLectureFiles as createStore, SIGN_OF_LIFE_MS } from './index.native';
 import { NO_SPACE_ERROR } from './types';
 
 jest.mock('react-native-blob-util', () => jest.requireActual('./blobUtil.testkit').blobUtilModule);
@@ -9,6 +11,9 @@ const POLICY = { count: 5, intervalMs: 10000 };
 const URL_360 = 'https://media.example/lecture-101-360.mp4';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const createLectureFiles = () =>
+  createStore({ reachability: createFakeReachability('connected').reachability });
 
 function start(headers?: Record<string, string>) {
   const reports: [number, number][] = [];
@@ -25,13 +30,14 @@ function start(headers?: Record<string, string>) {
 beforeEach(() => blobUtil.reset());
 
 describe('a transfer', () => {
-  test('asks the library for a GET into a .part file of the lectures folder, with the policy', () => {
+  test('asks the library for a GET into an emptied .part file of the lectures folder, told of bytes each second', () => {
     const { task } = start({ Referer: 'https://lectures.example/' });
     expect(task).toMatchObject({
       method: 'GET',
       url: URL_360,
       headers: { Referer: 'https://lectures.example/' },
-      progressConfig: { count: 5, interval: 10000 },
+      overwrite: true,
+      progressConfig: { interval: SIGN_OF_LIFE_MS },
     });
     expect(task.path).toMatch(new RegExp(`^${FOLDER}/lecture-[0-9a-z-]+\\.mp4\\.part$`));
   });
@@ -39,7 +45,13 @@ describe('a transfer', () => {
   test('renames the .part file once the source has answered 200 or 206', async () => {
     for (const status of [200, 206]) {
       const { transfer, task } = start();
-      task.answer(status, 3000);
+      task.answer(
+        status,
+        3000,
+        status === 206
+          ? { 'Content-Length': '3000', 'Content-Range': 'bytes 0-2999/3000' }
+          : undefined,
+      );
       task.receive(3000);
       task.end();
       const { path } = await transfer.done;
@@ -55,7 +67,8 @@ describe('a transfer', () => {
     try {
       const { transfer, task, reports } = start();
       task.answer(200, 100000);
-      // 1 KB every 100 ms: the library reports each fifth, forces 100 %, then repeats it.
+      // 1 KB every 100 ms: the library reports about once a second, forces 100 %, then repeats
+      // it; the first report past a fifth is passed on, the rest come within the interval.
       for (let i = 0; i < 100; i++) {
         jest.advanceTimersByTime(100);
         task.receive(1000);
@@ -64,33 +77,18 @@ describe('a transfer', () => {
       task.end();
       await jest.runAllTimersAsync();
       await transfer.done;
-      expect(reports).toEqual([[20000, 100000]]);
+      expect(reports).toEqual([[23000, 100000]]);
     } finally {
       jest.useRealTimers();
     }
   });
 
-  test.each([
-    [
-      'an error page the library saved as the file',
-      (t: StandInTask) => (t.answer(404, 12), t.receive(12), t.end()),
-      'status 404',
-    ],
-    ['a server error', (t: StandInTask) => (t.answer(503, 0), t.end()), 'status 503'],
-    [
-      'a dropped connection',
-      (t: StandInTask) => (t.answer(200, 5000), t.receive(1200), t.drop()),
-      'Download interrupted.',
-    ],
-    [
-      'no answer at all',
-      (t: StandInTask) => t.drop('Unable to resolve host'),
-      'Unable to resolve host',
-    ],
-  ])('fails on %s and leaves no file behind', async (_, happen, message) => {
+  test('fails on an error page the library saved as the file, and leaves no file behind', async () => {
     const { transfer, task } = start();
-    happen(task);
-    await expect(transfer.done).rejects.toThrow(message);
+    task.answer(404, 12);
+    task.receive(12);
+    task.end();
+    await expect(transfer.done).rejects.toThrow('status 404');
     expect([...blobUtil.files.keys()]).toEqual([]);
   });
 
@@ -124,18 +122,30 @@ describe('a transfer', () => {
       'write failed: ENOSPC (No space left on device)',
       true,
     ],
-  ])('%s fails as a full storage: %s', async (_, headers, free, message, full) => {
-    const { transfer, task } = start();
-    if (headers) task.answer(200, -1, headers);
-    task.receive(1200);
-    blobUtil.setDf({ internal_free: free, external_free: '-1' });
-    task.drop(message);
-    const error = await transfer.done.then(
-      () => null,
-      (failure: Error) => failure,
-    );
-    expect(error?.name === NO_SPACE_ERROR).toBe(full);
-    expect([...blobUtil.files.keys()]).toEqual([]);
+  ])('%s is a full storage: %s', async (_, headers, free, message, full) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { transfer, task } = start();
+      if (headers) task.answer(200, -1, headers);
+      task.receive(1200);
+      blobUtil.setDf({ internal_free: free, external_free: '-1' });
+      task.drop(message);
+      let error: Error | null = null;
+      transfer.done.catch((failure: Error) => (error = failure));
+      await jest.advanceTimersByTimeAsync(2000);
+      if (full) {
+        // It ends, and nothing is asked again.
+        expect(error).toMatchObject({ name: NO_SPACE_ERROR });
+        expect([...blobUtil.files.keys()]).toEqual([]);
+        expect(blobUtil.tasks).toHaveLength(1);
+      } else {
+        // A broken connection: the rest is asked for.
+        expect(error).toBeNull();
+        expect(blobUtil.tasks.at(-1)?.headers.Range).toBe(headers ? 'bytes=1200-' : undefined);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('gives the size the source announced, read from its headers in any case', async () => {

@@ -8,31 +8,64 @@ import {
   PART_SUFFIX,
   pathOfAddress,
 } from './lectureNames';
-import { createReportGate } from './reportGate';
-import { announcedSize, noSpaceError, toTransfer } from './transfer';
-import type { FreeSpace, LectureFiles, Transfer, TransferRequest } from './types';
+import {
+  isStall,
+  judgeAnswer,
+  resumingJob,
+  type TryEnd,
+  type TryRequest,
+  type Verdict,
+} from './resume';
+import { noSpaceError, toTransfer } from './transfer';
+import type {
+  FreeSpace,
+  LectureFiles,
+  LectureFilesOptions,
+  Transfer,
+  TransferRequest,
+} from './types';
 
-/** What the library's answer and state events carry: the status and the headers as sent. */
+/** What the library's answer and state events carry: the task, the status and the headers. */
 interface ResponseInfo {
+  taskId?: unknown;
   status?: unknown;
   headers?: unknown;
 }
 
-// The library's task has `stateChange`, which its typings leave out; its event carries the
-// answer's status and headers before the body is read.
-type WithStateChange = { stateChange?(listener: (info: ResponseInfo) => void): unknown };
+// The library's task has `stateChange` and `taskId`, which its typings leave out; the state
+// event carries the answer's status and headers before the body is read.
+type WithStateChange = {
+  taskId?: string;
+  stateChange?(listener: (info: ResponseInfo) => void): unknown;
+};
 
-function announcedIn(info: ResponseInfo | undefined): number | null {
+/** A reader of the answer's headers by name, in any case; null without an answer. */
+function headersOf(info: ResponseInfo | undefined): ((name: string) => string | null) | null {
   const headers = info?.headers;
   if (typeof info?.status !== 'number' || typeof headers !== 'object' || headers === null) {
     return null;
   }
   const entries = Object.entries(headers as Record<string, unknown>);
-  return announcedSize(info.status, (name) => {
+  return (name) => {
     const found = entries.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
     return typeof found === 'string' ? found : null;
-  });
+  };
 }
+
+/** The bytes the answer's body announced, when it did. */
+function bodyLengthIn(header: (name: string) => string | null): number | null {
+  const text = header('Content-Length')?.trim();
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * How often the library tells of bytes arriving: often enough for the stall watchdog, and the
+ * report gate keeps the app's own policy.
+ */
+export const SIGN_OF_LIFE_MS = 1000;
+
+/** A resumed try's bytes go to the lecture's name followed by this until they are appended. */
+const REST_SUFFIX = `.rest${PART_SUFFIX}`;
 
 /** The library's own message for a body that ended before its length. */
 const CUT_SHORT = 'Download interrupted.';
@@ -51,10 +84,16 @@ function freeBytes(text: string | undefined): number {
  * Lecture files over react-native-blob-util, in a folder of the app's DocumentDir (Android purges
  * the cache folder when storage runs low). The library writes straight to the path it is given,
  * keeps what it wrote when a transfer breaks or is cancelled, and saves an error page as if it
- * were the file: so bytes go to a ".part" file that is renamed only after a 200 or 206 answer,
- * and is removed otherwise.
+ * were the file: so bytes go to a ".part" file that is renamed once complete, and is removed when
+ * the transfer fails.
+ *
+ * A try after a broken one cannot write to that file directly: told not to overwrite, the library
+ * appends whatever body comes (an error page, or a 200's whole file after the bytes kept) before
+ * the status can be read. So the rest goes to a file of its own, emptied when its answer arrives,
+ * and is appended to the ".part" file (the library's `appendFile` from a path) only after a 206
+ * that starts where the file ends; a 200 replaces it.
  */
-export function createLectureFiles(): LectureFiles {
+export function createLectureFiles({ reachability }: LectureFilesOptions): LectureFiles {
   const { fs } = ReactNativeBlobUtil;
   const folder = `${fs.dirs.DocumentDir}/${LECTURE_FOLDER}`;
 
@@ -69,14 +108,14 @@ export function createLectureFiles(): LectureFiles {
   /**
    * Whether a failed transfer ran out of room. The library catches the write's ENOSPC while it
    * drains the body and reports the body as cut short: such a cut, with less room left than the
-   * bytes still due, counts as a full storage. Asked before the partial file is removed.
+   * bytes of the answer still due, counts as a full storage. Asked before the file is removed.
    */
-  async function ranOutOfRoom(error: unknown, part: string, announced: number | null) {
+  async function ranOutOfRoom(error: unknown, file: string, announced: number | null) {
     const message = error instanceof Error ? error.message : String(error);
     if (NO_SPACE_TEXT.test(message)) return true;
     if (message !== CUT_SHORT || announced === null) return false;
     try {
-      const written = (await fs.exists(part)) ? (await fs.stat(part)).size : 0;
+      const written = (await fs.exists(file)) ? (await fs.stat(file)).size : 0;
       return (await freeInternal()) < announced - written;
     } catch {
       return false;
@@ -86,62 +125,151 @@ export function createLectureFiles(): LectureFiles {
   // Files of this process's transfers: complete before their entries are written.
   const started = new Set<string>();
 
+  const sizeOrNone = async (path: string) =>
+    (await fs.exists(path)) ? (await fs.stat(path)).size : null;
+
   function startTransfer({ url, headers, policy, onProgress }: TransferRequest): Transfer {
     const name = newLectureName();
     started.add(name);
     const path = `${folder}/${name}`;
     const part = `${path}${PART_SUFFIX}`;
-    const gate = createReportGate(policy, onProgress);
-    // Also creates the folder.
-    const task = ReactNativeBlobUtil.config({ path: part, overwrite: true }).fetch('GET', url, {
-      ...headers,
-    });
-    // The library's own throttle lets through more than the policy; the gate trims it.
-    task.progress({ count: policy.count, interval: policy.intervalMs }, (received, total) =>
-      gate.report(Number(received), Number(total)),
-    );
-    let announced: number | null = null;
-    (task as WithStateChange).stateChange?.((info) => {
-      announced = announcedIn(info) ?? announced;
-    });
-    let taskEnded = false;
-    const answered = task.finally(() => {
-      taskEnded = true;
-    });
+    const rest = `${path}${REST_SUFFIX}`;
 
-    const finished = (async () => {
-      let response;
-      try {
-        response = await answered;
-      } catch (error) {
-        const full = await ranOutOfRoom(error, part, announced);
-        await removeQuietly(part);
-        throw full ? noSpaceError(error) : error;
+    /**
+     * What the file holds after a try whose answer continued it from `at`, or null when it can no
+     * longer be trusted to hold the file's first bytes.
+     */
+    async function keep(target: string, at: number): Promise<number | null> {
+      if (target === part) return (await sizeOrNone(part)) ?? 0;
+      if ((await sizeOrNone(rest)) === null) return at;
+      if (at === 0) {
+        await fs.mv(rest, part);
+        return (await sizeOrNone(part)) ?? 0;
       }
+      let added: number;
       try {
-        const info = response.info();
-        const { status } = info;
-        if (status !== 200 && status !== 206) {
-          throw new Error(`The source answered with status ${status}`);
-        }
-        await fs.mv(part, path);
-        return { path, announcedSize: announcedIn(info) ?? announced };
+        added = await fs.appendFile(part, rest, 'uri');
       } catch (error) {
-        await removeQuietly(part);
-        throw error;
+        const message = error instanceof Error ? error.message : String(error);
+        throw NO_SPACE_TEXT.test(message) ? noSpaceError(error) : error;
+      } finally {
+        await removeQuietly(rest);
       }
-    })();
+      // Anything else means a stopped task still wrote its last bytes to the ".part" file.
+      const size = await sizeOrNone(part);
+      return size === at + added ? size : null;
+    }
 
-    return toTransfer({
-      finished,
+    async function fetchFrom({ from, total: known, signal, onBytes }: TryRequest): Promise<TryEnd> {
+      const target = from > 0 ? rest : part;
+      // Also creates the folder. Overwritten: emptied when the answer arrives.
+      const task = ReactNativeBlobUtil.config({ path: target, overwrite: true }).fetch(
+        'GET',
+        url,
+        from > 0 ? { ...headers, Range: `bytes=${from}-` } : { ...headers },
+      );
+      const taskId = (task as WithStateChange).taskId;
+      let verdict: Verdict | null = null;
+      let bodyLength: number | null = null;
+      const judge = (info: ResponseInfo | undefined) => {
+        const header = headersOf(info);
+        if (header === null) return;
+        verdict = judgeAnswer(from, known, info?.status as number, header);
+        bodyLength = bodyLengthIn(header);
+      };
+      const received = (bytes: number) => {
+        const now: Verdict | null = verdict;
+        if (now?.kind === 'write') onBytes(now.at + bytes, now.total);
+        else onBytes(from, known);
+      };
+      (task as WithStateChange).stateChange?.((info) => {
+        // The library hands every task's state events to every task's listener.
+        if (taskId !== undefined && info.taskId !== taskId) return;
+        judge(info);
+        received(0);
+      });
+      task.progress({ interval: SIGN_OF_LIFE_MS }, (bytes) => received(Number(bytes)));
+
+      let taskEnded = false;
+      let stopped: Promise<void> | null = null;
       // Once the task has ended the library swaps in a cancel that never calls back.
-      stop: () =>
-        taskEnded
-          ? Promise.resolve()
-          : new Promise<void>((resolve) => task.cancel(() => resolve())),
-      discard: removeQuietly,
-      silence: () => gate.close(),
-    });
+      const stop = () => {
+        if (!taskEnded) stopped ??= new Promise<void>((resolve) => task.cancel(() => resolve()));
+      };
+      if (signal.aborted) stop();
+      signal.addEventListener('abort', stop, { once: true });
+      let failure: unknown;
+      let failed = false;
+      try {
+        const response = await task;
+        if (verdict === null) judge(response.info());
+      } catch (error) {
+        failed = true;
+        failure = error;
+      } finally {
+        taskEnded = true;
+        signal.removeEventListener('abort', stop);
+      }
+      if (stopped) await stopped;
+
+      const answer = verdict as Verdict | null;
+      // Cancelled: the transfer removes its files.
+      if (signal.aborted && !isStall(signal.reason)) {
+        return { kind: 'broken', kept: from, total: known, error: failure };
+      }
+      if (failed && (await ranOutOfRoom(failure, target, bodyLength))) {
+        await removeQuietly(rest);
+        throw noSpaceError(failure);
+      }
+      if (answer === null || answer.kind !== 'write') {
+        if (target === rest) await removeQuietly(rest);
+        if (answer === null) {
+          const error = failure ?? new Error('The source gave no answer');
+          return { kind: 'broken', kept: from, total: known, error };
+        }
+        if (answer.kind === 'refused') throw answer.error;
+        return {
+          kind: 'broken',
+          kept: answer.restart ? 0 : from,
+          total: known,
+          error: answer.error,
+        };
+      }
+      const kept = await keep(target, answer.at);
+      if (kept === null) {
+        return {
+          kind: 'broken',
+          kept: 0,
+          total: answer.total,
+          error: failure ?? new Error('The file lost its place'),
+        };
+      }
+      if (!failed) return { kind: 'complete', total: answer.total };
+      return {
+        kind: 'broken',
+        kept: answer.resumable ? kept : 0,
+        total: answer.total,
+        error: failure,
+      };
+    }
+
+    return toTransfer(
+      resumingJob({
+        policy,
+        onProgress,
+        reachability,
+        fetchFrom,
+        async finish() {
+          await fs.mv(part, path);
+          return path;
+        },
+        async cleanUp() {
+          await removeQuietly(part);
+          await removeQuietly(rest);
+        },
+        discard: removeQuietly,
+      }),
+    );
   }
 
   return {

@@ -1,4 +1,10 @@
-import { createLectureFiles, lectureFileUrl } from './index.web';
+import { createFakeReachability } from '@/platform/reachability/fake';
+
+import {
+  createLectureFiles as createStore,
+  lectureFileUrl,
+  type BrowserFileEnvironment,
+} from './index.web';
 import { createWebStandIn, type HandSource, type WorkerKind } from './opfs.testkit';
 import { NO_SPACE_ERROR } from './types';
 import { UNWRITTEN_LIMIT, type SpawnFileWorker } from './workerWrites';
@@ -12,6 +18,9 @@ const flush = async () => {
 };
 
 const MB = 1024 * 1024;
+
+const createLectureFiles = (env: BrowserFileEnvironment) =>
+  createStore({ reachability: createFakeReachability('connected').reachability }, env);
 
 /** Where the bytes are written: by the file worker (the worker given), or from the page. */
 const ROADS: [string, WorkerKind | null][] = [

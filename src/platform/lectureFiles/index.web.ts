@@ -6,16 +6,33 @@ import {
   PART_SUFFIX,
   pathOfAddress,
 } from './lectureNames';
-import { createReportGate } from './reportGate';
-import { announcedSize, noSpaceError, toTransfer } from './transfer';
-import type { FreeSpace, LectureFiles, Transfer, TransferRequest } from './types';
-import { createWorkerWrites, spawnBlobFileWorker, type SpawnFileWorker } from './workerWrites';
+import { judgeAnswer, resumingJob, type TryEnd, type TryRequest } from './resume';
+import { noSpaceError, toTransfer } from './transfer';
+import type {
+  FreeSpace,
+  LectureFiles,
+  LectureFilesOptions,
+  Transfer,
+  TransferRequest,
+} from './types';
+import {
+  createWorkerWrites,
+  type PartFile,
+  spawnBlobFileWorker,
+  type SpawnFileWorker,
+} from './workerWrites';
+
+/** What a page's writable takes besides bytes (the only command the store sends it). */
+export interface TruncateCommand {
+  type: 'truncate';
+  size: number;
+}
 
 /** The part of an origin-private file handle the store uses. */
 export interface StoredFileHandle {
   getFile(): Promise<Blob>;
   /** Writes go to a swap file that replaces the file only at `close()`. */
-  createWritable(): Promise<WritableStream<Uint8Array>>;
+  createWritable(): Promise<WritableStream<Uint8Array | TruncateCommand>>;
 }
 
 /** The part of an origin-private directory handle the store uses. */
@@ -120,22 +137,33 @@ export async function lectureFileUrl(
   return file && env.createObjectURL(file);
 }
 
-async function pageWritable(
-  env: BrowserFileEnvironment,
-  name: string,
-): Promise<WritableStream<Uint8Array>> {
+/** The page's writable on the lecture name, held open (its swap file) across the tries. */
+async function pageFile(env: BrowserFileEnvironment, name: string): Promise<PartFile> {
   const folder = await folderOf(env, true);
-  return (await folder.getFileHandle(name, { create: true })).createWritable();
+  const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+  const writer = writable.getWriter();
+  return {
+    write: (chunk) => writer.write(chunk),
+    truncate: (size) => writer.write({ type: 'truncate', size }),
+    close: () => writer.close(),
+    abort: () => writer.abort(),
+    // Its writes are each waited for, and say so themselves.
+    failed: new Promise<Error>(() => undefined),
+  };
 }
+
+const ignore = () => undefined;
 
 /**
  * Lecture files in the origin-private file system, under paths like "/lectures/lecture-….mp4".
- * A worker writes the body into "<name>.part" and renames it once complete; what a broken
- * transfer leaves is that temporary file, which is removed. Where no worker can write, the body is
- * piped into the page's writable on the lecture name, which commits only when it closes, so the
- * file never holds part of a transfer; what a broken one leaves is an empty entry, also removed.
+ * A worker writes the body into "<name>.part" through a sync access handle and renames it once
+ * complete; a try after a broken one writes on at the offset the file has. Where no worker can
+ * write, the body goes into the page's writable on the lecture name, which commits only when it
+ * closes, so the file never holds part of a transfer. What a transfer that failed leaves (the
+ * temporary file, or an empty entry) is removed.
  */
 export function createLectureFiles(
+  { reachability }: LectureFilesOptions,
   env: BrowserFileEnvironment = browserFileEnvironment(),
 ): LectureFiles {
   let persistenceAsked = false;
@@ -159,55 +187,114 @@ export function createLectureFiles(
     }
     const name = newLectureName();
     started.add(name);
+    const part = `${name}${PART_SUFFIX}`;
     // It starts while the request is on its way.
     workerWrites.start();
-    const controller = new AbortController();
-    const { signal } = controller;
-    const gate = createReportGate(policy, onProgress);
+    let file: PartFile | null = null;
+    // Bytes handed to the file, in order; what a try after a broken one asks for.
+    let written = 0;
 
-    const finished = (async () => {
-      // A lecture is large: no copy in the HTTP cache as well.
-      const response = await env.fetch(url, { headers: { ...headers }, signal, cache: 'no-store' });
-      const body = response.body;
-      if ((response.status !== 200 && response.status !== 206) || !body) {
-        await body?.cancel().catch(() => undefined);
-        throw new Error(`The source answered with status ${response.status}`);
-      }
-      const total = Number(response.headers.get('Content-Length'));
-      let received = 0;
-      const counted = new TransformStream<Uint8Array, Uint8Array>({
-        transform(chunk, stream) {
-          received += chunk.byteLength;
-          gate.report(received, total);
-          stream.enqueue(chunk);
-        },
-      });
-      const part = `${name}${PART_SUFFIX}`;
+    async function openFile(signal: AbortSignal): Promise<PartFile> {
+      file ??= (await workerWrites.usable(signal))
+        ? workerWrites.open({ folder: LECTURE_FOLDER, part, name })
+        : await pageFile(env, name);
+      return file;
+    }
+
+    async function fetchFrom({ from, total: known, signal, onBytes }: TryRequest): Promise<TryEnd> {
+      let response: Awaited<ReturnType<BrowserFileEnvironment['fetch']>>;
       try {
-        const writable = (await workerWrites.usable(signal))
-          ? workerWrites.open({ folder: LECTURE_FOLDER, part, name })
-          : await pageWritable(env, name);
-        // The pipe closes the writable (committing it) at the end, and aborts it on any failure.
-        await body.pipeThrough(counted, { signal }).pipeTo(writable, { signal });
+        // A lecture is large: no copy in the HTTP cache as well.
+        response = await env.fetch(url, {
+          headers: from > 0 ? { ...headers, Range: `bytes=${from}-` } : { ...headers },
+          signal,
+          cache: 'no-store',
+        });
       } catch (error) {
-        await body.cancel().catch(() => undefined);
-        await removeQuietly(name);
-        // Left by a worker that died.
-        await removeQuietly(part);
+        return { kind: 'broken', kept: from, total: known, error };
+      }
+      const { body } = response;
+      const verdict = judgeAnswer(from, known, response.status, (header) =>
+        response.headers.get(header),
+      );
+      if (verdict.kind !== 'write' || !body) {
+        await body?.cancel().catch(ignore);
+        if (verdict.kind === 'again') {
+          return {
+            kind: 'broken',
+            kept: verdict.restart ? 0 : from,
+            total: known,
+            error: verdict.error,
+          };
+        }
+        throw verdict.kind === 'refused' ? verdict.error : new Error('The source sent no body');
+      }
+      const { at, total, resumable } = verdict;
+      onBytes(at, total);
+      let target: PartFile;
+      try {
+        target = await openFile(signal);
+        if (written !== at) {
+          written = at;
+          await target.truncate(at);
+        }
+      } catch (error) {
+        await body.cancel().catch(ignore);
         throw isQuotaExceeded(error) ? noSpaceError(error) : error;
       }
-      return {
-        path: `${FOLDER}/${name}`,
-        announcedSize: announcedSize(response.status, (header) => response.headers.get(header)),
-      };
-    })();
+      const reader = body.getReader();
+      let fileError: Error | null = null;
+      void target.failed.then((error) => {
+        fileError = error;
+        void reader.cancel(error).catch(ignore);
+      });
+      const fileFailure = (error: unknown) =>
+        isQuotaExceeded(error) ? noSpaceError(error) : error;
+      for (;;) {
+        let chunk: Uint8Array;
+        try {
+          const next = await reader.read();
+          if (fileError) throw fileFailure(fileError);
+          if (next.done) return { kind: 'complete', total };
+          chunk = next.value;
+        } catch (error) {
+          if (fileError) throw fileFailure(fileError);
+          return { kind: 'broken', kept: resumable ? written : 0, total, error };
+        }
+        // Read first: the worker takes the chunk's buffer away.
+        const size = chunk.byteLength;
+        try {
+          const room = target.write(chunk);
+          if (room) await room;
+        } catch (error) {
+          await reader.cancel().catch(ignore);
+          throw fileFailure(error);
+        }
+        written += size;
+        onBytes(written, total);
+      }
+    }
 
-    return toTransfer({
-      finished,
-      stop: async () => controller.abort(),
-      discard: () => removeQuietly(name),
-      silence: () => gate.close(),
-    });
+    return toTransfer(
+      resumingJob({
+        policy,
+        onProgress,
+        reachability,
+        fetchFrom,
+        async finish() {
+          if (!file) throw new Error('The transfer wrote no file');
+          await file.close();
+          return `${FOLDER}/${name}`;
+        },
+        async cleanUp() {
+          await file?.abort().catch(ignore);
+          await removeQuietly(name);
+          // Left by a worker that died.
+          await removeQuietly(part);
+        },
+        discard: () => removeQuietly(name),
+      }),
+    );
   }
 
   return {

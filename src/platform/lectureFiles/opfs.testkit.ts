@@ -8,7 +8,12 @@ import {
   type WorkerDirectory,
   type WorkerFileHandle,
 } from './fileWorker';
-import type { BrowserFileEnvironment, StoredDirectory, StoredFileHandle } from './index.web';
+import type {
+  BrowserFileEnvironment,
+  StoredDirectory,
+  StoredFileHandle,
+  TruncateCommand,
+} from './index.web';
 import type { SpawnFileWorker } from './workerWrites';
 
 /**
@@ -16,7 +21,8 @@ import type { SpawnFileWorker } from './workerWrites';
  * test answers by hand, and the file worker run in this process. The file system behaves as
  * Chromium's did when tried: names with a "/" or "." / ".." are refused; a writable writes to a
  * swap file (listed as "<name>.crswap") and replaces the file only at `close()`, `abort()` leaves
- * the file as it was (empty when new); a sync access handle writes in place and locks the file
+ * the file as it was (empty when new), and a `truncate` command cuts the swap file and moves its
+ * cursor back; a sync access handle writes in place (and truncates) and locks the file
  * until it closes (no second handle, writable, removal or move meanwhile); an entry with an open
  * writable cannot be removed; `move()` replaces a file of the new name; missing entries are
  * `NotFoundError`s.
@@ -98,17 +104,17 @@ export class MemoryFileHandle implements StoredFileHandle, WorkerFileHandle {
     return new Blob([this.#file().bytes.slice()]);
   }
 
-  async createWritable(): Promise<WritableStream<Uint8Array>> {
+  async createWritable(): Promise<WritableStream<Uint8Array | TruncateCommand>> {
     const file = this.#file();
     if (file.locked) throw domError('NoModificationAllowedError', `${this.#name} is locked`);
     file.writers += 1;
-    const swap: Uint8Array[] = [];
+    let swap: Uint8Array[] = [];
     let open = true;
     const release = () => {
       if (open) file.writers -= 1;
       open = false;
     };
-    return new WritableStream<Uint8Array>({
+    return new WritableStream<Uint8Array | TruncateCommand>({
       write: (chunk) => {
         const failure = this.#takeFailure();
         if (failure) {
@@ -116,7 +122,14 @@ export class MemoryFileHandle implements StoredFileHandle, WorkerFileHandle {
           release();
           throw failure;
         }
-        swap.push(chunk.slice());
+        if (chunk instanceof Uint8Array) {
+          swap.push(chunk.slice());
+          return;
+        }
+        const kept = concat(swap);
+        const cut = new Uint8Array(chunk.size);
+        cut.set(kept.subarray(0, Math.min(chunk.size, kept.byteLength)));
+        swap = [cut];
       },
       close() {
         file.bytes = concat(swap);
@@ -159,6 +172,12 @@ export class MemoryFileHandle implements StoredFileHandle, WorkerFileHandle {
         }
         file.bytes.set(buffer, at);
         return buffer.byteLength;
+      },
+      truncate: (size) => {
+        if (!open) throw domError('InvalidStateError', 'The access handle is closed');
+        const cut = new Uint8Array(size);
+        cut.set(file.bytes.subarray(0, Math.min(size, file.bytes.byteLength)));
+        file.bytes = cut;
       },
       close,
     };
@@ -322,7 +341,8 @@ export interface WorkerStandIn {
 }
 
 /**
- * Messages cross a structured clone, buffers moved, a task later, as they would between threads.
+ * Messages cross a structured clone, buffers moved, a task later (`setImmediate`, which tests
+ * that fake the clock leave running), as they would between threads.
  */
 export function createWorkerStandIn(
   fileSystem: MemoryFileSystem,
@@ -350,7 +370,7 @@ export function createWorkerStandIn(
         if (!alive) return;
         replies.push(reply);
         const copy = acrossThreads(reply);
-        setTimeout(() => alive && events.reply(copy));
+        setImmediate(() => alive && events.reply(copy));
       },
     };
     // Rebuilt from the text a Blob worker is started from: it sees no module scope.
@@ -370,7 +390,7 @@ export function createWorkerStandIn(
         const copy = acrossThreads(request, transfer);
         const deliver = () => alive && scope.onmessage?.({ data: copy });
         if (held) held.push(deliver);
-        else setTimeout(deliver);
+        else setImmediate(deliver);
       },
       stop,
     };
@@ -387,7 +407,7 @@ export function createWorkerStandIn(
     resume() {
       const waiting = held ?? [];
       held = null;
-      for (const deliver of waiting) setTimeout(deliver);
+      for (const deliver of waiting) setImmediate(deliver);
     },
     postedBytes: () => posted,
   };

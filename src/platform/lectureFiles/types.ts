@@ -1,3 +1,5 @@
+import type { ReachabilityService } from '@/platform/reachability/types';
+
 /** How often a transfer may report its progress. */
 export interface ReportPolicy {
   /** At most this many reports over the whole transfer, spread over its progress. */
@@ -30,9 +32,11 @@ export const NO_SPACE_ERROR = 'NoSpaceError';
 
 export interface Transfer {
   /**
-   * The complete file. Rejects when the transfer fails, when the source answers with anything
-   * but 200 or 206, when the storage runs out of room (an error named `NO_SPACE_ERROR`) and when
-   * it is cancelled (an error named "AbortError"); no partial file is left then.
+   * The complete file. A broken connection, a stall or a 5xx answer does not end it: it asks for
+   * the rest of the file again, a few times. Rejects when those tries are spent, when the source
+   * refuses it (a 4xx or any status but 200, 206 and 5xx), when the storage runs out of room (an
+   * error named `NO_SPACE_ERROR`) and when it is cancelled (an error named "AbortError"); no
+   * partial file is left then.
    */
   readonly done: Promise<TransferResult>;
   /**
@@ -46,6 +50,11 @@ export interface Transfer {
 export interface FreeSpace {
   internal: number;
   external: number;
+}
+
+/** What a store is handed: the phone's connection, which its transfers wait for. */
+export interface LectureFilesOptions {
+  reachability: ReachabilityService;
 }
 
 /**

@@ -2,10 +2,10 @@ import { startBlobWorker } from '@/platform/blobWorker';
 
 import { fileWorkerSource, type FileWorkerReply, type FileWorkerRequest } from './fileWorker';
 
-// The page's side of the file worker: a transfer's body is piped into a writable that posts each
-// chunk's buffer to the worker (moved, not copied). Transfers wait until the worker has said
-// whether it can write at all, so none has posted anything when it cannot, and they take the
-// page's own writable road instead.
+// The page's side of the file worker: each piece of a transfer's body is posted to the worker
+// (its buffer moved, not copied). Transfers wait until the worker has said whether it can write
+// at all, so none has posted anything when it cannot, and they take the page's own writable road
+// instead.
 
 export interface FileWorkerEvents {
   reply(data: unknown): void;
@@ -28,6 +28,26 @@ export interface WorkerTarget {
   name: string;
 }
 
+/** A lecture's temporary file while its transfer runs, written by the worker or from the page. */
+export interface PartFile {
+  /**
+   * Appends the bytes (a chunk's own buffer may be moved away). A promise means: wait for it
+   * before the next write; it rejects when the file can take no more.
+   */
+  write(chunk: Uint8Array): Promise<void> | undefined;
+  /** Cuts the file to its first `size` bytes; the next write goes there. */
+  truncate(size: number): Promise<void> | undefined;
+  /** Resolves once the complete file is under its lecture name. */
+  close(): Promise<void>;
+  /** Resolves once the temporary file is gone. */
+  abort(): Promise<void>;
+  /**
+   * Resolves with the error once the file can take no more (a write failed, the worker died),
+   * so that the body stops at once rather than at its next piece.
+   */
+  readonly failed: Promise<Error>;
+}
+
 export interface WorkerWrites {
   /** Starts the worker if that has not been tried yet; returns at once. */
   start(): void;
@@ -36,11 +56,8 @@ export interface WorkerWrites {
    * with the signal's reason if that aborts first.
    */
   usable(signal: AbortSignal): Promise<boolean>;
-  /**
-   * A writable into the worker's file for `target`: closing it resolves once the file is under
-   * its name, aborting it once the temporary file is gone. For after `usable` gave true.
-   */
-  open(target: WorkerTarget): WritableStream<Uint8Array>;
+  /** The worker's file for `target`. For after `usable` gave true. */
+  open(target: WorkerTarget): PartFile;
 }
 
 /** Bytes posted and not yet written, past which the body waits for the disk. */
@@ -52,13 +69,13 @@ interface Waiter {
 }
 
 interface Job {
-  controller: WritableStreamDefaultController | null;
   unwritten: number;
   /** A write waiting for the worker to catch up. */
   room: Waiter | null;
   /** A close or abort waiting for its answer. */
   ending: (Waiter & { abort: boolean }) | null;
   failure: Error | null;
+  onFailure(error: Error): void;
 }
 
 function parseReply(data: unknown): FileWorkerReply | null {
@@ -114,7 +131,7 @@ export function createWorkerWrites(spawn: SpawnFileWorker | undefined): WorkerWr
     if (job.ending?.abort) job.ending.resolve();
     else job.ending?.reject(error);
     job.ending = null;
-    job.controller?.error(error);
+    job.onFailure(error);
   }
 
   function giveUp(reason: string): void {
@@ -177,10 +194,20 @@ export function createWorkerWrites(spawn: SpawnFileWorker | undefined): WorkerWr
     link.post(request, transfer);
   }
 
-  function open({ folder, part, name }: WorkerTarget): WritableStream<Uint8Array> {
+  function open({ folder, part, name }: WorkerTarget): PartFile {
     const id = nextId++;
-    const job: Job = { controller: null, unwritten: 0, room: null, ending: null, failure: null };
+    let onFailure: (error: Error) => void = () => undefined;
+    const failed = new Promise<Error>((resolve) => {
+      onFailure = resolve;
+    });
+    const job: Job = { unwritten: 0, room: null, ending: null, failure: null, onFailure };
     jobs.set(id, job);
+    try {
+      send({ op: 'open', id, folder, part, name });
+    } catch (error) {
+      jobs.delete(id);
+      throw error;
+    }
 
     const finish = (abort: boolean): Promise<void> => {
       if (job.failure) return abort ? Promise.resolve() : Promise.reject(job.failure);
@@ -194,18 +221,9 @@ export function createWorkerWrites(spawn: SpawnFileWorker | undefined): WorkerWr
       });
     };
 
-    return new WritableStream<Uint8Array>({
-      start(controller) {
-        job.controller = controller;
-        try {
-          send({ op: 'open', id, folder, part, name });
-        } catch (error) {
-          jobs.delete(id);
-          throw error;
-        }
-      },
+    return {
       write(chunk) {
-        if (job.failure) throw job.failure;
+        if (job.failure) return Promise.reject(job.failure);
         const buffer = ownBuffer(chunk);
         job.unwritten += buffer.byteLength;
         try {
@@ -221,9 +239,22 @@ export function createWorkerWrites(spawn: SpawnFileWorker | undefined): WorkerWr
           job.room = { resolve, reject };
         });
       },
+      truncate(size) {
+        if (job.failure) return Promise.reject(job.failure);
+        try {
+          // The worker runs it after the bytes posted before it, and any failure ends the job.
+          send({ op: 'truncate', id, size });
+        } catch (error) {
+          return finish(true).then(() => {
+            throw error;
+          });
+        }
+        return undefined;
+      },
       close: () => finish(false),
       abort: () => finish(true),
-    });
+      failed,
+    };
   }
 
   return {

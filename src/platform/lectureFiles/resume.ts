@@ -1,0 +1,280 @@
+import type { ReachabilityService } from '@/platform/reachability/types';
+
+import { createReportGate } from './reportGate';
+import { announcedSize, cancelledError, type TransferJob } from './transfer';
+import type { ReportPolicy, TransferResult } from './types';
+
+/** The waits before the second, third… try, after tries that failed in a row. */
+export const RETRY_WAITS_MS = [2000, 4000, 8000, 16000, 32000] as const;
+
+/** Tries that fail in a row, the first included, after which the transfer fails. */
+export const MAX_TRIES = RETRY_WAITS_MS.length + 1;
+
+/** A try that receives nothing for this long is dropped, as a broken connection. */
+export const STALL_MS = 30_000;
+
+/**
+ * A try that kept at least this much more of the file moved the download on: the count of
+ * failed tries starts again and the next try goes at once. A network that drops every few
+ * minutes would otherwise spend the tries on a long lecture that is arriving well, and a
+ * source that cuts every transfer after a few bytes must still run out of tries.
+ */
+export const PROGRESS_BYTES = 64 * 1024;
+
+/** What one answer of the source means for the file. */
+export type Verdict =
+  /** Its body holds the file from byte `at` (0: the file starts again). */
+  | { kind: 'write'; at: number; total: number | null; resumable: boolean }
+  /** Nothing of it is kept; try again, from the start of the file when `restart`. */
+  | { kind: 'again'; restart: boolean; error: Error }
+  /** The transfer ends. */
+  | { kind: 'refused'; error: Error };
+
+const CONTENT_RANGE = /^bytes\s+(\d+)-\d+\/(?:\d+|\*)$/i;
+
+/**
+ * Judges the answer to a GET for the file from byte `from` (a Range request when above 0), of
+ * a file whose earlier answers announced `known` bytes in all. Only a 206 that starts at `from`
+ * and belongs to a file of the same size is appended; a 200 is the whole file again. A body sent
+ * encoded (gzip) cannot be resumed by its decoded length.
+ */
+export function judgeAnswer(
+  from: number,
+  known: number | null,
+  status: number,
+  header: (name: string) => string | null | undefined,
+): Verdict {
+  const statusError = () => new Error(`The source answered with status ${status}`);
+  if (status >= 500 && status <= 599)
+    return { kind: 'again', restart: false, error: statusError() };
+  const encoding = header('Content-Encoding')?.trim().toLowerCase();
+  const resumable = !encoding || encoding === 'identity';
+  if (status === 200) {
+    return { kind: 'write', at: 0, total: announcedSize(200, header), resumable };
+  }
+  if (status === 206) {
+    const range = header('Content-Range')?.trim() ?? '';
+    const start = CONTENT_RANGE.exec(range)?.[1];
+    const total = announcedSize(206, header);
+    const sameFile = known === null || total === null || total === known;
+    if (start !== undefined && Number(start) === from && sameFile) {
+      return { kind: 'write', at: from, total: total ?? known, resumable };
+    }
+    const error = new Error(`The source sent another part of the file (${range || 'no range'})`);
+    return { kind: 'again', restart: true, error };
+  }
+  return { kind: 'refused', error: statusError() };
+}
+
+/** One request of a transfer. */
+export interface TryRequest {
+  /** Bytes of the file already kept: the request asks for the rest (Range) when above 0. */
+  from: number;
+  /** The whole file's size, as an earlier answer announced it. */
+  total: number | null;
+  /** Aborts when the transfer is cancelled or the try has stalled (`isStall` of its reason). */
+  signal: AbortSignal;
+  /**
+   * The file now holds `received` bytes of `total`. Called for every piece of the body, and
+   * with the bytes kept so far when the answer arrives: any call shows the try is alive.
+   */
+  onBytes(received: number, total: number | null): void;
+}
+
+export type TryEnd =
+  /** The whole file is in the temporary file. */
+  | { kind: 'complete'; total: number | null }
+  /** The try ended early; the temporary file keeps its first `kept` bytes (0: start again). */
+  | { kind: 'broken'; kept: number; total: number | null; error: unknown };
+
+/** What a platform does for a transfer that resumes; the retries are the same everywhere. */
+export interface ResumableTransfer {
+  policy: ReportPolicy;
+  onProgress(received: number, total: number): void;
+  reachability: ReachabilityService;
+  /** One try, judged with `judgeAnswer`; throws when the transfer must end (refused, full). */
+  fetchFrom(request: TryRequest): Promise<TryEnd>;
+  /** Moves the complete file to its name, and gives its path. */
+  finish(): Promise<string>;
+  /** Removes whatever temporary files the tries left. */
+  cleanUp(): Promise<void>;
+  /** Removes a complete file a cancel came too late to stop. */
+  discard(path: string): Promise<void>;
+}
+
+export function stallError(): Error {
+  const error = new Error(`No bytes arrived for ${STALL_MS / 1000} s`);
+  error.name = 'TimeoutError';
+  return error;
+}
+
+/** Whether a try's signal aborted because the try stalled (not because of a cancel). */
+export function isStall(reason: unknown): boolean {
+  return reason instanceof Error && reason.name === 'TimeoutError';
+}
+
+/**
+ * Resolves once `ms` have passed in which the phone did not report "no connection": while it
+ * does, the wait stands still (`onOffline` is told). "Unknown" does not hold it: that is what
+ * NetInfo says before it knows, and a try then costs at most one of the tries, where holding
+ * could last for ever. Rejects at once when `signal` aborts.
+ */
+function waitOnline(
+  ms: number,
+  signal: AbortSignal,
+  reachability: ReachabilityService,
+  onOffline: () => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let remaining = ms;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let startedAt = 0;
+    let unsubscribe = () => {};
+    const end = (outcome: () => void) => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      unsubscribe();
+      signal.removeEventListener('abort', onAbort);
+      outcome();
+    };
+    const onAbort = () => end(() => reject(cancelledError()));
+    const follow = (offline: boolean) => {
+      if (offline) {
+        if (timer !== null) {
+          clearTimeout(timer);
+          timer = null;
+          remaining -= Date.now() - startedAt;
+        }
+        onOffline();
+      } else if (timer === null) {
+        if (remaining <= 0) {
+          end(resolve);
+          return;
+        }
+        startedAt = Date.now();
+        timer = setTimeout(() => end(resolve), remaining);
+      }
+    };
+    if (signal.aborted) {
+      reject(cancelledError());
+      return;
+    }
+    signal.addEventListener('abort', onAbort, { once: true });
+    unsubscribe = reachability.subscribe((state) => follow(state === 'disconnected'));
+    follow(reachability.current() === 'disconnected');
+  });
+}
+
+/**
+ * A transfer that survives a broken connection: a try that breaks (a cut, a reset, a stall, a
+ * 5xx answer) is followed by one that asks for the rest of the file, up to `MAX_TRIES` in a row,
+ * the waits of `RETRY_WAITS_MS` between them. A try that fails while the phone reports no
+ * connection is not counted, and the wait holds until it has one again. One report gate serves
+ * every try, so the progress never goes back and the policy holds over the whole download.
+ */
+export function resumingJob(transfer: ResumableTransfer): TransferJob {
+  const { reachability } = transfer;
+  const controller = new AbortController();
+  const { signal } = controller;
+  const gate = createReportGate(transfer.policy, transfer.onProgress);
+
+  async function oneTry(from: number, total: number | null): Promise<TryEnd> {
+    const tryController = new AbortController();
+    const onCancel = () => tryController.abort(signal.reason);
+    signal.addEventListener('abort', onCancel, { once: true });
+    let lastSign = Date.now();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // One timer for the whole try, set again only when it fires, rather than one per piece.
+    const watch = (delay: number) => {
+      timer = setTimeout(() => {
+        const quiet = Date.now() - lastSign;
+        if (quiet >= STALL_MS) tryController.abort(stallError());
+        else watch(STALL_MS - quiet);
+      }, delay);
+    };
+    watch(STALL_MS);
+    try {
+      return await transfer.fetchFrom({
+        from,
+        total,
+        signal: tryController.signal,
+        onBytes(received, announced) {
+          lastSign = Date.now();
+          gate.report(received, announced ?? Number.NaN);
+        },
+      });
+    } catch (error) {
+      // A stall that stopped the try before it had an answer to judge.
+      if (isStall(tryController.signal.reason) && !signal.aborted) {
+        return { kind: 'broken', kept: from, total, error };
+      }
+      throw error;
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+      signal.removeEventListener('abort', onCancel);
+    }
+  }
+
+  async function run(): Promise<TransferResult> {
+    let kept = 0;
+    let total: number | null = null;
+    let failures = 0;
+    let offline = false;
+    const unsubscribe = reachability.subscribe((state) => {
+      if (state === 'disconnected') offline = true;
+    });
+    try {
+      for (;;) {
+        offline = reachability.current() === 'disconnected';
+        const end = await oneTry(kept, total);
+        if (signal.aborted) throw cancelledError();
+        if (end.kind === 'complete') {
+          return { path: await transfer.finish(), announcedSize: end.total };
+        }
+        const before = kept;
+        kept = end.kept;
+        total = end.total;
+        // The connection broke after the last byte.
+        if (total !== null && kept === total && kept > 0) {
+          return { path: await transfer.finish(), announcedSize: total };
+        }
+        let counted = !offline && reachability.current() !== 'disconnected';
+        let wait = 0;
+        if (kept - before >= PROGRESS_BYTES) {
+          failures = 0;
+          counted = false;
+        } else {
+          if (counted) failures += 1;
+          if (failures >= MAX_TRIES) throw end.error ?? new Error('The transfer broke off');
+          wait = RETRY_WAITS_MS[Math.max(failures, 1) - 1] ?? 0;
+        }
+        await waitOnline(wait, signal, reachability, () => {
+          if (!counted) return;
+          counted = false;
+          failures -= 1;
+        });
+      }
+    } finally {
+      unsubscribe();
+    }
+  }
+
+  const finished = run().catch(async (error: unknown) => {
+    await transfer.cleanUp().catch(() => undefined);
+    throw signal.aborted ? cancelledError() : error;
+  });
+  const settled = finished.then(
+    () => undefined,
+    () => undefined,
+  );
+
+  return {
+    finished,
+    async stop() {
+      controller.abort(cancelledError());
+      await settled;
+    },
+    discard: (path) => transfer.discard(path),
+    silence: () => gate.close(),
+  };
+}
