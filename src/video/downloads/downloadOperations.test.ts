@@ -456,7 +456,11 @@ describe('cancelling', () => {
     const held: KeyValueStore = {
       ...fake.keyValue,
       setItem: (key, value) =>
-        new Promise<void>((resolve) => (write = () => resolve(fake.keyValue.setItem(key, value)))),
+        key === downloadEntryKey('101')
+          ? new Promise<void>(
+              (resolve) => (write = () => resolve(fake.keyValue.setItem(key, value))),
+            )
+          : fake.keyValue.setItem(key, value),
     };
     const app = setup({ keyValue: held });
     await start(app);
