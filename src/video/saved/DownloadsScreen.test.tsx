@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { readLecture } from '@/api/records';
 import { aLecture, aUserRecord } from '@/api/records/factories.testkit';
 import { navigate, navigationRef } from '@/navigation/routing';
 import type { KeyValueStore } from '@/platform/keyValue/types';
@@ -194,10 +195,11 @@ test('a file that cannot be removed stays listed', async () => {
 });
 
 test('a lecture whose download finishes while the list is shown joins it, with its info', async () => {
-  const lecture = aLecture({ id: 102, title: 'Projectiles', video_type: 'youtube' });
+  const lecture = readLecture(aLecture({ id: 102, title: 'Projectiles', video_type: 'youtube' }));
+  if (!lecture) throw new Error('not a lecture');
   const app = await openDownloads();
   app.reachability.set('connected');
-  app.youtube.setFormats(lecture.play_url, [
+  app.youtube.setFormats(lecture.play_url ?? '', [
     { itag: 18, url: 'https://media.test/102.mp4', contentLength: String(50 * KB) },
   ]);
   await act(async () => void app.store.dispatch(startDownload(lecture)));
