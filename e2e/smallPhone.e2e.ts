@@ -186,6 +186,44 @@ for (const window of WINDOWS) {
       await closeAlert(page, 'Confirmation!!!', 'Yes');
     });
 
+    test('the downloads screen, its question and its empty list', async ({ page }) => {
+      await page.goto('/');
+      await signInAsDemo(page);
+      const lectures = [
+        ['Physics', 'Kinematics: Motion in a Straight Line'],
+        ['Biology', 'Cell: The Unit of Life'],
+      ] as const;
+      for (const [category, lecture] of lectures) {
+        await page.getByTestId('card-video-lectures').click();
+        await page.getByTestId('folder-page-NEET').getByLabel(`Open ${category}`).click();
+        await page.getByLabel(`Download ${lecture}`).click();
+        await closeAlert(page, 'Notice', 'OK');
+        await expect(page.getByLabel(`Delete download of ${lecture}`)).toBeVisible({
+          timeout: 30_000,
+        });
+        await backControl(page).click();
+        await backControl(page).click();
+      }
+      await page.getByTestId('header-menu').click();
+      const panel = page.getByTestId('drawer-panel');
+      await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+      await page.getByTestId('drawer-entry-Downloads').click();
+      const downloads = page.getByTestId('screen-Downloads');
+      await expect(downloads.getByLabel(/^Play /)).toHaveCount(2);
+      await expect.poll(async () => (await downloads.boundingBox())?.x).toBe(0);
+      await expectFits(page, 'downloads');
+
+      for (const [, lecture] of lectures) {
+        await page.getByLabel(`Delete download of ${lecture}`).click();
+        await expect(alert(page)).toBeVisible();
+        if (lecture === lectures[0][1]) await expectFits(page, 'downloads-delete', alert(page));
+        await closeAlert(page, 'Confirmation!!!', 'Yes');
+        await expect(page.getByLabel(`Play ${lecture}`)).toHaveCount(0);
+      }
+      await expect(page.getByText('No downloaded lectures', { exact: true })).toBeVisible();
+      await expectFits(page, 'downloads-empty');
+    });
+
     test('the player with its controls, and the speed sheet', async ({ page }) => {
       await page.goto('/');
       await signInAsDemo(page);

@@ -302,8 +302,15 @@ describe('drawer', () => {
   test('lists its entries with labels, in order', async () => {
     await renderDashboard();
     await press('header-menu');
-    const labels = ['Home', 'Video Lectures', 'Gallery', 'Notifications', 'PDF Notes & DPP'];
-    const routes = ['Home', 'VideoFolder', 'Gallery', 'Notification', 'ShowPdfList'];
+    const labels = [
+      'Home',
+      'Video Lectures',
+      'Gallery',
+      'Notifications',
+      'PDF Notes & DPP',
+      'Downloads',
+    ];
+    const routes = ['Home', 'VideoFolder', 'Gallery', 'Notification', 'ShowPdfList', 'Downloads'];
     routes.forEach((route, i) => {
       const entry = screen.getByTestId(`drawer-entry-${route}`);
       expect(within(entry).getByText(labels[i] ?? '')).toBeTruthy();

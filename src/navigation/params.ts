@@ -25,6 +25,8 @@ export type HomeStackParamList = {
   VideoFolder: { topBar?: string } | undefined;
   Gallery: undefined;
   ShowWeb: { url: string; topBar: string };
+  /** Every lecture kept on the phone. */
+  Downloads: undefined;
 };
 
 /** The drawer: its first entry is the home stack, the others are never shown themselves. */
@@ -34,6 +36,7 @@ export type DrawerParamList = {
   Gallery: HomeStackParamList['Gallery'];
   Notification: HomeStackParamList['Notification'];
   ShowPdfList: HomeStackParamList['ShowPdfList'];
+  Downloads: HomeStackParamList['Downloads'];
 };
 
 export type VideoPreferencesParams = {

@@ -26,6 +26,7 @@ import type {
 import { toggleDrawer } from './routing';
 import {
   DashboardScreen,
+  DownloadsScreen,
   DrawerPanel,
   GalleryScreen,
   LoginScreen,
@@ -104,6 +105,7 @@ const homeStack: NavigatorTable = {
     VideoFolder: { screen: VideoFolderScreen, path: 'videos', title: 'Video Lectures' },
     Gallery: { screen: GalleryScreen, path: 'gallery' },
     ShowWeb: { screen: ShowWebScreen, path: 'page' },
+    Downloads: { screen: DownloadsScreen, path: 'downloads', title: 'Downloads' },
   } satisfies Rows<
     HomeStackParamList,
     { [Name in keyof HomeStackParamList]: HomeScreenProps<Name> }
@@ -135,6 +137,11 @@ const drawer: NavigatorTable = {
       screen: ShowPdfListScreen,
       path: 'menu/pdfs',
       entry: { label: 'PDF Notes & DPP', icon: 'book' },
+    },
+    Downloads: {
+      screen: DownloadsScreen,
+      path: 'menu/downloads',
+      entry: { label: 'Downloads', icon: 'download' },
     },
   } satisfies Rows<
     DrawerParamList,

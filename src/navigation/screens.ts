@@ -89,3 +89,8 @@ export const VideoPreferencesScreen = deferredComponent(
       require('@/video/player/VideoPreferencesScreen') as typeof import('@/video/player/VideoPreferencesScreen')
     ).VideoPreferencesScreen,
 );
+export const DownloadsScreen = deferredComponent(
+  () =>
+    (require('@/video/saved/DownloadsScreen') as typeof import('@/video/saved/DownloadsScreen'))
+      .DownloadsScreen,
+);

@@ -4,6 +4,7 @@ import { useDispatch } from 'react-redux';
 
 import { apiOperations } from '@/api/operations';
 import { downloadOperations } from '@/video/downloads/downloadOperations';
+import { listDownloads } from '@/video/downloads/downloadedLectures';
 
 import { plainActionCreators } from './actions';
 import type { SessionDispatch } from './store';
@@ -13,6 +14,7 @@ const allOperations = {
   ...plainActionCreators,
   ...apiOperations,
   ...downloadOperations,
+  listDownloads,
   signOut,
   completeSignIn,
 };

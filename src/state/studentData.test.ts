@@ -39,6 +39,7 @@ function phoneOf1001() {
   fake.lectureFiles.files.set(KEPT, 1000);
   for (const [key, value] of [
     ['download-7', KEPT],
+    ['lecture-info-7', '{"id":"7","title":"Kept"}'],
     ['position-1001-7', '42'],
     ['7', '{"saveTime":"x","expireDate":null,"value":{}}'],
     ['deviceUniqueId', 'abc'],
@@ -68,6 +69,8 @@ afterEach(() => {
 
 test.each([
   ['download-7', false],
+  ['lecture-info-7', true],
+  ['lecture-info-x', false],
   ['position-1001-7', true],
   ['position-A-12-7', true],
   ['7', true],
@@ -151,8 +154,32 @@ test('a download that completes as the session ends records nothing and leaves n
   phone.store.dispatch(endSession());
   await settle();
   expect(phone.keyValue.entries.has('download-101')).toBe(false);
+  expect(phone.keyValue.entries.has('lecture-info-101')).toBe(false);
   expect([...phone.lectureFiles.files.keys()]).toEqual([KEPT]);
   expect(phone.store.getState().auth).toBe(initialAuthState);
+});
+
+test('a download whose info is being written as the session ends leaves no entry, info or file', async () => {
+  const phone = phoneOf1001();
+  let write!: () => void;
+  const setItem = phone.keyValue.setItem.bind(phone.keyValue);
+  phone.keyValue.setItem = (key, value) =>
+    key === 'lecture-info-101'
+      ? new Promise<void>((resolve) => (write = () => resolve(setItem(key, value))))
+      : setItem(key, value);
+  void phone.store.dispatch(startDownload(LECTURE));
+  await settle();
+  const [transfer] = phone.lectureFiles.transfers;
+  transfer?.complete(1000, 1000);
+  await settle();
+  expect(phone.keyValue.entries.has('download-101')).toBe(true);
+
+  phone.store.dispatch(endSession());
+  write();
+  await settle();
+  expect(phone.keyValue.entries.has('download-101')).toBe(false);
+  expect(phone.keyValue.entries.has('lecture-info-101')).toBe(false);
+  expect([...phone.lectureFiles.files.keys()]).toEqual([KEPT]);
 });
 
 describe('completing a sign-in', () => {
@@ -168,6 +195,7 @@ describe('completing a sign-in', () => {
     await completing;
 
     expect(phone.keyValue.entries.has('download-7')).toBe(kept);
+    expect(phone.keyValue.entries.has('lecture-info-7')).toBe(kept);
     expect(phone.lectureFiles.files.has(KEPT)).toBe(kept);
     expect(phone.webData.clearedCount()).toBe(kept ? 0 : 1);
     expect(phone.keyValue.entries.get(DATA_OWNER_KEY)).toBe(roll);

@@ -1,6 +1,7 @@
 import { readStorageId, readUserRecord } from '@/api/records';
 import { deleteAllDownloads } from '@/video/downloads/clearDownloads';
 import { stopAllDownloads } from '@/video/downloads/downloadOperations';
+import { isLectureInfoKey } from '@/video/downloads/lectureInfo';
 
 import * as A from './actions';
 import { initialAuthState } from './authState';
@@ -26,12 +27,13 @@ export function rollNumberOf(userDetails: unknown): string | undefined {
 }
 
 /**
- * Key-value entries of the student besides the download entries: playback positions, and the
- * cached YouTube addresses, which the player keeps under the lecture's id itself (a whole
- * number). Every other entry (the browser's device id among them) is not the student's.
+ * Key-value entries of the student besides the download entries: playback positions, the info
+ * kept beside each download, and the cached YouTube addresses, which the player keeps under the
+ * lecture's id itself (a whole number). Every other entry (the browser's device id among them)
+ * is not the student's.
  */
 export function isStudentEntry(key: string): boolean {
-  return POSITION_KEY.test(key) || readStorageId(key) === key;
+  return POSITION_KEY.test(key) || isLectureInfoKey(key) || readStorageId(key) === key;
 }
 
 function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {

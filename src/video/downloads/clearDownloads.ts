@@ -1,10 +1,13 @@
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import type { LectureFiles } from '@/platform/lectureFiles/types';
 
+import { isLectureInfoKey } from './lectureInfo';
+
 const ENTRY_PREFIX = 'download-';
 
 /**
- * Removes every downloaded lecture of the phone, the files and their entries. Each step is tried
+ * Removes every downloaded lecture of the phone, the files, their entries and the info kept
+ * beside them. Each step is tried
  * whatever the others did, and its failure is logged and given back: an entry is removed even
  * when its file would not go, since the file, then named by no entry, is removed at the next
  * start (`removeUnrecordedFiles`). Files another tab is still writing are left to that tab, which
@@ -37,5 +40,7 @@ export async function deleteAllDownloads({
   for (const path of (await attempt(() => lectureFiles.listFiles())) ?? []) paths.add(path);
   for (const path of paths) await attempt(() => lectureFiles.remove(`file://${path}`));
   for (const key of entries) await attempt(() => keyValue.removeItem(key));
+  // Every info, also one whose entry went before it.
+  for (const key of keys.filter(isLectureInfoKey)) await attempt(() => keyValue.removeItem(key));
   return failures;
 }

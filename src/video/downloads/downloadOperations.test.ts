@@ -17,6 +17,7 @@ import {
   readRecordedPath,
   startDownload,
 } from './downloadOperations';
+import { lectureInfoKey } from './lectureInfo';
 
 const MB = 1048576;
 /** A lecture as the list reads it from the stored answer. */
@@ -456,7 +457,11 @@ describe('cancelling', () => {
     const held: KeyValueStore = {
       ...fake.keyValue,
       setItem: (key, value) =>
-        new Promise<void>((resolve) => (write = () => resolve(fake.keyValue.setItem(key, value)))),
+        key === downloadEntryKey('101')
+          ? new Promise<void>(
+              (resolve) => (write = () => resolve(fake.keyValue.setItem(key, value))),
+            )
+          : fake.keyValue.setItem(key, value),
     };
     const app = setup({ keyValue: held });
     await start(app);
@@ -486,8 +491,44 @@ describe('a download kept', () => {
     return { app, path: transfer?.path ?? '' };
   }
 
-  test('delete asks, then removes the file and its entry', async () => {
+  test('its entry has the lecture info beside it, for the downloads screen', async () => {
+    const { app } = await downloaded();
+    expect(JSON.parse(app.keyValue.entries.get(lectureInfoKey('101')) ?? 'null')).toEqual({
+      id: '101',
+      video_type: 'youtube',
+      video_id: '555001',
+      play_url: YOUTUBE_ADDRESS,
+      title: YOUTUBE.title,
+      tag: YOUTUBE.tag,
+      thumbnail_url: YOUTUBE.thumbnail_url,
+      by: YOUTUBE.by,
+    });
+  });
+
+  test('an info that cannot be written leaves the download kept', async () => {
+    const fake = createFakePlatform();
+    const failing: KeyValueStore = {
+      ...fake.keyValue,
+      setItem: (key, value) =>
+        key.startsWith('lecture-info-')
+          ? Promise.reject(new Error('Storage full'))
+          : fake.keyValue.setItem(key, value),
+    };
+    const app = setup({ keyValue: failing });
+    await start(app);
+    const transfer = app.lectureFiles.transfers[0];
+    transfer?.complete(5 * MB);
+    await flush();
+    expect(app.recorded()).toBe(transfer?.path);
+    expect(fake.keyValue.entries.get(downloadEntryKey('101'))).toBe(transfer?.path);
+    expect(app.files()).toEqual([transfer?.path]);
+    expect(app.progress()).toEqual({ status: 1, message: undefined });
+    expect(logs.some(([line]) => line === 'some error')).toBe(true);
+  });
+
+  test('delete asks, then removes the file, its entry and its info', async () => {
     const { app, path } = await downloaded();
+    expect(app.keyValue.entries.has(lectureInfoKey('101'))).toBe(true);
     await app.store.dispatch(deleteDownload(YOUTUBE.id));
     expect(app.alerts.shown.at(-1)).toMatchObject({
       title: 'Confirmation!!!',
@@ -498,6 +539,7 @@ describe('a download kept', () => {
     await flush();
     expect(app.lectureFiles.calls).toContainEqual({ op: 'remove', address: `file://${path}` });
     await expectNothingKept(app);
+    expect(app.keyValue.entries.has(lectureInfoKey('101'))).toBe(false);
   });
 
   test('a file that cannot be removed keeps the download and its entry', async () => {
@@ -512,13 +554,14 @@ describe('a download kept', () => {
     expect(app.files()).toEqual([path]);
   });
 
-  test('a card reads its path; a file deleted behind the app counts as none and loses its entry', async () => {
+  test('a card reads its path; a file deleted behind the app counts as none and loses its entry and info', async () => {
     const { app, path } = await downloaded();
     expect(await app.store.dispatch(readRecordedPath(YOUTUBE.id))).toBe(path);
     app.lectureFiles.files.delete(path);
     expect(await app.store.dispatch(readRecordedPath(YOUTUBE.id))).toBeNull();
     await flush();
     expect(await app.entry()).toBeNull();
+    expect(app.keyValue.entries.has(lectureInfoKey('101'))).toBe(false);
     expect(app.recorded()).toBeNull();
   });
 

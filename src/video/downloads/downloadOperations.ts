@@ -1,6 +1,7 @@
 import { type Id, type LectureRecord, readMember, readStorageId } from '@/api/records';
 import { cancelButton } from '@/platform/alerts/buttons';
 import type { AlertService } from '@/platform/alerts/types';
+import type { KeyValueStore } from '@/platform/keyValue/types';
 import {
   type FreeSpace,
   NO_SPACE_ERROR,
@@ -28,6 +29,7 @@ import { getDownloadSource } from '@/video/sources/downloadSource';
 import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
 
 import { formatSize } from './formatSize';
+import { lectureInfoKey, lectureInfoText } from './lectureInfo';
 
 /** At most five progress reports per transfer, at least ten seconds apart. */
 export const REPORT_POLICY = { count: 5, intervalMs: 10000 } as const;
@@ -285,18 +287,24 @@ const downloadLecture =
     try {
       // Waited for: every card shows the download once it is recorded, not before.
       await keyValue.setItem(downloadEntryKey(id), path);
-      if (!current()) {
-        // The sign-out's clean-up may have read the entries before this one was written.
-        await keyValue.removeItem(downloadEntryKey(id)).catch(() => undefined);
-        await takeBack();
-        return;
-      }
     } catch (error) {
       // Unrecorded, the file could never be played or deleted: take the download back.
       console.log('some error', error);
       end();
       clearProgress(id).forEach(dispatch);
       lectureFiles.remove(`file://${path}`).catch(() => undefined);
+      return;
+    }
+    // Waited for too, so that the downloads screen, which reads it when the download shows, finds
+    // it. Without it the download still plays and is listed there, by a plain label.
+    await keyValue
+      .setItem(lectureInfoKey(id), lectureInfoText(lecture))
+      .catch((error: unknown) => console.log('some error', error));
+    if (!current()) {
+      // The sign-out's clean-up may have read the entries before these were written.
+      await keyValue.removeItem(downloadEntryKey(id)).catch(() => undefined);
+      await keyValue.removeItem(lectureInfoKey(id)).catch(() => undefined);
+      await takeBack();
       return;
     }
     dispatch(recordDownloadEntry(id, path));
@@ -339,7 +347,18 @@ export const cancelDownload =
     );
   };
 
-/** The trash button's confirmation, then the file and its entry removed. */
+/**
+ * Removes the info kept beside a download whose entry has gone. A failure is only logged: the
+ * download is gone all the same, and an info no entry names is never listed (the sign-out
+ * removes it).
+ */
+function removeLectureInfo(keyValue: KeyValueStore, id: Id): Promise<void> {
+  return keyValue
+    .removeItem(lectureInfoKey(id))
+    .catch((error: unknown) => console.log('some error', error));
+}
+
+/** The trash button's confirmation, then the file, its entry and its info removed. */
 export const deleteDownload =
   (lectureId: unknown): Operation<Promise<void>> =>
   async (dispatch, _getState, { alerts, keyValue, lectureFiles }) => {
@@ -361,10 +380,12 @@ export const deleteDownload =
         {
           text: 'Yes',
           onPress: () => {
-            const removal = path
-              ? lectureFiles.remove(`file://${path}`).then(() => keyValue.removeItem(key))
-              : // The entry went already; nothing is left to remove.
-                Promise.resolve();
+            const removal = (
+              path
+                ? lectureFiles.remove(`file://${path}`).then(() => keyValue.removeItem(key))
+                : // The entry went already; only its info may be left.
+                  Promise.resolve()
+            ).then(() => removeLectureInfo(keyValue, id));
             removal.then(
               () => {
                 dispatch(recordDownloadEntry(id, null));
@@ -379,17 +400,22 @@ export const deleteDownload =
     );
   };
 
+/** A download entry as read: the recorded path as it then stands, and its file's size if known. */
+export interface ReadEntry {
+  path: string | null;
+  /** Only for the file the read found, when its size could be read. */
+  size?: number;
+}
+
 /**
- * Reads the lecture's download entry for the cards that show it, and gives the recorded path as
- * it then stands. An entry whose file has gone (removed behind the app's back) counts as no
- * download and is dropped; a file whose size cannot be read keeps its entry. An entry that cannot
- * be read changes nothing.
+ * Reads the lecture's download entry (a whole-number id) into what every card shows. An entry
+ * whose file has gone (removed behind the app's back) counts as no download and is dropped with
+ * its info; a file whose size cannot be read keeps its entry. An entry that cannot be read
+ * changes nothing.
  */
-export const readRecordedPath =
-  (lectureId: unknown): Operation<Promise<string | null>> =>
+export const readEntry =
+  (id: Id): Operation<Promise<ReadEntry>> =>
   async (dispatch, getState, { keyValue, lectureFiles }) => {
-    const id = readStorageId(lectureId);
-    if (id === undefined) return null;
     const version = knownEntry(getState().downloads, id)?.version ?? 0;
     const unchanged = () => (knownEntry(getState().downloads, id)?.version ?? 0) === version;
     const key = downloadEntryKey(id);
@@ -397,20 +423,37 @@ export const readRecordedPath =
     try {
       path = await keyValue.getItem(key);
     } catch {
-      return recordedPathOf(getState().downloads, id);
+      return { path: recordedPathOf(getState().downloads, id) };
     }
+    let size: number | null | undefined;
     if (path) {
-      const size = await lectureFiles.sizeOf(path).catch(() => undefined);
+      size = await lectureFiles.sizeOf(path).catch(() => undefined);
       if (size === null) {
         // Not while a download of the lecture may be writing a new entry.
         if (unchanged() && !attemptOf(getState().downloads, id)) {
-          keyValue.removeItem(key).catch(() => undefined);
+          keyValue
+            .removeItem(key)
+            .then(() => removeLectureInfo(keyValue, id))
+            .catch(() => undefined);
         }
         path = null;
       }
     }
     dispatch(readDownloadEntry(id, path || null, version));
-    return recordedPathOf(getState().downloads, id);
+    const recorded = recordedPathOf(getState().downloads, id);
+    // A flow changed the entry meanwhile: the size read is of another file, or of none.
+    return recorded !== null && recorded === path && typeof size === 'number'
+      ? { path: recorded, size }
+      : { path: recorded };
+  };
+
+/** Reads the lecture's download entry for the cards that show it; the recorded path as it then stands. */
+export const readRecordedPath =
+  (lectureId: unknown): Operation<Promise<string | null>> =>
+  async (dispatch) => {
+    const id = readStorageId(lectureId);
+    if (id === undefined) return null;
+    return (await dispatch(readEntry(id))).path;
   };
 
 export const downloadOperations = {

@@ -1,0 +1,265 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { EmptyPage } from '@/components/EmptyPage';
+import { CentredSpinner } from '@/components/Spinner';
+import { useOnFirstShow } from '@/components/useOnFirstShow';
+import type { SingleVideoParams } from '@/navigation/params';
+import { navigate } from '@/navigation/routing';
+import { usePlatform } from '@/platform/services';
+import type { AuthState } from '@/state/authState';
+import { type DownloadsState, recordedPathOf } from '@/state/downloadsState';
+import { useLoginActions } from '@/state/loginActions';
+import { useAuth, useDownloads } from '@/state/selectors';
+import { colors, textSizes } from '@/theme';
+import type { DownloadedLecture, DownloadsListing } from '@/video/downloads/downloadedLectures';
+import { formatSize } from '@/video/downloads/formatSize';
+import { beginLecture } from '@/video/sources/lectureStart';
+import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
+
+import { DownloadedLectureRow, titleOf } from './DownloadedLectureRow';
+
+export const NO_DOWNLOADS = 'No downloaded lectures';
+export const UNREADABLE = 'Your downloaded lectures could not be read.';
+/**
+ * How long the first reading of the entries may take before the screen says it failed, with a
+ * way to try again: a store that never answers would otherwise keep the spinner up for good.
+ */
+export const READ_LIMIT_MS = 15_000;
+
+type Listing =
+  { kind: 'reading' } | { kind: 'failed' } | ({ kind: 'listed'; ids: string } & DownloadsListing);
+
+const selectUserDetails = (auth: AuthState) => auth.userDetails;
+const selectDownloads = (downloads: DownloadsState) => downloads;
+
+const idsText = (ids: Iterable<string>) => [...ids].sort((a, b) => Number(a) - Number(b)).join(',');
+
+/** The lectures every card shows as downloaded, as one text, so that a change is seen by value. */
+const selectRecordedIds = (downloads: DownloadsState) =>
+  idsText(Object.keys(downloads.entries).filter((id) => recordedPathOf(downloads, id) !== null));
+
+/**
+ * The player's parameters for a download. Both kinds look the download up under the lecture's
+ * own id first, so it plays from its file whatever else is known; a download kept without its
+ * info opens as a YouTube lecture of that id, which finds the same file.
+ */
+export function downloadParams(lecture: DownloadedLecture): SingleVideoParams {
+  const { id, info } = lecture;
+  const url = info?.play_url ?? '';
+  const topBar = titleOf(lecture);
+  const videoId = info?.video_id;
+  if (info?.video_type === 'vimeo' && videoId !== undefined) {
+    return { type: 'vimeo', itemId: id, id: videoId, url, topBar };
+  }
+  return { type: 'youtube', id, url, topBar };
+}
+
+/**
+ * Opens a download as the lecture list opens a lecture: the player's lookup starts at the tap,
+ * and the video starts loading as soon as the file's address is known, ahead of its view.
+ */
+function useOpenDownload() {
+  const services = usePlatform();
+  const userDetails = useAuth(selectUserDetails);
+  return useCallback(
+    (lecture: DownloadedLecture) => {
+      const params = downloadParams(lecture);
+      const begun = beginLecture(
+        params,
+        credentialsOf(userDetails),
+        sourceServicesOf(services),
+        (urls) => services.video.prepare(urls.url_sd),
+      );
+      void begun.ready.then(() => {
+        if (begun.waiting()) navigate('SingleVideo', params);
+      });
+    },
+    [services, userDetails],
+  );
+}
+
+function Summary({ used, free }: { used?: number; free?: number }) {
+  if (used === undefined && free === undefined) return null;
+  return (
+    <View style={styles.summary}>
+      {used === undefined ? null : (
+        <Text testID="downloads-used" style={styles.summaryLine}>
+          {`Space used by downloads: ${formatSize(used)}`}
+        </Text>
+      )}
+      {free === undefined ? null : (
+        <Text testID="downloads-free" style={styles.summaryLine}>
+          {`Free space on the phone: ${formatSize(free)}`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function Unreadable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View testID="downloads-unreadable" style={styles.failure}>
+      <Text style={styles.failureText}>{UNREADABLE}</Text>
+      <Pressable
+        testID="downloads-retry"
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={styles.retryLabel}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Every lecture of the student kept on the phone, across categories, with the space they take
+ * and the phone's free space. Read from the phone alone, so it works offline. Read again when a
+ * lecture is downloaded or deleted meanwhile; a deleted one leaves at once.
+ */
+export function DownloadsScreen() {
+  const { listDownloads, deleteDownload } = useLoginActions();
+  const openDownload = useOpenDownload();
+  const [listing, setListing] = useState<Listing>({ kind: 'reading' });
+  const latest = useRef(0);
+  const limit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const read = useCallback(() => {
+    latest.current += 1;
+    const serial = latest.current;
+    const current = () => latest.current === serial;
+    clearTimeout(limit.current);
+    limit.current = setTimeout(() => {
+      if (current()) setListing((shown) => (shown.kind === 'reading' ? { kind: 'failed' } : shown));
+    }, READ_LIMIT_MS);
+    listDownloads()
+      .then(
+        (found) => {
+          if (current()) {
+            setListing({ kind: 'listed', ids: idsText(found.lectures.map((l) => l.id)), ...found });
+          }
+        },
+        (error: unknown) => {
+          console.log('some error', error);
+          // A list already shown stays: what it shows was read from the phone.
+          if (current())
+            setListing((shown) => (shown.kind === 'listed' ? shown : { kind: 'failed' }));
+        },
+      )
+      .finally(() => {
+        if (current()) clearTimeout(limit.current);
+      });
+  }, [listDownloads]);
+
+  useOnFirstShow(read);
+  useEffect(
+    () => () => {
+      // Closed: nothing read later changes it.
+      latest.current += 1;
+      clearTimeout(limit.current);
+    },
+    [],
+  );
+
+  const retry = useCallback(() => {
+    setListing({ kind: 'reading' });
+    read();
+  }, [read]);
+
+  // A download finished, or deleted, since the list was read: read again, for its info, its size
+  // and the free space.
+  const recordedIds = useDownloads(selectRecordedIds);
+  const listedIds = listing.kind === 'listed' ? listing.ids : null;
+  useEffect(() => {
+    if (listedIds !== null && recordedIds !== listedIds) read();
+  }, [recordedIds, listedIds, read]);
+
+  const downloads = useDownloads(selectDownloads);
+  const shown = useMemo(() => {
+    if (listing.kind !== 'listed') return [];
+    // A lecture deleted leaves at once; a size is shown only for the file it was read from.
+    return listing.lectures.flatMap((lecture) => {
+      const path = recordedPathOf(downloads, lecture.id);
+      if (path === null) return [];
+      return path === lecture.path ? [lecture] : [{ ...lecture, size: undefined }];
+    });
+  }, [listing, downloads]);
+
+  const used = useMemo(
+    () =>
+      shown.every((lecture) => lecture.size !== undefined)
+        ? shown.reduce((sum, lecture) => sum + (lecture.size ?? 0), 0)
+        : undefined,
+    [shown],
+  );
+
+  const onDelete = useCallback(
+    (lecture: DownloadedLecture) => void deleteDownload(lecture.id),
+    [deleteDownload],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: DownloadedLecture }) => (
+      <DownloadedLectureRow lecture={item} onPlay={openDownload} onDelete={onDelete} />
+    ),
+    [openDownload, onDelete],
+  );
+
+  return (
+    <View testID="screen-Downloads" style={styles.fill}>
+      {listing.kind === 'reading' ? (
+        <CentredSpinner testID="downloads-spinner" />
+      ) : listing.kind === 'failed' ? (
+        <Unreadable onRetry={retry} />
+      ) : (
+        <>
+          <Summary used={used} free={listing.freeSpace} />
+          {shown.length === 0 ? (
+            <EmptyPage testID="downloads-empty" text={NO_DOWNLOADS} />
+          ) : (
+            <FlatList
+              testID="downloads-list"
+              data={shown}
+              renderItem={renderItem}
+              keyExtractor={(lecture) => lecture.id}
+              contentContainerStyle={styles.list}
+              initialNumToRender={6}
+              windowSize={5}
+            />
+          )}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  summary: {
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#CCCCCC',
+  },
+  summaryLine: { fontSize: textSizes.body, color: '#333333', marginVertical: 2 },
+  list: { paddingVertical: 6 },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: colors.white,
+  },
+  failureText: { fontSize: textSizes.title, textAlign: 'center' },
+  retry: {
+    marginTop: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+    borderRadius: 10,
+    backgroundColor: colors.brand,
+  },
+  pressed: { opacity: 0.5 },
+  retryLabel: { color: colors.white, fontSize: textSizes.title, fontWeight: 'bold' },
+});
