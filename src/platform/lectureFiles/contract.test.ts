@@ -352,7 +352,7 @@ describe.each([
     await subject.receive(10);
     await subject.end();
     await transfer.done;
-    startOn(subject);
+    const underWay = startOn(subject).transfer;
     await subject.answer(200, 10);
     await subject.receive(5);
     await subject.leaveLeftover();
@@ -360,5 +360,7 @@ describe.each([
     await subject.files.removeLeftovers();
 
     await expect(subject.files.listFiles()).resolves.toEqual([earlier]);
+    // Left running, its stall watch would keep trying for minutes after the test.
+    await underWay.cancel();
   });
 });
