@@ -6,7 +6,7 @@ import {
   type BrowserFileEnvironment,
 } from './index.web';
 import { createWebStandIn, type HandSource, type WorkerKind } from './opfs.testkit';
-import { NO_SPACE_ERROR } from './types';
+import { NO_SPACE_ERROR, type Transfer } from './types';
 import { UNWRITTEN_LIMIT, type SpawnFileWorker } from './workerWrites';
 
 const POLICY = { count: 5, intervalMs: 10000 };
@@ -19,8 +19,30 @@ const flush = async () => {
 
 const MB = 1024 * 1024;
 
-const createLectureFiles = (env: BrowserFileEnvironment) =>
-  createStore({ reachability: createFakeReachability('connected').reachability }, env);
+/** Transfers a test left under way: their stall watch would keep the worker alive for minutes. */
+const started: Transfer[] = [];
+
+function createLectureFiles(env: BrowserFileEnvironment) {
+  const files = createStore(
+    { reachability: createFakeReachability('connected').reachability },
+    env,
+  );
+  const startTransfer = files.startTransfer.bind(files);
+  files.startTransfer = (options) => {
+    const transfer = startTransfer(options);
+    started.push(transfer);
+    return transfer;
+  };
+  return files;
+}
+
+afterEach(async () => {
+  for (const transfer of started.splice(0)) {
+    transfer.done.catch(() => undefined);
+    void transfer.cancel().catch(() => undefined);
+  }
+  await flush();
+});
 
 /** Where the bytes are written: by the file worker (the worker given), or from the page. */
 const ROADS: [string, WorkerKind | null][] = [
