@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { e2eWorkerCount, hostMappingArgs } from './e2e/workers';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 
 export default defineConfig({
@@ -7,8 +8,9 @@ export default defineConfig({
   outputDir: './e2e-results/test-output',
   // Builds the web app for a free port and starts the demo server there (e2e/globalSetup.ts).
   globalSetup: './e2e/globalSetup.ts',
-  // One server and one relay for all tests: a push reaches every open app, so tests take turns.
-  workers: 1,
+  // Each worker has a demo server and relay of its own (e2e/workers.ts); within a file, tests
+  // take turns, as a push reaches every app open on the same server.
+  workers: e2eWorkerCount(),
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
@@ -25,7 +27,8 @@ export default defineConfig({
     launchOptions: {
       // The global setup refuses to start without one, saying how to get it.
       executablePath: findChromium(),
-      args: CHROMIUM_ARGS,
+      // Read in each worker, whose own server the mapping names.
+      args: [...CHROMIUM_ARGS, ...hostMappingArgs()],
     },
   },
 });

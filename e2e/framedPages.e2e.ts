@@ -1,6 +1,6 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 
-import { reset, serverUrl, shot, signInAsDemo, takeCspReports } from './support';
+import { fetchOwn, reset, serverUrl, shot, signInAsDemo, takeCspReports } from './support';
 
 /** The app's origin under another name: another origin (and site) to the browser. */
 function elsewhere(): string {
@@ -126,11 +126,11 @@ test('a page of another site has its own origin and none of the app’s storage,
   );
   // The demo server's own answer for that page, headers and all, with the probe in it.
   await context.route(onward, async (route) => {
-    const response = await route.fetch();
+    const response = await fetchOwn(route);
     await route.fulfill({ response, body: probePage(`${elsewhere()}/sign-in`) });
   });
   await context.route('**/api/v1/dashboard_data', async (route) => {
-    const response = await route.fetch();
+    const response = await fetchOwn(route);
     const record = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: { ...record, exam_portal_link: other } });
   });

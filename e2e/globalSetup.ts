@@ -13,6 +13,7 @@ import { describeCspReport } from '../demo-server/cspReports';
 import { takeCspReports, waitForServer } from '../scripts/demoClient';
 import { freePort, isPortFree } from '../scripts/ports';
 import { ensureWebBuild, readStamp } from '../scripts/webBuild';
+import { e2eWorkerCount } from './workers';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(root, 'e2e-results');
@@ -50,48 +51,84 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const origin = `http://localhost:${port}`;
   if (!given) await ensureWebBuild({ root, outDir: buildDir, origin });
 
-  const logFile = path.join(resultsDir, 'demo-server.log');
+  // The first server takes the build's port; each further worker gets a server of its own.
+  const ports = [port];
+  while (ports.length < e2eWorkerCount()) {
+    const next = await freePort();
+    if (!ports.includes(next)) ports.push(next);
+  }
+  const servers = ports.map((serverPort, index) =>
+    startServer(serverPort, index, origin, buildDir),
+  );
+  // The harness must not leave a server behind when the runner dies.
+  const orphanGuard = (): void => {
+    for (const { child } of servers) child.kill('SIGTERM');
+  };
+  process.once('exit', orphanGuard);
+  try {
+    await Promise.all(servers.map(({ ready }) => ready));
+  } catch (error) {
+    await Promise.all(servers.map(({ child }) => stopServer(child)));
+    throw error;
+  }
+  const own = ports.map((serverPort) => `http://localhost:${serverPort}`);
+  process.env.E2E_SERVER_URL = origin;
+  process.env.E2E_SERVERS = own.join(',');
+
+  return async () => {
+    process.off('exit', orphanGuard);
+    const refused: string[] = [];
+    try {
+      for (const serverOrigin of own) {
+        const taken = await takeCspReports(serverOrigin);
+        refused.push(...taken.reports.map((report) => `  - ${describeCspReport(report)}`));
+        if (taken.received > taken.reports.length) {
+          refused.push(`  - and ${taken.received - taken.reports.length} more`);
+        }
+      }
+    } finally {
+      await Promise.all(servers.map(({ child }) => stopServer(child)));
+    }
+    // A refusal no test asked for is a road the policy broke, even where the test passed.
+    if (refused.length > 0) {
+      throw new Error(
+        `The app's Content-Security-Policy refused things no test expected:\n${refused.join('\n')}`,
+      );
+    }
+  };
+}
+
+/** A demo server for the build, serving the build's origin from `port`; logs in e2e-results/. */
+function startServer(
+  port: number,
+  index: number,
+  origin: string,
+  buildDir: string,
+): { child: ChildProcess; ready: Promise<void> } {
+  const logFile = path.join(
+    resultsDir,
+    index === 0 ? 'demo-server.log' : `demo-server-${index}.log`,
+  );
   const log = openSync(logFile, 'w');
   // One process (no tsx wrapper), so that its id is the server's own.
-  const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DEMO_HOST: '127.0.0.1', DEMO_DIST: buildDir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DEMO_HOST: '127.0.0.1',
+      DEMO_DIST: buildDir,
+      DEMO_PUBLIC_ORIGIN: origin,
+    },
     stdio: ['ignore', log, log],
   });
   closeSync(log);
   const exited = new Promise<never>((_, reject) => {
-    server.once('exit', (code) =>
+    child.once('exit', (code) =>
       reject(new Error(`The demo server exited with ${code}; see ${logFile}`)),
     );
   });
-  // The harness must not leave a server behind when the runner dies.
-  const orphanGuard = (): void => {
-    server.kill('SIGTERM');
-  };
-  process.once('exit', orphanGuard);
-  try {
-    await Promise.race([waitForServer(origin, 30_000), exited]);
-  } catch (error) {
-    await stopServer(server);
-    throw error;
-  }
   exited.catch(() => {});
-  process.env.E2E_SERVER_URL = origin;
-
-  return async () => {
-    process.off('exit', orphanGuard);
-    let refused: Awaited<ReturnType<typeof takeCspReports>> | undefined;
-    try {
-      refused = await takeCspReports(origin);
-    } finally {
-      await stopServer(server);
-    }
-    // A refusal no test asked for is a road the policy broke, even where the test passed.
-    if (refused.received > 0) {
-      throw new Error(
-        `The app's Content-Security-Policy refused ${refused.received} thing(s) no test expected:\n` +
-          refused.reports.map((report) => `  - ${describeCspReport(report)}`).join('\n'),
-      );
-    }
-  };
+  const ready = Promise.race([waitForServer(`http://localhost:${port}`, 30_000), exited]);
+  return { child, ready };
 }

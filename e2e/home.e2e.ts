@@ -1,6 +1,15 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { apiKeyOf, demoSignIn, misbehave, reset, serverUrl, shot, signInAsDemo } from './support';
+import {
+  apiKeyOf,
+  controlUrl,
+  demoSignIn,
+  misbehave,
+  reset,
+  serverUrl,
+  shot,
+  signInAsDemo,
+} from './support';
 
 test.beforeEach(async ({ page }) => {
   await reset();
@@ -191,7 +200,7 @@ test('the drawer shows the student and opens its entries in the home stack', asy
 
 test('the notices are listed in full, in the order the server sends them', async ({ page }) => {
   const key = await apiKeyOf(demoSignIn.rollNumber, demoSignIn.parentMobile);
-  const res = await fetch(`${serverUrl()}/api/v1/notifications`, {
+  const res = await fetch(`${controlUrl()}/api/v1/notifications`, {
     headers: { Authorization: `Token ${key}` },
   });
   const notices = (await res.json()) as { title: string; description: string }[];

@@ -2,11 +2,11 @@ import { expect, type Page, test } from '@playwright/test';
 
 import {
   apiKeyOf,
+  controlUrl,
   demoSignIn,
   expectDashboardUncovered,
   misbehave,
   reset,
-  serverUrl,
   settle,
   shot,
   signInAsDemo,
@@ -23,7 +23,7 @@ type Lecture = Record<string, unknown>;
 /** The Physics lectures as the server answers them, with the odd ones added before them. */
 async function physicsWithOddIds(): Promise<Lecture[]> {
   const key = await apiKeyOf(demoSignIn.rollNumber, demoSignIn.parentMobile);
-  const res = await fetch(`${serverUrl()}/api/v1/categories/1/videos`, {
+  const res = await fetch(`${controlUrl()}/api/v1/categories/1/videos`, {
     headers: { Authorization: `Token ${key}`, 'Content-Type': 'application/json' },
   });
   const { NEET } = (await res.json()) as { NEET: Lecture[] };

@@ -3,7 +3,17 @@ import { createHash } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 
 import { LONG_LECTURE_PATH, longLectureSize } from '../demo-server/content/longLecture';
-import { cutMedia, reset, serverUrl, settle, shot, signInAsDemo, slowMedia } from './support';
+import {
+  controlUrl,
+  cutMedia,
+  fetchOwn,
+  reset,
+  serverUrl,
+  settle,
+  shot,
+  signInAsDemo,
+  slowMedia,
+} from './support';
 
 const TITLE = 'Kinematics: Motion in a Straight Line';
 /** Each cut transfer stops this far into the part it was asked for. */
@@ -22,7 +32,7 @@ async function openPhysics(page: Page): Promise<void> {
 /** The resolver's format 18 of every video made the long lecture, with its size. */
 async function downloadTheLongLecture(page: Page): Promise<void> {
   await page.route('**/youtube/info?**', async (route) => {
-    const response = await route.fetch();
+    const response = await fetchOwn(route);
     const info = (await response.json()) as { formats?: { itag?: number }[] };
     for (const format of info.formats ?? []) {
       if (format.itag !== 18) continue;
@@ -53,7 +63,7 @@ function storedLectures(page: Page): Promise<Record<string, string>> {
 }
 
 async function sourceDigest(): Promise<string> {
-  const response = await fetch(`${serverUrl()}${LONG_LECTURE_PATH}`);
+  const response = await fetch(`${controlUrl()}${LONG_LECTURE_PATH}`);
   return createHash('sha256')
     .update(Buffer.from(await response.arrayBuffer()))
     .digest('hex');

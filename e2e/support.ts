@@ -1,17 +1,42 @@
 /** What browser tests need of the demo server the global setup started. */
-import { type ConsoleMessage, expect, type Locator, type Page } from '@playwright/test';
+import { type ConsoleMessage, expect, type Locator, type Page, type Route } from '@playwright/test';
 import path from 'node:path';
 
 import type { Misbehaviour } from '../demo-server/misbehave';
 import { demoSignIn } from '../demo-server/demoData';
 import * as client from '../scripts/demoClient';
+import { workerServerOrigin } from './workers';
 
 export const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'e2e-results', 'screenshots');
 
+/** The app's origin, as the page sees it (the web build was made for it). */
 export function serverUrl(): string {
   const url = process.env.E2E_SERVER_URL;
   if (!url) throw new Error('E2E_SERVER_URL is not set: run the tests through playwright test');
   return url;
+}
+
+/**
+ * This worker's own demo server, for requests the test makes itself: the page reaches the same
+ * server under `serverUrl()` (e2e/workers.ts).
+ */
+export function controlUrl(): string {
+  return workerServerOrigin(serverUrl());
+}
+
+/**
+ * A route's request as the page sent it, sent from the test to this worker's own server (a
+ * route's own `fetch` goes from the test process, which the page's host mapping does not cover).
+ */
+export function fetchOwn(route: Route): ReturnType<Route['fetch']> {
+  const url = new URL(route.request().url());
+  const app = new URL(serverUrl());
+  if (url.port !== app.port || !['localhost', '127.0.0.1'].includes(url.hostname)) {
+    return route.fetch();
+  }
+  const own = new URL(controlUrl());
+  url.port = own.port;
+  return route.fetch({ url: url.href });
 }
 
 /** Sends a push message to every open app; resolves to how many received it. */
@@ -19,13 +44,13 @@ export function sendPush(message: client.PushMessageBody): Promise<number>;
 export function sendPush(title: string, body: string): Promise<number>;
 export function sendPush(first: string | client.PushMessageBody, body = ''): Promise<number> {
   const message = typeof first === 'string' ? { notification: { title: first, body } } : first;
-  return client.sendPush(serverUrl(), message);
+  return client.sendPush(controlUrl(), message);
 }
 
 /** Waits until at least `count` apps hold the relay's event stream open. */
 export function waitForPushClients(count = 1, timeoutMs = 15_000): Promise<void> {
   return client.waitUntil(
-    async () => (await client.pushClients(serverUrl())) >= count,
+    async () => (await client.pushClients(controlUrl())) >= count,
     `${count} app(s) to connect to the push relay`,
     timeoutMs,
     100,
@@ -33,30 +58,33 @@ export function waitForPushClients(count = 1, timeoutMs = 15_000): Promise<void>
 }
 
 export function misbehave(rule: Misbehaviour): Promise<void> {
-  return client.misbehave(serverUrl(), rule);
+  return client.misbehave(controlUrl(), rule);
 }
 
 /** Serves the lecture videos slowly, so that a download's progress can be watched. */
 export function slowMedia(bytesPerSecond: number, path?: string): Promise<void> {
   return client.slowMedia(
-    serverUrl(),
+    controlUrl(),
     path === undefined ? { bytesPerSecond } : { bytesPerSecond, path },
   );
 }
 
 /** Drops video transfers after `afterBytes` bytes: `times` of them, or all until a reset. */
 export function cutMedia(afterBytes: number, times?: number): Promise<void> {
-  return client.cutMedia(serverUrl(), times === undefined ? { afterBytes } : { afterBytes, times });
+  return client.cutMedia(
+    controlUrl(),
+    times === undefined ? { afterBytes } : { afterBytes, times },
+  );
 }
 
 /** What the app's policy refused since the last take; the run fails on any no test takes. */
 export function takeCspReports(): ReturnType<typeof client.takeCspReports> {
-  return client.takeCspReports(serverUrl());
+  return client.takeCspReports(controlUrl());
 }
 
 /** Forgets all server state, open push streams included. */
 export function reset(): Promise<void> {
-  return client.reset(serverUrl());
+  return client.reset(controlUrl());
 }
 
 /**
@@ -122,7 +150,7 @@ export async function expectDashboardUncovered(page: Page): Promise<void> {
 
 /** What a control route or the API answered, parsed; throws on a status other than 200. */
 async function callServer(path: string, init: RequestInit = {}): Promise<unknown> {
-  const res = await fetch(`${serverUrl()}${path}`, init);
+  const res = await fetch(`${controlUrl()}${path}`, init);
   const text = await res.text();
   if (res.status !== 200) throw new Error(`${path} answered ${res.status}: ${text}`);
   return JSON.parse(text) as unknown;
