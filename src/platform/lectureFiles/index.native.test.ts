@@ -2,7 +2,8 @@ import { createFakeReachability } from '@/platform/reachability/fake';
 
 import { blobUtil, type StandInTask } from './blobUtil.testkit';
 import { createLectureFiles as createStore, SIGN_OF_LIFE_MS } from './index.native';
-import { NO_SPACE_ERROR, type Transfer } from './types';
+import { createTransferTracker } from './transfers.testkit';
+import { NO_SPACE_ERROR } from './types';
 
 jest.mock('react-native-blob-util', () => jest.requireActual('./blobUtil.testkit').blobUtilModule);
 
@@ -12,25 +13,13 @@ const URL_360 = 'https://media.example/lecture-101-360.mp4';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Transfers a test left under way: their stall watch would keep the worker alive for minutes. */
-const started: Transfer[] = [];
+const transfers = createTransferTracker();
 
-function createLectureFiles() {
-  const files = createStore({ reachability: createFakeReachability('connected').reachability });
-  const startTransfer = files.startTransfer.bind(files);
-  files.startTransfer = (options) => {
-    const transfer = startTransfer(options);
-    started.push(transfer);
-    return transfer;
-  };
-  return files;
-}
+const createLectureFiles = () =>
+  transfers.track(createStore({ reachability: createFakeReachability('connected').reachability }));
 
 afterEach(async () => {
-  for (const transfer of started.splice(0)) {
-    transfer.done.catch(() => undefined);
-    void transfer.cancel().catch(() => undefined);
-  }
+  transfers.cancelAll();
   await flush();
 });
 

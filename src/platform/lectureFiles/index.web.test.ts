@@ -6,7 +6,8 @@ import {
   type BrowserFileEnvironment,
 } from './index.web';
 import { createWebStandIn, type HandSource, type WorkerKind } from './opfs.testkit';
-import { NO_SPACE_ERROR, type Transfer } from './types';
+import { createTransferTracker } from './transfers.testkit';
+import { NO_SPACE_ERROR } from './types';
 import { UNWRITTEN_LIMIT, type SpawnFileWorker } from './workerWrites';
 
 const POLICY = { count: 5, intervalMs: 10000 };
@@ -19,28 +20,15 @@ const flush = async () => {
 
 const MB = 1024 * 1024;
 
-/** Transfers a test left under way: their stall watch would keep the worker alive for minutes. */
-const started: Transfer[] = [];
+const transfers = createTransferTracker();
 
-function createLectureFiles(env: BrowserFileEnvironment) {
-  const files = createStore(
-    { reachability: createFakeReachability('connected').reachability },
-    env,
+const createLectureFiles = (env: BrowserFileEnvironment) =>
+  transfers.track(
+    createStore({ reachability: createFakeReachability('connected').reachability }, env),
   );
-  const startTransfer = files.startTransfer.bind(files);
-  files.startTransfer = (options) => {
-    const transfer = startTransfer(options);
-    started.push(transfer);
-    return transfer;
-  };
-  return files;
-}
 
 afterEach(async () => {
-  for (const transfer of started.splice(0)) {
-    transfer.done.catch(() => undefined);
-    void transfer.cancel().catch(() => undefined);
-  }
+  transfers.cancelAll();
   await flush();
 });
 

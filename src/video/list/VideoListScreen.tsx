@@ -8,19 +8,16 @@ import { TabbedPages } from '@/components/TabbedPages';
 import { useOnFirstShow } from '@/components/useOnFirstShow';
 import type { HomeScreenProps, SingleVideoParams } from '@/navigation/params';
 import { navigate } from '@/navigation/routing';
-import { usePlatform } from '@/platform/services';
 import type { AuthState } from '@/state/authState';
 import { useLoginActions } from '@/state/loginActions';
 import { useAuth } from '@/state/selectors';
 import { windowSize } from '@/theme';
-import { beginLecture } from '@/video/sources/lectureStart';
-import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
+import { useOpenPlayer } from '@/video/sources/useOpenPlayer';
 
 import { LectureCard } from './LectureCard';
 import { buildLectureTab, lectureRecordOf, type LecturePage } from './lectureTab';
 
 const selectVideos = (auth: AuthState) => auth.videos;
-const selectUserDetails = (auth: AuthState) => auth.userDetails;
 /** The single tab is 400 wide, but never wider than the window. */
 const TAB_WIDTH = Math.min(400, windowSize.width);
 
@@ -38,34 +35,16 @@ export function playerParams(
   return null;
 }
 
-/**
- * Opens a lecture by its kind: the player for YouTube and Vimeo, else its page without header.
- * The player's lookup starts here, at the tap, and the screen takes it over once drawn; the video
- * starts loading as soon as the addresses are known, ahead of its view.
- */
+/** Opens a lecture by its kind: the player for YouTube and Vimeo, else its page without header. */
 function useOpenLecture() {
-  const services = usePlatform();
-  const userDetails = useAuth(selectUserDetails);
+  const openPlayer = useOpenPlayer();
   return useCallback(
     (lecture: LectureRecord, videoType: string | undefined) => {
       const params = playerParams(lecture, videoType);
-      if (params === null) {
-        navigate('NoHeaderShowWeb', { url: lecture.play_url ?? '' });
-        return;
-      }
-      const begun = beginLecture(
-        params,
-        credentialsOf(userDetails),
-        sourceServicesOf(services),
-        (urls) => services.video.prepare(urls.url_sd),
-      );
-      // Opened once the addresses are known, or a moment later (see OPEN_WAIT_MS); not when
-      // another lecture was tapped meanwhile.
-      void begun.ready.then(() => {
-        if (begun.waiting()) navigate('SingleVideo', params);
-      });
+      if (params === null) navigate('NoHeaderShowWeb', { url: lecture.play_url ?? '' });
+      else openPlayer(params);
     },
-    [services, userDetails],
+    [openPlayer],
   );
 }
 

@@ -5,17 +5,13 @@ import { EmptyPage } from '@/components/EmptyPage';
 import { CentredSpinner } from '@/components/Spinner';
 import { useOnFirstShow } from '@/components/useOnFirstShow';
 import type { SingleVideoParams } from '@/navigation/params';
-import { navigate } from '@/navigation/routing';
-import { usePlatform } from '@/platform/services';
-import type { AuthState } from '@/state/authState';
 import { type DownloadsState, recordedPathOf } from '@/state/downloadsState';
 import { useLoginActions } from '@/state/loginActions';
-import { useAuth, useDownloads } from '@/state/selectors';
+import { useDownloads } from '@/state/selectors';
 import { colors, textSizes } from '@/theme';
 import type { DownloadedLecture, DownloadsListing } from '@/video/downloads/downloadedLectures';
 import { formatSize } from '@/video/downloads/formatSize';
-import { beginLecture } from '@/video/sources/lectureStart';
-import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
+import { useOpenPlayer } from '@/video/sources/useOpenPlayer';
 
 import { DownloadedLectureRow, titleOf } from './DownloadedLectureRow';
 
@@ -30,7 +26,6 @@ export const READ_LIMIT_MS = 15_000;
 type Listing =
   { kind: 'reading' } | { kind: 'failed' } | ({ kind: 'listed'; ids: string } & DownloadsListing);
 
-const selectUserDetails = (auth: AuthState) => auth.userDetails;
 const selectDownloads = (downloads: DownloadsState) => downloads;
 
 const idsText = (ids: Iterable<string>) => [...ids].sort((a, b) => Number(a) - Number(b)).join(',');
@@ -53,30 +48,6 @@ export function downloadParams(lecture: DownloadedLecture): SingleVideoParams {
     return { type: 'vimeo', itemId: id, id: videoId, url, topBar };
   }
   return { type: 'youtube', id, url, topBar };
-}
-
-/**
- * Opens a download as the lecture list opens a lecture: the player's lookup starts at the tap,
- * and the video starts loading as soon as the file's address is known, ahead of its view.
- */
-function useOpenDownload() {
-  const services = usePlatform();
-  const userDetails = useAuth(selectUserDetails);
-  return useCallback(
-    (lecture: DownloadedLecture) => {
-      const params = downloadParams(lecture);
-      const begun = beginLecture(
-        params,
-        credentialsOf(userDetails),
-        sourceServicesOf(services),
-        (urls) => services.video.prepare(urls.url_sd),
-      );
-      void begun.ready.then(() => {
-        if (begun.waiting()) navigate('SingleVideo', params);
-      });
-    },
-    [services, userDetails],
-  );
 }
 
 function Summary({ used, free }: { used?: number; free?: number }) {
@@ -121,7 +92,11 @@ function Unreadable({ onRetry }: { onRetry: () => void }) {
  */
 export function DownloadsScreen() {
   const { listDownloads, deleteDownload } = useLoginActions();
-  const openDownload = useOpenDownload();
+  const openPlayer = useOpenPlayer();
+  const openDownload = useCallback(
+    (lecture: DownloadedLecture) => openPlayer(downloadParams(lecture)),
+    [openPlayer],
+  );
   const [listing, setListing] = useState<Listing>({ kind: 'reading' });
   const latest = useRef(0);
   const limit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
