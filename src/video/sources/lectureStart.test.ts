@@ -30,3 +30,21 @@ test('the lookup a press began is taken once, by the same lecture, while it is f
   now += EARLY_LOOKUP_MS + 1;
   expect(takeLecture(LECTURE, now)).toBeNull();
 });
+
+test('the addresses are handed on first, and the press is ready only in a later task', async () => {
+  const order: string[] = [];
+  const begun = beginLecture(
+    LECTURE,
+    {},
+    services(() => 0),
+    (urls) => {
+      order.push(`found ${urls.url_sd}`);
+      // A task queued now runs before the press may open the screen: the video's request, which
+      // waits for the task that set its address to end, is not held back by the screen's render.
+      setTimeout(() => order.push('the next task'), 0);
+    },
+  );
+  await begun.ready;
+  order.push('ready');
+  expect(order).toEqual(['found https://media.test/sd.mp4', 'the next task', 'ready']);
+});

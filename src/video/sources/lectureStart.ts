@@ -52,8 +52,12 @@ export function beginLecture(
   const begun: Early = { key: keyOf(params), startedAt: services.now(), resolution };
   early = begun;
   const waiting = () => early === begun;
-  const answered = resolution.then((outcome) => {
-    if (outcome.kind === 'play' && waiting()) found?.(outcome.urls);
+  const answered = resolution.then(async (outcome) => {
+    if (outcome.kind !== 'play' || !waiting() || !found) return;
+    found(outcome.urls);
+    // The video's request goes out only once the task that gave it its address has ended: the
+    // player screen's long first render, were it drawn in this task, would hold it back.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => {
