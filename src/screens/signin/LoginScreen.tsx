@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
-import { ScreenFrame } from '@/app/ScreenFrame';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { LOGO_ASPECT_RATIO, LOGO_NATURAL_WIDTH, logoPicture } from '@/assets';
 import { NextButton } from '@/components/NextButton';
 import { navigate } from '@/navigation/routing';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { readPath } from '@/api/records';
-import { ScreenFrame } from '@/app/ScreenFrame';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { NextButton } from '@/components/NextButton';
 import { settings } from '@/config';
 import { resetRoot } from '@/navigation/routing';
