@@ -8,9 +8,8 @@ import type { StreamUrls } from '@/video/sources/types';
 import { formatTime } from './formatTime';
 import { KeepsItsClicks } from './KeepsItsClicks';
 import { OVERLAY_BANDS } from './overlayBands';
+import type { Quality } from './playerState';
 import { type SeekRequest, SeekSlider } from './SeekSlider';
-
-export type Quality = 'SD' | 'HD';
 
 export interface ProgressBarProps {
   /** Seconds. */

@@ -32,6 +32,7 @@ import {
   loadSeek,
   type PlayerState,
   playerReducer,
+  type Quality,
   skipTarget,
 } from './playerState';
 import {
@@ -42,7 +43,7 @@ import {
   writePosition,
 } from './positions';
 import { PlayerControls } from './PlayerControls';
-import { NO_HD_MESSAGE, ProgressBar, type Quality } from './ProgressBar';
+import { NO_HD_MESSAGE, ProgressBar } from './ProgressBar';
 import type { SeekRequest } from './SeekSlider';
 import { useOverlayTaps } from './useOverlayTaps';
 import { nextWatermarkPosition, type Size, WATERMARK_MOVE_MS, watermarkInside } from './watermark';
