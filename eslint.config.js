@@ -27,6 +27,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours are named once, in src/theme/colors.ts; everything else uses those names.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/theme/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.testkit.ts',
+      '**/*.testkit.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/], Literal[value=/^(?:rgb|rgba|hsl|hsla)\\(/i]',
+          message: 'A colour value belongs in src/theme/colors.ts; use its name from `colors`.',
+        },
+        {
+          selector:
+            'Property[key.name=/[cC]olor$/] > Literal[value=/^[a-zA-Z]+$/], JSXAttribute[name.name=/[cC]olor$/] > Literal',
+          message: 'A colour value belongs in src/theme/colors.ts; use its name from `colors`.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', '**/*.bench.tsx'],
     rules: {
       'no-restricted-syntax': [

@@ -152,7 +152,7 @@ const drawer: NavigatorTable = {
 const preferencesStack: NavigatorTable = {
   kind: 'stack',
   transparent: true,
-  screenOptions: { headerShown: false, cardStyle: { backgroundColor: 'transparent' } },
+  screenOptions: { headerShown: false, cardStyle: { backgroundColor: colors.transparent } },
   routes: {
     VideoPreferences: { screen: VideoPreferencesScreen, path: '' },
   } satisfies Rows<

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { webAddress } from '@/platform/address';
 import { pathOfAddress } from '@/platform/lectureFiles/fileAddress';
+import { colors } from '@/theme';
 
 import { POSITION_INTERVAL_MS, type VideoKit, type VideoViewProps } from './types';
 
@@ -108,7 +109,7 @@ function NativeVideoView({
     <View testID={testID} style={{ width, height }}>
       <VideoView
         player={player}
-        style={{ width, height, backgroundColor: 'black' }}
+        style={{ width, height, backgroundColor: colors.videoBackground }}
         contentFit="contain"
         nativeControls={false}
         allowsPictureInPicture={false}

@@ -11,6 +11,7 @@ import { View } from 'react-native';
 
 import { webAddress } from '@/platform/address';
 import { pathOfAddress } from '@/platform/lectureFiles/fileAddress';
+import { colors } from '@/theme';
 
 import { attachHls, type HlsClass, type HlsPlayback, importHls, isHlsAddress } from './hls.web';
 import { type LectureFileUrl, storedLectureUrl } from './lectureFile.web';
@@ -40,7 +41,11 @@ function newVideoElement(make: MakeElement): HTMLVideoElement {
   video.controls = false;
   video.disablePictureInPicture = true;
   video.disableRemotePlayback = true;
-  Object.assign(video.style, { display: 'block', backgroundColor: 'black', objectFit: 'contain' });
+  Object.assign(video.style, {
+    display: 'block',
+    backgroundColor: colors.videoBackground,
+    objectFit: 'contain',
+  });
   return video;
 }
 

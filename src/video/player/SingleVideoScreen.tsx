@@ -368,7 +368,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
             <View style={[styles.middleBand, { flex: OVERLAY_BANDS.middle }]}>
               {state.buffering ? (
                 <View style={styles.centred}>
-                  <BarsSpinner testID="player-buffering" size={20} color="#fff" />
+                  <BarsSpinner testID="player-buffering" size={20} color={colors.playerIcon} />
                 </View>
               ) : (
                 <PlayerControls
@@ -399,7 +399,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
       {started ? null : (
         <View style={[StyleSheet.absoluteFill, styles.screen]}>
           <View style={styles.spinner}>
-            <DoubleBounceSpinner testID="player-loading" size={40} color="#1CAFF6" />
+            <DoubleBounceSpinner testID="player-loading" size={40} color={colors.playerLoading} />
           </View>
         </View>
       )}
@@ -408,11 +408,11 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ebebeb' },
+  screen: { flex: 1, backgroundColor: colors.playerBackground },
   spinner: { alignItems: 'center', marginTop: 40 },
   watermark: { position: 'absolute', top: 0, left: 0 },
-  watermarkText: { color: 'gray', fontSize: 16 },
-  overlay: { backgroundColor: '#000000c4' },
+  watermarkText: { color: colors.watermark, fontSize: 16 },
+  overlay: { backgroundColor: colors.playerOverlay },
   topBand: { alignItems: 'flex-end', justifyContent: 'flex-start' },
   middleBand: { justifyContent: 'center' },
   centred: { alignItems: 'center' },

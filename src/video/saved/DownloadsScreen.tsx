@@ -241,9 +241,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
+    borderBottomColor: colors.divider,
   },
-  summaryLine: { fontSize: textSizes.body, color: '#333333', marginVertical: 2 },
+  summaryLine: { fontSize: textSizes.body, color: colors.text, marginVertical: 2 },
   list: { paddingVertical: 6 },
   failure: {
     flex: 1,
