@@ -5,7 +5,7 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { LOGO_ASPECT_RATIO, LOGO_NATURAL_WIDTH, logoPicture } from '@/assets';
 import { NextButton } from '@/components/NextButton';
 import { navigate } from '@/navigation/routing';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { colors, windowSize } from '@/theme';
 
 import { signInStyles } from './signInStyles';

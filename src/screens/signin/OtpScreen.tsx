@@ -8,7 +8,7 @@ import { settings } from '@/config';
 import { resetRoot } from '@/navigation/routing';
 import { cancelButton } from '@/platform/alerts/buttons';
 import { usePlatform } from '@/platform/services';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useAuth } from '@/state/selectors';
 
 import { CodeCells } from './CodeCells';

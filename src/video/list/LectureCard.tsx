@@ -10,7 +10,7 @@ import { RoundIconButton } from '@/components/RoundIconButton';
 import { usePlatform } from '@/platform/services';
 import type { AuthState } from '@/state/authState';
 import { type DownloadsState, recordedPathOf } from '@/state/downloadsState';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useAuth, useDownloads } from '@/state/selectors';
 import { entryKey } from '@/state/stateValue';
 import { colors, textSizes, windowSize } from '@/theme';

@@ -10,7 +10,7 @@ import type { HomeScreenProps, SingleVideoParams } from '@/navigation/params';
 import { navigate } from '@/navigation/routing';
 import { usePlatform } from '@/platform/services';
 import type { AuthState } from '@/state/authState';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useAuth } from '@/state/selectors';
 import { windowSize } from '@/theme';
 import { beginLecture } from '@/video/sources/lectureStart';

@@ -9,7 +9,7 @@ import { navigate } from '@/navigation/routing';
 import { usePlatform } from '@/platform/services';
 import type { AuthState } from '@/state/authState';
 import { type DownloadsState, recordedPathOf } from '@/state/downloadsState';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useAuth, useDownloads } from '@/state/selectors';
 import { colors, textSizes } from '@/theme';
 import type { DownloadedLecture, DownloadsListing } from '@/video/downloads/downloadedLectures';

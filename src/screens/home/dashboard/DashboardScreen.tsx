@@ -5,7 +5,7 @@ import { readDashboard } from '@/api/records';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { backgroundPicture } from '@/assets';
 import { settings } from '@/config';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useAuth } from '@/state/selectors';
 
 import { BannerSlide } from './BannerSlide';

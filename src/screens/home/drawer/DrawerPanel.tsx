@@ -15,7 +15,7 @@ import { DRAWER_ICON_COLOR, DRAWER_ICON_SIZE } from '@/navigation/navigators';
 import { resetRoot } from '@/navigation/routing';
 import { cancelButton } from '@/platform/alerts/buttons';
 import { usePlatform } from '@/platform/services';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useAuth } from '@/state/selectors';
 import { colors } from '@/theme';
 

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { type Notice, readNotices } from '@/api/records';
 import { useOnFirstShow } from '@/components/useOnFirstShow';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useAuth } from '@/state/selectors';
 import { colors } from '@/theme';
 

@@ -1,13 +1,12 @@
 import { readStorageId, readUserRecord } from '@/api/records';
+import * as A from '@/state/actions';
+import { initialAuthState } from '@/state/authState';
+import { RECORD_KEY } from '@/state/recordKey';
+import { endSession } from '@/state/rootReducer';
+import type { Operation } from '@/state/store';
 import { deleteAllDownloads } from '@/video/downloads/clearDownloads';
 import { stopAllDownloads } from '@/video/downloads/downloadOperations';
 import { isLectureInfoKey } from '@/video/downloads/lectureInfo';
-
-import * as A from './actions';
-import { initialAuthState } from './authState';
-import { RECORD_KEY } from './recordKey';
-import { endSession } from './rootReducer';
-import type { Operation } from './store';
 
 /** The key-value entry naming the student (by roll number) whose data the phone holds. */
 export const DATA_OWNER_KEY = 'data-owner';
