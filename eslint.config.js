@@ -27,6 +27,38 @@ module.exports = defineConfig([
     },
   },
   {
+    // The store's room is imported by every other; it imports none of the screens or features.
+    files: ['src/state/**/*.ts', 'src/state/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/app',
+                '@/app/**',
+                '@/components',
+                '@/components/**',
+                '@/navigation',
+                '@/navigation/**',
+                '@/operations',
+                '@/operations/**',
+                '@/screens',
+                '@/screens/**',
+                '@/video',
+                '@/video/**',
+                '../**',
+              ],
+              message:
+                'src/state imports no screen or feature room; bind operations in src/operations.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Colours are named once, in src/theme/colors.ts; everything else uses those names.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
