@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { releaseOriginProblems } from './scripts/releaseOrigins';
+import { COMPONENT_NAME } from './src/app/componentName';
 import { readBuildSettings } from './src/config/buildSettings';
 
 const VERSION_NAME = '1.0';
@@ -74,7 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // plugin here: it only fetches documents into the app's cache (no download manager, no
       // shared storage), and its own plugin only bundles extra CA certificates, which we do not.
       '@config-plugins/react-native-pdf',
-      './plugins/withMainComponentName',
+      ['./plugins/withMainComponentName', { name: COMPONENT_NAME }],
     ],
     extra: { ...settings },
   };

@@ -2,6 +2,38 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const COLOUR_MESSAGE = 'A colour value belongs in src/theme/colors.ts; use its name from `colors`.';
+/** Colour values written anywhere but src/theme/colors.ts. */
+const colourLiterals = [
+  {
+    selector:
+      'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/], Literal[value=/^(?:rgb|rgba|hsl|hsla)\\(/i]',
+    message: COLOUR_MESSAGE,
+  },
+  {
+    selector:
+      'Property[key.name=/[cC]olor$/] > Literal[value=/^[a-zA-Z]+$/], JSXAttribute[name.name=/[cC]olor$/] > Literal',
+    message: COLOUR_MESSAGE,
+  },
+];
+
+// The worker programs run from their own source text (a Blob URL), so a helper that the build
+// adds for newer syntax would not be there: inside them, none of that syntax.
+const WORKER_PROGRAMS =
+  ':function[id.name=/^(?:fileWorker|recordWorker|sealingParts|webRecordParts)$/]';
+const WORKER_MESSAGE =
+  'The worker programs run from their own source text: no async/await, generators, classes, spread or rest, destructuring, optional chaining or for...of.';
+const workerSubset = [
+  `${WORKER_PROGRAMS} :function[async=true]`,
+  `${WORKER_PROGRAMS} :function[generator=true]`,
+  `${WORKER_PROGRAMS} AwaitExpression`,
+  `${WORKER_PROGRAMS} :matches(ClassDeclaration, ClassExpression)`,
+  `${WORKER_PROGRAMS} :matches(SpreadElement, RestElement)`,
+  `${WORKER_PROGRAMS} :matches(ObjectPattern, ArrayPattern)`,
+  `${WORKER_PROGRAMS} ChainExpression`,
+  `${WORKER_PROGRAMS} ForOfStatement`,
+].map((selector) => ({ selector, message: WORKER_MESSAGE }));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -24,6 +56,78 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
       'no-console': 'off',
+    },
+  },
+  {
+    // The store's room is imported by every other; it imports none of the screens or features.
+    files: ['src/state/**/*.ts', 'src/state/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/app',
+                '@/app/**',
+                '@/components',
+                '@/components/**',
+                '@/navigation',
+                '@/navigation/**',
+                '@/operations',
+                '@/operations/**',
+                '@/screens',
+                '@/screens/**',
+                '@/video',
+                '@/video/**',
+                '../**',
+              ],
+              message:
+                'src/state imports no screen or feature room; bind operations in src/operations.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Colours are named once, in src/theme/colors.ts; everything else uses those names.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/theme/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.testkit.ts',
+      '**/*.testkit.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': ['error', ...colourLiterals],
+    },
+  },
+  {
+    files: [
+      'src/platform/lectureFiles/fileWorker.ts',
+      'src/platform/records/recordWorker.ts',
+      'src/platform/records/recordParts.ts',
+    ],
+    rules: {
+      // With the colour rule: a later entry's options replace an earlier one's.
+      'no-restricted-syntax': ['error', ...colourLiterals, ...workerSubset],
+    },
+  },
+  {
+    // Their programs may share types only: a value imported would not be in the worker.
+    files: ['src/platform/lectureFiles/fileWorker.ts', 'src/platform/records/recordParts.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...colourLiterals,
+        ...workerSubset,
+        {
+          selector: "ImportDeclaration[importKind='value']",
+          message: 'A worker program may import types only.',
+        },
+      ],
     },
   },
   {

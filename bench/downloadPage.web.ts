@@ -2,6 +2,7 @@
  * The page of the download benchmark: a lecture fetched through the app's web lecture files into
  * the origin-private file system, and the same file fetched into memory.
  */
+import { fileAddress } from '@/platform/lectureFiles/fileAddress';
 // By its full name: the linter resolves `@/platform/lectureFiles` to the native store.
 import { createLectureFiles, lectureFileUrl } from '@/platform/lectureFiles/index.web';
 
@@ -34,7 +35,7 @@ const api: DownloadBenchApi = {
       return (await digest(kept)) === (await digest(sent));
     } finally {
       URL.revokeObjectURL(stored);
-      await files.remove(`file://${path}`);
+      await files.remove(fileAddress(path));
     }
   },
   async app(url) {
@@ -43,7 +44,7 @@ const api: DownloadBenchApi = {
     const ms = performance.now() - start;
     const bytes = (await files.sizeOf(path)) ?? 0;
     // Each run starts from an empty folder.
-    await files.remove(`file://${path}`);
+    await files.remove(fileAddress(path));
     return { ms, bytes };
   },
   async plain(url) {

@@ -2,13 +2,12 @@
  * Persisting and restoring a 1 MB and a 5 MB `auth` in Chromium, through the real store,
  * persistence and web record store, against JSON.stringify / JSON.parse of the same value.
  */
-import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { build, type Plugin } from 'esbuild';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './chromium';
+import { bundleBenchPage } from './pageBundle';
 import { PAGE_GLOBAL, type SizeReport, type SizeRequest } from './persistProtocol';
 import { OFF_THREAD_SHARE, summariseSize, type SizeSummary } from './persistSummary';
 import { BENCH_DIR, PROJECT_ROOT, RESULTS_DIR, writeResult } from './results';
@@ -20,44 +19,6 @@ export const SIZES = [1 * MB, 5 * MB];
 /** No main-thread block over this while a 1 MB `auth` is persisted or restored. */
 export const BLOCK_GOAL_MS = 50;
 const GOAL_SIZE = 1 * MB;
-
-// The app's alias, with the web build's choice of `.web.ts` over `.ts`.
-const appAlias: Plugin = {
-  name: 'app-alias',
-  setup(bundler) {
-    const src = path.join(PROJECT_ROOT, 'src');
-    bundler.onResolve({ filter: /^@\// }, async (args) => {
-      const found = await bundler.resolve(`./${args.path.slice(2)}`, {
-        resolveDir: src,
-        kind: args.kind,
-      });
-      return { path: found.path, errors: found.errors, warnings: found.warnings };
-    });
-  },
-};
-
-export async function bundlePage(outDir: string): Promise<void> {
-  await rm(outDir, { recursive: true, force: true });
-  await mkdir(outDir, { recursive: true });
-  await build({
-    entryPoints: [path.join(BENCH_DIR, 'persistPage.web.ts')],
-    outfile: path.join(outDir, 'page.js'),
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    minify: true,
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    alias: { 'react-native': 'react-native-web' }, // as the web build resolves it
-    plugins: [appAlias],
-    logLevel: 'warning',
-  });
-  await writeFile(
-    path.join(outDir, 'index.html'),
-    '<!doctype html><meta charset="utf-8"><title>persistence</title><script src="/page.js"></script>\n',
-  );
-}
 
 export interface PersistResult {
   rounds: number;
@@ -168,7 +129,7 @@ export async function runPersistBench(rounds = 5): Promise<PersistResult> {
   let server: StaticServer | null = null;
   let browser: Browser | null = null;
   try {
-    await bundlePage(pageDir);
+    await bundleBenchPage(path.join(BENCH_DIR, 'persistPage.web.ts'), pageDir, 'persistence');
     server = await startStaticServer(pageDir);
     browser = await launchChromium();
     const raw: SizeReport[] = [];

@@ -1,9 +1,6 @@
 // Plain CommonJS so that `expo prebuild` can load it without a build step.
 const { withMainActivity } = require('expo/config-plugins');
 
-/** The name index.ts registers the root component under. */
-const MAIN_COMPONENT_NAME = 'KovalinCoachingClasses';
-
 // Both forms the Expo template has used: an expression body and a block body.
 const PATTERNS = {
   kt: /(override\s+fun\s+getMainComponentName\s*\(\s*\)\s*:\s*String\s*(?:=\s*|\{\s*return\s+))"(?:[^"\\]|\\.)*"/g,
@@ -16,10 +13,10 @@ const PATTERNS = {
  * prebuild instead of shipping an app that looks up the wrong component and shows a blank screen.
  * @param {string} contents source of MainActivity
  * @param {'kt' | 'java'} language
- * @param {string} [name]
+ * @param {string} name the name the app registers its root component under
  * @returns {string}
  */
-function setMainComponentName(contents, language, name = MAIN_COMPONENT_NAME) {
+function setMainComponentName(contents, language, name) {
   const pattern = PATTERNS[language];
   if (!pattern) {
     throw new Error(`withMainComponentName: cannot edit a MainActivity written in "${language}"`);
@@ -37,16 +34,16 @@ function setMainComponentName(contents, language, name = MAIN_COMPONENT_NAME) {
   return contents.replace(pattern, (_match, head) => `${head}"${name}"`);
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin} */
-const withMainComponentName = (config) =>
+/** @type {import('expo/config-plugins').ConfigPlugin<{ name: string }>} */
+const withMainComponentName = (config, { name }) =>
   withMainActivity(config, (mod) => {
     mod.modResults.contents = setMainComponentName(
       mod.modResults.contents,
       mod.modResults.language,
+      name,
     );
     return mod;
   });
 
 module.exports = withMainComponentName;
 module.exports.setMainComponentName = setMainComponentName;
-module.exports.MAIN_COMPONENT_NAME = MAIN_COMPONENT_NAME;

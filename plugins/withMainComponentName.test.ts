@@ -1,4 +1,5 @@
-import { MAIN_COMPONENT_NAME, setMainComponentName } from './withMainComponentName';
+import { COMPONENT_NAME } from '../src/app/componentName';
+import { setMainComponentName } from './withMainComponentName';
 
 const kotlinActivity = `package com.kovalin.coachingclasses
 
@@ -35,7 +36,7 @@ public class MainActivity extends ReactActivity {
 }
 `;
 
-const expected = `"${MAIN_COMPONENT_NAME}"`;
+const expected = `"${COMPONENT_NAME}"`;
 
 describe('setMainComponentName', () => {
   test.each([
@@ -49,12 +50,12 @@ describe('setMainComponentName', () => {
   ] as const)(
     'rewrites the returned name in a %s activity, once and idempotently',
     (lang, src, line) => {
-      const once = setMainComponentName(src, lang);
+      const once = setMainComponentName(src, lang, COMPONENT_NAME);
       expect(once).toContain(line);
       expect(once).not.toContain('"main"');
       // Everything else is left as it was.
       expect(once.replace(expected, '"main"')).toBe(src);
-      expect(setMainComponentName(once, lang)).toBe(once);
+      expect(setMainComponentName(once, lang, COMPONENT_NAME)).toBe(once);
     },
   );
 
@@ -63,10 +64,10 @@ describe('setMainComponentName', () => {
     const computed = 'override fun getMainComponentName(): String = BuildConfig.NAME';
     const twice = kotlinActivity + kotlinBlockActivity;
     for (const src of [noMethod, computed, twice]) {
-      expect(() => setMainComponentName(src, 'kt')).toThrow(/getMainComponentName/);
+      expect(() => setMainComponentName(src, 'kt', COMPONENT_NAME)).toThrow(/getMainComponentName/);
     }
     // A Kotlin activity handed over as Java is not silently left alone.
-    expect(() => setMainComponentName(kotlinActivity, 'java')).toThrow(/found 0/);
+    expect(() => setMainComponentName(kotlinActivity, 'java', COMPONENT_NAME)).toThrow(/found 0/);
   });
 
   test('refuses a name that would not be a registered component name', () => {

@@ -3,6 +3,7 @@ import {
   inspectAndroidProject,
   readMainComponentName,
 } from './androidReview';
+import { COMPONENT_NAME } from '../src/app/componentName';
 
 const NS =
   'xmlns:android="http://schemas.android.com/apk/res/android" ' +
@@ -57,7 +58,7 @@ const DEBUG_MANIFEST = `<manifest ${NS}>
 
 const KOTLIN_ACTIVITY =
   'class MainActivity : ReactActivity() {\n' +
-  '  override fun getMainComponentName(): String = "KovalinCoachingClasses"\n}';
+  `  override fun getMainComponentName(): String = "${COMPONENT_NAME}"\n}`;
 
 const MESSAGING_MANIFEST = `<manifest ${NS} package="io.invertase.firebase.messaging">
   <uses-permission android:name="android.permission.INTERNET"/>
@@ -110,7 +111,7 @@ describe('inspectAndroidProject', () => {
     const result = await inspectAndroidProject(project());
     expect(result).toEqual({
       problems: [],
-      componentName: 'KovalinCoachingClasses',
+      componentName: COMPONENT_NAME,
       label: 'Kovalin Coaching Classes',
       permissions: [
         'android.permission.ACCESS_NETWORK_STATE',
@@ -133,8 +134,7 @@ describe('inspectAndroidProject', () => {
         },
         mainActivity: {
           language: 'java',
-          contents:
-            'protected String getMainComponentName() {\n    return "KovalinCoachingClasses";\n  }',
+          contents: `protected String getMainComponentName() {\n    return "${COMPONENT_NAME}";\n  }`,
         },
       }),
     );

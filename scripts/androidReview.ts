@@ -1,8 +1,9 @@
 import { XML } from 'expo/config-plugins';
 
+import { COMPONENT_NAME } from '../src/app/componentName';
+
 type XMLObject = Awaited<ReturnType<typeof XML.parseXMLAsync>>;
 
-export const MAIN_COMPONENT_NAME = 'KovalinCoachingClasses';
 export const DISPLAY_NAME = 'Kovalin Coaching Classes';
 
 /** Every permission the installed app may hold, and why it needs it. */
@@ -292,10 +293,10 @@ export async function inspectAndroidProject(
     ? readMainComponentName(files.mainActivity.contents)
     : null;
   if (files.mainActivity === null) problems.push('no MainActivity.kt or MainActivity.java');
-  else if (componentName !== MAIN_COMPONENT_NAME) {
+  else if (componentName !== COMPONENT_NAME) {
     problems.push(
       `MainActivity looks up component ${JSON.stringify(componentName)}, ` +
-        `not "${MAIN_COMPONENT_NAME}"`,
+        `not "${COMPONENT_NAME}"`,
     );
   }
 

@@ -37,6 +37,7 @@ const COPIED = [
   'tsconfig.json',
   'app.config.ts',
   'src/config',
+  'src/app/componentName.ts',
   'scripts',
   'plugins',
   'assets',

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-export const COMPONENT_NAME = 'KovalinCoachingClasses';
+import { COMPONENT_NAME } from './componentName';
 
 export function registerRoot(Root: ComponentType): void {
   AppRegistry.registerComponent(COMPONENT_NAME, () => Root);

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-export const COMPONENT_NAME = 'KovalinCoachingClasses';
+import { COMPONENT_NAME } from './componentName';
 
 /** In the browser nothing looks the component up by name, so the page starts it itself. */
 export function registerRoot(Root: ComponentType): void {

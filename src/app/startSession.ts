@@ -4,7 +4,7 @@ import { forgetDownloads } from '@/state/downloadsState';
 import { type FollowedChange, startPersistence } from '@/state/persistence';
 import { followingSteps } from '@/state/sessionFollow';
 import { createSessionStore, type SessionStore } from '@/state/store';
-import { nameRestoredOwner } from '@/state/studentData';
+import { nameRestoredOwner } from '@/operations/studentData';
 import { removeUnrecordedFiles } from '@/video/downloads/unrecordedFiles';
 import { stopAllDownloads } from '@/video/downloads/downloadOperations';
 

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   ring: {
     flex: 1,
-    borderColor: 'rgba(31,58,147,0.15)',
+    borderColor: colors.brandFaint,
     borderTopColor: colors.brand,
   },
 });

@@ -25,7 +25,7 @@ export function ProgressCircle({
   radius,
   ringWidth,
   color = colors.brand,
-  trackColor = '#D3D3D3',
+  trackColor = colors.track,
   textSize = 12,
   testID,
 }: ProgressCircleProps) {

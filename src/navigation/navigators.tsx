@@ -19,6 +19,7 @@ import {
 import { type ComponentType, type ReactElement, useDeferredValue, useMemo } from 'react';
 
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
+import { colors } from '@/theme/colors';
 import { windowSize } from '@/theme/window';
 
 import {
@@ -32,7 +33,7 @@ import { navigate } from './routing';
 import { titleOf } from './titles';
 
 export const DRAWER_ICON_SIZE = 20;
-export const DRAWER_ICON_COLOR = 'grey';
+export const DRAWER_ICON_COLOR = colors.grey;
 
 /** Opacity follows the card's own position linearly: 0 one step below, 1 in place. */
 export const forCrossFade: StackCardStyleInterpolator = ({ current }) => ({
@@ -119,7 +120,7 @@ function withoutBackground(Navigator: ComponentType): ComponentType {
   function TransparentNavigator() {
     const theme = useTheme();
     const clear = useMemo(
-      () => ({ ...theme, colors: { ...theme.colors, background: 'transparent' } }),
+      () => ({ ...theme, colors: { ...theme.colors, background: colors.transparent } }),
       [theme],
     );
     return (

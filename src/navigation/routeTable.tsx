@@ -2,6 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { colors } from '@/theme';
+import { YoutubeVideoScreen } from '@/video/player/YoutubeVideoScreen';
 
 import { DownloadButton, fittedTitle, MenuButton, VersionLabel } from './HeaderParts';
 import { forCrossFade } from './navigators';
@@ -42,7 +43,6 @@ import {
   VideoListScreen,
   VideoPreferencesScreen,
 } from './screens';
-import { YoutubeVideoScreen } from './YoutubeVideoScreen';
 
 /**
  * Every route of a navigator, in its order, each drawn by a screen that takes that route's props
@@ -152,7 +152,7 @@ const drawer: NavigatorTable = {
 const preferencesStack: NavigatorTable = {
   kind: 'stack',
   transparent: true,
-  screenOptions: { headerShown: false, cardStyle: { backgroundColor: 'transparent' } },
+  screenOptions: { headerShown: false, cardStyle: { backgroundColor: colors.transparent } },
   routes: {
     VideoPreferences: { screen: VideoPreferencesScreen, path: '' },
   } satisfies Rows<

@@ -1,5 +1,5 @@
 import type { FollowedChange } from './persistence';
-import { rollNumberOf } from './studentData';
+import { rollNumberOf } from './rollNumber';
 
 export interface FollowingSteps {
   /** This process's downloads were another student's, or signed out: stop and forget them. */

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/theme';
+
 import { createAlertQueue, type AlertQueue, type QueuedAlert } from './alertQueue';
 import type { AlertService } from './types';
 
@@ -120,22 +122,22 @@ export function createAlertService(): AlertService {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.dialogBackdrop },
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
     elevation: 24,
   },
-  title: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 12 },
-  message: { fontSize: 16, color: '#616161', marginBottom: 16 },
+  title: { fontSize: 20, fontWeight: '500', color: colors.title, marginBottom: 12 },
+  message: { fontSize: 16, color: colors.dialogText, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { fontSize: 15, fontWeight: '500', color: '#00796b' },
+  buttonText: { fontSize: 15, fontWeight: '500', color: colors.dialogButton },
   toastLayer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -143,11 +145,11 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   toast: {
-    backgroundColor: 'rgba(33, 33, 33, 0.9)',
+    backgroundColor: colors.toast,
     borderRadius: 20,
     paddingVertical: 10,
     paddingHorizontal: 18,
     maxWidth: '80%',
   },
-  toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  toastText: { color: colors.white, fontSize: 14, textAlign: 'center' },
 });

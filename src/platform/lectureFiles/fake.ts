@@ -1,4 +1,5 @@
-import { nameInFolder, notALectureFile, PART_SUFFIX, pathOfAddress } from './lectureNames';
+import { pathOfAddress } from './fileAddress';
+import { nameInFolder, notALectureFile, PART_SUFFIX } from './lectureNames';
 import { createReportGate } from './reportGate';
 import { noSpaceError, toTransfer } from './transfer';
 import type { FreeSpace, LectureFiles, Transfer, TransferRequest, TransferResult } from './types';

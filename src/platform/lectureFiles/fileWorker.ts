@@ -5,7 +5,7 @@
 // name, and moves the file to its lecture name once complete. It is started from its own source
 // text (`fileWorkerSource`), so `fileWorker` must use nothing but its argument and the worker's
 // globals, and no syntax that a build turns into calls to shared helpers: no async/await,
-// classes, spread, destructuring or for-of.
+// classes, spread, destructuring or for-of (eslint.config.js refuses them there).
 
 export type FileWorkerRequest =
   /** Creates `folder/part` and opens it; the bytes that follow go there. */

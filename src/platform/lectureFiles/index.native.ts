@@ -1,12 +1,12 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { pathOfAddress } from './fileAddress';
 import {
   LECTURE_FOLDER,
   nameInFolder,
   newLectureName,
   notALectureFile,
   PART_SUFFIX,
-  pathOfAddress,
 } from './lectureNames';
 import {
   isStall,

@@ -1,10 +1,10 @@
+import { pathOfAddress } from './fileAddress';
 import {
   LECTURE_FOLDER,
   nameInFolder,
   newLectureName,
   notALectureFile,
   PART_SUFFIX,
-  pathOfAddress,
 } from './lectureNames';
 import { judgeAnswer, resumingJob, type TryEnd, type TryRequest } from './resume';
 import { noSpaceError, toTransfer } from './transfer';

@@ -1,4 +1,5 @@
-import { nameInFolder, newLectureName, pathOfAddress } from './lectureNames';
+import { fileAddress, pathOfAddress } from './fileAddress';
+import { nameInFolder, newLectureName } from './lectureNames';
 
 const FOLDER = '/data/user/0/app/files/lectures';
 
@@ -26,6 +27,12 @@ test.each<[string, string | null]>([
   ['FILE:///lectures/lecture-1.mp4', null],
 ])('the address %j names the path %j', (address, path) => {
   expect(pathOfAddress(address)).toBe(path);
+});
+
+test('the address made of a stored path names that path again', () => {
+  for (const path of [`${FOLDER}/lecture-1.mp4`, '/lectures/a b.mp4', '']) {
+    expect(pathOfAddress(fileAddress(path))).toBe(path);
+  }
 });
 
 test('a new name is one plain file name, whatever the clock and the random source give', () => {

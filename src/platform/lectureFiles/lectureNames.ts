@@ -4,8 +4,6 @@ export const LECTURE_FOLDER = 'lectures';
 /** Bytes of a running transfer go to the lecture file's name followed by this. */
 export const PART_SUFFIX = '.part';
 
-const SCHEME = 'file://';
-
 /** A name for a new lecture file; nothing in it comes from outside the app. */
 export function newLectureName(now: number = Date.now(), random: () => number = Math.random) {
   const tail = Math.floor(random() * 36 ** 8)
@@ -24,11 +22,6 @@ export function nameInFolder(folder: string, path: string): string | null {
   const name = path.slice(prefix.length);
   if (name === '' || name === '.' || name === '..' || name.includes('/')) return null;
   return name;
-}
-
-/** The path of an address ("file://" followed by a path), or null when it is no such address. */
-export function pathOfAddress(address: string): string | null {
-  return address.startsWith(SCHEME) ? address.slice(SCHEME.length) : null;
 }
 
 export function notALectureFile(address: string): Error {

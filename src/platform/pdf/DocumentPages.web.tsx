@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
 
+import { colors } from '@/theme';
+
 import { PdfPage } from './PdfPage.web';
 import type { OpenedDocument } from './pdfJs.web';
 
@@ -71,5 +73,5 @@ export function DocumentPages({
 }
 
 const styles = StyleSheet.create({
-  pageSlot: { paddingBottom: PAGE_GAP, backgroundColor: '#EEEEEE' },
+  pageSlot: { paddingBottom: PAGE_GAP, backgroundColor: colors.pageGap },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/theme';
+
 import type { PdfDocument } from './pdfJs.web';
 
 /** One page drawn to a canvas at `width`, sharp at the screen's pixel ratio. */
@@ -49,5 +51,5 @@ export function PdfPage({
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: colors.surface },
 });

@@ -4,6 +4,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import Pdf from 'react-native-pdf';
 
 import { webAddress } from '@/platform/address';
+import { colors } from '@/theme';
 
 import { CACHED_COPY_NAME, cacheFileName } from './cacheFileName';
 import { NoDocument } from './NoDocument';
@@ -91,5 +92,5 @@ export function createPdfKit(): PdfKit {
 }
 
 const styles = StyleSheet.create({
-  document: { backgroundColor: '#EEEEEE' },
+  document: { backgroundColor: colors.pageGap },
 });

@@ -4,7 +4,7 @@
 // is started from their source text (recordWorker.ts). So each factory here uses nothing but its
 // arguments and the platform's globals, and no syntax that a build turns into calls to shared
 // helpers: no async/await, classes, spread, destructuring, optional chaining or for-of. Types
-// are all this module may share with others.
+// are all this module may share with others (eslint.config.js refuses the rest).
 
 export type Bytes = Uint8Array<ArrayBuffer>;
 

@@ -11,7 +11,7 @@ import {
 // leaves it, and the page posts record text and gets back text or a verdict. It is started from
 // its own source text (`recordWorkerSource`), so `recordWorker` must use nothing but its arguments
 // and the worker's globals, and no syntax that a build turns into calls to shared helpers: no
-// async/await, classes, spread, destructuring or for-of.
+// async/await, classes, spread, destructuring or for-of (eslint.config.js refuses them there).
 //
 // The slot layout, database and key code are handed in as the in-thread store's own parts, so
 // either can read the other's records.

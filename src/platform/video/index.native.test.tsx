@@ -63,7 +63,7 @@ describe('the native video view', () => {
       nativeControls: false,
       allowsPictureInPicture: false,
       startsPictureInPictureAutomatically: false,
-      style: { width: 640, height: 360, backgroundColor: 'black' },
+      style: { width: 640, height: 360, backgroundColor: '#000000' },
     });
   });
 

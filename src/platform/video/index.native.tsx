@@ -3,14 +3,14 @@ import { useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import { webAddress } from '@/platform/address';
+import { pathOfAddress } from '@/platform/lectureFiles/fileAddress';
+import { colors } from '@/theme';
 
 import { POSITION_INTERVAL_MS, type VideoKit, type VideoViewProps } from './types';
 
-const FILE_SCHEME = 'file://';
-
 function playable(source: string | null): string | null {
   if (source === null) return null;
-  return source.startsWith(FILE_SCHEME) ? source : webAddress(source);
+  return pathOfAddress(source) !== null ? source : webAddress(source);
 }
 
 // The player is the library's own object, set through its properties.
@@ -109,7 +109,7 @@ function NativeVideoView({
     <View testID={testID} style={{ width, height }}>
       <VideoView
         player={player}
-        style={{ width, height, backgroundColor: 'black' }}
+        style={{ width, height, backgroundColor: colors.videoBackground }}
         contentFit="contain"
         nativeControls={false}
         allowsPictureInPicture={false}

@@ -10,6 +10,8 @@ import {
 import { View } from 'react-native';
 
 import { webAddress } from '@/platform/address';
+import { pathOfAddress } from '@/platform/lectureFiles/fileAddress';
+import { colors } from '@/theme';
 
 import { attachHls, type HlsClass, type HlsPlayback, importHls, isHlsAddress } from './hls.web';
 import { type LectureFileUrl, storedLectureUrl } from './lectureFile.web';
@@ -21,7 +23,6 @@ export interface WebVideoOptions {
   loadHls?: () => Promise<HlsClass>;
 }
 
-const FILE_SCHEME = 'file://';
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
@@ -40,7 +41,11 @@ function newVideoElement(make: MakeElement): HTMLVideoElement {
   video.controls = false;
   video.disablePictureInPicture = true;
   video.disableRemotePlayback = true;
-  Object.assign(video.style, { display: 'block', backgroundColor: 'black', objectFit: 'contain' });
+  Object.assign(video.style, {
+    display: 'block',
+    backgroundColor: colors.videoBackground,
+    objectFit: 'contain',
+  });
   return video;
 }
 
@@ -107,13 +112,14 @@ function usePlayableAddress(
   lectureFileUrl: LectureFileUrl,
 ): { address: string | null; missing: boolean } {
   const [stored, setStored] = useState<{ source: string; url: string | null } | null>(null);
-  const isFile = source?.startsWith(FILE_SCHEME) === true;
+  const filePath = source === null ? null : pathOfAddress(source);
+  const isFile = filePath !== null;
 
   useEffect(() => {
-    if (source === null || !isFile) return;
+    if (source === null || filePath === null) return;
     let live = true;
     let url: string | null = null;
-    lectureFileUrl(source.slice(FILE_SCHEME.length)).then(
+    lectureFileUrl(filePath).then(
       (found) => {
         if (!live) {
           if (found) revoke(found);
@@ -130,7 +136,7 @@ function usePlayableAddress(
       live = false;
       if (url) revoke(url);
     };
-  }, [source, isFile, lectureFileUrl]);
+  }, [source, filePath, lectureFileUrl]);
 
   if (source === null) return { address: null, missing: false };
   if (isFile) {

@@ -66,7 +66,6 @@ export function CodeCells({ cellCount, value, autoFocus, onFulfill }: CodeCellsP
   );
 }
 
-const UNDERLINE = '#AAAAAA';
 const HIGHLIGHT = colors.brand;
 
 const styles = StyleSheet.create({
@@ -77,10 +76,10 @@ const styles = StyleSheet.create({
     height: 45,
     justifyContent: 'center',
     borderBottomWidth: 2,
-    borderBottomColor: UNDERLINE,
+    borderBottomColor: colors.fieldBorder,
   },
   activeCell: { borderBottomColor: HIGHLIGHT },
-  digit: { textAlign: 'center', fontSize: 24, color: '#333333' },
+  digit: { textAlign: 'center', fontSize: 24, color: colors.text },
   // Nearly invisible rather than hidden, so a touch on any cell still reaches it.
   input: {
     position: 'absolute',
@@ -89,7 +88,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     opacity: 0.01,
-    color: 'transparent',
+    color: colors.transparent,
     fontSize: 1,
   },
 });

@@ -1,18 +1,17 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
-import { ScreenFrame } from '@/app/ScreenFrame';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { LOGO_ASPECT_RATIO, LOGO_NATURAL_WIDTH, logoPicture } from '@/assets';
 import { NextButton } from '@/components/NextButton';
 import { navigate } from '@/navigation/routing';
-import { useLoginActions } from '@/state/loginActions';
-import { windowSize } from '@/theme';
+import { useLoginActions } from '@/operations/loginActions';
+import { colors, windowSize } from '@/theme';
 
 import { signInStyles } from './signInStyles';
 
 const FIELD_MAX_LENGTH = 10;
 const OTP_TITLE = 'Enter OTP';
-const PLACEHOLDER = '#9E9E9E';
 
 // Drawn at its own size, but never wider than the window.
 const LOGO_WIDTH = Math.min(LOGO_NATURAL_WIDTH, windowSize.width);
@@ -64,7 +63,7 @@ export function LoginScreen() {
           testID="login-roll-number"
           accessibilityLabel="Roll Number"
           placeholder="Roll Number"
-          placeholderTextColor={PLACEHOLDER}
+          placeholderTextColor={colors.placeholder}
           keyboardType="numeric"
           maxLength={FIELD_MAX_LENGTH}
           value={rollNumber}
@@ -75,7 +74,7 @@ export function LoginScreen() {
           testID="login-parent-mobile"
           accessibilityLabel="Parent Mobile Number"
           placeholder="Parent Mobile Number"
-          placeholderTextColor={PLACEHOLDER}
+          placeholderTextColor={colors.placeholder}
           keyboardType="numeric"
           maxLength={FIELD_MAX_LENGTH}
           value={parentMobileNumber}
@@ -100,10 +99,10 @@ const styles = StyleSheet.create({
     height: 50,
     marginTop: 15,
     borderWidth: 1,
-    borderColor: '#AAAAAA',
+    borderColor: colors.fieldBorder,
     borderRadius: 10,
     textAlign: 'center',
     fontSize: 22,
-    color: '#333333',
+    color: colors.text,
   },
 });

@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { readPath } from '@/api/records';
-import { ScreenFrame } from '@/app/ScreenFrame';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { NextButton } from '@/components/NextButton';
 import { settings } from '@/config';
 import { resetRoot } from '@/navigation/routing';
 import { cancelButton } from '@/platform/alerts/buttons';
 import { usePlatform } from '@/platform/services';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useAuth } from '@/state/selectors';
 
 import { CodeCells } from './CodeCells';

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
-import { ScreenFrame } from '@/app/ScreenFrame';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { useAuth } from '@/state/selectors';
 
 import { SplashBackdrop, StillLogo } from './SplashArt';

@@ -2,13 +2,11 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '@/theme';
 
-const GREY = '#666666';
-
 export const signInStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, alignItems: 'center', paddingBottom: 30 },
   text: {
-    color: GREY,
+    color: colors.textSignIn,
     textAlign: 'center',
     marginHorizontal: 15,
     marginBottom: 10,

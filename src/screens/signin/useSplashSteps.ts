@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { usePlatform } from '@/platform/services';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 
 import { type SplashSteps, startSplashSteps } from './splashSteps';
 

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '@/platform/keyValue/types';
+import { fileAddress } from '@/platform/lectureFiles/fileAddress';
 import type { LectureFiles } from '@/platform/lectureFiles/types';
 
 import { isLectureInfoKey } from './lectureInfo';
@@ -38,7 +39,7 @@ export async function deleteAllDownloads({
     if (path) paths.add(path);
   }
   for (const path of (await attempt(() => lectureFiles.listFiles())) ?? []) paths.add(path);
-  for (const path of paths) await attempt(() => lectureFiles.remove(`file://${path}`));
+  for (const path of paths) await attempt(() => lectureFiles.remove(fileAddress(path)));
   for (const key of entries) await attempt(() => keyValue.removeItem(key));
   // Every info, also one whose entry went before it.
   for (const key of keys.filter(isLectureInfoKey)) await attempt(() => keyValue.removeItem(key));

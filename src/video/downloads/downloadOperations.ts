@@ -2,6 +2,7 @@ import { type Id, type LectureRecord, readMember, readStorageId } from '@/api/re
 import { cancelButton } from '@/platform/alerts/buttons';
 import type { AlertService } from '@/platform/alerts/types';
 import type { KeyValueStore } from '@/platform/keyValue/types';
+import { fileAddress } from '@/platform/lectureFiles/fileAddress';
 import {
   type FreeSpace,
   NO_SPACE_ERROR,
@@ -258,7 +259,7 @@ const downloadLecture =
     const { path } = result;
     releaseDownloadHandle(reference);
     // Complete just as the session ended: the file goes with the student's other downloads.
-    const takeBack = () => lectureFiles.remove(`file://${path}`).catch(() => undefined);
+    const takeBack = () => lectureFiles.remove(fileAddress(path)).catch(() => undefined);
     if (!current()) {
       void takeBack();
       return;
@@ -278,7 +279,7 @@ const downloadLecture =
       end();
       clearProgress(id).forEach(dispatch);
       // Nothing is recorded, and no file is left without its entry.
-      lectureFiles.remove(`file://${path}`).catch(() => undefined);
+      lectureFiles.remove(fileAddress(path)).catch(() => undefined);
       errorAlert(alerts);
       return;
     }
@@ -292,7 +293,7 @@ const downloadLecture =
       console.log('some error', error);
       end();
       clearProgress(id).forEach(dispatch);
-      lectureFiles.remove(`file://${path}`).catch(() => undefined);
+      lectureFiles.remove(fileAddress(path)).catch(() => undefined);
       return;
     }
     // Waited for too, so that the downloads screen, which reads it when the download shows, finds
@@ -382,7 +383,7 @@ export const deleteDownload =
           onPress: () => {
             const removal = (
               path
-                ? lectureFiles.remove(`file://${path}`).then(() => keyValue.removeItem(key))
+                ? lectureFiles.remove(fileAddress(path)).then(() => keyValue.removeItem(key))
                 : // The entry went already; only its info may be left.
                   Promise.resolve()
             ).then(() => removeLectureInfo(keyValue, id));

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '@/platform/keyValue/types';
+import { fileAddress } from '@/platform/lectureFiles/fileAddress';
 import type { LectureFiles } from '@/platform/lectureFiles/types';
 
 const ENTRY_PREFIX = 'download-';
@@ -23,7 +24,7 @@ export async function removeUnrecordedFiles({
   const named = new Set(await Promise.all(keys.map((key) => keyValue.getItem(key))));
   for (const path of files) {
     if (named.has(path)) continue;
-    await lectureFiles.remove(`file://${path}`).catch((error: unknown) => {
+    await lectureFiles.remove(fileAddress(path)).catch((error: unknown) => {
       console.log('some error', error);
     });
   }

@@ -65,7 +65,7 @@ export const FolderRow = memo(function FolderRow({ category, onOpen }: FolderRow
           {fresh !== undefined && fresh > 0 ? (
             <>
               <Text style={styles.label}>New:</Text>
-              <Badge value={fresh} color="#D32F2F" testID={`folder-new-${name}`} />
+              <Badge value={fresh} color={colors.fresh} testID={`folder-new-${name}`} />
             </>
           ) : null}
         </View>

@@ -8,7 +8,7 @@ import { TabbedPages } from '@/components/TabbedPages';
 import { useOnFirstShow } from '@/components/useOnFirstShow';
 import { navigate } from '@/navigation/routing';
 import type { AuthState } from '@/state/authState';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useAuth } from '@/state/selectors';
 
 import { FolderRow } from './FolderRow';

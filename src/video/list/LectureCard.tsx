@@ -10,7 +10,7 @@ import { RoundIconButton } from '@/components/RoundIconButton';
 import { usePlatform } from '@/platform/services';
 import type { AuthState } from '@/state/authState';
 import { type DownloadsState, recordedPathOf } from '@/state/downloadsState';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useAuth, useDownloads } from '@/state/selectors';
 import { entryKey } from '@/state/stateValue';
 import { colors, textSizes, windowSize } from '@/theme';
@@ -24,7 +24,6 @@ const THUMBNAIL_WIDTH = windowSize.width / 3;
 const THUMBNAIL_HEIGHT = 68.57142857142857;
 const TEXT_COLUMN_WIDTH = windowSize.width / 2;
 const TITLE_LOOK = { fontSize: textSizes.title, bold: true };
-const DONE_GREEN = '#2E7D32';
 
 /**
  * A card reads only its own lecture's progress and recorded path, so a report for one lecture
@@ -165,7 +164,7 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 10, marginVertical: 6 },
-  downloaded: { borderRightWidth: 5, borderRightColor: DONE_GREEN },
+  downloaded: { borderRightWidth: 5, borderRightColor: colors.done },
   content: { padding: 8 },
   tag: { alignSelf: 'flex-start', fontSize: 11, color: colors.grey, marginBottom: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
@@ -181,7 +180,7 @@ const styles = StyleSheet.create({
   // Dimmed over the dark box, so the white play glyph stands out on any picture.
   picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.8 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  small: { fontSize: 12, color: '#555555' },
+  small: { fontSize: 12, color: colors.textSmall },
   texts: { width: TEXT_COLUMN_WIDTH },
   title: { fontSize: TITLE_LOOK.fontSize, fontWeight: 'bold' },
   controls: { alignSelf: 'flex-end', alignItems: 'center', marginTop: 6 },

@@ -9,7 +9,7 @@ import { useOnFirstShow } from '@/components/useOnFirstShow';
 import type { HomeScreenProps, SingleVideoParams } from '@/navigation/params';
 import { navigate } from '@/navigation/routing';
 import type { AuthState } from '@/state/authState';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useAuth } from '@/state/selectors';
 import { windowSize } from '@/theme';
 import { useOpenPlayer } from '@/video/sources/useOpenPlayer';

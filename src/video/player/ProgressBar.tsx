@@ -2,15 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { usePlatform } from '@/platform/services';
-import { textSizes } from '@/theme';
+import { colors, textSizes } from '@/theme';
 import type { StreamUrls } from '@/video/sources/types';
 
 import { formatTime } from './formatTime';
 import { KeepsItsClicks } from './KeepsItsClicks';
 import { OVERLAY_BANDS } from './overlayBands';
+import type { Quality } from './playerState';
 import { type SeekRequest, SeekSlider } from './SeekSlider';
-
-export type Quality = 'SD' | 'HD';
 
 export interface ProgressBarProps {
   /** Seconds. */
@@ -73,7 +72,7 @@ export function ProgressBar({
           onPress={onClickRateChange}
           style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
         >
-          <Ionicons name="settings" size={22} color="#FFFFFF" />
+          <Ionicons name="settings" size={22} color={colors.playerIcon} />
         </Pressable>
         <Text style={styles.label}>SD</Text>
         <KeepsItsClicks>
@@ -93,9 +92,9 @@ export function ProgressBar({
 const styles = StyleSheet.create({
   band: { flex: OVERLAY_BANDS.bottom, justifyContent: 'flex-end' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  time: { color: '#FFFFFF', fontSize: textSizes.label, paddingLeft: 10 },
+  time: { color: colors.playerIcon, fontSize: textSizes.label, paddingLeft: 10 },
   spacer: { flex: 1 },
   gear: { paddingHorizontal: 8 },
   pressed: { opacity: 0.5 },
-  label: { color: '#FFFFFF', marginHorizontal: 4 },
+  label: { color: colors.playerIcon, marginHorizontal: 4 },
 });

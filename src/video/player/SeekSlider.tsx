@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { colors } from '@/theme';
+
 export interface SeekRequest {
   seekTime: number;
 }
@@ -19,9 +21,6 @@ const THUMB = 20;
 const AREA_HEIGHT = 30;
 /** What one step of a screen reader's adjustment moves, like the skip buttons. */
 const ADJUST_SECONDS = 15;
-
-const RED = '#F44336';
-const THUMB_EDGE = '#c4302b';
 
 const clamp = (n: number, low: number, high: number) => Math.min(high, Math.max(low, n));
 
@@ -104,11 +103,11 @@ const styles = StyleSheet.create({
     height: 2,
     marginHorizontal: THUMB / 2,
     borderRadius: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     overflow: 'hidden',
     pointerEvents: 'none',
   },
-  passed: { height: 2, backgroundColor: RED },
+  passed: { height: 2, backgroundColor: colors.seekPlayed },
   thumb: {
     position: 'absolute',
     top: (AREA_HEIGHT - THUMB) / 2,
@@ -116,8 +115,8 @@ const styles = StyleSheet.create({
     height: THUMB,
     borderRadius: THUMB / 2,
     borderWidth: 2,
-    borderColor: THUMB_EDGE,
-    backgroundColor: RED,
+    borderColor: colors.seekThumbEdge,
+    backgroundColor: colors.seekPlayed,
     pointerEvents: 'none',
   },
 });

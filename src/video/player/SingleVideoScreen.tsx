@@ -32,6 +32,7 @@ import {
   loadSeek,
   type PlayerState,
   playerReducer,
+  type Quality,
   skipTarget,
 } from './playerState';
 import {
@@ -42,7 +43,7 @@ import {
   writePosition,
 } from './positions';
 import { PlayerControls } from './PlayerControls';
-import { NO_HD_MESSAGE, ProgressBar, type Quality } from './ProgressBar';
+import { NO_HD_MESSAGE, ProgressBar } from './ProgressBar';
 import type { SeekRequest } from './SeekSlider';
 import { useOverlayTaps } from './useOverlayTaps';
 import { nextWatermarkPosition, type Size, WATERMARK_MOVE_MS, watermarkInside } from './watermark';
@@ -367,7 +368,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
             <View style={[styles.middleBand, { flex: OVERLAY_BANDS.middle }]}>
               {state.buffering ? (
                 <View style={styles.centred}>
-                  <BarsSpinner testID="player-buffering" size={20} color="#fff" />
+                  <BarsSpinner testID="player-buffering" size={20} color={colors.playerIcon} />
                 </View>
               ) : (
                 <PlayerControls
@@ -398,7 +399,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
       {started ? null : (
         <View style={[StyleSheet.absoluteFill, styles.screen]}>
           <View style={styles.spinner}>
-            <DoubleBounceSpinner testID="player-loading" size={40} color="#1CAFF6" />
+            <DoubleBounceSpinner testID="player-loading" size={40} color={colors.playerLoading} />
           </View>
         </View>
       )}
@@ -407,11 +408,11 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ebebeb' },
+  screen: { flex: 1, backgroundColor: colors.playerBackground },
   spinner: { alignItems: 'center', marginTop: 40 },
   watermark: { position: 'absolute', top: 0, left: 0 },
-  watermarkText: { color: 'gray', fontSize: 16 },
-  overlay: { backgroundColor: '#000000c4' },
+  watermarkText: { color: colors.watermark, fontSize: 16 },
+  overlay: { backgroundColor: colors.playerOverlay },
   topBand: { alignItems: 'flex-end', justifyContent: 'flex-start' },
   middleBand: { justifyContent: 'center' },
   centred: { alignItems: 'center' },

@@ -3,17 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PreferencesScreenProps } from '@/navigation/params';
 import { goBack } from '@/navigation/routing';
-import { textSizes } from '@/theme';
+import { colors, textSizes } from '@/theme';
 
 /** The speeds offered, in their order. */
 export const PLAYBACK_RATES = [1, 1.25, 1.5, 1.75, 2, 2.5, 3] as const;
 
 /** "1x", "1.25x": the speed in its shortest decimal form. */
 export const rateLabel = (rate: number) => `${rate}x`;
-
-const PANEL = '#282828';
-const CHOSEN = 'orange';
-const WHITE = '#FFFFFF';
 
 /**
  * A panel over the lower part of the screen, the player still showing above it. Choosing a speed
@@ -34,7 +30,7 @@ export function VideoPreferencesScreen({ route }: PreferencesScreenProps<'VideoP
               hitSlop={10}
               onPress={goBack}
             >
-              <FontAwesome name="close" size={25} color={WHITE} />
+              <FontAwesome name="close" size={25} color={colors.sheetText} />
             </Pressable>
           </View>
           {PLAYBACK_RATES.map((speed) => {
@@ -52,7 +48,9 @@ export function VideoPreferencesScreen({ route }: PreferencesScreenProps<'VideoP
                 }}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >
-                <Text style={[styles.rate, { color: chosen ? CHOSEN : WHITE }]}>
+                <Text
+                  style={[styles.rate, { color: chosen ? colors.sheetChosen : colors.sheetText }]}
+                >
                   {rateLabel(speed)}
                 </Text>
               </Pressable>
@@ -65,8 +63,8 @@ export function VideoPreferencesScreen({ route }: PreferencesScreenProps<'VideoP
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
-  panel: { height: '40%', width: '100%', backgroundColor: PANEL },
+  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.transparent },
+  panel: { height: '40%', width: '100%', backgroundColor: colors.sheetBackground },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -74,7 +72,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  title: { color: WHITE, fontSize: textSizes.title },
+  title: { color: colors.sheetText, fontSize: textSizes.title },
   row: { paddingHorizontal: 16, paddingVertical: 10 },
   pressed: { opacity: 0.5 },
   rate: { fontSize: textSizes.label },

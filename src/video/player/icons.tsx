@@ -1,11 +1,11 @@
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
-const WHITE = '#FFF';
+import { colors } from '@/theme';
 
 /** Four L-shaped marks by the edges, their corners turned toward the middle. */
 export function CornersInIcon() {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" fill={WHITE}>
+    <Svg width={24} height={24} viewBox="0 0 24 24" fill={colors.playerIcon}>
       <Path d="M18 3h2v4h4v2h-6z M6 3H4v4H0v2h6z M6 21H4v-4H0v-2h6z M18 21h2v-4h4v-2h-6z" />
     </Svg>
   );
@@ -14,7 +14,7 @@ export function CornersInIcon() {
 /** Four L-shaped marks in the corners, their corners turned outward. */
 export function CornersOutIcon() {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" fill={WHITE}>
+    <Svg width={24} height={24} viewBox="0 0 24 24" fill={colors.playerIcon}>
       <Path d="M18 3h6v6h-2V5h-4z M6 3H0v6h2V5h4z M6 21H0v-6h2v4h4z M18 21h6v-6h-2v4h-4z" />
     </Svg>
   );
@@ -42,12 +42,19 @@ function RoundArrow({ cx }: { cx: number }) {
     <G>
       <Path
         d={`M${start.x} ${start.y}A${r} ${r} 0 1 0 ${end.x} ${end.y}`}
-        stroke={WHITE}
+        stroke={colors.playerIcon}
         strokeWidth={1.6}
         fill="none"
       />
-      <Circle cx={start.x} cy={start.y} r={1.1} stroke={WHITE} strokeWidth={1} fill="none" />
-      <Path d={`M${point(2.2, 0)}L${point(-1, 2)}L${point(-1, -2)}z`} fill={WHITE} />
+      <Circle
+        cx={start.x}
+        cy={start.y}
+        r={1.1}
+        stroke={colors.playerIcon}
+        strokeWidth={1}
+        fill="none"
+      />
+      <Path d={`M${point(2.2, 0)}L${point(-1, 2)}L${point(-1, -2)}z`} fill={colors.playerIcon} />
     </G>
   );
 }
@@ -57,10 +64,10 @@ function Fifteen({ cx }: { cx: number }) {
   const x = cx - 13;
   return (
     <G>
-      <Path d={`M${x + 9.2} 10h1.6v7h-1.6v-5.3l-1.3 0.8v-1.5z`} fill={WHITE} />
+      <Path d={`M${x + 9.2} 10h1.6v7h-1.6v-5.3l-1.3 0.8v-1.5z`} fill={colors.playerIcon} />
       <Path
         d={`M${x + 16.8} 10.75H${x + 13.6}L${x + 13.3} 13.3C${x + 14.2} 12.8 ${x + 16.9} 12.6 ${x + 16.9} 14.9C${x + 16.9} 17.3 ${x + 13.8} 17.2 ${x + 12.9} 16.1`}
-        stroke={WHITE}
+        stroke={colors.playerIcon}
         strokeWidth={1.5}
         fill="none"
       />
@@ -95,7 +102,7 @@ export function PlayIcon() {
     <Svg width={40} height={40} viewBox="0 0 25 25">
       <Path
         d="M0.5 12.5a12 12 0 1 0 24 0a12 12 0 1 0-24 0z M10 8v9l7.5-4.5z"
-        fill={WHITE}
+        fill={colors.playerIcon}
         fillRule="evenodd"
       />
     </Svg>
@@ -106,8 +113,8 @@ export function PlayIcon() {
 export function PauseIcon() {
   return (
     <Svg width={40} height={40} viewBox="0 0 25 25">
-      <Circle cx={12.5} cy={12.5} r={11.5} stroke={WHITE} strokeWidth={1} fill="none" />
-      <Path d="M9 8h2.5v9H9z M13.5 8H16v9h-2.5z" fill={WHITE} />
+      <Circle cx={12.5} cy={12.5} r={11.5} stroke={colors.playerIcon} strokeWidth={1} fill="none" />
+      <Path d="M9 8h2.5v9H9z M13.5 8H16v9h-2.5z" fill={colors.playerIcon} />
     </Svg>
   );
 }
@@ -118,7 +125,7 @@ export function PreviousIcon() {
     <Svg width={22} height={32} viewBox="0 0 22 24">
       <Path
         d="M19 4v16L7 12z M3 4h2v16H3z"
-        stroke={WHITE}
+        stroke={colors.playerIcon}
         strokeWidth={1.6}
         strokeLinejoin="round"
         fill="none"
@@ -133,7 +140,7 @@ export function NextIcon() {
     <Svg width={22} height={32} viewBox="0 0 22 24">
       <Path
         d="M3 4v16L15 12z M17 4h2v16h-2z"
-        stroke={WHITE}
+        stroke={colors.playerIcon}
         strokeWidth={1.6}
         strokeLinejoin="round"
         fill="none"

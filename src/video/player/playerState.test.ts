@@ -5,8 +5,8 @@ import {
   initialPlayerState,
   type PlayerState,
   playerReducer,
+  type Quality,
 } from './playerState';
-import type { Quality } from './ProgressBar';
 
 const SD = 'https://media.test/sd.mp4';
 const HD = 'https://media.test/hd.mp4';

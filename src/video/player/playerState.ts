@@ -1,8 +1,10 @@
 import { resumePoint } from './positions';
 import type { WatermarkPosition } from './watermark';
 import { FIRST_WATERMARK } from './watermark';
-import type { Quality } from './ProgressBar';
 import type { Road, StreamUrls } from '@/video/sources/types';
+
+/** Which of the lecture's two addresses plays. */
+export type Quality = 'SD' | 'HD';
 
 export interface PlayState {
   /** The video fills the screen (the phone is turned). */

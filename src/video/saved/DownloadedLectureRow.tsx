@@ -15,7 +15,6 @@ const THUMBNAIL_WIDTH = windowSize.width / 3;
 const THUMBNAIL_HEIGHT = 68.57142857142857;
 const TEXT_COLUMN_WIDTH = windowSize.width / 2;
 const TITLE_LOOK = { fontSize: textSizes.title, bold: true };
-const DONE_GREEN = '#2E7D32';
 
 /** The title shown: the kept one, or a plain label for a download kept without. */
 export function titleOf(lecture: DownloadedLecture): string {
@@ -106,7 +105,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     marginVertical: 6,
     borderRightWidth: 5,
-    borderRightColor: DONE_GREEN,
+    borderRightColor: colors.done,
   },
   content: { padding: 8 },
   tag: { alignSelf: 'flex-start', fontSize: 11, color: colors.grey, marginBottom: 4 },
@@ -125,7 +124,7 @@ const styles = StyleSheet.create({
   texts: { width: TEXT_COLUMN_WIDTH },
   title: { fontSize: TITLE_LOOK.fontSize, fontWeight: 'bold' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  small: { fontSize: 12, color: '#555555' },
+  small: { fontSize: 12, color: colors.textSmall },
   bottom: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -6,7 +6,7 @@ import { CentredSpinner } from '@/components/Spinner';
 import { useOnFirstShow } from '@/components/useOnFirstShow';
 import type { SingleVideoParams } from '@/navigation/params';
 import { type DownloadsState, recordedPathOf } from '@/state/downloadsState';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useDownloads } from '@/state/selectors';
 import { colors, textSizes } from '@/theme';
 import type { DownloadedLecture, DownloadsListing } from '@/video/downloads/downloadedLectures';
@@ -216,9 +216,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
+    borderBottomColor: colors.divider,
   },
-  summaryLine: { fontSize: textSizes.body, color: '#333333', marginVertical: 2 },
+  summaryLine: { fontSize: textSizes.body, color: colors.text, marginVertical: 2 },
   list: { paddingVertical: 6 },
   failure: {
     flex: 1,

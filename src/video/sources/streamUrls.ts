@@ -1,5 +1,6 @@
 import { tokenHeaders } from '@/api/client';
 import { findVimeoHls, readId, readStorageId, readStreamUrls } from '@/api/records';
+import { fileAddress } from '@/platform/lectureFiles/fileAddress';
 import type { YoutubeResolver } from '@/platform/youtube/types';
 
 import { createExpiringStorage, type ExpiringStorage, StorageFailure } from './expiringStorage';
@@ -189,7 +190,7 @@ export async function resolveStreamUrls(
   } catch {
     return FAILED;
   }
-  if (download !== null) return play({ url_sd: `file://${download}`, url_hd: null }, 'download');
+  if (download !== null) return play({ url_sd: fileAddress(download), url_hd: null }, 'download');
   return params.type === 'vimeo'
     ? resolveVimeo(params, credentials, services)
     : loadYoutubeUrls(params, credentials, services);

@@ -7,6 +7,8 @@ import {
   View,
 } from 'react-native';
 
+import { colors } from '@/theme';
+
 export interface CarouselProps<T> {
   slides: readonly T[];
   /** Width of one slide, and so the distance between pages. */
@@ -128,7 +130,7 @@ const styles = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: colors.dotIdle,
   },
-  activeDot: { backgroundColor: '#FFFFFF' },
+  activeDot: { backgroundColor: colors.dotActive },
 });

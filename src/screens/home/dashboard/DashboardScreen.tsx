@@ -2,10 +2,10 @@ import { useEffect, useMemo, useRef } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { readDashboard } from '@/api/records';
-import { ScreenFrame } from '@/app/ScreenFrame';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { backgroundPicture } from '@/assets';
 import { settings } from '@/config';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useAuth } from '@/state/selectors';
 
 import { BannerSlide } from './BannerSlide';

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { commonFontSize } from '@/components/fitText';
+import { colors } from '@/theme';
 
 import type { ActivityTile, Destination, ShortcutCard } from './dashboardContent';
 import {
@@ -18,7 +19,6 @@ const CARD_HEIGHT = 100;
 const HEADING_SIZE = 16;
 const SUB_HEADING_SIZE = 11;
 const TILE_ICON_SIZE = 30;
-const LIGHT_GREY = '#D3D3D3';
 
 export function ShortcutCards({
   cards,
@@ -116,13 +116,13 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     flexDirection: 'row',
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     overflow: 'hidden',
     elevation: 3,
   },
   cardTexts: { flex: 1, padding: CARD_TEXT_PADDING },
-  cardHeading: { fontSize: HEADING_SIZE, fontWeight: 'bold', color: '#222222' },
-  cardSubHeading: { fontSize: SUB_HEADING_SIZE, color: '#555555', marginTop: 4 },
+  cardHeading: { fontSize: HEADING_SIZE, fontWeight: 'bold', color: colors.heading },
+  cardSubHeading: { fontSize: SUB_HEADING_SIZE, color: colors.textSmall, marginTop: 4 },
   cardPicture: { width: CARD_PICTURE_WIDTH, height: CARD_HEIGHT },
   strip: { paddingHorizontal: 5, paddingBottom: 15 },
   tile: {
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     height: TILE_HEIGHT,
     marginHorizontal: 5,
     borderRadius: 10,
-    backgroundColor: LIGHT_GREY,
+    backgroundColor: colors.track,
     alignItems: 'center',
     justifyContent: 'center',
   },

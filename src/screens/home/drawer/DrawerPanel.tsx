@@ -15,10 +15,9 @@ import { DRAWER_ICON_COLOR, DRAWER_ICON_SIZE } from '@/navigation/navigators';
 import { resetRoot } from '@/navigation/routing';
 import { cancelButton } from '@/platform/alerts/buttons';
 import { usePlatform } from '@/platform/services';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useAuth } from '@/state/selectors';
-
-const GREY = 'grey';
+import { colors } from '@/theme';
 
 /** Shown as the record holds it; a missing value is an empty text. */
 function shown(value: string | number | undefined): string {
@@ -36,7 +35,7 @@ function DetailLine({
 }) {
   return (
     <View style={styles.line}>
-      <FontAwesome name={icon} size={20} color={GREY} />
+      <FontAwesome name={icon} size={20} color={colors.grey} />
       <Text testID={testID} style={styles.bold}>{`  ${value}`}</Text>
     </View>
   );
@@ -113,7 +112,7 @@ export function DrawerPanel(props: DrawerPanelProps) {
           onPress={() => navigation.goBack()}
           style={styles.chevron}
         >
-          <FontAwesome name="chevron-left" size={26} color={GREY} />
+          <FontAwesome name="chevron-left" size={26} color={colors.grey} />
         </Pressable>
         <Image
           testID="drawer-student-picture"
@@ -146,12 +145,12 @@ export function DrawerPanel(props: DrawerPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#F2F2F2' },
+  panel: { flex: 1, backgroundColor: colors.drawerBackground },
   fill: { flex: 1 },
   card: {
     alignSelf: 'stretch',
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     marginBottom: 10,
     paddingVertical: 10,
   },

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, View, VirtualizedList } from 'react-native';
 
-import { ScreenFrame } from '@/app/ScreenFrame';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { backgroundPicture } from '@/assets';
 import { usePlatform } from '@/platform/services';
 import { useAuth } from '@/state/selectors';

@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlatform } from '@/platform/services';
+import { colors } from '@/theme';
 
 import { PAGE_WIDTH, pageLayout, pictureAt, WINDOW_HEIGHT } from './galleryLayout';
 
@@ -54,7 +55,7 @@ export function PicturePager({
     <Modal
       visible={visible}
       animationType="slide"
-      backdropColor="#000000"
+      backdropColor={colors.viewerBackground}
       statusBarTranslucent
       onRequestClose={onClose}
     >
@@ -137,21 +138,21 @@ function Pages({ entries, index, onPageChange, onClose }: Omit<PicturePagerProps
         hitSlop={12}
         style={[styles.close, { top: insets.top + 12 }]}
       >
-        <Ionicons name="close" size={28} color="#FFFFFF" />
+        <Ionicons name="close" size={28} color={colors.white} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#000000' },
-  page: { width: PAGE_WIDTH, backgroundColor: '#000000' },
+  frame: { flex: 1, backgroundColor: colors.viewerBackground },
+  page: { width: PAGE_WIDTH, backgroundColor: colors.viewerBackground },
   picture: { flex: 1 },
   close: {
     position: 'absolute',
     right: 12,
     padding: 6,
     borderRadius: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.dialogBackdrop,
   },
 });

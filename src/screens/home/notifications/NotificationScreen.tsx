@@ -3,8 +3,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { type Notice, readNotices } from '@/api/records';
 import { useOnFirstShow } from '@/components/useOnFirstShow';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useAuth } from '@/state/selectors';
+import { colors } from '@/theme';
 
 function NoticeCard({ notice, index }: { notice: Notice; index: number }) {
   return (
@@ -40,12 +41,10 @@ export function NotificationScreen() {
   );
 }
 
-const BORDER = '#CCCCCC';
-
 const styles = StyleSheet.create({
   list: { flex: 1, margin: 10 },
-  card: { borderRadius: 10, marginBottom: 10, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  part: { borderWidth: 1, borderColor: BORDER, padding: 10 },
+  card: { borderRadius: 10, marginBottom: 10, backgroundColor: colors.surface, overflow: 'hidden' },
+  part: { borderWidth: 1, borderColor: colors.divider, padding: 10 },
   // The header's bottom border already divides the two parts.
   body: { borderTopWidth: 0 },
   title: { fontSize: 18 },

@@ -25,7 +25,7 @@ function CardButton(props: {
       onPress={props.onPress}
       style={[styles.button, { backgroundColor: props.color }]}
     >
-      <FontAwesome name={props.glyph} size={15} color="#FFFFFF" />
+      <FontAwesome name={props.glyph} size={15} color={colors.white} />
       <Text style={styles.buttonLabel}>{props.label}</Text>
     </Pressable>
   );
@@ -45,7 +45,7 @@ export const PdfCard = memo(function PdfCard({ pdf }: { pdf: PdfRecord }) {
     <View testID={`pdf-card-${name}`} style={styles.card}>
       <View style={styles.panel}>
         <View style={styles.top}>
-          <FontAwesome name="file-pdf-o" size={38} color="#C62828" />
+          <FontAwesome name="file-pdf-o" size={38} color={colors.pdfMark} />
           <View style={styles.texts}>
             <Text style={styles.name}>{name}</Text>
             <Text style={styles.description}>{pdf.description ?? ''}</Text>
@@ -65,7 +65,7 @@ export const PdfCard = memo(function PdfCard({ pdf }: { pdf: PdfRecord }) {
           <CardButton
             label={hasQuestions ? 'Answers' : 'View Notes'}
             glyph="check-circle-o"
-            color="#2E7D32"
+            color={colors.done}
             testID={`pdf-answers-${name}`}
             onPress={() => openDocument(pdf.solution_paper_link, name)}
           />
@@ -81,25 +81,25 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginVertical: 5,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  panel: { borderRadius: 10, backgroundColor: '#FFFFFF', padding: 10 },
+  panel: { borderRadius: 10, backgroundColor: colors.surface, padding: 10 },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 18, color: '#212121' },
-  description: { fontSize: 14, color: 'grey', width: '70%' },
+  name: { fontSize: 18, color: colors.title },
+  description: { fontSize: 14, color: colors.grey, width: '70%' },
   bottom: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginTop: 10,
   },
-  date: { fontSize: 12, color: '#424242' },
+  date: { fontSize: 12, color: colors.textSoft },
   button: {
     width: 110,
     flexDirection: 'row',
@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 5,
   },
-  buttonLabel: { color: '#FFFFFF', fontSize: 14, marginLeft: 5 },
+  buttonLabel: { color: colors.white, fontSize: 14, marginLeft: 5 },
 });

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { CentredSpinner } from '@/components/Spinner';
 import { TabbedPages } from '@/components/TabbedPages';
 import { useOnFirstShow } from '@/components/useOnFirstShow';
-import { useLoginActions } from '@/state/loginActions';
+import { useLoginActions } from '@/operations/loginActions';
 import { useAuth } from '@/state/selectors';
 import type { AuthState } from '@/state/authState';
 

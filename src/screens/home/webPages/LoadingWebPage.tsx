@@ -5,6 +5,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { LoaderOverlay } from '@/components/LoaderOverlay';
 import { usePlatform } from '@/platform/services';
 import type { WebPageHandle, WebPageNavigation, WebPageProps } from '@/platform/webPage/types';
+import { colors } from '@/theme';
 
 export type WebPageOptions = Pick<
   WebPageProps,
@@ -84,12 +85,12 @@ export function LoadingWebPage({ url, options, hideStatusBar, testID }: LoadingW
         onOpenedOutside={onOpenedOutside}
         ref={keepHandle}
       />
-      <LoaderOverlay visible={visible} overlayColor="rgba(255,255,255,0.75)" size={200} speed={1} />
+      <LoaderOverlay visible={visible} overlayColor={colors.pageVeil} size={200} speed={1} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   // Opaque: the root stack's cards are transparent, and the dashboard would show through.
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

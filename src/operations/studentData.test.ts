@@ -2,15 +2,15 @@ import { readLecture } from '@/api/records';
 import { aLecture } from '@/api/records/factories.testkit';
 import { createFakePlatform } from '@/platform/fake';
 import { FAKE_LECTURE_FOLDER } from '@/platform/lectureFiles/fake';
-import { removeUnrecordedFiles } from '@/video/downloads/unrecordedFiles';
+import * as A from '@/state/actions';
+import { initialAuthState } from '@/state/authState';
+import { initialDownloadsState } from '@/state/downloadsState';
+import { startPersistence } from '@/state/persistence';
+import { endSession } from '@/state/rootReducer';
+import { createSessionStore } from '@/state/store';
 import { startDownload } from '@/video/downloads/downloadOperations';
+import { removeUnrecordedFiles } from '@/video/downloads/unrecordedFiles';
 
-import * as A from './actions';
-import { initialAuthState } from './authState';
-import { initialDownloadsState } from './downloadsState';
-import { startPersistence } from './persistence';
-import { endSession } from './rootReducer';
-import { createSessionStore } from './store';
 import {
   CLEAN_UP_STEP_MS,
   completeSignIn,

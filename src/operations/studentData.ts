@@ -1,13 +1,13 @@
-import { readStorageId, readUserRecord } from '@/api/records';
+import { readStorageId } from '@/api/records';
+import * as A from '@/state/actions';
+import { initialAuthState } from '@/state/authState';
+import { RECORD_KEY } from '@/state/recordKey';
+import { endSession } from '@/state/rootReducer';
+import { rollNumberOf } from '@/state/rollNumber';
+import type { Operation } from '@/state/store';
 import { deleteAllDownloads } from '@/video/downloads/clearDownloads';
 import { stopAllDownloads } from '@/video/downloads/downloadOperations';
 import { isLectureInfoKey } from '@/video/downloads/lectureInfo';
-
-import * as A from './actions';
-import { initialAuthState } from './authState';
-import { RECORD_KEY } from './recordKey';
-import { endSession } from './rootReducer';
-import type { Operation } from './store';
 
 /** The key-value entry naming the student (by roll number) whose data the phone holds. */
 export const DATA_OWNER_KEY = 'data-owner';
@@ -19,12 +19,6 @@ const POSITION_KEY = /^position-.+-\d+$/;
 export const CLEAN_UP_STEP_MS = 10000;
 /** How long the transfers under way are given to stop before their files are removed. */
 const TRANSFERS_STOP_MS = 5000;
-
-/** The roll number a user record names, as text; undefined when it names none. */
-export function rollNumberOf(userDetails: unknown): string | undefined {
-  const roll = readUserRecord(userDetails)?.student?.roll_number;
-  return roll === undefined || roll === '' ? undefined : String(roll);
-}
 
 /**
  * Key-value entries of the student besides the download entries: playback positions, the info

@@ -3,11 +3,11 @@ import { useMemo } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { apiOperations } from '@/api/operations';
-import { downloadOperations } from '@/video/downloads/downloadOperations';
+import { plainActionCreators } from '@/state/actions';
+import type { SessionDispatch } from '@/state/store';
 import { listDownloads } from '@/video/downloads/downloadedLectures';
+import { downloadOperations } from '@/video/downloads/downloadOperations';
 
-import { plainActionCreators } from './actions';
-import type { SessionDispatch } from './store';
 import { completeSignIn, signOut } from './studentData';
 
 const allOperations = {
