@@ -1,42 +1,51 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { RouteContainer } from '@/navigation/RouteContainer';
 import { usePlatform } from '@/platform/services';
-import { SplashPicture } from '@/screens/signin/SplashPicture';
-import { createSplashHandOver, SplashHandOverContext } from '@/screens/signin/splashSteps';
+import { SplashOverlay } from '@/screens/signin/SplashScreen';
+import { useAuth } from '@/state/selectors';
 
+import { removePageSplash } from './pageSplash';
 import { showPushAlert } from './pushAlert';
-import { RouteTree } from './routeTree';
 import { type RestoreState, useRestored } from './useRestored';
 
 /**
- * The route tree, with an alert for every push message that arrives while it is shown. The splash
- * screen's picture is drawn first, at once, while the stored session is read; its steps start
- * with it once the session is restored, since they follow the signed-in flag, and go on in the
- * route tree's splash screen. The route tree's code is loaded once the picture is on the screen
- * and the push token has come, so that it holds up neither, and has the splash screen's wait;
- * the picture stays until it has, and until the restore is done, which every screen reads.
+ * The route tree, with an alert for every push message that arrives while it is shown. The
+ * splash is drawn at once, over everything, while the stored session is read; once it is, the
+ * route tree is drawn beneath the splash at the screen the splash leads to (the dashboard for a
+ * signed-in student, the login screen otherwise), and the splash runs its steps and goes.
  */
 export function NavigationRoot({ restore }: { restore: RestoreState }) {
   const { push, alerts } = usePlatform();
   const restored = useRestored(restore);
-  const [handOver] = useState(createSplashHandOver);
-  const [routeTreeLoaded, setRouteTreeLoaded] = useState(false);
-  const onPictureDrawn = useCallback(() => {
-    // In pieces, between which the splash screen keeps drawing its logo.
-    const drawRouteTree = () => startTransition(() => setRouteTreeLoaded(true));
-    // Once the token has settled, which the splash's wait runs from: running the route tree's
-    // modules meanwhile would hold up its answer. After a failed load, drawing loads it again.
-    void handOver.tokenSettled.then(() => RouteTree.preload()).then(drawRouteTree, drawRouteTree);
-  }, [handOver]);
+  const signedIn = useAuth((auth) => auth.userLoggedIn);
+  // The flag as restored, which the first screen and the splash's steps follow.
+  const [startedSignedIn, setStartedSignedIn] = useState<boolean | null>(null);
+  if (restored && startedSignedIn === null) setStartedSignedIn(signedIn);
+  const [covered, setCovered] = useState(true);
+  const uncover = useCallback(() => {
+    removePageSplash();
+    setCovered(false);
+  }, []);
   useEffect(() => push.onMessage((message) => showPushAlert(alerts, message)), [push, alerts]);
-  useEffect(() => () => handOver.drop(), [handOver]);
   return (
-    <SplashHandOverContext.Provider value={handOver}>
-      {routeTreeLoaded && restored ? (
-        <RouteTree />
-      ) : (
-        <SplashPicture handOver={restored ? handOver : undefined} onDrawn={onPictureDrawn} />
+    <>
+      {startedSignedIn !== null && (
+        // Hidden from the screen reader while covered, as it is from sight.
+        <View style={styles.fill} aria-hidden={covered}>
+          <RouteContainer start={startedSignedIn ? 'Home' : 'Login'} />
+        </View>
       )}
-    </SplashHandOverContext.Provider>
+      {covered && (
+        <SplashOverlay
+          signedIn={startedSignedIn}
+          onDone={uncover}
+          onPicturesDrawn={removePageSplash}
+        />
+      )}
+    </>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

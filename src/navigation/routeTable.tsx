@@ -1,6 +1,9 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what
+   puts off a screen's module until its route is first drawn */
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
+import { SplashScreen } from '@/screens/signin/SplashScreen';
 import { colors } from '@/theme';
 
 import { DownloadButton, fittedTitle, MenuButton, VersionLabel } from './HeaderParts';
@@ -24,24 +27,6 @@ import type {
   SignInScreenProps,
 } from './params';
 import { toggleDrawer } from './routing';
-import {
-  DashboardScreen,
-  DownloadsScreen,
-  DrawerPanel,
-  GalleryScreen,
-  LoginScreen,
-  NoHeaderShowWebScreen,
-  NotificationScreen,
-  OtpScreen,
-  ShowPdfListScreen,
-  ShowSinglePdfScreen,
-  ShowWebScreen,
-  SingleVideoScreen,
-  SplashScreen,
-  VideoFolderScreen,
-  VideoListScreen,
-  VideoPreferencesScreen,
-} from './screens';
 import { YoutubeVideoScreen } from './YoutubeVideoScreen';
 
 /**
@@ -68,9 +53,19 @@ const signInStack: NavigatorTable = {
     cardStyle,
   },
   routes: {
-    Splash: { screen: SplashScreen, path: '', options: { headerShown: false } },
-    Login: { screen: LoginScreen, path: 'login' },
-    OtpScreen: { screen: OtpScreen, path: 'otp' },
+    Splash: { getComponent: () => SplashScreen, path: '', options: { headerShown: false } },
+    Login: {
+      getComponent: () =>
+        (require('@/screens/signin/LoginScreen') as typeof import('@/screens/signin/LoginScreen'))
+          .LoginScreen,
+      path: 'login',
+    },
+    OtpScreen: {
+      getComponent: () =>
+        (require('@/screens/signin/OtpScreen') as typeof import('@/screens/signin/OtpScreen'))
+          .OtpScreen,
+      path: 'otp',
+    },
   } satisfies Rows<
     AppNavigatorParamList,
     { [Name in keyof AppNavigatorParamList]: SignInScreenProps<Name> }
@@ -83,7 +78,10 @@ const homeStack: NavigatorTable = {
   screenOptions: { headerStyle, headerTitle: fittedTitle(), cardStyle },
   routes: {
     Home: {
-      screen: DashboardScreen,
+      getComponent: () =>
+        (
+          require('@/screens/home/dashboard/DashboardScreen') as typeof import('@/screens/home/dashboard/DashboardScreen')
+        ).DashboardScreen,
       path: '',
       options: {
         headerLeft: () => <MenuButton onPress={toggleDrawer} />,
@@ -91,21 +89,69 @@ const homeStack: NavigatorTable = {
         headerTitle: titleBesideRightPart,
       },
     },
-    ShowPdfList: { screen: ShowPdfListScreen, path: 'pdfs', title: 'Content Available' },
+    ShowPdfList: {
+      getComponent: () =>
+        (
+          require('@/screens/home/pdf/ShowPdfListScreen') as typeof import('@/screens/home/pdf/ShowPdfListScreen')
+        ).ShowPdfListScreen,
+      path: 'pdfs',
+      title: 'Content Available',
+    },
     ShowSinglePdf: {
-      screen: ShowSinglePdfScreen,
+      getComponent: () =>
+        (
+          require('@/screens/home/pdf/ShowSinglePdfScreen') as typeof import('@/screens/home/pdf/ShowSinglePdfScreen')
+        ).ShowSinglePdfScreen,
       path: 'pdf',
       options: ({ route }) => ({
         headerRight: () => <DownloadButton uri={route.params.uri} />,
         headerTitle: titleBesideRightPart,
       }),
     },
-    Notification: { screen: NotificationScreen, path: 'notifications', title: 'Notifications' },
-    VideoList: { screen: VideoListScreen, path: 'lectures', title: 'Video Lectures' },
-    VideoFolder: { screen: VideoFolderScreen, path: 'videos', title: 'Video Lectures' },
-    Gallery: { screen: GalleryScreen, path: 'gallery' },
-    ShowWeb: { screen: ShowWebScreen, path: 'page' },
-    Downloads: { screen: DownloadsScreen, path: 'downloads', title: 'Downloads' },
+    Notification: {
+      getComponent: () =>
+        (
+          require('@/screens/home/notifications/NotificationScreen') as typeof import('@/screens/home/notifications/NotificationScreen')
+        ).NotificationScreen,
+      path: 'notifications',
+      title: 'Notifications',
+    },
+    VideoList: {
+      getComponent: () =>
+        (require('@/video/list/VideoListScreen') as typeof import('@/video/list/VideoListScreen'))
+          .VideoListScreen,
+      path: 'lectures',
+      title: 'Video Lectures',
+    },
+    VideoFolder: {
+      getComponent: () =>
+        (
+          require('@/video/folder/VideoFolderScreen') as typeof import('@/video/folder/VideoFolderScreen')
+        ).VideoFolderScreen,
+      path: 'videos',
+      title: 'Video Lectures',
+    },
+    Gallery: {
+      getComponent: () =>
+        (
+          require('@/screens/home/gallery/GalleryScreen') as typeof import('@/screens/home/gallery/GalleryScreen')
+        ).GalleryScreen,
+      path: 'gallery',
+    },
+    ShowWeb: {
+      getComponent: () =>
+        (
+          require('@/screens/home/webPages/ShowWebScreen') as typeof import('@/screens/home/webPages/ShowWebScreen')
+        ).ShowWebScreen,
+      path: 'page',
+    },
+    Downloads: {
+      getComponent: () =>
+        (require('@/video/saved/DownloadsScreen') as typeof import('@/video/saved/DownloadsScreen'))
+          .DownloadsScreen,
+      path: 'downloads',
+      title: 'Downloads',
+    },
   } satisfies Rows<
     HomeStackParamList,
     { [Name in keyof HomeStackParamList]: HomeScreenProps<Name> }
@@ -115,31 +161,48 @@ const homeStack: NavigatorTable = {
 /** The entries after the first are never shown themselves: their names open in the home stack. */
 const drawer: NavigatorTable = {
   kind: 'drawer',
-  content: DrawerPanel,
+  getContent: () =>
+    (
+      require('@/screens/home/drawer/DrawerPanel') as typeof import('@/screens/home/drawer/DrawerPanel')
+    ).DrawerPanel,
   routes: {
     Home: { navigator: homeStack, path: '', entry: { label: 'Home', icon: 'home' } },
     VideoFolder: {
-      screen: VideoFolderScreen,
+      getComponent: () =>
+        (
+          require('@/video/folder/VideoFolderScreen') as typeof import('@/video/folder/VideoFolderScreen')
+        ).VideoFolderScreen,
       path: 'menu/videos',
       entry: { label: 'Video Lectures', icon: 'play' },
     },
     Gallery: {
-      screen: GalleryScreen,
+      getComponent: () =>
+        (
+          require('@/screens/home/gallery/GalleryScreen') as typeof import('@/screens/home/gallery/GalleryScreen')
+        ).GalleryScreen,
       path: 'menu/gallery',
       entry: { label: 'Gallery', icon: 'file-image-o' },
     },
     Notification: {
-      screen: NotificationScreen,
+      getComponent: () =>
+        (
+          require('@/screens/home/notifications/NotificationScreen') as typeof import('@/screens/home/notifications/NotificationScreen')
+        ).NotificationScreen,
       path: 'menu/notifications',
       entry: { label: 'Notifications', icon: 'bell' },
     },
     ShowPdfList: {
-      screen: ShowPdfListScreen,
+      getComponent: () =>
+        (
+          require('@/screens/home/pdf/ShowPdfListScreen') as typeof import('@/screens/home/pdf/ShowPdfListScreen')
+        ).ShowPdfListScreen,
       path: 'menu/pdfs',
       entry: { label: 'PDF Notes & DPP', icon: 'book' },
     },
     Downloads: {
-      screen: DownloadsScreen,
+      getComponent: () =>
+        (require('@/video/saved/DownloadsScreen') as typeof import('@/video/saved/DownloadsScreen'))
+          .DownloadsScreen,
       path: 'menu/downloads',
       entry: { label: 'Downloads', icon: 'download' },
     },
@@ -154,7 +217,13 @@ const preferencesStack: NavigatorTable = {
   transparent: true,
   screenOptions: { headerShown: false, cardStyle: { backgroundColor: 'transparent' } },
   routes: {
-    VideoPreferences: { screen: VideoPreferencesScreen, path: '' },
+    VideoPreferences: {
+      getComponent: () =>
+        (
+          require('@/video/player/VideoPreferencesScreen') as typeof import('@/video/player/VideoPreferencesScreen')
+        ).VideoPreferencesScreen,
+      path: '',
+    },
   } satisfies Rows<
     PreferencesParamList,
     { [Name in keyof PreferencesParamList]: PreferencesScreenProps<Name> }
@@ -173,9 +242,24 @@ export const appRoutes: NavigatorTable = {
   routes: {
     Splash: { navigator: signInStack, path: '' },
     Home: { navigator: drawer, path: 'home' },
-    SingleVideo: { screen: SingleVideoScreen, path: 'player' },
-    YoutubeVideo: { screen: YoutubeVideoScreen, path: 'youtube' },
-    NoHeaderShowWeb: { screen: NoHeaderShowWebScreen, path: 'web' },
+    SingleVideo: {
+      getComponent: () =>
+        (
+          require('@/video/player/SingleVideoScreen') as typeof import('@/video/player/SingleVideoScreen')
+        ).SingleVideoScreen,
+      path: 'player',
+    },
+    YoutubeVideo: {
+      getComponent: () => YoutubeVideoScreen,
+      path: 'youtube',
+    },
+    NoHeaderShowWeb: {
+      getComponent: () =>
+        (
+          require('@/screens/home/webPages/NoHeaderShowWebScreen') as typeof import('@/screens/home/webPages/NoHeaderShowWebScreen')
+        ).NoHeaderShowWebScreen,
+      path: 'web',
+    },
     VideoPreferences: { navigator: preferencesStack, path: 'player/speed' },
   } satisfies Rows<PrimaryParamList, { [Name in keyof PrimaryParamList]: RootScreenProps<Name> }>,
 };
