@@ -46,7 +46,7 @@ describe('the start, after the restore', () => {
     expect(covered()).toBe(true);
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
     expect(navigationRef.isReady()).toBe(true);
-    expect(signInRoutes()).toEqual(['Splash', 'Login']);
+    expect(signInRoutes()).toEqual(['Splash']);
     expect(app.http.requestsTo('GET', VERSION_PATH)).toHaveLength(1);
     expect(app.push.tokenRequests()).toBe(1);
   });
@@ -63,6 +63,7 @@ describe('the start, after the restore', () => {
     expect(covered()).toBe(false);
     expect(screen.getByTestId('screen-Login')).toBeTruthy();
     expect(rootRoutes()).toEqual(['Splash']);
+    expect(signInRoutes()).toEqual(['Splash', 'Login']);
 
     await advance(10_000);
     expect(app.push.tokenRequests()).toBe(1);

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RouteContainer } from '@/navigation/RouteContainer';
+import { navigate } from '@/navigation/routing';
 import { usePlatform } from '@/platform/services';
-import { SplashOverlay } from '@/screens/signin/SplashScreen';
+import { SplashCovering, SplashOverlay } from '@/screens/signin/SplashScreen';
 import { useAuth } from '@/state/selectors';
 
 import { removePageSplash } from './pageSplash';
@@ -13,8 +14,10 @@ import { type RestoreState, useRestored } from './useRestored';
 /**
  * The route tree, with an alert for every push message that arrives while it is shown. The
  * splash is drawn at once, over everything, while the stored session is read; once it is, the
- * route tree is drawn beneath the splash at the screen the splash leads to (the dashboard for a
- * signed-in student, the login screen otherwise), and the splash runs its steps and goes.
+ * route tree is drawn beneath it, at the dashboard for a signed-in student (drawn during the
+ * splash's wait, uncovered as it is), else at the splash screen, and the splash runs its steps.
+ * When they lead on it goes, the login screen opening above the splash screen for a student not
+ * signed in.
  */
 export function NavigationRoot({ restore }: { restore: RestoreState }) {
   const { push, alerts } = usePlatform();
@@ -24,17 +27,20 @@ export function NavigationRoot({ restore }: { restore: RestoreState }) {
   const [startedSignedIn, setStartedSignedIn] = useState<boolean | null>(null);
   if (restored && startedSignedIn === null) setStartedSignedIn(signedIn);
   const [covered, setCovered] = useState(true);
-  const uncover = useCallback(() => {
+  const uncover = useCallback((toHome: boolean) => {
     removePageSplash();
+    // In the browser's history too the login screen comes after the splash screen, as the back
+    // key does.
+    if (!toHome) navigate('Login');
     setCovered(false);
   }, []);
   useEffect(() => push.onMessage((message) => showPushAlert(alerts, message)), [push, alerts]);
   return (
-    <>
+    <SplashCovering value={covered}>
       {startedSignedIn !== null && (
         // Hidden from the screen reader while covered, as it is from sight.
         <View style={styles.fill} aria-hidden={covered}>
-          <RouteContainer start={startedSignedIn ? 'Home' : 'Login'} />
+          <RouteContainer start={startedSignedIn ? 'Home' : 'Splash'} />
         </View>
       )}
       {covered && (
@@ -44,7 +50,7 @@ export function NavigationRoot({ restore }: { restore: RestoreState }) {
           onPicturesDrawn={removePageSplash}
         />
       )}
-    </>
+    </SplashCovering>
   );
 }
 

@@ -1,4 +1,4 @@
-import { type InitialState, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { type ReactNode, useMemo } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
 
@@ -8,6 +8,7 @@ import { SpeedSheetHost } from '@/video/player/speedSheet';
 import { linkingFor } from './linking';
 import { type NavigatorTable, shapeOf } from './navigatorTable';
 import { navigatorOf } from './navigators';
+import type { ResettableRoute } from './params';
 import { appRoutes } from './routeTable';
 import { bindRouteTree, navigationRef } from './routing';
 
@@ -22,24 +23,11 @@ export const ignoredNavigationWarnings: readonly RegExp[] = [
 
 LogBox.ignoreLogs([...ignoredNavigationWarnings]);
 
-/** Where the tree starts when not at the splash screen: the screen the app's start leads to. */
-export type FirstScreen = 'Home' | 'Login';
-
-/** The dashboard alone in the root stack; or the login screen above the splash screen. */
-const FIRST_STATES: Record<FirstScreen, InitialState> = {
-  Home: { routes: [{ name: 'Home' }] },
-  Login: {
-    routes: [
-      { name: 'Splash', state: { index: 1, routes: [{ name: 'Splash' }, { name: 'Login' }] } },
-    ],
-  },
-};
-
 export interface RouteContainerProps {
   /** The tree to draw; tests hand in one whose screens are stand-ins. */
   routes?: NavigatorTable;
-  /** Where the tree starts; at the splash screen when not given. */
-  start?: FirstScreen;
+  /** The root stack's one route at the start, at its first screens; `Splash` when not given. */
+  start?: ResettableRoute;
   /** Drawn beside the route tree, inside the container. */
   children?: ReactNode;
 }
@@ -57,7 +45,7 @@ export function RouteContainer({ routes = appRoutes, start, children }: RouteCon
         <NavigationContainer
           ref={navigationRef}
           linking={linking}
-          initialState={start ? FIRST_STATES[start] : undefined}
+          initialState={start ? { routes: [{ name: start }] } : undefined}
         >
           <Root />
           {children}

@@ -155,7 +155,7 @@ describe('routing after the token', () => {
 
   test.each([
     ['signed in', true, ['Home'], []],
-    ['signed out', false, ['Splash'], ['Splash', 'Login']],
+    ['signed out', false, ['Splash'], ['Splash']],
   ] as const)(
     '%s, the back key during the wait leaves the app, not uncovering the screen beneath',
     async (_name, signedIn, root, signIn) => {

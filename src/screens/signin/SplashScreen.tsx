@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, BackHandler, ImageBackground, StyleSheet, View } from 'react-native';
 
 import { ScreenFrame } from '@/app/ScreenFrame';
@@ -104,17 +103,21 @@ function useSplashRun(signedIn: boolean | null, onDue: (signedIn: boolean) => vo
   return rise;
 }
 
+/** Whether the splash of the app's start covers the route tree. */
+const SplashCoveringContext = createContext(false);
+export const SplashCovering = SplashCoveringContext.Provider;
+
 /**
  * The route `Splash`: the first screen of the sign-in stack. Shown on its own (after a correct
  * code, or another tab's sign-in), it runs the splash's steps and leads to the dashboard or the
- * login screen. At the app's start the overlay below ran them instead, and this screen lies
- * beneath the login screen it led to: there it shows the logo at rest, and routes nothing.
+ * login screen. Drawn beneath the splash of the app's start, it is that splash's showing, whose
+ * steps the overlay runs: it shows the logo at rest (where the overlay's rise ends), and routes
+ * nothing.
  */
 export function SplashScreen() {
   const signedIn = useAuth((auth) => auth.userLoggedIn);
-  const navigation = useNavigation();
-  // Read once: whether this screen showed first, or was drawn beneath the login screen.
-  const [shownFirst] = useState(() => navigation.isFocused());
+  const covering = useContext(SplashCoveringContext);
+  const [shownFirst] = useState(!covering);
   const [signedInAtFirstShowing] = useState(signedIn);
   const rise = useSplashRun(shownFirst ? signedInAtFirstShowing : null, (toHome) => {
     if (toHome) resetRoot('Home');
@@ -136,7 +139,8 @@ export function SplashOverlay({
   onPicturesDrawn,
 }: {
   signedIn: boolean | null;
-  onDone: () => void;
+  /** Given the flag the steps followed. */
+  onDone: (signedIn: boolean) => void;
   onPicturesDrawn?: () => void;
 }) {
   const rise = useSplashRun(signedIn, onDone);
