@@ -111,8 +111,8 @@ export const SplashCovering = SplashCoveringContext.Provider;
  * The route `Splash`: the first screen of the sign-in stack. Shown on its own (after a correct
  * code, or another tab's sign-in), it runs the splash's steps and leads to the dashboard or the
  * login screen. Drawn beneath the splash of the app's start, it is that splash's showing, whose
- * steps the overlay runs: it shows the logo at rest (where the overlay's rise ends), and routes
- * nothing.
+ * steps the overlay runs: it is drawn once the overlay has gone, with the logo at rest (where the
+ * overlay's rise ends), and routes nothing.
  */
 export function SplashScreen() {
   const signedIn = useAuth((auth) => auth.userLoggedIn);
@@ -124,6 +124,8 @@ export function SplashScreen() {
     else navigate('Login');
   });
   const [atRest] = useState(() => new Animated.Value(1));
+  // Drawn once uncovered: the splash over it is the one on the screen meanwhile.
+  if (covering) return null;
   return <SplashPicture rise={shownFirst ? rise : atRest} />;
 }
 
