@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/routing';
 import { createFakePlatform } from '@/platform/fake';
@@ -14,6 +14,9 @@ import { startPersistence } from '@/state/persistence';
 import { createSessionStore } from '@/state/store';
 
 import { AppRootView } from './AppRootView';
+import { removePageSplash } from './pageSplash';
+
+jest.mock('./pageSplash', () => ({ removePageSplash: jest.fn() }));
 
 const VERSION_PATH = '/api/v1/app-version';
 const TOKEN_PATH = '/api/v1/update-fcm-token';
@@ -79,5 +82,40 @@ describe('the start, after the restore', () => {
     await advance(SPLASH_ROUTE_DELAY_MS * 2);
     expect(app.push.listenerCounts().tokenRefresh).toBe(0);
     expect(registered(app)).toEqual([{ fcm_token: 'token-1' }]);
+  });
+});
+
+describe("the page's own splash", () => {
+  const removals = () => jest.mocked(removePageSplash).mock.calls.length;
+  const load = (testID: string) =>
+    act(() => {
+      fireEvent(screen.getByTestId(testID), 'load');
+    });
+  /** Past the next frame, and the task queued from it. */
+  const A_FRAME_MS = 50;
+
+  test('goes once both the app’s pictures have loaded and a frame has been drawn with them', async () => {
+    await start();
+    jest.mocked(removePageSplash).mockClear();
+    load('splash-logo');
+    await advance(A_FRAME_MS);
+    expect(removals()).toBe(0);
+    load('screen-Splash');
+    expect(removals()).toBe(0);
+    await advance(A_FRAME_MS);
+    expect(removals()).toBe(1);
+    expect(covered()).toBe(true);
+  });
+
+  test('goes with the app’s splash at the latest, when its pictures never come', async () => {
+    const app = await start();
+    jest.mocked(removePageSplash).mockClear();
+    act(() => app.push.resolveToken('token-1'));
+    await flush();
+    await advance(SPLASH_ROUTE_DELAY_MS - 1);
+    expect(removals()).toBe(0);
+    await advance(1);
+    expect(covered()).toBe(false);
+    expect(removals()).toBeGreaterThanOrEqual(1);
   });
 });
