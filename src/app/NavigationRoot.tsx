@@ -27,6 +27,11 @@ export function NavigationRoot({ restore }: { restore: RestoreState }) {
   const [startedSignedIn, setStartedSignedIn] = useState<boolean | null>(null);
   if (restored && startedSignedIn === null) setStartedSignedIn(signedIn);
   const [covered, setCovered] = useState(true);
+  // The route tree is drawn in the commit after the one that starts the splash's steps: its first
+  // drawing is the start's longest, and the splash's wait (from the token, often already there)
+  // runs meanwhile rather than after it.
+  const [treeDue, setTreeDue] = useState(false);
+  const drawTree = useCallback(() => setTreeDue(true), []);
   const uncover = useCallback((toHome: boolean) => {
     removePageSplash();
     // In the browser's history too the login screen comes after the splash screen, as the back
@@ -37,15 +42,16 @@ export function NavigationRoot({ restore }: { restore: RestoreState }) {
   useEffect(() => push.onMessage((message) => showPushAlert(alerts, message)), [push, alerts]);
   return (
     <SplashCovering value={covered}>
-      {startedSignedIn !== null && (
+      {treeDue && (
         // Hidden from the screen reader while covered, as it is from sight.
         <View style={styles.fill} aria-hidden={covered}>
-          <RouteContainer start={startedSignedIn ? 'Home' : 'Splash'} />
+          <RouteContainer start={startedSignedIn === true ? 'Home' : 'Splash'} />
         </View>
       )}
       {covered && (
         <SplashOverlay
           signedIn={startedSignedIn}
+          onStarted={drawTree}
           onDone={uncover}
           onPicturesDrawn={removePageSplash}
         />

@@ -81,7 +81,11 @@ function SplashPicture({
  * known, nothing runs): the logo's rise, the update check, the token and its registration, and
  * `onDue` the delay after the token. `onDue` is read when it is due.
  */
-function useSplashRun(signedIn: boolean | null, onDue: (signedIn: boolean) => void) {
+function useSplashRun(
+  signedIn: boolean | null,
+  onDue: (signedIn: boolean) => void,
+  onStarted?: () => void,
+) {
   const [rise] = useState(() => new Animated.Value(0));
   const startSteps = useSplashStepsStarter();
   const due = useEffectEvent(onDue);
@@ -95,11 +99,12 @@ function useSplashRun(signedIn: boolean | null, onDue: (signedIn: boolean) => vo
     animation.start();
     const steps = startSteps(signedIn);
     steps.routeWhenDue(() => due(signedIn));
+    onStarted?.();
     return () => {
       steps.end();
       animation.stop();
     };
-  }, [rise, signedIn, startSteps]);
+  }, [rise, signedIn, startSteps, onStarted]);
   return rise;
 }
 
@@ -137,19 +142,21 @@ export function SplashScreen() {
  */
 export function SplashOverlay({
   signedIn,
+  onStarted,
   onDone,
   onPicturesDrawn,
 }: {
   signedIn: boolean | null;
+  /** Called once its steps have started. */
+  onStarted?: () => void;
   /** Given the flag the steps followed. */
   onDone: (signedIn: boolean) => void;
   onPicturesDrawn?: () => void;
 }) {
-  const rise = useSplashRun(signedIn, onDone);
+  const rise = useSplashRun(signedIn, onDone, onStarted);
   useEffect(() => {
     if (signedIn === null) return;
-    // Subscribed once the container beneath has subscribed its own (in the same commit, before
-    // this later sibling), so as to be heard first.
+    // The route tree beneath starts where its own handler has nothing to go back to.
     const backKey = BackHandler.addEventListener('hardwareBackPress', () => {
       BackHandler.exitApp();
       return true;
