@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import * as routeContainer from '@/navigation/RouteContainer';
 import { navigationRef } from '@/navigation/routing';
 import { createFakePlatform } from '@/platform/fake';
 import {
@@ -23,8 +24,7 @@ const TOKEN_PATH = '/api/v1/update-fcm-token';
 
 withFakeClockAndWatchedWarnings({ quietLog: true });
 
-async function start() {
-  const fake = createFakePlatform();
+async function start(fake = createFakePlatform()) {
   const store = createSessionStore(fake.services);
   const persistence = startPersistence(store, fake.services.records);
   const view = render(
@@ -72,6 +72,18 @@ describe('the start, after the restore', () => {
     expect(app.push.tokenRequests()).toBe(1);
     expect(app.http.requestsTo('GET', VERSION_PATH)).toHaveLength(1);
     expect(registered(app)).toEqual([{ fcm_token: 'token-1' }]);
+  });
+
+  test('the route tree is first drawn after the splash has asked for the token, its wait running meanwhile', async () => {
+    const fake = createFakePlatform();
+    const { RouteContainer } = routeContainer;
+    const tokenRequestsAtDraws: number[] = [];
+    jest.spyOn(routeContainer, 'RouteContainer').mockImplementation((props) => {
+      tokenRequestsAtDraws.push(fake.push.tokenRequests());
+      return <RouteContainer {...props} />;
+    });
+    await start(fake);
+    expect(tokenRequestsAtDraws[0]).toBe(1);
   });
 
   test('the splash’s steps end with the root', async () => {
