@@ -87,8 +87,20 @@ for (const viewport of [
           }).observe(document.body, { childList: true });
         });
       });
+      // A corner where only the background shows, as the page alone paints it.
+      const corner = { x: 0, y: viewport.height - 120, width: 120, height: 120 };
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto('/');
+      await expect.poll(() => backgroundsUnder(page, '#page-splash')).toHaveLength(2);
+      await page.waitForLoadState('load');
+      const pageCorner = await page.screenshot({ clip: corner });
+      await page.unrouteAll();
+
       await page.goto('/');
       await expect(page.locator('#page-splash')).toHaveCount(0);
+      await expect(page.getByTestId('splash-overlay')).toBeVisible();
+      // The app's own splash, nothing drawn over its background.
+      expect(await page.screenshot({ clip: corner })).toEqual(pageCorner);
       const seen = await page.evaluate(
         () =>
           (window as unknown as { pageSplashSeen: Record<string, { pictures: string[] }> })

@@ -72,90 +72,90 @@ const signInStack: NavigatorTable = {
   >,
 };
 
+/** The home stack's routes; the drawer's entries after the first draw the same screens. */
+const homeRoutes = {
+  Home: {
+    getComponent: () =>
+      (
+        require('@/screens/home/dashboard/DashboardScreen') as typeof import('@/screens/home/dashboard/DashboardScreen')
+      ).DashboardScreen,
+    path: '',
+    options: {
+      headerLeft: () => <MenuButton onPress={toggleDrawer} />,
+      headerRight: () => <VersionLabel />,
+      headerTitle: titleBesideRightPart,
+    },
+  },
+  ShowPdfList: {
+    getComponent: () =>
+      (
+        require('@/screens/home/pdf/ShowPdfListScreen') as typeof import('@/screens/home/pdf/ShowPdfListScreen')
+      ).ShowPdfListScreen,
+    path: 'pdfs',
+    title: 'Content Available',
+  },
+  ShowSinglePdf: {
+    getComponent: () =>
+      (
+        require('@/screens/home/pdf/ShowSinglePdfScreen') as typeof import('@/screens/home/pdf/ShowSinglePdfScreen')
+      ).ShowSinglePdfScreen,
+    path: 'pdf',
+    options: ({ route }) => ({
+      headerRight: () => <DownloadButton uri={route.params.uri} />,
+      headerTitle: titleBesideRightPart,
+    }),
+  },
+  Notification: {
+    getComponent: () =>
+      (
+        require('@/screens/home/notifications/NotificationScreen') as typeof import('@/screens/home/notifications/NotificationScreen')
+      ).NotificationScreen,
+    path: 'notifications',
+    title: 'Notifications',
+  },
+  VideoList: {
+    getComponent: () =>
+      (require('@/video/list/VideoListScreen') as typeof import('@/video/list/VideoListScreen'))
+        .VideoListScreen,
+    path: 'lectures',
+    title: 'Video Lectures',
+  },
+  VideoFolder: {
+    getComponent: () =>
+      (
+        require('@/video/folder/VideoFolderScreen') as typeof import('@/video/folder/VideoFolderScreen')
+      ).VideoFolderScreen,
+    path: 'videos',
+    title: 'Video Lectures',
+  },
+  Gallery: {
+    getComponent: () =>
+      (
+        require('@/screens/home/gallery/GalleryScreen') as typeof import('@/screens/home/gallery/GalleryScreen')
+      ).GalleryScreen,
+    path: 'gallery',
+  },
+  ShowWeb: {
+    getComponent: () =>
+      (
+        require('@/screens/home/webPages/ShowWebScreen') as typeof import('@/screens/home/webPages/ShowWebScreen')
+      ).ShowWebScreen,
+    path: 'page',
+  },
+  Downloads: {
+    getComponent: () =>
+      (require('@/video/saved/DownloadsScreen') as typeof import('@/video/saved/DownloadsScreen'))
+        .DownloadsScreen,
+    path: 'downloads',
+    title: 'Downloads',
+  },
+} satisfies Rows<HomeStackParamList, { [Name in keyof HomeStackParamList]: HomeScreenProps<Name> }>;
+
 const homeStack: NavigatorTable = {
   kind: 'stack',
   titled: true,
   screenOptions: { headerStyle, headerTitle: fittedTitle(), cardStyle },
-  routes: {
-    Home: {
-      getComponent: () =>
-        (
-          require('@/screens/home/dashboard/DashboardScreen') as typeof import('@/screens/home/dashboard/DashboardScreen')
-        ).DashboardScreen,
-      path: '',
-      options: {
-        headerLeft: () => <MenuButton onPress={toggleDrawer} />,
-        headerRight: () => <VersionLabel />,
-        headerTitle: titleBesideRightPart,
-      },
-    },
-    ShowPdfList: {
-      getComponent: () =>
-        (
-          require('@/screens/home/pdf/ShowPdfListScreen') as typeof import('@/screens/home/pdf/ShowPdfListScreen')
-        ).ShowPdfListScreen,
-      path: 'pdfs',
-      title: 'Content Available',
-    },
-    ShowSinglePdf: {
-      getComponent: () =>
-        (
-          require('@/screens/home/pdf/ShowSinglePdfScreen') as typeof import('@/screens/home/pdf/ShowSinglePdfScreen')
-        ).ShowSinglePdfScreen,
-      path: 'pdf',
-      options: ({ route }) => ({
-        headerRight: () => <DownloadButton uri={route.params.uri} />,
-        headerTitle: titleBesideRightPart,
-      }),
-    },
-    Notification: {
-      getComponent: () =>
-        (
-          require('@/screens/home/notifications/NotificationScreen') as typeof import('@/screens/home/notifications/NotificationScreen')
-        ).NotificationScreen,
-      path: 'notifications',
-      title: 'Notifications',
-    },
-    VideoList: {
-      getComponent: () =>
-        (require('@/video/list/VideoListScreen') as typeof import('@/video/list/VideoListScreen'))
-          .VideoListScreen,
-      path: 'lectures',
-      title: 'Video Lectures',
-    },
-    VideoFolder: {
-      getComponent: () =>
-        (
-          require('@/video/folder/VideoFolderScreen') as typeof import('@/video/folder/VideoFolderScreen')
-        ).VideoFolderScreen,
-      path: 'videos',
-      title: 'Video Lectures',
-    },
-    Gallery: {
-      getComponent: () =>
-        (
-          require('@/screens/home/gallery/GalleryScreen') as typeof import('@/screens/home/gallery/GalleryScreen')
-        ).GalleryScreen,
-      path: 'gallery',
-    },
-    ShowWeb: {
-      getComponent: () =>
-        (
-          require('@/screens/home/webPages/ShowWebScreen') as typeof import('@/screens/home/webPages/ShowWebScreen')
-        ).ShowWebScreen,
-      path: 'page',
-    },
-    Downloads: {
-      getComponent: () =>
-        (require('@/video/saved/DownloadsScreen') as typeof import('@/video/saved/DownloadsScreen'))
-          .DownloadsScreen,
-      path: 'downloads',
-      title: 'Downloads',
-    },
-  } satisfies Rows<
-    HomeStackParamList,
-    { [Name in keyof HomeStackParamList]: HomeScreenProps<Name> }
-  >,
+  routes: homeRoutes,
 };
 
 /** The entries after the first are never shown themselves: their names open in the home stack. */
@@ -168,41 +168,27 @@ const drawer: NavigatorTable = {
   routes: {
     Home: { navigator: homeStack, path: '', entry: { label: 'Home', icon: 'home' } },
     VideoFolder: {
-      getComponent: () =>
-        (
-          require('@/video/folder/VideoFolderScreen') as typeof import('@/video/folder/VideoFolderScreen')
-        ).VideoFolderScreen,
+      getComponent: homeRoutes.VideoFolder.getComponent,
       path: 'menu/videos',
       entry: { label: 'Video Lectures', icon: 'play' },
     },
     Gallery: {
-      getComponent: () =>
-        (
-          require('@/screens/home/gallery/GalleryScreen') as typeof import('@/screens/home/gallery/GalleryScreen')
-        ).GalleryScreen,
+      getComponent: homeRoutes.Gallery.getComponent,
       path: 'menu/gallery',
       entry: { label: 'Gallery', icon: 'file-image-o' },
     },
     Notification: {
-      getComponent: () =>
-        (
-          require('@/screens/home/notifications/NotificationScreen') as typeof import('@/screens/home/notifications/NotificationScreen')
-        ).NotificationScreen,
+      getComponent: homeRoutes.Notification.getComponent,
       path: 'menu/notifications',
       entry: { label: 'Notifications', icon: 'bell' },
     },
     ShowPdfList: {
-      getComponent: () =>
-        (
-          require('@/screens/home/pdf/ShowPdfListScreen') as typeof import('@/screens/home/pdf/ShowPdfListScreen')
-        ).ShowPdfListScreen,
+      getComponent: homeRoutes.ShowPdfList.getComponent,
       path: 'menu/pdfs',
       entry: { label: 'PDF Notes & DPP', icon: 'book' },
     },
     Downloads: {
-      getComponent: () =>
-        (require('@/video/saved/DownloadsScreen') as typeof import('@/video/saved/DownloadsScreen'))
-          .DownloadsScreen,
+      getComponent: homeRoutes.Downloads.getComponent,
       path: 'menu/downloads',
       entry: { label: 'Downloads', icon: 'download' },
     },

@@ -164,7 +164,7 @@ export function SplashOverlay({
     return () => backKey.remove();
   }, [signedIn]);
   return (
-    <View testID="splash-overlay" style={StyleSheet.absoluteFill}>
+    <View testID="splash-overlay" style={[StyleSheet.absoluteFill, styles.over]}>
       <SplashPicture rise={rise} onPicturesDrawn={onPicturesDrawn} />
     </View>
   );
@@ -172,6 +172,8 @@ export function SplashOverlay({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A layer of its own: the background picture, drawn beneath its siblings, stays above the tree.
+  over: { zIndex: 1 },
   logo: {
     alignSelf: 'center',
     marginTop: LOGO_TOP,
