@@ -59,6 +59,7 @@ function SplashPicture({
         testID="screen-Splash"
         source={backgroundPicture}
         style={styles.fill}
+        imageStyle={styles.filled}
         onLoad={pictureDone}
         onError={pictureDone}
       >
@@ -172,6 +173,8 @@ export function SplashOverlay({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // In the browser the picture would otherwise keep its own size, its corner alone in sight.
+  filled: { width: '100%', height: '100%' },
   // A layer of its own: the background picture, drawn beneath its siblings, stays above the tree.
   over: { zIndex: 1 },
   logo: {
