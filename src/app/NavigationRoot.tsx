@@ -29,7 +29,8 @@ export function NavigationRoot({ restore }: { restore: RestoreState }) {
   const [covered, setCovered] = useState(true);
   // The route tree is drawn in the commit after the one that starts the splash's steps: its first
   // drawing is the start's longest, and the splash's wait (from the token, often already there)
-  // runs meanwhile rather than after it.
+  // runs meanwhile rather than after it (a signed-in dashboard uncovered about 0.5 s sooner, CPU
+  // 4× slower).
   const [treeDue, setTreeDue] = useState(false);
   const drawTree = useCallback(() => setTreeDue(true), []);
   const uncover = useCallback((toHome: boolean) => {

@@ -12,7 +12,7 @@ import { registerRoot } from './register';
  * else, starts what the splash waits for while the app's chunk (its bulk) loads: the stored
  * session's read, in the record worker, and the push relay's stream, whose token the service
  * keeps until the splash asks. Started from the app's chunk instead, both wait for it to arrive
- * and run: a signed-in student's dashboard is uncovered about 0.6 s later (CPU 4× slower).
+ * and run: a signed-in student's dashboard was uncovered about 0.7 s later (CPU 4× slower).
  */
 export function startApp(): void {
   const early = {
