@@ -17,6 +17,7 @@ import { BENCH_DIR, PROJECT_ROOT, RESULTS_DIR, writeResult } from './results';
 import { SEED_PAGE_GLOBAL, type SeedReport, type SeedRequest } from './startupProtocol';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { median, ms, ratio, times } from './stats';
+import { writePageSplash } from '../scripts/pageSplash';
 import { appBuildVars, exportWeb, lastPort, rememberPort, writeBareApp } from './webExport';
 
 export const STARTUP_GOAL = 1.5;
@@ -414,6 +415,8 @@ export async function runStartupBench(runs = 10, throttledRuns = 7): Promise<Sta
 
     console.log('startup: exporting the app and the bare Expo app for the web ...');
     await exportWeb(PROJECT_ROOT, appDir, appBuildVars(appServer.origin));
+    // As the app's own build does: the page's splash drawn from the exported pictures.
+    await writePageSplash(appDir);
     if (!(await buildNames(appDir, appServer.origin))) {
       throw new Error(`the app was built for another origin than ${appServer.origin}`);
     }

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { demoSignIn } from '../demo-server/demoData';
 import { writeContentSecurityPolicy } from './contentSecurityPolicy';
+import { writePageSplash } from './pageSplash';
 
 export const STAMP_FILE = '.build-stamp.json';
 
@@ -22,8 +23,9 @@ const INPUT_FILES = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
-  // It writes the build's Content-Security-Policy.
+  // They write the build's Content-Security-Policy and the page's splash pictures.
   'scripts/contentSecurityPolicy.ts',
+  'scripts/pageSplash.ts',
 ];
 
 /** Tests and the helpers only tests import (named `*.testkit.ts`) are not part of the app. */
@@ -141,6 +143,8 @@ export async function exportWeb(
         : reject(new Error(`The web build failed (expo export ended with ${code ?? signal}).`)),
     );
   });
+  // The splash's style is part of the page, which the policy lists by its hash: written first.
+  await writePageSplash(outDir);
   await writeContentSecurityPolicy(root, outDir, vars);
 }
 

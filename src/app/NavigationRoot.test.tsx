@@ -1,29 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import * as routeContainer from '@/navigation/RouteContainer';
 import { navigationRef } from '@/navigation/routing';
 import { createFakePlatform } from '@/platform/fake';
 import {
   advance,
   flush,
+  rootRoutes,
   signInRoutes,
   withFakeClockAndWatchedWarnings,
 } from '@/screens/screen.testkit';
-import { PICTURE_WAIT_MS } from '@/screens/signin/SplashPicture';
 import { SPLASH_ROUTE_DELAY_MS } from '@/screens/signin/splashTiming';
 import { startPersistence } from '@/state/persistence';
 import { createSessionStore } from '@/state/store';
 
 import { AppRootView } from './AppRootView';
+import { removePageSplash } from './pageSplash';
+
+jest.mock('./pageSplash', () => ({ removePageSplash: jest.fn() }));
 
 const VERSION_PATH = '/api/v1/app-version';
 const TOKEN_PATH = '/api/v1/update-fcm-token';
-/** Past the frame that follows the pictures' load, and the task that loads the route tree. */
-const A_FRAME_MS = 50;
 
 withFakeClockAndWatchedWarnings({ quietLog: true });
 
-async function start() {
-  const fake = createFakePlatform();
+async function start(fake = createFakePlatform()) {
   const store = createSessionStore(fake.services);
   const persistence = startPersistence(store, fake.services.records);
   const view = render(
@@ -38,85 +39,33 @@ async function start() {
 
 type App = Awaited<ReturnType<typeof start>>;
 
-const routeTreeShown = () => navigationRef.isReady();
+const covered = () => screen.queryByTestId('splash-overlay') !== null;
 const registered = (app: App) =>
   app.http.requestsTo('POST', TOKEN_PATH).map((request) => request.json());
 
-async function loadPictures() {
-  await act(async () => {
-    fireEvent(screen.getByTestId('splash-logo'), 'load');
-    fireEvent(screen.getByTestId('screen-Splash'), 'load');
-  });
-  await advance(A_FRAME_MS);
-  // The task the route tree's modules run in.
-  await advance(0);
-}
-
 describe('the start, after the restore', () => {
-  test('the splash picture shows first, the splash steps already started under it', async () => {
+  test('the splash shows over the route tree, already at the screen it leads to, its steps started', async () => {
     const app = await start();
-    expect(screen.getByTestId('screen-Splash')).toBeTruthy();
-    expect(routeTreeShown()).toBe(false);
+    expect(covered()).toBe(true);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    expect(navigationRef.isReady()).toBe(true);
+    expect(signInRoutes()).toEqual(['Splash']);
     expect(app.http.requestsTo('GET', VERSION_PATH)).toHaveLength(1);
     expect(app.push.tokenRequests()).toBe(1);
   });
 
-  test.each([
-    ['once both pictures have loaded and been drawn', loadPictures],
-    [
-      'after a wait, when the pictures do not come',
-      async () => {
-        await advance(PICTURE_WAIT_MS - 1);
-        expect(routeTreeShown()).toBe(false);
-        await advance(1 + A_FRAME_MS);
-        await advance(0);
-      },
-    ],
-  ])('the route tree takes over %s, the token come', async (_name, step) => {
-    const app = await start();
-    act(() => app.push.resolveToken('token-1'));
-    await flush();
-    await step();
-    expect(routeTreeShown()).toBe(true);
-    expect(signInRoutes()).toEqual(['Splash']);
-    expect(screen.getByTestId('screen-Splash')).toBeTruthy();
-  });
-
-  test('nor before the token has come, whose answer the route tree’s modules would hold up', async () => {
-    const app = await start();
-    await loadPictures();
-    await advance(1000);
-    expect(routeTreeShown()).toBe(false);
-    act(() => app.push.resolveToken(null));
-    await flush();
-    await advance(0);
-    expect(routeTreeShown()).toBe(true);
-  });
-
-  test('one picture loaded is not enough', async () => {
-    const app = await start();
-    act(() => app.push.resolveToken('token-1'));
-    await flush();
-    await act(async () => {
-      fireEvent(screen.getByTestId('splash-logo'), 'load');
-    });
-    await advance(A_FRAME_MS);
-    await advance(0);
-    expect(routeTreeShown()).toBe(false);
-  });
-
-  test('the splash screen carries on the picture’s steps: routed the delay after the token, which was asked for and registered once', async () => {
+  test('the splash goes the delay after the token, which was asked for and registered once', async () => {
     const app = await start();
     await advance(100);
     act(() => app.push.resolveToken('token-1'));
     await flush();
-    await loadPictures();
-    expect(routeTreeShown()).toBe(true);
 
-    // Due the delay after the token, which came 100 ms in; it is now 100 + A_FRAME_MS ms in.
-    await advance(SPLASH_ROUTE_DELAY_MS - A_FRAME_MS - 1);
-    expect(signInRoutes()).toEqual(['Splash']);
+    await advance(SPLASH_ROUTE_DELAY_MS - 1);
+    expect(covered()).toBe(true);
     await advance(1);
+    expect(covered()).toBe(false);
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    expect(rootRoutes()).toEqual(['Splash']);
     expect(signInRoutes()).toEqual(['Splash', 'Login']);
 
     await advance(10_000);
@@ -125,13 +74,60 @@ describe('the start, after the restore', () => {
     expect(registered(app)).toEqual([{ fcm_token: 'token-1' }]);
   });
 
-  test('steps that no splash screen took over end with the root', async () => {
+  test('the route tree is first drawn after the splash has asked for the token, its wait running meanwhile', async () => {
+    const fake = createFakePlatform();
+    const { RouteContainer } = routeContainer;
+    const tokenRequestsAtDraws: number[] = [];
+    jest.spyOn(routeContainer, 'RouteContainer').mockImplementation((props) => {
+      tokenRequestsAtDraws.push(fake.push.tokenRequests());
+      return <RouteContainer {...props} />;
+    });
+    await start(fake);
+    expect(tokenRequestsAtDraws[0]).toBe(1);
+  });
+
+  test('the splash’s steps end with the root', async () => {
     const app = await start();
     act(() => app.push.resolveToken('token-1'));
     await flush();
     app.view.unmount();
     await advance(SPLASH_ROUTE_DELAY_MS * 2);
     expect(app.push.listenerCounts().tokenRefresh).toBe(0);
-    expect(routeTreeShown()).toBe(false);
+    expect(registered(app)).toEqual([{ fcm_token: 'token-1' }]);
+  });
+});
+
+describe("the page's own splash", () => {
+  const removals = () => jest.mocked(removePageSplash).mock.calls.length;
+  const load = (testID: string) =>
+    act(() => {
+      fireEvent(screen.getByTestId(testID), 'load');
+    });
+  /** Past the next frame, and the task queued from it. */
+  const A_FRAME_MS = 50;
+
+  test('goes once both the app’s pictures have loaded and a frame has been drawn with them', async () => {
+    await start();
+    jest.mocked(removePageSplash).mockClear();
+    load('splash-logo');
+    await advance(A_FRAME_MS);
+    expect(removals()).toBe(0);
+    load('screen-Splash');
+    expect(removals()).toBe(0);
+    await advance(A_FRAME_MS);
+    expect(removals()).toBe(1);
+    expect(covered()).toBe(true);
+  });
+
+  test('goes with the app’s splash at the latest, when its pictures never come', async () => {
+    const app = await start();
+    jest.mocked(removePageSplash).mockClear();
+    act(() => app.push.resolveToken('token-1'));
+    await flush();
+    await advance(SPLASH_ROUTE_DELAY_MS - 1);
+    expect(removals()).toBe(0);
+    await advance(1);
+    expect(covered()).toBe(false);
+    expect(removals()).toBeGreaterThanOrEqual(1);
   });
 });

@@ -1,42 +1,64 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { RouteContainer } from '@/navigation/RouteContainer';
+import { navigate } from '@/navigation/routing';
 import { usePlatform } from '@/platform/services';
-import { SplashPicture } from '@/screens/signin/SplashPicture';
-import { createSplashHandOver, SplashHandOverContext } from '@/screens/signin/splashSteps';
+import { SplashCovering, SplashOverlay } from '@/screens/signin/SplashScreen';
+import { useAuth } from '@/state/selectors';
 
+import { removePageSplash } from './pageSplash';
 import { showPushAlert } from './pushAlert';
-import { RouteTree } from './routeTree';
 import { type RestoreState, useRestored } from './useRestored';
 
 /**
- * The route tree, with an alert for every push message that arrives while it is shown. The splash
- * screen's picture is drawn first, at once, while the stored session is read; its steps start
- * with it once the session is restored, since they follow the signed-in flag, and go on in the
- * route tree's splash screen. The route tree's code is loaded once the picture is on the screen
- * and the push token has come, so that it holds up neither, and has the splash screen's wait;
- * the picture stays until it has, and until the restore is done, which every screen reads.
+ * The route tree, with an alert for every push message that arrives while it is shown. The
+ * splash is drawn at once, over everything, while the stored session is read; once it is, the
+ * route tree is drawn beneath it, at the dashboard for a signed-in student (drawn during the
+ * splash's wait, uncovered as it is), else at the splash screen, and the splash runs its steps.
+ * When they lead on it goes, the login screen opening above the splash screen for a student not
+ * signed in.
  */
 export function NavigationRoot({ restore }: { restore: RestoreState }) {
   const { push, alerts } = usePlatform();
   const restored = useRestored(restore);
-  const [handOver] = useState(createSplashHandOver);
-  const [routeTreeLoaded, setRouteTreeLoaded] = useState(false);
-  const onPictureDrawn = useCallback(() => {
-    // In pieces, between which the splash screen keeps drawing its logo.
-    const drawRouteTree = () => startTransition(() => setRouteTreeLoaded(true));
-    // Once the token has settled, which the splash's wait runs from: running the route tree's
-    // modules meanwhile would hold up its answer. After a failed load, drawing loads it again.
-    void handOver.tokenSettled.then(() => RouteTree.preload()).then(drawRouteTree, drawRouteTree);
-  }, [handOver]);
+  const signedIn = useAuth((auth) => auth.userLoggedIn);
+  // The flag as restored, which the first screen and the splash's steps follow.
+  const [startedSignedIn, setStartedSignedIn] = useState<boolean | null>(null);
+  if (restored && startedSignedIn === null) setStartedSignedIn(signedIn);
+  const [covered, setCovered] = useState(true);
+  // The route tree is drawn in the commit after the one that starts the splash's steps: its first
+  // drawing is the start's longest, and the splash's wait (from the token, often already there)
+  // runs meanwhile rather than after it (a signed-in dashboard uncovered about 0.5 s sooner, CPU
+  // 4× slower).
+  const [treeDue, setTreeDue] = useState(false);
+  const drawTree = useCallback(() => setTreeDue(true), []);
+  const uncover = useCallback((toHome: boolean) => {
+    removePageSplash();
+    // In the browser's history too the login screen comes after the splash screen, as the back
+    // key does.
+    if (!toHome) navigate('Login');
+    setCovered(false);
+  }, []);
   useEffect(() => push.onMessage((message) => showPushAlert(alerts, message)), [push, alerts]);
-  useEffect(() => () => handOver.drop(), [handOver]);
   return (
-    <SplashHandOverContext.Provider value={handOver}>
-      {routeTreeLoaded && restored ? (
-        <RouteTree />
-      ) : (
-        <SplashPicture handOver={restored ? handOver : undefined} onDrawn={onPictureDrawn} />
+    <SplashCovering value={covered}>
+      {treeDue && (
+        // Hidden from the screen reader while covered, as it is from sight.
+        <View style={styles.fill} aria-hidden={covered}>
+          <RouteContainer start={startedSignedIn === true ? 'Home' : 'Splash'} />
+        </View>
       )}
-    </SplashHandOverContext.Provider>
+      {covered && (
+        <SplashOverlay
+          signedIn={startedSignedIn}
+          onStarted={drawTree}
+          onDone={uncover}
+          onPicturesDrawn={removePageSplash}
+        />
+      )}
+    </SplashCovering>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

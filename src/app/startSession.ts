@@ -1,4 +1,4 @@
-import { resetRoot, whenReady } from '@/navigation/routing';
+import { resetRoot } from '@/navigation/routing';
 import type { PlatformServices } from '@/platform/services';
 import { forgetDownloads } from '@/state/downloadsState';
 import { type FollowedChange, startPersistence } from '@/state/persistence';
@@ -37,5 +37,6 @@ function followSession(store: SessionStore, change: FollowedChange): void {
     store.dispatch(forgetDownloads());
     void stopAllDownloads(0);
   }
-  if (restart) whenReady(() => resetRoot('Splash'));
+  // Before the route tree is drawn there is nothing to restart: it starts from the flag as it is.
+  if (restart) resetRoot('Splash');
 }

@@ -63,7 +63,7 @@ function PlainDrawerPanel(props: DrawerContentComponentProps) {
 // stand-ins that keep state of their own, under the plain drawer panel.
 const standIns = withScreens(
   appRoutes,
-  (name, row) => (name === 'YoutubeVideo' ? row.screen : TapCounter),
+  (name, row) => (name === 'YoutubeVideo' ? row.getComponent() : TapCounter),
   PlainDrawerPanel,
 );
 const routeTree = shapeOf(appRoutes);
@@ -126,7 +126,7 @@ describe('route tree', () => {
     const drawerShape = child(routeTree, 'Home');
     seen.push({ names: drawer.routeNames, shape: drawerShape });
     seen.push({ names: childState(drawer, 'Home').routeNames, shape: child(drawerShape, 'Home') });
-    await run(() => navigate('VideoPreferences', { changeRate: () => undefined, rate: 1 }));
+    await run(() => navigate('VideoPreferences', { rate: 1 }));
     seen.push({
       names: childState(rootState(), 'VideoPreferences').routeNames,
       shape: child(routeTree, 'VideoPreferences'),
@@ -384,10 +384,9 @@ describe('root stack', () => {
     await press('tap-SingleVideo');
     await press('tap-SingleVideo');
 
-    const changeRate = jest.fn();
-    await run(() => navigate('VideoPreferences', { changeRate, rate: 1.5 }));
+    await run(() => navigate('VideoPreferences', { rate: 1.5 }));
     expect(screen.getByTestId('screen-VideoPreferences')).toBeTruthy();
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ changeRate, rate: 1.5 });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ rate: 1.5 });
     // Still drawn beneath the transparent sheet, though not focused.
     expect(screen.getByTestId('screen-SingleVideo', { includeHiddenElements: true })).toBeTruthy();
 

@@ -15,7 +15,8 @@ export interface DrawerEntryLook {
  * checked against its parameter list); a table of any navigator holds them loosely.
  */
 export interface ScreenRow<Props = never, Route = never> {
-  screen: ComponentType<Props>;
+  /** The screen, asked for when the route is first drawn: its module runs only then. */
+  getComponent: () => ComponentType<Props>;
   /** The route's address in the browser, below its navigator's. */
   path: string;
   /** A title of the screen's own, which wins over the title rule. */
@@ -43,8 +44,8 @@ export interface NavigatorTable {
   titled?: boolean;
   /** Drawn with no background of its own, so the screen beneath it stays in sight. */
   transparent?: boolean;
-  /** A drawer's content, given the drawer's navigation and its entries. */
-  content?: ComponentType<DrawerContentComponentProps>;
+  /** A drawer's content, given the drawer's navigation and its entries; asked for when drawn. */
+  getContent?: () => ComponentType<DrawerContentComponentProps>;
 }
 
 export function isNavigatorRow(row: RouteRow): row is NavigatorRow {
@@ -104,36 +105,14 @@ export function withScreens(
 ): NavigatorTable {
   return {
     ...table,
-    content: table.content && content ? content : table.content,
+    getContent: table.getContent && content ? () => content : table.getContent,
     routes: Object.fromEntries(
       Object.entries(table.routes).map(([name, row]) => [
         name,
         isNavigatorRow(row)
           ? { ...row, navigator: withScreens(row.navigator, replace, content) }
-          : { ...row, screen: replace(name, row) },
+          : { ...row, getComponent: () => replace(name, row) },
       ]),
     ),
   };
-}
-
-/** A component's own `preload`, for components whose code is loaded apart. */
-function preloadOf(component: unknown): (() => Promise<void>) | null {
-  if (typeof component !== 'function') return null;
-  const { preload } = component as { preload?: unknown };
-  return typeof preload === 'function' ? () => (preload as () => Promise<void>)() : null;
-}
-
-/** Loads every screen of the tree whose code is loaded apart, one after another, in its order. */
-export async function preloadScreens(table: NavigatorTable): Promise<void> {
-  // A screen drawn by several routes is loaded once.
-  const components = new Set<unknown>();
-  const visit = (navigator: NavigatorTable) => {
-    components.add(navigator.content);
-    for (const row of Object.values(navigator.routes)) {
-      if (isNavigatorRow(row)) visit(row.navigator);
-      else components.add(row.screen);
-    }
-  };
-  visit(table);
-  for (const component of components) await preloadOf(component)?.();
 }

@@ -50,9 +50,14 @@ type AnyRoute = RouteProp<ParamListBase>;
 type RowOptions = (props: { route: AnyRoute }) => StackNavigationOptions;
 
 // The table's rows were checked against their routes' parameter lists where they were written;
-// here every navigator is drawn from rows of any route.
-function componentOf(row: RouteRow, draw: (table: NavigatorTable) => ComponentType): ComponentType {
-  return isNavigatorRow(row) ? draw(row.navigator) : (row.screen as ComponentType);
+// here every navigator is drawn from rows of any route. A screen's module runs when the library
+// first draws its route.
+function componentProps(
+  row: RouteRow,
+): { component: ComponentType } | { getComponent: () => ComponentType } {
+  return isNavigatorRow(row)
+    ? { component: navigatorOf(row.navigator) }
+    : { getComponent: row.getComponent as () => ComponentType };
 }
 
 interface LayoutArgs {
@@ -86,12 +91,11 @@ function stackOf(table: NavigatorTable): ComponentType {
   const Stack = createStackNavigator();
   const rows = Object.entries(table.routes);
   const screens = rows.map(([name, row]) => {
-    const Component = componentOf(row, navigatorOf);
     return (
       <Stack.Screen
         key={name}
         name={name}
-        component={Component}
+        {...componentProps(row)}
         layout={screenLayout(row)}
         options={({ route }) => ({
           ...(table.titled && {
@@ -167,21 +171,23 @@ function entryListeners(name: string) {
 function drawerOf(table: NavigatorTable): ComponentType {
   const Drawer = createDrawerNavigator();
   const rows = Object.entries(table.routes);
-  const Content = table.content;
+  const getContent = table.getContent;
   // The drawer starts closed: its content is drawn just after the screen it covers, which then
   // shows sooner.
   function DeferredContent(props: DrawerContentComponentProps) {
     const drawn = useDeferredValue(true, false);
-    return drawn && Content ? <Content {...props} /> : null;
+    if (!drawn || !getContent) return null;
+    const Content = getContent();
+    return <Content {...props} />;
   }
-  const renderContent = Content
+  const renderContent = getContent
     ? (props: DrawerContentComponentProps) => <DeferredContent {...props} />
     : undefined;
   const entries = rows.map(([name, row]) => (
     <Drawer.Screen
       key={name}
       name={name}
-      component={componentOf(row, navigatorOf)}
+      {...componentProps(row)}
       layout={screenLayout(row)}
       options={entryOptions(name, row.entry)}
       listeners={entryListeners(name)}

@@ -39,9 +39,8 @@ export type DrawerParamList = {
   Downloads: HomeStackParamList['Downloads'];
 };
 
+/** The player's setter reaches the sheet beside the route (`speedSheet.tsx`), not as a parameter. */
 export type VideoPreferencesParams = {
-  /** The player's own setter; a function, so it is kept out of web addresses. */
-  changeRate: (rate: number) => void;
   /** The rate in force when the sheet opens. */
   rate: number;
 };

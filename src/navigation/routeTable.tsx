@@ -1,6 +1,9 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what
+   puts off a screen's module until its route is first drawn */
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
+import { SplashScreen } from '@/screens/signin/SplashScreen';
 import { colors } from '@/theme';
 import { YoutubeVideoScreen } from '@/video/player/YoutubeVideoScreen';
 
@@ -25,24 +28,6 @@ import type {
   SignInScreenProps,
 } from './params';
 import { toggleDrawer } from './routing';
-import {
-  DashboardScreen,
-  DownloadsScreen,
-  DrawerPanel,
-  GalleryScreen,
-  LoginScreen,
-  NoHeaderShowWebScreen,
-  NotificationScreen,
-  OtpScreen,
-  ShowPdfListScreen,
-  ShowSinglePdfScreen,
-  ShowWebScreen,
-  SingleVideoScreen,
-  SplashScreen,
-  VideoFolderScreen,
-  VideoListScreen,
-  VideoPreferencesScreen,
-} from './screens';
 
 /**
  * Every route of a navigator, in its order, each drawn by a screen that takes that route's props
@@ -68,78 +53,142 @@ const signInStack: NavigatorTable = {
     cardStyle,
   },
   routes: {
-    Splash: { screen: SplashScreen, path: '', options: { headerShown: false } },
-    Login: { screen: LoginScreen, path: 'login' },
-    OtpScreen: { screen: OtpScreen, path: 'otp' },
+    Splash: { getComponent: () => SplashScreen, path: '', options: { headerShown: false } },
+    Login: {
+      getComponent: () =>
+        (require('@/screens/signin/LoginScreen') as typeof import('@/screens/signin/LoginScreen'))
+          .LoginScreen,
+      path: 'login',
+    },
+    OtpScreen: {
+      getComponent: () =>
+        (require('@/screens/signin/OtpScreen') as typeof import('@/screens/signin/OtpScreen'))
+          .OtpScreen,
+      path: 'otp',
+    },
   } satisfies Rows<
     AppNavigatorParamList,
     { [Name in keyof AppNavigatorParamList]: SignInScreenProps<Name> }
   >,
 };
 
+/** The home stack's routes; the drawer's entries after the first draw the same screens. */
+const homeRoutes = {
+  Home: {
+    getComponent: () =>
+      (
+        require('@/screens/home/dashboard/DashboardScreen') as typeof import('@/screens/home/dashboard/DashboardScreen')
+      ).DashboardScreen,
+    path: '',
+    options: {
+      headerLeft: () => <MenuButton onPress={toggleDrawer} />,
+      headerRight: () => <VersionLabel />,
+      headerTitle: titleBesideRightPart,
+    },
+  },
+  ShowPdfList: {
+    getComponent: () =>
+      (
+        require('@/screens/home/pdf/ShowPdfListScreen') as typeof import('@/screens/home/pdf/ShowPdfListScreen')
+      ).ShowPdfListScreen,
+    path: 'pdfs',
+    title: 'Content Available',
+  },
+  ShowSinglePdf: {
+    getComponent: () =>
+      (
+        require('@/screens/home/pdf/ShowSinglePdfScreen') as typeof import('@/screens/home/pdf/ShowSinglePdfScreen')
+      ).ShowSinglePdfScreen,
+    path: 'pdf',
+    options: ({ route }) => ({
+      headerRight: () => <DownloadButton uri={route.params.uri} />,
+      headerTitle: titleBesideRightPart,
+    }),
+  },
+  Notification: {
+    getComponent: () =>
+      (
+        require('@/screens/home/notifications/NotificationScreen') as typeof import('@/screens/home/notifications/NotificationScreen')
+      ).NotificationScreen,
+    path: 'notifications',
+    title: 'Notifications',
+  },
+  VideoList: {
+    getComponent: () =>
+      (require('@/video/list/VideoListScreen') as typeof import('@/video/list/VideoListScreen'))
+        .VideoListScreen,
+    path: 'lectures',
+    title: 'Video Lectures',
+  },
+  VideoFolder: {
+    getComponent: () =>
+      (
+        require('@/video/folder/VideoFolderScreen') as typeof import('@/video/folder/VideoFolderScreen')
+      ).VideoFolderScreen,
+    path: 'videos',
+    title: 'Video Lectures',
+  },
+  Gallery: {
+    getComponent: () =>
+      (
+        require('@/screens/home/gallery/GalleryScreen') as typeof import('@/screens/home/gallery/GalleryScreen')
+      ).GalleryScreen,
+    path: 'gallery',
+  },
+  ShowWeb: {
+    getComponent: () =>
+      (
+        require('@/screens/home/webPages/ShowWebScreen') as typeof import('@/screens/home/webPages/ShowWebScreen')
+      ).ShowWebScreen,
+    path: 'page',
+  },
+  Downloads: {
+    getComponent: () =>
+      (require('@/video/saved/DownloadsScreen') as typeof import('@/video/saved/DownloadsScreen'))
+        .DownloadsScreen,
+    path: 'downloads',
+    title: 'Downloads',
+  },
+} satisfies Rows<HomeStackParamList, { [Name in keyof HomeStackParamList]: HomeScreenProps<Name> }>;
+
 const homeStack: NavigatorTable = {
   kind: 'stack',
   titled: true,
   screenOptions: { headerStyle, headerTitle: fittedTitle(), cardStyle },
-  routes: {
-    Home: {
-      screen: DashboardScreen,
-      path: '',
-      options: {
-        headerLeft: () => <MenuButton onPress={toggleDrawer} />,
-        headerRight: () => <VersionLabel />,
-        headerTitle: titleBesideRightPart,
-      },
-    },
-    ShowPdfList: { screen: ShowPdfListScreen, path: 'pdfs', title: 'Content Available' },
-    ShowSinglePdf: {
-      screen: ShowSinglePdfScreen,
-      path: 'pdf',
-      options: ({ route }) => ({
-        headerRight: () => <DownloadButton uri={route.params.uri} />,
-        headerTitle: titleBesideRightPart,
-      }),
-    },
-    Notification: { screen: NotificationScreen, path: 'notifications', title: 'Notifications' },
-    VideoList: { screen: VideoListScreen, path: 'lectures', title: 'Video Lectures' },
-    VideoFolder: { screen: VideoFolderScreen, path: 'videos', title: 'Video Lectures' },
-    Gallery: { screen: GalleryScreen, path: 'gallery' },
-    ShowWeb: { screen: ShowWebScreen, path: 'page' },
-    Downloads: { screen: DownloadsScreen, path: 'downloads', title: 'Downloads' },
-  } satisfies Rows<
-    HomeStackParamList,
-    { [Name in keyof HomeStackParamList]: HomeScreenProps<Name> }
-  >,
+  routes: homeRoutes,
 };
 
 /** The entries after the first are never shown themselves: their names open in the home stack. */
 const drawer: NavigatorTable = {
   kind: 'drawer',
-  content: DrawerPanel,
+  getContent: () =>
+    (
+      require('@/screens/home/drawer/DrawerPanel') as typeof import('@/screens/home/drawer/DrawerPanel')
+    ).DrawerPanel,
   routes: {
     Home: { navigator: homeStack, path: '', entry: { label: 'Home', icon: 'home' } },
     VideoFolder: {
-      screen: VideoFolderScreen,
+      getComponent: homeRoutes.VideoFolder.getComponent,
       path: 'menu/videos',
       entry: { label: 'Video Lectures', icon: 'play' },
     },
     Gallery: {
-      screen: GalleryScreen,
+      getComponent: homeRoutes.Gallery.getComponent,
       path: 'menu/gallery',
       entry: { label: 'Gallery', icon: 'file-image-o' },
     },
     Notification: {
-      screen: NotificationScreen,
+      getComponent: homeRoutes.Notification.getComponent,
       path: 'menu/notifications',
       entry: { label: 'Notifications', icon: 'bell' },
     },
     ShowPdfList: {
-      screen: ShowPdfListScreen,
+      getComponent: homeRoutes.ShowPdfList.getComponent,
       path: 'menu/pdfs',
       entry: { label: 'PDF Notes & DPP', icon: 'book' },
     },
     Downloads: {
-      screen: DownloadsScreen,
+      getComponent: homeRoutes.Downloads.getComponent,
       path: 'menu/downloads',
       entry: { label: 'Downloads', icon: 'download' },
     },
@@ -154,7 +203,13 @@ const preferencesStack: NavigatorTable = {
   transparent: true,
   screenOptions: { headerShown: false, cardStyle: { backgroundColor: colors.transparent } },
   routes: {
-    VideoPreferences: { screen: VideoPreferencesScreen, path: '' },
+    VideoPreferences: {
+      getComponent: () =>
+        (
+          require('@/video/player/VideoPreferencesScreen') as typeof import('@/video/player/VideoPreferencesScreen')
+        ).VideoPreferencesScreen,
+      path: '',
+    },
   } satisfies Rows<
     PreferencesParamList,
     { [Name in keyof PreferencesParamList]: PreferencesScreenProps<Name> }
@@ -173,9 +228,24 @@ export const appRoutes: NavigatorTable = {
   routes: {
     Splash: { navigator: signInStack, path: '' },
     Home: { navigator: drawer, path: 'home' },
-    SingleVideo: { screen: SingleVideoScreen, path: 'player' },
-    YoutubeVideo: { screen: YoutubeVideoScreen, path: 'youtube' },
-    NoHeaderShowWeb: { screen: NoHeaderShowWebScreen, path: 'web' },
+    SingleVideo: {
+      getComponent: () =>
+        (
+          require('@/video/player/SingleVideoScreen') as typeof import('@/video/player/SingleVideoScreen')
+        ).SingleVideoScreen,
+      path: 'player',
+    },
+    YoutubeVideo: {
+      getComponent: () => YoutubeVideoScreen,
+      path: 'youtube',
+    },
+    NoHeaderShowWeb: {
+      getComponent: () =>
+        (
+          require('@/screens/home/webPages/NoHeaderShowWebScreen') as typeof import('@/screens/home/webPages/NoHeaderShowWebScreen')
+        ).NoHeaderShowWebScreen,
+      path: 'web',
+    },
     VideoPreferences: { navigator: preferencesStack, path: 'player/speed' },
   } satisfies Rows<PrimaryParamList, { [Name in keyof PrimaryParamList]: RootScreenProps<Name> }>,
 };

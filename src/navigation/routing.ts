@@ -25,7 +25,6 @@ export function bindRouteTree(shape: NavigatorShape): void {
 }
 
 type Params = object | undefined;
-type ResetState = Parameters<typeof CommonActions.reset>[0];
 
 /** Nested parameters that start a navigator of `shape` at its first route with `params`. */
 function startParams(shape: NavigatorShape, params: Params): Params {
@@ -133,61 +132,6 @@ export function navigate<Name extends RouteName>(...[name, params]: NavigateArgs
 export function resetRoot(name: ResettableRoute): void {
   if (!navigationRef.isReady()) return;
   navigationRef.resetRoot({ index: 0, routes: [{ name }] });
-}
-
-let readySteps: (() => void)[] = [];
-
-/**
- * Runs `step` once the container is ready: when it is, in a task of its own, so that a route
- * change under way (the one that drew the caller) is over first. Returns what cancels it.
- */
-export function whenReady(step: () => void): () => void {
-  if (navigationRef.isReady()) {
-    const timer = setTimeout(step, 0);
-    return () => clearTimeout(timer);
-  }
-  readySteps.push(step);
-  return () => {
-    readySteps = readySteps.filter((waiting) => waiting !== step);
-  };
-}
-
-/** The container says it is ready: the steps waiting for that run. */
-export function containerReady(): void {
-  const steps = readySteps;
-  readySteps = [];
-  for (const step of steps) step();
-}
-
-/**
- * Draws a fresh `name` beneath the root's one route, which stays on top as it is: the screens of
- * `name` are then drawn, hidden, by the time `showBeneath` uncovers them. Nothing when the root
- * holds more than one route.
- */
-export function openBeneath(name: ResettableRoute): void {
-  if (!navigationRef.isReady()) return;
-  const root = navigationRef.getRootState();
-  const top = root?.routes.length === 1 ? root.routes[0] : undefined;
-  if (!top || top.name === name) return;
-  // The top route keeps its key, so its screens stay as they are; the new one is given one.
-  navigationRef.dispatch(
-    CommonActions.reset({ ...root, index: 1, routes: [{ name }, top] } as ResetState),
-  );
-}
-
-/**
- * The root as the one route `name`: the one drawn beneath by `openBeneath` when it still is, kept
- * as it was drawn, else a fresh one as `resetRoot` makes.
- */
-export function showBeneath(name: ResettableRoute): void {
-  if (!navigationRef.isReady()) return;
-  const root = navigationRef.getRootState();
-  const beneath = root?.routes.length === 2 ? root.routes[0] : undefined;
-  if (root && beneath?.name === name) {
-    navigationRef.dispatch(
-      CommonActions.reset({ ...root, index: 0, routes: [beneath] } as ResetState),
-    );
-  } else resetRoot(name);
 }
 
 /** Closes the drawer when open, else the top screen of the innermost stack holding more than one. */

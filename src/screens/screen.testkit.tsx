@@ -1,8 +1,11 @@
 import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { NavigationRoot } from '@/app/NavigationRoot';
+import type { RestoreState } from '@/app/useRestored';
 import type { NavigatorTable } from '@/navigation/navigatorTable';
 import { ignoredNavigationWarnings, RouteContainer } from '@/navigation/RouteContainer';
 import { resetRoot, navigationRef } from '@/navigation/routing';
@@ -26,13 +29,25 @@ export interface AppSetup {
  * The real route tree over a real store and the fake platform, so the screens run their real
  * operations against the scripted HTTP client. Nothing is answered unless a test scripts it.
  */
-export async function renderApp({
-  signedIn = false,
-  userDetails,
-  services,
-  device,
-  routes,
-}: AppSetup = {}) {
+export async function renderApp(setup: AppSetup = {}) {
+  return renderWith(setup, <RouteContainer routes={setup.routes} />);
+}
+
+/** A stored session already read: the app's start goes on at once. */
+const restoredNow: RestoreState = { isRestored: () => true, onRestored: () => () => undefined };
+
+/**
+ * The app's start, the stored session (with `signedIn`) already read: the route tree beneath the
+ * splash drawn over it.
+ */
+export async function renderStart(setup: Omit<AppSetup, 'routes'> = {}) {
+  return renderWith(setup, <NavigationRoot restore={restoredNow} />);
+}
+
+async function renderWith(
+  { signedIn = false, userDetails, services, device }: AppSetup,
+  root: ReactElement,
+) {
   const fake = createFakePlatform(device);
   const platform: PlatformServices = { ...fake.services, ...services?.(fake.services) };
   const store = createSessionStore(platform);
@@ -40,9 +55,7 @@ export async function renderApp({
   if (userDetails !== undefined) store.dispatch(A.updateUserDetails(userDetails));
   const view = render(
     <PlatformContext.Provider value={platform}>
-      <Provider store={store}>
-        <RouteContainer routes={routes} />
-      </Provider>
+      <Provider store={store}>{root}</Provider>
     </PlatformContext.Provider>,
   );
   await flush();
@@ -138,8 +151,8 @@ export interface DashboardSetup extends Omit<AppSetup, 'signedIn'> {
 
 /** Signed in, at the dashboard the splash screen's reset leaves alone in the tree. */
 export async function openDashboard({ prepare, ...setup }: DashboardSetup = {}) {
-  // Started signed out, so that the splash draws no dashboard of its own beneath it: the one
-  // opened here shows first after `prepare`.
+  // Started signed out, so that the splash leads to no dashboard of its own: the one opened
+  // here shows first after `prepare`.
   const app = await renderApp({ ...setup, signedIn: false });
   act(() => app.store.dispatch(A.isLoggedIn(true)));
   if (prepare) act(() => prepare(app));

@@ -94,8 +94,8 @@ describe('pressing NEXT', () => {
     await advance(1000);
     expect(app.store.getState().auth.userLoggedIn).toBe(matches);
     expect(app.alerts.shown.map((a) => a.title)).toEqual(matches ? [] : ['Wrong OTP']);
-    // Signed in, the splash shows afresh, the dashboard being drawn beneath it.
-    expect(rootRoutes()).toEqual(matches ? ['Home', 'Splash'] : ['Splash']);
+    // Signed in, the splash shows afresh, alone in the root stack until it leads on.
+    expect(rootRoutes()).toEqual(['Splash']);
     expect(signInRoutes()).toEqual(matches ? ['Splash'] : ['Splash', 'Login', 'OtpScreen']);
   });
 

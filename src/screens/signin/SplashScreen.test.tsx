@@ -9,6 +9,7 @@ import {
   advance,
   flush,
   renderApp,
+  renderStart,
   rootRoutes,
   signInRoutes,
   withFakeClockAndWatchedWarnings,
@@ -32,13 +33,13 @@ async function arriveToken(app: App, token: string | null) {
 
 /**
  * Where the splash screen has led: the dashboard alone, the login screen above it, or nowhere
- * yet (for a signed-in student the dashboard is then drawn beneath the splash).
+ * yet (at the app's start the screen it leads to is then drawn beneath it).
  */
 function routed(): 'Home' | 'Login' | 'nowhere' {
+  if (screen.queryByTestId('splash-overlay', { includeHiddenElements: true })) return 'nowhere';
   if (rootRoutes().join() === 'Home') return 'Home';
   if (signInRoutes().join() === 'Splash,Login') return 'Login';
-  const stillOnSplash = ['Splash', 'Home,Splash'].includes(rootRoutes().join());
-  if (stillOnSplash && signInRoutes().join() === 'Splash') return 'nowhere';
+  if (rootRoutes().join() === 'Splash' && signInRoutes().join() === 'Splash') return 'nowhere';
   throw new Error(`unexpected routes ${rootRoutes().join()} / ${signInRoutes().join()}`);
 }
 
@@ -52,7 +53,13 @@ describe('first showing', () => {
   });
 });
 
-describe('routing after the token', () => {
+/** The splash over the app's start, and the splash screen shown on its own in the route tree. */
+const PLACEMENTS = [
+  ['over the start', renderStart],
+  ['on its own', renderApp],
+] as const;
+
+describe.each(PLACEMENTS)('routing after the token, %s', (_placement, renderApp) => {
   test.each([
     ['signed out', false, 'Login'],
     ['signed in', true, 'Home'],
@@ -107,52 +114,6 @@ describe('routing after the token', () => {
     },
   );
 
-  test('signed in, the dashboard is drawn beneath the splash during the wait, and that same one uncovered', async () => {
-    const app = await renderApp({ signedIn: true });
-    await advance(0);
-    expect(rootRoutes()).toEqual(['Home', 'Splash']);
-    // Drawn, and hidden from the screen reader as from sight.
-    expect(screen.getByTestId('screen-Home', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByTestId('screen-Home')).toBeNull();
-    const notificationFetches = () => app.http.requestsTo('GET', '/api/v1/notifications').length;
-    expect(notificationFetches()).toBe(1);
-
-    await arriveToken(app, 'token-1');
-    await advance(SPLASH_ROUTE_DELAY_MS);
-    expect(rootRoutes()).toEqual(['Home']);
-    expect(screen.queryByTestId('screen-Splash')).toBeNull();
-    // Not drawn afresh: its fetches on first showing are not made again.
-    expect(screen.getByTestId('screen-Home')).toBeTruthy();
-    expect(notificationFetches()).toBe(1);
-  });
-
-  test('signed in, the back key during the wait leaves the app, not uncovering the dashboard', async () => {
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    await renderApp({ signedIn: true });
-    await advance(0);
-    act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress');
-    });
-    expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(rootRoutes()).toEqual(['Home', 'Splash']);
-    exitApp.mockRestore();
-  });
-
-  test('the dashboard replaces the whole root stack: the back key then leaves the app', async () => {
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    const app = await renderApp({ signedIn: true });
-    await arriveToken(app, 'token-1');
-    await advance(SPLASH_ROUTE_DELAY_MS + 1000);
-    expect(screen.getByTestId('screen-Home')).toBeTruthy();
-    act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress');
-    });
-    await advance(1000);
-    expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(rootRoutes()).toEqual(['Home']);
-    exitApp.mockRestore();
-  });
-
   test('back from the login screen shows the same splash screen, which does not route again', async () => {
     const app = await renderApp();
     await arriveToken(app, 'token-1');
@@ -168,6 +129,64 @@ describe('routing after the token', () => {
     expect(app.http.requestsTo('GET', VERSION_PATH)).toHaveLength(1);
     expect(app.push.tokenRequests()).toBe(1);
     expect(registeredTokens(app)).toEqual([{ fcm_token: 'token-1' }]);
+  });
+});
+
+describe('routing after the token', () => {
+  test('signed in, the dashboard is drawn beneath the splash during the wait, and that same one uncovered', async () => {
+    const app = await renderStart({ signedIn: true });
+    await advance(0);
+    expect(rootRoutes()).toEqual(['Home']);
+    expect(screen.getByTestId('screen-Splash')).toBeTruthy();
+    // Drawn, and hidden from the screen reader as from sight.
+    expect(screen.getByTestId('screen-Home', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('screen-Home')).toBeNull();
+    const notificationFetches = () => app.http.requestsTo('GET', '/api/v1/notifications').length;
+    expect(notificationFetches()).toBe(1);
+
+    await arriveToken(app, 'token-1');
+    await advance(SPLASH_ROUTE_DELAY_MS);
+    expect(rootRoutes()).toEqual(['Home']);
+    expect(screen.queryByTestId('screen-Splash')).toBeNull();
+    // Not drawn afresh: its fetches on first showing are not made again.
+    expect(screen.getByTestId('screen-Home')).toBeTruthy();
+    expect(notificationFetches()).toBe(1);
+  });
+
+  test.each([
+    ['signed in', true, ['Home'], []],
+    ['signed out', false, ['Splash'], ['Splash']],
+  ] as const)(
+    '%s, the back key during the wait leaves the app, not uncovering the screen beneath',
+    async (_name, signedIn, root, signIn) => {
+      const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      await renderStart({ signedIn });
+      await advance(0);
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await advance(0);
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(routed()).toBe('nowhere');
+      expect(rootRoutes()).toEqual(root);
+      expect(signInRoutes()).toEqual(signIn);
+      exitApp.mockRestore();
+    },
+  );
+
+  test('the dashboard replaces the whole root stack: the back key then leaves the app', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const app = await renderApp({ signedIn: true });
+    await arriveToken(app, 'token-1');
+    await advance(SPLASH_ROUTE_DELAY_MS + 1000);
+    expect(screen.getByTestId('screen-Home')).toBeTruthy();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await advance(1000);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(rootRoutes()).toEqual(['Home']);
+    exitApp.mockRestore();
   });
 
   test('a token that arrives after the screen has closed is not registered', async () => {

@@ -1,6 +1,6 @@
 import { createFakePushMessaging } from '@/platform/push/fake';
 
-import { createSplashHandOver, startSplashSteps } from './splashSteps';
+import { startSplashSteps } from './splashSteps';
 import { SPLASH_ROUTE_DELAY_MS } from './splashTiming';
 
 beforeEach(() => jest.useFakeTimers());
@@ -25,7 +25,7 @@ async function wait(ms: number) {
   await Promise.resolve();
 }
 
-describe('routing when the route tree takes the steps over late', () => {
+describe('routing when the route is handed in late', () => {
   test.each([
     ['before the token', 300, 100, SPLASH_ROUTE_DELAY_MS],
     ['after the token, within the delay', 300, 800, SPLASH_ROUTE_DELAY_MS - 500],
@@ -79,25 +79,5 @@ describe('routing when the route tree takes the steps over late', () => {
     expect(route).not.toHaveBeenCalled();
     expect(calls).toEqual(['update check']);
     expect(fake.listenerCounts().tokenRefresh).toBe(0);
-  });
-});
-
-describe('the hand-over', () => {
-  test('gives the kept steps once; dropping ends only steps nobody took', () => {
-    const handOver = createSplashHandOver();
-    expect(handOver.take()).toBeNull();
-
-    const taken = start();
-    handOver.give(taken.steps);
-    expect(handOver.take()).toBe(taken.steps);
-    expect(handOver.take()).toBeNull();
-    handOver.drop();
-    expect(taken.fake.listenerCounts().tokenRefresh).toBe(1);
-
-    const left = start();
-    handOver.give(left.steps);
-    handOver.drop();
-    expect(left.fake.listenerCounts().tokenRefresh).toBe(0);
-    expect(handOver.take()).toBeNull();
   });
 });

@@ -12,7 +12,6 @@ import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } f
 import { readUserRecord } from '@/api/records';
 import { BarsSpinner, DoubleBounceSpinner } from '@/components/PulseSpinners';
 import type { RootScreenProps } from '@/navigation/params';
-import { navigate } from '@/navigation/routing';
 import type { OrientationName } from '@/platform/orientation/types';
 import { usePlatform } from '@/platform/services';
 import type { VideoError, VideoViewHandle } from '@/platform/video/types';
@@ -45,6 +44,7 @@ import {
 import { PlayerControls } from './PlayerControls';
 import { NO_HD_MESSAGE, ProgressBar } from './ProgressBar';
 import type { SeekRequest } from './SeekSlider';
+import { useOpenSpeedSheet } from './speedSheet';
 import { useOverlayTaps } from './useOverlayTaps';
 import { nextWatermarkPosition, type Size, WATERMARK_MOVE_MS, watermarkInside } from './watermark';
 
@@ -278,12 +278,10 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     const switching = addressOf({ ...current, quality }) !== addressOf(current);
     dispatch({ type: 'quality', quality, switching });
   }, []);
+  const openSheet = useOpenSpeedSheet();
   const openSpeedSheet = useCallback(() => {
-    navigate('VideoPreferences', {
-      changeRate: (rate: number) => dispatch({ type: 'rate', rate }),
-      rate: latest.current.rate,
-    });
-  }, []);
+    openSheet(latest.current.rate, (rate) => dispatch({ type: 'rate', rate }));
+  }, [openSheet]);
 
   // The video is drawn first, so its download starts at once; the controls follow a moment later.
   const controlsReady = useDeferredValue(state.started);

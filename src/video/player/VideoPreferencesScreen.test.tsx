@@ -14,16 +14,27 @@ import {
   withFakeClockAndWatchedWarnings,
 } from '@/screens/screen.testkit';
 
+import { useOpenSpeedSheet } from './speedSheet';
+
+/** Every speed the sheet handed to the player stand-in. */
+const handed = jest.fn();
+
 /** Stands in for the player: keeps its speed and hands it to the sheet as the player does. */
 function PlayerStandIn() {
   const [rate, setRate] = useState(1);
+  const openSheet = useOpenSpeedSheet();
   return (
     <View testID="screen-SingleVideo">
       <Text>{`rate ${rate}`}</Text>
       <Pressable
         testID="open-speed"
         accessibilityLabel="Playback speed"
-        onPress={() => navigate('VideoPreferences', { changeRate: setRate, rate })}
+        onPress={() =>
+          openSheet(rate, (chosen) => {
+            handed(chosen);
+            setRate(chosen);
+          })
+        }
       />
     </View>
   );
@@ -34,7 +45,7 @@ function Blank() {
 }
 
 const routes = withScreens(appRoutes, (name, row) =>
-  name === 'VideoPreferences' ? row.screen : name === 'SingleVideo' ? PlayerStandIn : Blank,
+  name === 'VideoPreferences' ? row.getComponent() : name === 'SingleVideo' ? PlayerStandIn : Blank,
 );
 
 const lecture = { type: 'youtube', id: 7, url: 'https://v.example/7', topBar: 'Lens' } as const;
@@ -100,11 +111,13 @@ describe('the playback speed sheet', () => {
   });
 
   test('choosing the highlighted speed still hands it over and closes', async () => {
-    const changeRate = jest.fn();
-    await run(() => navigate('VideoPreferences', { changeRate, rate: 1.75 }));
+    await openSheet();
+    await press('speed-1.75');
+    await openSheet();
+    handed.mockClear();
     expect(highlighted()).toEqual(['1.75x']);
     await press('speed-1.75');
-    expect(changeRate.mock.calls).toEqual([[1.75]]);
+    expect(handed.mock.calls).toEqual([[1.75]]);
     expect(rootRoutes()).toEqual(['Splash', 'SingleVideo']);
   });
 
@@ -122,7 +135,7 @@ describe('the playback speed sheet', () => {
   });
 
   test('a speed that is none of the rows highlights none', async () => {
-    await run(() => navigate('VideoPreferences', { changeRate: jest.fn(), rate: 1.2 }));
+    await run(() => navigate('VideoPreferences', { rate: 1.2 }));
     expect(highlighted()).toEqual([]);
   });
 });

@@ -5,6 +5,8 @@ import type { PreferencesScreenProps } from '@/navigation/params';
 import { goBack } from '@/navigation/routing';
 import { colors, textSizes } from '@/theme';
 
+import { useChangeRate } from './speedSheet';
+
 /** The speeds offered, in their order. */
 export const PLAYBACK_RATES = [1, 1.25, 1.5, 1.75, 2, 2.5, 3] as const;
 
@@ -16,7 +18,8 @@ export const rateLabel = (rate: number) => `${rate}x`;
  * hands it to the player and returns there; the cross and the back key return leaving it be.
  */
 export function VideoPreferencesScreen({ route }: PreferencesScreenProps<'VideoPreferences'>) {
-  const { changeRate, rate } = route.params;
+  const { rate } = route.params;
+  const changeRate = useChangeRate();
   return (
     <View testID="screen-VideoPreferences" style={styles.screen}>
       <View style={styles.panel}>

@@ -1,0 +1,38 @@
+import { RECORD_KEY } from '@/state/recordKey';
+
+import { startApp } from './start.web';
+
+const calls: string[] = [];
+let chunkArrives: (chunk: { startAppRoot(): string }) => void = () => undefined;
+
+jest.mock('@/platform/records/index.web', () => ({
+  createRecordStore: () => ({
+    read: (key: string) => {
+      calls.push(`read ${key}`);
+      return new Promise(() => undefined);
+    },
+  }),
+}));
+jest.mock('@/platform/push/index.web', () => ({
+  createPushMessaging: () => ({
+    getToken: () => {
+      calls.push('token asked');
+      return new Promise(() => undefined);
+    },
+  }),
+}));
+// The app's chunk, as the page's loader hands it over once it has come.
+jest.mock('@/components/retryingLoad', () => ({
+  retryingLoad: () => () => new Promise((resolve) => (chunkArrives = resolve)),
+}));
+jest.mock('./register', () => ({
+  registerRoot: (root: unknown) => calls.push(`registered ${String(root)}`),
+}));
+
+test('the stored session is read and the token asked for while the app’s chunk is on its way', async () => {
+  startApp();
+  expect(calls).toEqual([`read ${RECORD_KEY}`, 'token asked']);
+  chunkArrives({ startAppRoot: () => 'the root' });
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(calls).toEqual([`read ${RECORD_KEY}`, 'token asked', 'registered the root']);
+});
