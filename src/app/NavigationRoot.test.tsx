@@ -119,6 +119,29 @@ describe("the page's own splash", () => {
     expect(covered()).toBe(true);
   });
 
+  test('goes in the task after the frame that draws the pictures: not before it, nor in it', async () => {
+    await start();
+    jest.mocked(removePageSplash).mockClear();
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    try {
+      load('splash-logo');
+      load('screen-Splash');
+      await advance(A_FRAME_MS);
+      expect(removals()).toBe(0);
+      // A frame's callbacks run before it is drawn: the app's pictures are not on the screen yet.
+      act(() => frames.splice(0).forEach((callback) => callback(0)));
+      expect(removals()).toBe(0);
+      await advance(1);
+      expect(removals()).toBe(1);
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   test('goes with the app’s splash at the latest, when its pictures never come', async () => {
     const app = await start();
     jest.mocked(removePageSplash).mockClear();
