@@ -8,8 +8,8 @@ export default defineConfig({
   outputDir: './e2e-results/test-output',
   // Builds the web app for a free port and starts the demo server there (e2e/globalSetup.ts).
   globalSetup: './e2e/globalSetup.ts',
-  // Each worker has a demo server and relay of its own (e2e/workers.ts); within a file, tests
-  // take turns, as a push reaches every app open on the same server.
+  // One by default (e2e/workers.ts); each worker has a demo server and relay of its own, and
+  // within a file tests take turns, as a push reaches every app open on the same server.
   workers: e2eWorkerCount(),
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),

@@ -6,10 +6,13 @@
  * it was built for while its requests reach its own server.
  */
 
-/** E2E_WORKERS, or 3: the suite is mostly waiting on timers and the network, not on the CPU. */
+/**
+ * E2E_WORKERS, or 1. More workers took the suite from about ten minutes to four, but some runs
+ * still found one worker's page talking to the first server, so they stay a choice for now.
+ */
 export function e2eWorkerCount(): number {
-  const given = Number(process.env.E2E_WORKERS ?? 3);
-  return Number.isInteger(given) && given >= 1 ? Math.min(given, 8) : 3;
+  const given = Number(process.env.E2E_WORKERS ?? 1);
+  return Number.isInteger(given) && given >= 1 ? Math.min(given, 8) : 1;
 }
 
 /** The servers' own origins by worker, as the global setup started them. */
