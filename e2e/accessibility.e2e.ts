@@ -1,0 +1,128 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+
+import { demoSignIn, reset, settle, signInAsDemo, typeSignIn } from './support';
+
+const alert = (page: Page) => page.getByTestId('alert');
+const backControl = (page: Page) => page.getByRole('link', { name: /back$/ });
+const LECTURE = 'Kinematics: Motion in a Straight Line';
+
+/**
+ * Runs axe-core on what the page shows and fails (softly, so that one run lists every screen)
+ * on each serious or critical violation, printing its rule, where and why.
+ */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await settle(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const faults = violations
+    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ` +
+          `${node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? violation.help}`,
+      ),
+    );
+  if (faults.length > 0) console.log(`${screen}:\n  ${faults.join('\n  ')}`);
+  expect.soft(faults, screen).toEqual([]);
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('header-menu').click();
+  await expect.poll(async () => (await page.getByTestId('drawer-panel').boundingBox())?.x).toBe(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await reset();
+  await page.goto('/');
+});
+
+test('sign-in, the dashboard, the drawer and its sign-out question', async ({ page }) => {
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
+  await expectAccessible(page, 'login');
+  await typeSignIn(page, demoSignIn.rollNumber, demoSignIn.parentMobile);
+  await expect(page.getByTestId('otp-input')).toHaveValue(demoSignIn.otpCode);
+  await expectAccessible(page, 'code');
+  await page.getByTestId('otp-next').click();
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await expect(page.getByTestId('banner-picture-0').locator('img')).toBeVisible();
+  await expectAccessible(page, 'dashboard');
+
+  await openDrawer(page);
+  await expectAccessible(page, 'drawer');
+  await page.getByTestId('drawer-sign-out').click();
+  await expect(alert(page)).toBeVisible();
+  await expectAccessible(page, 'sign-out question');
+});
+
+test('notices, the gallery and its pager, the study material and a document', async ({ page }) => {
+  await signInAsDemo(page);
+  await page.getByTestId('card-notifications').click();
+  await expect(page.getByTestId('notice-0')).toBeVisible();
+  await expectAccessible(page, 'notifications');
+  await backControl(page).click();
+
+  await page.getByTestId('tile-gallery').click();
+  await expect(page.getByTestId('gallery-cell-0')).toBeVisible();
+  await expectAccessible(page, 'gallery');
+  await page.getByTestId('gallery-cell-1').click();
+  await expect(page.getByTestId('gallery-page-1')).toBeInViewport({ ratio: 0.9 });
+  await expectAccessible(page, 'gallery pager');
+  await page.getByTestId('gallery-close').click();
+  await backControl(page).click();
+
+  await page.getByTestId('card-pdf').click();
+  await expect(page.getByTestId('pdf-card-Kinematics DPP 01')).toBeVisible();
+  await expectAccessible(page, 'PDF library');
+  await page.getByTestId('pdf-answers-Kinematics DPP 01').click();
+  await expect(page.getByTestId('pdf-document').locator('canvas').first()).toBeVisible();
+  await expectAccessible(page, 'PDF viewer');
+});
+
+test('web pages, videos, a lecture downloaded, the player and the downloads screen', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await page.getByTestId('card-online-exams').click();
+  const portal = page.frameLocator('[data-testid="web-page"] iframe');
+  await expect(portal.getByRole('heading', { level: 1 })).toHaveText('Online Exams');
+  await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
+  await expectAccessible(page, 'web page with header');
+  await backControl(page).click();
+
+  await page.getByTestId('card-video-lectures').click();
+  await expect(page.getByLabel('Open Physics').first()).toBeVisible();
+  await expectAccessible(page, 'video categories');
+  await page.getByLabel('Open Chemistry').first().click();
+  await page.getByLabel('Open Periodic Table: Live Class Notes').click();
+  await expect(page.getByTestId('screen-NoHeaderShowWeb')).toBeVisible();
+  await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
+  await expectAccessible(page, 'web page without header');
+  await page.goBack();
+  await backControl(page).click();
+
+  await page.getByTestId('folder-page-NEET').getByLabel('Open Physics').click();
+  await expect(page.getByLabel(`Open ${LECTURE}`)).toBeVisible();
+  await page.getByLabel(`Download ${LECTURE}`).click();
+  await expect(alert(page)).toBeVisible();
+  await expectAccessible(page, 'download notice');
+  await alert(page).getByTestId('alert-button-OK').click();
+  await expect(page.getByLabel(`Delete download of ${LECTURE}`)).toBeVisible({ timeout: 30_000 });
+  await expectAccessible(page, 'lecture list');
+
+  await page.getByLabel(`Open ${LECTURE}`).click();
+  await expect(page.getByTestId('player-time')).toBeVisible();
+  await expectAccessible(page, 'player');
+  await page.getByLabel('Playback speed').click();
+  await expect(page.getByTestId('screen-VideoPreferences')).toBeVisible();
+  await expectAccessible(page, 'speed sheet');
+  await page.getByLabel('Close', { exact: true }).click();
+  await page.goBack();
+  await backControl(page).click();
+  await backControl(page).click();
+
+  await openDrawer(page);
+  await page.getByTestId('drawer-entry-Downloads').click();
+  await expect(page.getByTestId('screen-Downloads').getByLabel(/^Play /)).toHaveCount(1);
+  await expectAccessible(page, 'downloads');
+});
