@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-import { demoSignIn, reset, settle, signInAsDemo, typeSignIn } from './support';
+import { card, demoSignIn, reset, settle, signInAsDemo, typeSignIn } from './support';
 
 const alert = (page: Page) => page.getByTestId('alert');
 const backControl = (page: Page) => page.getByRole('link', { name: /back$/ });
@@ -91,18 +91,18 @@ test('web pages, videos, a lecture downloaded, the player and the downloads scre
   await backControl(page).click();
 
   await page.getByTestId('card-video-lectures').click();
-  await expect(page.getByLabel('Open Physics').first()).toBeVisible();
+  await expect(card(page, 'Physics').first()).toBeVisible();
   await expectAccessible(page, 'video categories');
-  await page.getByLabel('Open Chemistry').first().click();
-  await page.getByLabel('Open Periodic Table: Live Class Notes').click();
+  await card(page, 'Chemistry').first().click();
+  await card(page, 'Periodic Table: Live Class Notes').click();
   await expect(page.getByTestId('screen-NoHeaderShowWeb')).toBeVisible();
   await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
   await expectAccessible(page, 'web page without header');
   await page.goBack();
   await backControl(page).click();
 
-  await page.getByTestId('folder-page-NEET').getByLabel('Open Physics').click();
-  await expect(page.getByLabel(`Open ${LECTURE}`)).toBeVisible();
+  await card(page.getByTestId('folder-page-NEET'), 'Physics').click();
+  await expect(card(page, LECTURE)).toBeVisible();
   await page.getByLabel(`Download ${LECTURE}`).click();
   await expect(alert(page)).toBeVisible();
   await expectAccessible(page, 'download notice');
@@ -110,7 +110,7 @@ test('web pages, videos, a lecture downloaded, the player and the downloads scre
   await expect(page.getByLabel(`Delete download of ${LECTURE}`)).toBeVisible({ timeout: 30_000 });
   await expectAccessible(page, 'lecture list');
 
-  await page.getByLabel(`Open ${LECTURE}`).click();
+  await card(page, LECTURE).click();
   await expect(page.getByTestId('player-time')).toBeVisible();
   await expectAccessible(page, 'player');
   await page.getByLabel('Playback speed').click();

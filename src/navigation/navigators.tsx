@@ -19,6 +19,7 @@ import {
 import { type ComponentType, type ReactElement, useDeferredValue, useMemo } from 'react';
 
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
+import { colors } from '@/theme/colors';
 import { windowSize } from '@/theme/window';
 
 import {
@@ -195,6 +196,8 @@ function drawerOf(table: NavigatorTable): ComponentType {
           headerShown: false,
           drawerType: 'slide',
           drawerStyle: { width: windowSize.width },
+          // The library's own blue reads at 3.4:1 on its tinted row: too faint for small text.
+          drawerActiveTintColor: colors.brand,
         }}
       >
         {entries}

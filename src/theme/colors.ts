@@ -6,5 +6,6 @@ export const colors = {
   header: '#EAEAEA',
   white: '#FFFFFF',
   black: '#000000',
-  grey: 'grey',
+  /** Darker than the named 'grey' (3.9:1 on white), so small grey text reads at 4.6:1. */
+  grey: '#757575',
 } as const;

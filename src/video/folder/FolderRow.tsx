@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CategoryRecord } from '@/api/records';
 import { folderPicture } from '@/assets';
 import { Card } from '@/components/Card';
+import { cardName } from '@/components/CardControl';
 import { fontSizeForWords } from '@/components/fitText';
 import { colors, textSizes, windowSize } from '@/theme';
 
@@ -51,7 +52,11 @@ export const FolderRow = memo(function FolderRow({ category, onOpen }: FolderRow
     <Pressable
       testID={`folder-${category.id ?? name}`}
       accessibilityRole="button"
-      accessibilityLabel={`Open ${name}`}
+      accessibilityLabel={cardName(
+        name,
+        `Total Videos: ${count ?? ''}`,
+        fresh !== undefined && fresh > 0 ? `New: ${fresh}` : undefined,
+      )}
       onPress={() => onOpen(category)}
     >
       <Card style={styles.card}>

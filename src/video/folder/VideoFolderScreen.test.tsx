@@ -5,10 +5,11 @@ import { goBack, navigate, navigationRef } from '@/navigation/routing';
 import * as A from '@/state/actions';
 
 import {
-  type App,
+  cardStarting,
   homeRoutes,
   openDashboard,
   run,
+  type App,
   withFakeClockAndWatchedWarnings,
 } from '@/screens/screen.testkit';
 
@@ -56,8 +57,8 @@ const tabTitles = () =>
 
 function rowNames(group: string): string[] {
   return within(screen.getByTestId(`folder-page-${group}`))
-    .queryAllByLabelText(/^Open /)
-    .map((row) => String(row.props.accessibilityLabel).slice('Open '.length));
+    .queryAllByLabelText(/, Total Videos: /)
+    .map((row) => String(row.props.accessibilityLabel).split(', ')[0] ?? '');
 }
 
 async function showTab(title: string) {
@@ -91,7 +92,7 @@ describe('tabs', () => {
   test('shows the count, and New only above zero', async () => {
     await onDashboard(stored);
     await openFolders();
-    const row = (name: string) => within(screen.getByLabelText(`Open ${name}`));
+    const row = (name: string) => within(screen.getByLabelText(cardStarting(name)));
     expect(row('Optics').getByText('Total Videos:')).toBeTruthy();
     expect(screen.getByTestId('folder-count-Optics').props.children).toBe(12);
     expect(row('Optics').getByText('New:')).toBeTruthy();
@@ -122,7 +123,7 @@ test('a row opens the lecture list of its category, with the group it was listed
   await onDashboard(stored);
   await openFolders();
   await showTab('Chemistry');
-  await run(() => fireEvent.press(screen.getByLabelText('Open Ten')));
+  await run(() => fireEvent.press(screen.getByLabelText(cardStarting('Ten'))));
   expect(homeRoutes()).toEqual(['Home', 'VideoFolder', 'VideoList']);
   expect(navigationRef.getCurrentRoute()?.params).toEqual({
     videoCategoryId: '10',

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type LectureRecord, readMember, readStorageId } from '@/api/records';
 import { Card } from '@/components/Card';
+import { CardControl, cardName, Shown } from '@/components/CardControl';
 import { fontSizeForWords } from '@/components/fitText';
 import { ProgressCircle } from '@/components/ProgressCircle';
 import { RoundIconButton } from '@/components/RoundIconButton';
@@ -87,16 +88,17 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
       testID={`lecture-${id}`}
       style={[styles.card, downloaded && styles.downloaded]}
     >
-      <Pressable
+      <CardControl
         testID={`lecture-open-${id}`}
-        accessibilityRole="button"
-        accessibilityLabel={`Open ${title}`}
+        name={cardName(title, item.tag, item.added_ago, item.by)}
         onPress={() => goToNextScreen(item.video_type)}
         style={styles.content}
       >
-        <Text style={styles.tag}>{item.tag ?? ''}</Text>
+        <Shown>
+          <Text style={styles.tag}>{item.tag ?? ''}</Text>
+        </Shown>
         <View style={styles.row}>
-          <View>
+          <Shown>
             <View style={styles.thumbnail}>
               <images.CachedImage
                 uri={item.thumbnail_url}
@@ -109,13 +111,15 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
               <Ionicons name="time" size={14} color={colors.grey} />
               <Text style={styles.small}>{` ${item.added_ago ?? ''}`}</Text>
             </View>
-          </View>
+          </Shown>
           <View style={styles.texts}>
-            <Text style={[styles.title, titleSize]}>{title}</Text>
-            <View style={styles.line}>
-              <Ionicons name="person" size={14} color={colors.grey} />
-              <Text style={styles.small}>{` ${item.by ?? ''}`}</Text>
-            </View>
+            <Shown>
+              <Text style={[styles.title, titleSize]}>{title}</Text>
+              <View style={styles.line}>
+                <Ionicons name="person" size={14} color={colors.grey} />
+                <Text style={styles.small}>{` ${item.by ?? ''}`}</Text>
+              </View>
+            </Shown>
             <View style={styles.controls}>
               {!keepable ? null : busy ? (
                 <>
@@ -142,7 +146,7 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
                     </Pressable>
                   )}
                   {message !== undefined ? (
-                    <Text testID={`lecture-message-${id}`} style={styles.message}>
+                    <Text testID={`lecture-message-${id}`} style={[styles.message, styles.through]}>
                       {downloaded ? 'Done' : message}
                     </Text>
                   ) : null}
@@ -158,7 +162,7 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
             </View>
           </View>
         </View>
-      </Pressable>
+      </CardControl>
     </Card>
   );
 });
@@ -184,6 +188,13 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, color: '#555555' },
   texts: { width: TEXT_COLUMN_WIDTH },
   title: { fontSize: TITLE_LOOK.fontSize, fontWeight: 'bold' },
-  controls: { alignSelf: 'flex-end', alignItems: 'center', marginTop: 6 },
+  controls: {
+    alignSelf: 'flex-end',
+    alignItems: 'center',
+    marginTop: 6,
+    pointerEvents: 'box-none',
+  },
+  // A tap on the progress text opens the lecture, as one on any other text of the card.
+  through: { pointerEvents: 'none' },
   message: { fontSize: 12, marginTop: 2 },
 });

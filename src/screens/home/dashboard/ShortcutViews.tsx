@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { cardName } from '@/components/CardControl';
 import { commonFontSize } from '@/components/fitText';
 
 import type { ActivityTile, Destination, ShortcutCard } from './dashboardContent';
@@ -54,7 +55,7 @@ export function ShortcutCards({
           key={card.heading}
           testID={card.testID}
           accessibilityRole="button"
-          accessibilityLabel={card.heading}
+          accessibilityLabel={cardName(card.heading, card.subHeading)}
           onPress={() => onOpen(card.heading)}
           style={styles.card}
         >
@@ -88,9 +89,8 @@ export function ActivityStrip({
           key={tile.heading}
           testID={tile.testID}
           accessibilityRole={opens ? 'button' : undefined}
-          accessibilityLabel={
-            tile.text === undefined ? tile.heading : `${tile.heading} ${tile.text}`
-          }
+          // In the order shown: a tile's text stands above its heading.
+          accessibilityLabel={cardName(tile.text, tile.heading)}
           onPress={opens ? () => onOpen(opens) : undefined}
           style={styles.tile}
         >

@@ -113,6 +113,8 @@ function Pages({ entries, index, onPageChange, onClose }: Omit<PicturePagerProps
       <systemUi.StatusBarSetting barStyle="light-content" />
       <FlatList
         testID="gallery-pager"
+        // Nothing in it takes focus: focused itself, the keyboard's arrows page through it.
+        focusable
         data={entries}
         keyExtractor={pageKey}
         renderItem={renderPage}

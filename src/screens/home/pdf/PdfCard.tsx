@@ -92,7 +92,8 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 1, marginLeft: 10 },
   name: { fontSize: 18, color: '#212121' },
-  description: { fontSize: 14, color: 'grey', width: '70%' },
+  // Darker than the named 'grey', which reads at 3.9:1 on the white card.
+  description: { fontSize: 14, color: '#757575', width: '70%' },
   bottom: {
     flexDirection: 'row',
     justifyContent: 'space-between',
