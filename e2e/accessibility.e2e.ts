@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-import { card, demoSignIn, reset, settle, signInAsDemo, typeSignIn } from './support';
+import { card, demoSignIn, expectDashboardUncovered, reset, settle, signInAsDemo, typeSignIn } from './support';
 
 const alert = (page: Page) => page.getByTestId('alert');
 const backControl = (page: Page) => page.getByRole('link', { name: /back$/ });
@@ -44,7 +44,7 @@ test('sign-in, the dashboard, the drawer and its sign-out question', async ({ pa
   await expect(page.getByTestId('otp-input')).toHaveValue(demoSignIn.otpCode);
   await expectAccessible(page, 'code');
   await page.getByTestId('otp-next').click();
-  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await expectDashboardUncovered(page);
   await expect(page.getByTestId('banner-picture-0').locator('img')).toBeVisible();
   await expectAccessible(page, 'dashboard');
 
