@@ -1,7 +1,15 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-import { card, demoSignIn, expectDashboardUncovered, reset, settle, signInAsDemo, typeSignIn } from './support';
+import {
+  card,
+  demoSignIn,
+  expectDashboardUncovered,
+  reset,
+  settle,
+  signInAsDemo,
+  typeSignIn,
+} from './support';
 
 const alert = (page: Page) => page.getByTestId('alert');
 const backControl = (page: Page) => page.getByRole('link', { name: /back$/ });
@@ -27,6 +35,37 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect.soft(faults, screen).toEqual([]);
 }
 
+/**
+ * Presses Tab `presses` times and lists each stop the keyboard reaches that a finger could not:
+ * one hidden from screen readers, or one covered where it stands (a closed drawer's entry, a
+ * control of a screen beneath another).
+ */
+async function unreachableTabStops(page: Page, presses: number): Promise<string[]> {
+  const faults: string[] = [];
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Tab');
+    const fault = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+      const name =
+        focused.getAttribute('data-testid') ??
+        focused.getAttribute('aria-label') ??
+        focused.tagName;
+      if (focused.closest('[aria-hidden="true"]')) return `${name} is hidden from screen readers`;
+      const box = focused.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      // A stop beside the window (a list's far end) counts: scrolling brings it in.
+      const inWindow = box.right > 0 && box.left < window.innerWidth;
+      if (inWindow && box.width > 0 && hit && !focused.contains(hit) && !hit.contains(focused))
+        return `${name} is covered by ${hit.closest('[data-testid]')?.getAttribute('data-testid') ?? hit.tagName}`;
+      if (!inWindow) return `${name} lies outside the window`;
+      return null;
+    });
+    if (fault) faults.push(fault);
+  }
+  return faults;
+}
+
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('header-menu').click();
   await expect.poll(async () => (await page.getByTestId('drawer-panel').boundingBox())?.x).toBe(0);
@@ -47,12 +86,24 @@ test('sign-in, the dashboard, the drawer and its sign-out question', async ({ pa
   await expectDashboardUncovered(page);
   await expect(page.getByTestId('banner-picture-0').locator('img')).toBeVisible();
   await expectAccessible(page, 'dashboard');
+  // The closed drawer waits beside the window: the keyboard must not walk into it.
+  expect.soft(await unreachableTabStops(page, 25), 'dashboard Tab stops').toEqual([]);
 
+  await page.getByTestId('screen-Home').evaluate((view) => view.scrollTo(0, 0));
   await openDrawer(page);
   await expectAccessible(page, 'drawer');
-  await page.getByTestId('drawer-sign-out').click();
+  expect.soft(await unreachableTabStops(page, 15), 'drawer Tab stops').toEqual([]);
+
+  // The question takes the focus, and gives it back to the entry that asked it.
+  const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  await page.getByTestId('drawer-sign-out').focus();
+  await page.keyboard.press('Enter');
   await expect(alert(page)).toBeVisible();
+  await expect.poll(focusedId).toBe('alert-button-Cancel');
   await expectAccessible(page, 'sign-out question');
+  await page.keyboard.press('Enter');
+  await expect(alert(page)).toHaveCount(0);
+  await expect.poll(focusedId).toBe('drawer-sign-out');
 });
 
 test('notices, the gallery and its pager, the study material and a document', async ({ page }) => {
@@ -113,6 +164,16 @@ test('web pages, videos, a lecture downloaded, the player and the downloads scre
   await card(page, LECTURE).click();
   await expect(page.getByTestId('player-time')).toBeVisible();
   await expectAccessible(page, 'player');
+  // The seek bar moves by the arrow keys, 15 s a step, as the skip buttons do.
+  const seek = page.getByTestId('player-seek');
+  await page.getByTestId('player-pause').click();
+  const before = Number(await seek.getAttribute('aria-valuenow'));
+  await seek.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => Number(await seek.getAttribute('aria-valuenow'))).toBe(before + 15);
+  await expect(seek).toHaveAttribute('aria-valuetext', / of \d\d:\d\d$/);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => Number(await seek.getAttribute('aria-valuenow'))).toBe(before);
   await page.getByLabel('Playback speed').click();
   await expect(page.getByTestId('screen-VideoPreferences')).toBeVisible();
   await expectAccessible(page, 'speed sheet');

@@ -14,8 +14,12 @@ export interface CardControlProps {
   name: string;
   onPress: () => void;
   testID?: string;
-  /** The frame's look; the face is laid out in it as before. */
+  /** The frame's look and size. */
   style?: StyleProp<ViewStyle>;
+  /** How the face lays out what it holds (a column, unless told). */
+  faceStyle?: StyleProp<ViewStyle>;
+  /** The face's own id, to find the texts and pictures it shows. */
+  faceTestID?: string;
   /** The face: texts and pictures in `Shown`, the card's own buttons beside them. */
   children: ReactNode;
 }
@@ -25,7 +29,15 @@ export interface CardControlProps {
  * controls of their own beside it rather than nested in it: the pressable lies beneath the face,
  * and the face lets every touch through to it except those on its buttons.
  */
-export function CardControl({ name, onPress, testID, style, children }: CardControlProps) {
+export function CardControl({
+  name,
+  onPress,
+  testID,
+  style,
+  faceStyle,
+  faceTestID,
+  children,
+}: CardControlProps) {
   return (
     <View style={style}>
       <Pressable
@@ -35,7 +47,9 @@ export function CardControl({ name, onPress, testID, style, children }: CardCont
         onPress={onPress}
         style={StyleSheet.absoluteFill}
       />
-      <View style={styles.face}>{children}</View>
+      <View testID={faceTestID} style={[faceStyle, styles.face]}>
+        {children}
+      </View>
     </View>
   );
 }

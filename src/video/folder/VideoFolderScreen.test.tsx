@@ -92,14 +92,16 @@ describe('tabs', () => {
   test('shows the count, and New only above zero', async () => {
     await onDashboard(stored);
     await openFolders();
-    const row = (name: string) => within(screen.getByLabelText(cardStarting(name)));
-    expect(row('Optics').getByText('Total Videos:')).toBeTruthy();
-    expect(screen.getByTestId('folder-count-Optics').props.children).toBe(12);
-    expect(row('Optics').getByText('New:')).toBeTruthy();
-    expect(screen.getByTestId('folder-new-Optics').props.children).toBe(3);
+    // The card's name says these texts: they are hidden from screen readers, not from the eye.
+    const shown = { includeHiddenElements: true };
+    const row = (name: string) => within(screen.getByTestId(`folder-face-${name}`, shown));
+    expect(row('Optics').getByText('Total Videos:', shown)).toBeTruthy();
+    expect(screen.getByTestId('folder-count-Optics', shown).props.children).toBe(12);
+    expect(row('Optics').getByText('New:', shown)).toBeTruthy();
+    expect(screen.getByTestId('folder-new-Optics', shown).props.children).toBe(3);
     for (const name of ['Mechanics', 'Waves']) {
-      expect(row(name).queryByText('New:')).toBeNull();
-      expect(screen.queryByTestId(`folder-new-${name}`)).toBeNull();
+      expect(row(name).queryByText('New:', shown)).toBeNull();
+      expect(screen.queryByTestId(`folder-new-${name}`, shown)).toBeNull();
     }
   });
 

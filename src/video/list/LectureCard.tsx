@@ -172,7 +172,8 @@ const styles = StyleSheet.create({
   downloaded: { borderRightWidth: 5, borderRightColor: DONE_GREEN },
   content: { padding: 8 },
   tag: { alignSelf: 'flex-start', fontSize: 11, color: colors.grey, marginBottom: 4 },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  // The face's boxes let touches through to the card beneath; only its buttons take them.
+  row: { flexDirection: 'row', justifyContent: 'space-between', pointerEvents: 'box-none' },
   thumbnail: {
     width: THUMBNAIL_WIDTH,
     height: THUMBNAIL_HEIGHT,
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
   picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.8 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   small: { fontSize: 12, color: '#555555' },
-  texts: { width: TEXT_COLUMN_WIDTH },
+  texts: { width: TEXT_COLUMN_WIDTH, pointerEvents: 'box-none' },
   title: { fontSize: TITLE_LOOK.fontSize, fontWeight: 'bold' },
   controls: {
     alignSelf: 'flex-end',

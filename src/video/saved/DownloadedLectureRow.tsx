@@ -112,7 +112,8 @@ const styles = StyleSheet.create({
   },
   content: { padding: 8 },
   tag: { alignSelf: 'flex-start', fontSize: 11, color: colors.grey, marginBottom: 4 },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  // The face's boxes let touches through to the card beneath; only its buttons take them.
+  row: { flexDirection: 'row', justifyContent: 'space-between', pointerEvents: 'box-none' },
   thumbnail: {
     width: THUMBNAIL_WIDTH,
     height: THUMBNAIL_HEIGHT,
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
   },
   // Dimmed over the dark box, so the white play glyph stands out on any picture.
   picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.8 },
-  texts: { width: TEXT_COLUMN_WIDTH },
+  texts: { width: TEXT_COLUMN_WIDTH, pointerEvents: 'box-none' },
   title: { fontSize: TITLE_LOOK.fontSize, fontWeight: 'bold' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   small: { fontSize: 12, color: '#555555' },

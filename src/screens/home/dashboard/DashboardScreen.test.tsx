@@ -171,7 +171,9 @@ describe('cards', () => {
       'Study Material and Question Papers',
       'Extra Activities',
     ]) {
-      expect(within(screen.getByTestId('screen-Home')).getByText(text)).toBeTruthy();
+      // The cards' names say their texts: hidden from screen readers, not from the eye.
+      const shown = { includeHiddenElements: true };
+      expect(within(screen.getByTestId('screen-Home')).getByText(text, shown)).toBeTruthy();
     }
   });
 

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { cardName } from '@/components/CardControl';
+import { CardControl, cardName, Shown } from '@/components/CardControl';
 import { commonFontSize } from '@/components/fitText';
 
 import type { ActivityTile, Destination, ShortcutCard } from './dashboardContent';
@@ -51,20 +51,23 @@ export function ShortcutCards({
   return (
     <View style={styles.cards}>
       {cards.map((card) => (
-        <Pressable
+        <CardControl
           key={card.heading}
           testID={card.testID}
-          accessibilityRole="button"
-          accessibilityLabel={cardName(card.heading, card.subHeading)}
+          faceTestID={`${card.testID}-face`}
+          name={cardName(card.heading, card.subHeading)}
           onPress={() => onOpen(card.heading)}
           style={styles.card}
+          faceStyle={styles.cardFace}
         >
-          <View style={styles.cardTexts}>
-            <Text style={[styles.cardHeading, sizes.heading]}>{card.heading}</Text>
-            <Text style={[styles.cardSubHeading, sizes.subHeading]}>{card.subHeading}</Text>
-          </View>
-          <Image source={card.picture} resizeMode="contain" style={styles.cardPicture} />
-        </Pressable>
+          <Shown style={styles.cardFace}>
+            <View style={styles.cardTexts}>
+              <Text style={[styles.cardHeading, sizes.heading]}>{card.heading}</Text>
+              <Text style={[styles.cardSubHeading, sizes.subHeading]}>{card.subHeading}</Text>
+            </View>
+            <Image source={card.picture} resizeMode="contain" style={styles.cardPicture} />
+          </Shown>
+        </CardControl>
       ))}
     </View>
   );
@@ -120,6 +123,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     elevation: 3,
   },
+  cardFace: { flex: 1, flexDirection: 'row' },
   cardTexts: { flex: 1, padding: CARD_TEXT_PADDING },
   cardHeading: { fontSize: HEADING_SIZE, fontWeight: 'bold', color: '#222222' },
   cardSubHeading: { fontSize: SUB_HEADING_SIZE, color: '#555555', marginTop: 4 },

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -57,6 +57,8 @@ export function PicturePager({
       backdropColor="#000000"
       statusBarTranslucent
       onRequestClose={onClose}
+      // The dialog's name, which react-native-web writes out on the modal's own element.
+      {...({ 'aria-label': 'Pictures' } as Partial<ComponentProps<typeof Modal>>)}
     >
       <Pages entries={entries} index={index} onPageChange={onPageChange} onClose={onClose} />
     </Modal>
