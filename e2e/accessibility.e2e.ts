@@ -184,6 +184,6 @@ test('web pages, videos, a lecture downloaded, the player and the downloads scre
 
   await openDrawer(page);
   await page.getByTestId('drawer-entry-Downloads').click();
-  await expect(page.getByTestId('screen-Downloads').getByLabel(/^Play /)).toHaveCount(1);
+  await expect(page.getByTestId('screen-Downloads').getByTestId(/^downloaded-play-/)).toHaveCount(1);
   await expectAccessible(page, 'downloads');
 });

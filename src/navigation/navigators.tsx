@@ -4,6 +4,7 @@ import {
   type DrawerContentComponentProps,
   type DrawerNavigationOptions,
   type DrawerNavigationProp,
+  useDrawerStatus,
 } from '@react-navigation/drawer';
 import {
   type ParamListBase,
@@ -17,7 +18,9 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { type ComponentType, type ReactElement, useDeferredValue, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { Covered } from '@/components/Covered';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { colors } from '@/theme/colors';
 import { windowSize } from '@/theme/window';
@@ -164,6 +167,22 @@ function entryListeners(name: string) {
   });
 }
 
+/**
+ * A drawer screen, out of reach while the open drawer has pushed it aside. The drawer's own view
+ * hides it from screen readers only (in the browser), which leaves its controls to the keyboard.
+ */
+function besideDrawer<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function BesideDrawer(props: P) {
+    const open = useDrawerStatus() === 'open';
+    return (
+      <Covered covered={open} style={styles.fill}>
+        <Screen {...props} />
+      </Covered>
+    );
+  }
+  return BesideDrawer;
+}
+
 function drawerOf(table: NavigatorTable): ComponentType {
   const Drawer = createDrawerNavigator();
   const rows = Object.entries(table.routes);
@@ -172,7 +191,12 @@ function drawerOf(table: NavigatorTable): ComponentType {
   // shows sooner.
   function DeferredContent(props: DrawerContentComponentProps) {
     const drawn = useDeferredValue(true, false);
-    return drawn && Content ? <Content {...props} /> : null;
+    const closed = useDrawerStatus() !== 'open';
+    return drawn && Content ? (
+      <Covered covered={closed} style={styles.fill}>
+        <Content {...props} />
+      </Covered>
+    ) : null;
   }
   const renderContent = Content
     ? (props: DrawerContentComponentProps) => <DeferredContent {...props} />
@@ -181,7 +205,7 @@ function drawerOf(table: NavigatorTable): ComponentType {
     <Drawer.Screen
       key={name}
       name={name}
-      component={componentOf(row, navigatorOf)}
+      component={besideDrawer(componentOf(row, navigatorOf))}
       layout={screenLayout(row)}
       options={entryOptions(name, row.entry)}
       listeners={entryListeners(name)}
@@ -217,3 +241,5 @@ export function navigatorOf(table: NavigatorTable): ComponentType {
   drawn.set(table, made);
   return made;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
