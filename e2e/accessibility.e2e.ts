@@ -111,6 +111,8 @@ test('notices, the gallery and its pager, the study material and a document', as
   await page.getByTestId('card-notifications').click();
   await expect(page.getByTestId('notice-0')).toBeVisible();
   await expectAccessible(page, 'notifications');
+  // The dashboard beneath takes no focus.
+  expect.soft(await unreachableTabStops(page, 8), 'notifications Tab stops').toEqual([]);
   await backControl(page).click();
 
   await page.getByTestId('tile-gallery').click();
@@ -160,6 +162,7 @@ test('web pages, videos, a lecture downloaded, the player and the downloads scre
   await alert(page).getByTestId('alert-button-OK').click();
   await expect(page.getByLabel(`Delete download of ${LECTURE}`)).toBeVisible({ timeout: 30_000 });
   await expectAccessible(page, 'lecture list');
+  expect.soft(await unreachableTabStops(page, 12), 'lecture list Tab stops').toEqual([]);
 
   await card(page, LECTURE).click();
   await expect(page.getByTestId('player-time')).toBeVisible();
