@@ -233,6 +233,46 @@ for (const window of WINDOWS) {
       await expectFits(page, 'downloads-empty');
     });
 
+    test('at 200 % text: the sign-in, the dashboard, the drawer, notices, videos and the player', async ({
+      page,
+    }) => {
+      // The reader's choice of a default font size twice the usual, read by the app at start.
+      await page.addInitScript(() => {
+        document.documentElement.style.fontSize = '32px';
+      });
+      await page.goto('/');
+      await expect(page.getByTestId('screen-Login')).toBeVisible();
+      expect(
+        await page.evaluate(() => document.getElementById('text-scale')?.textContent),
+      ).toContain('zoom: 2;');
+      await expectFits(page, 'text200-login');
+      await signInAsDemo(page);
+      await expect(page.getByTestId('banner-picture-0').locator('img')).toBeVisible();
+      await expectFits(page, 'text200-dashboard');
+      await page.getByTestId('tile-social-media').scrollIntoViewIfNeeded();
+      await expectFits(page, 'text200-dashboard-end');
+
+      await page.getByTestId('screen-Home').evaluate((view) => view.scrollTo(0, 0));
+      await page.getByTestId('header-menu').click();
+      const panel = page.getByTestId('drawer-panel');
+      await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+      await expectFits(page, 'text200-drawer', panel);
+      await page.getByTestId('drawer-entry-Notification').click();
+      await expect(page.getByTestId('notice-0')).toBeVisible();
+      await expectFits(page, 'text200-notifications');
+      await backControl(page).click();
+
+      await page.getByTestId('card-video-lectures').click();
+      await expect(card(page.getByTestId('folder-page-NEET'), 'Physics')).toBeVisible();
+      await expectFits(page, 'text200-video-categories');
+      await card(page.getByTestId('folder-page-NEET'), 'Physics').click();
+      await expect(card(page, 'Kinematics: Motion in a Straight Line')).toBeVisible();
+      await expectFits(page, 'text200-lectures');
+      await card(page, 'Kinematics: Motion in a Straight Line').click();
+      await expect(page.getByTestId('player-time')).toBeVisible();
+      await expectFits(page, 'text200-player');
+    });
+
     test('the player with its controls, and the speed sheet', async ({ page }) => {
       await page.goto('/');
       await signInAsDemo(page);

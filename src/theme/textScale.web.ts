@@ -1,0 +1,48 @@
+/**
+ * The browser's own text size, as the phone's font scale: the default font size the reader chose
+ * (16 px unless changed, in the browser's settings) over 16. react-native-web writes every font
+ * size in px, which that choice does not reach, so the texts are zoomed by it here.
+ */
+const BROWSER_DEFAULT_PX = 16;
+
+function readScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const chosen = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(chosen) && chosen > 0 ? chosen / BROWSER_DEFAULT_PX : 1;
+}
+
+const scale = readScale();
+const caps = new Set<number>();
+let sheet: HTMLStyleElement | null = null;
+
+/** One rule for every text react-native-web draws (nested texts are spans within it), one per cap. */
+function writeRules(): void {
+  if (scale === 1 || typeof document === 'undefined') return;
+  if (!sheet) {
+    sheet = document.createElement('style');
+    sheet.id = 'text-scale';
+    document.head.appendChild(sheet);
+  }
+  const rules = [`div[dir="auto"] { zoom: ${scale}; }`];
+  for (const cap of caps) {
+    rules.push(`div[dir="auto"][data-text-cap="${cap}"] { zoom: ${Math.min(scale, cap)}; }`);
+  }
+  sheet.textContent = rules.join('\n');
+}
+
+writeRules();
+
+export function textScale(): number {
+  return scale;
+}
+
+export function cappedText(multiplier: number): { maxFontSizeMultiplier: number } {
+  if (!caps.has(multiplier)) {
+    caps.add(multiplier);
+    writeRules();
+  }
+  // react-native-web writes `dataSet` out as data- attributes, which the cap's rule reads.
+  return { maxFontSizeMultiplier: multiplier, dataSet: { textCap: String(multiplier) } } as {
+    maxFontSizeMultiplier: number;
+  };
+}
