@@ -187,6 +187,8 @@ test('web pages, videos, a lecture downloaded, the player and the downloads scre
 
   await openDrawer(page);
   await page.getByTestId('drawer-entry-Downloads').click();
-  await expect(page.getByTestId('screen-Downloads').getByTestId(/^downloaded-play-/)).toHaveCount(1);
+  await expect(page.getByTestId('screen-Downloads').getByTestId(/^downloaded-play-/)).toHaveCount(
+    1,
+  );
   await expectAccessible(page, 'downloads');
 });

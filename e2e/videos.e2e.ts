@@ -58,7 +58,7 @@ test('the categories by group, and a category lists its lectures', async ({ page
   // A keyed group: whole-number keys first, ascending, then the others.
   await page.getByTestId('folder-tab-JEE').click();
   const jee = page.getByTestId('folder-page-JEE');
-  await expect(jee.getByRole('button', { name: /, Total Videos: / })).toHaveText([
+  await expect(jee.getByTestId(/^folder-face-/)).toHaveText([
     /Physics/,
     /Chemistry/,
     /Mathematics/,

@@ -13,21 +13,21 @@ function readScale(): number {
 
 const scale = readScale();
 const caps = new Set<number>();
-let sheet: HTMLStyleElement | null = null;
+let sheet: CSSStyleSheet | null = null;
 
 /** One rule for every text react-native-web draws (nested texts are spans within it), one per cap. */
 function writeRules(): void {
   if (scale === 1 || typeof document === 'undefined') return;
+  // A constructed sheet: the page's policy refuses style elements written by script.
   if (!sheet) {
-    sheet = document.createElement('style');
-    sheet.id = 'text-scale';
-    document.head.appendChild(sheet);
+    sheet = new CSSStyleSheet();
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   }
   const rules = [`div[dir="auto"] { zoom: ${scale}; }`];
   for (const cap of caps) {
     rules.push(`div[dir="auto"][data-text-cap="${cap}"] { zoom: ${Math.min(scale, cap)}; }`);
   }
-  sheet.textContent = rules.join('\n');
+  sheet.replaceSync(rules.join('\n'));
 }
 
 writeRules();
