@@ -233,10 +233,7 @@ for (const window of WINDOWS) {
       await expectFits(page, 'downloads-empty');
     });
 
-    // Unfinished: at twice the text size the icons (glyphs of an icon font, which the phone keeps
-    // at their size) grow too, the dashboard cards' texts overflow their fixed boxes, the activity
-    // strip clips its tiles, notices are clipped, and a lecture's download button leaves the window.
-    test.fixme('at 200 % text: the sign-in, the dashboard, the drawer, notices, videos and the player', async ({
+    test('at 200 % text: the sign-in, the dashboard, the drawer, notices, videos and the player', async ({
       page,
     }) => {
       // The reader's choice of a default font size twice the usual, read by the app at start.
@@ -270,8 +267,11 @@ for (const window of WINDOWS) {
       const panel = page.getByTestId('drawer-panel');
       await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
       await expectFits(page, 'text200-drawer', panel);
-      await page.getByTestId('drawer-entry-Notification').click();
+      await page.getByTestId('drawer-back').click();
+      await expect.poll(async () => (await panel.boundingBox())?.x).toBeLessThan(0);
+      await page.getByTestId('card-notifications').click();
       await expect(page.getByTestId('notice-0')).toBeVisible();
+      await expect.poll(async () => (await page.getByTestId('notice-0').boundingBox())?.x).toBe(10);
       await expectFits(page, 'text200-notifications');
       await backControl(page).click();
 

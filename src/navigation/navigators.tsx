@@ -18,7 +18,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { type ComponentType, type ReactElement, useDeferredValue, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Covered } from '@/components/Covered';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
@@ -135,9 +135,19 @@ function withoutBackground(Navigator: ComponentType): ComponentType {
   return TransparentNavigator;
 }
 
+/**
+ * An entry's label as the drawer draws it, except that a label too long for one line (larger
+ * text, a narrow phone) wraps onto the next rather than be cut off.
+ */
+function EntryLabel({ text, color }: { text: string; color: string }) {
+  const { fonts } = useTheme();
+  return <Text style={[styles.entryLabel, { color }, fonts.medium]}>{text}</Text>;
+}
+
 function entryOptions(name: string, look: DrawerEntryLook | undefined): DrawerNavigationOptions {
+  const label = look?.label ?? name;
   return {
-    drawerLabel: look?.label ?? name,
+    drawerLabel: ({ color }) => <EntryLabel text={label} color={color} />,
     drawerIcon: () =>
       look && (
         // Glyphs differ in width; a fixed box keeps the labels in one column.
@@ -242,4 +252,4 @@ export function navigatorOf(table: NavigatorTable): ComponentType {
   return made;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, entryLabel: { lineHeight: 24 } });

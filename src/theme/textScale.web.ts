@@ -15,6 +15,20 @@ const scale = readScale();
 const caps = new Set<number>();
 let sheet: CSSStyleSheet | null = null;
 
+/**
+ * Icons are glyphs of an icon font drawn as texts that cannot be selected; the phone keeps them at
+ * their size, and so does this. react-native-web draws unselectable text with one class of its own.
+ */
+function notIcons(): string {
+  const sheet = document.getElementById('react-native-stylesheet') as HTMLStyleElement | null;
+  const classes = new Set<string>();
+  for (const rule of Array.from(sheet?.sheet?.cssRules ?? [])) {
+    if (!(rule instanceof CSSStyleRule) || rule.style.userSelect !== 'none') continue;
+    if (/^\.[\w-]+$/.test(rule.selectorText)) classes.add(rule.selectorText);
+  }
+  return Array.from(classes, (name) => `:not(${name})`).join('');
+}
+
 /** One rule for every text react-native-web draws (nested texts are spans within it), one per cap. */
 function writeRules(): void {
   if (scale === 1 || typeof document === 'undefined') return;
@@ -23,9 +37,10 @@ function writeRules(): void {
     sheet = new CSSStyleSheet();
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   }
-  const rules = [`div[dir="auto"] { zoom: ${scale}; }`];
+  const text = `div[dir="auto"]${notIcons()}`;
+  const rules = [`${text} { zoom: ${scale}; }`];
   for (const cap of caps) {
-    rules.push(`div[dir="auto"][data-text-cap="${cap}"] { zoom: ${Math.min(scale, cap)}; }`);
+    rules.push(`${text}[data-text-cap="${cap}"] { zoom: ${Math.min(scale, cap)}; }`);
   }
   sheet.replaceSync(rules.join('\n'));
 }

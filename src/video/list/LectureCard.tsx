@@ -98,7 +98,8 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
           <Text style={styles.tag}>{item.tag ?? ''}</Text>
         </Shown>
         <View style={styles.row}>
-          <Shown>
+          {/* As wide as the picture: larger text wraps beneath it rather than push the rest aside. */}
+          <Shown style={styles.thumbnailColumn}>
             <View style={styles.thumbnail}>
               <images.CachedImage
                 uri={item.thumbnail_url}
@@ -174,6 +175,7 @@ const styles = StyleSheet.create({
   tag: { alignSelf: 'flex-start', fontSize: 11, color: colors.grey, marginBottom: 4 },
   // The face's boxes let touches through to the card beneath; only its buttons take them.
   row: { flexDirection: 'row', justifyContent: 'space-between', pointerEvents: 'box-none' },
+  thumbnailColumn: { width: THUMBNAIL_WIDTH },
   thumbnail: {
     width: THUMBNAIL_WIDTH,
     height: THUMBNAIL_HEIGHT,

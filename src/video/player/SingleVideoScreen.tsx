@@ -18,7 +18,7 @@ import { usePlatform } from '@/platform/services';
 import type { VideoError, VideoViewHandle } from '@/platform/video/types';
 import type { AuthState } from '@/state/authState';
 import { useAuth } from '@/state/selectors';
-import { colors, currentWindowSize, textSizes, windowSize } from '@/theme';
+import { cappedText, colors, currentWindowSize, textSizes, windowSize } from '@/theme';
 import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
 import { takeLecture } from '@/video/sources/lectureStart';
 import { resolvePastDeadCache, resolveStreamUrls } from '@/video/sources/streamUrls';
@@ -46,6 +46,9 @@ import { NO_HD_MESSAGE, ProgressBar, type Quality } from './ProgressBar';
 import type { SeekRequest } from './SeekSlider';
 import { useOverlayTaps } from './useOverlayTaps';
 import { nextWatermarkPosition, type Size, WATERMARK_MOVE_MS, watermarkInside } from './watermark';
+
+/** The watermark keeps its size (16) and place over the video whatever the reader's text size. */
+const WATERMARK_CAP = cappedText(1);
 
 export const PLAY_FAILURE_MESSAGE =
   'This lecture could not be played. Please check your internet connection and try again.';
@@ -351,7 +354,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
             { transform: [{ translateX: watermarkAt.left }, { translateY: watermarkAt.top }] },
           ]}
         >
-          <Text testID="player-watermark" style={styles.watermarkText}>
+          <Text {...WATERMARK_CAP} testID="player-watermark" style={styles.watermarkText}>
             {watermark}
           </Text>
         </View>

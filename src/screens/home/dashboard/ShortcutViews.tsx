@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { CardControl, cardName, Shown } from '@/components/CardControl';
 import { commonFontSize } from '@/components/fitText';
+import { cappedText, textScale } from '@/theme/textScale';
 
 import type { ActivityTile, Destination, ShortcutCard } from './dashboardContent';
 import {
@@ -14,6 +15,14 @@ import {
   TILE_HEIGHT,
   TILE_WIDTH,
 } from './sizes';
+
+/**
+ * The cards and tiles have fixed sizes, which their texts must fit: those texts grow with the
+ * reader's larger text up to 1.3 times, no further.
+ */
+const CARD_TEXT_MULTIPLIER = 1.3;
+const CARD_TEXT_CAP = cappedText(CARD_TEXT_MULTIPLIER);
+const CARD_TEXT_SCALE = Math.min(textScale(), CARD_TEXT_MULTIPLIER);
 
 const CARD_HEIGHT = 100;
 const HEADING_SIZE = 16;
@@ -28,21 +37,22 @@ export function ShortcutCards({
   cards: readonly ShortcutCard[];
   onOpen: (heading: string) => void;
 }) {
-  // On a narrow phone a long word would break: the cards' texts shrink, all four alike.
+  // On a narrow phone a long word would break: the cards' texts shrink, all four alike, measured
+  // at the scale they are drawn at.
   const sizes = useMemo(
     () => ({
       heading: {
         fontSize: commonFontSize(
           cards.map((card) => card.heading),
           CARD_TEXT_WIDTH,
-          { fontSize: HEADING_SIZE, bold: true },
+          { fontSize: HEADING_SIZE, bold: true, fontScale: CARD_TEXT_SCALE },
         ),
       },
       subHeading: {
         fontSize: commonFontSize(
           cards.map((card) => card.subHeading),
           CARD_TEXT_WIDTH,
-          { fontSize: SUB_HEADING_SIZE },
+          { fontSize: SUB_HEADING_SIZE, fontScale: CARD_TEXT_SCALE },
         ),
       },
     }),
@@ -62,8 +72,12 @@ export function ShortcutCards({
         >
           <Shown style={styles.cardFace}>
             <View style={styles.cardTexts}>
-              <Text style={[styles.cardHeading, sizes.heading]}>{card.heading}</Text>
-              <Text style={[styles.cardSubHeading, sizes.subHeading]}>{card.subHeading}</Text>
+              <Text {...CARD_TEXT_CAP} style={[styles.cardHeading, sizes.heading]}>
+                {card.heading}
+              </Text>
+              <Text {...CARD_TEXT_CAP} style={[styles.cardSubHeading, sizes.subHeading]}>
+                {card.subHeading}
+              </Text>
             </View>
             <Image source={card.picture} resizeMode="contain" style={styles.cardPicture} />
           </Shown>
@@ -100,11 +114,13 @@ export function ActivityStrip({
           {tile.icon ? (
             <FontAwesome name={tile.icon} size={TILE_ICON_SIZE} />
           ) : (
-            <Text testID={`${tile.testID}-text`} style={styles.tileText}>
+            <Text {...CARD_TEXT_CAP} testID={`${tile.testID}-text`} style={styles.tileText}>
               {tile.text}
             </Text>
           )}
-          <Text style={styles.tileHeading}>{tile.heading}</Text>
+          <Text {...CARD_TEXT_CAP} style={styles.tileHeading}>
+            {tile.heading}
+          </Text>
         </Pressable>
       ))}
     </ScrollView>
