@@ -37,7 +37,8 @@ function writeRules(): void {
     sheet = new CSSStyleSheet();
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   }
-  const text = `div[dir="auto"]${notIcons()}`;
+  // Headings are drawn as h1 to h6, every other text as a div.
+  const text = `:is(div, h1, h2, h3, h4, h5, h6)[dir="auto"]${notIcons()}`;
   const rules = [`${text} { zoom: ${scale}; }`];
   for (const cap of caps) {
     rules.push(`${text}[data-text-cap="${cap}"] { zoom: ${Math.min(scale, cap)}; }`);
