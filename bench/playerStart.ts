@@ -134,7 +134,7 @@ async function openLectureList(page: Page): Promise<void> {
   await page.getByTestId(`folder-tab-${LECTURE.group}`).click();
   await page
     .getByTestId(`folder-page-${LECTURE.group}`)
-    .getByLabel(`Open ${LECTURE.category}`)
+    .getByRole('button', { name: new RegExp(`^${LECTURE.category},`) })
     .click();
   await page.getByTestId(`lecture-open-${LECTURE.id}`).waitFor();
 }

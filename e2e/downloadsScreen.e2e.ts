@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { formatSize } from '../src/video/downloads/formatSize';
 import {
+  card,
   expectDashboardUncovered,
   isOnTop,
   misbehave,
@@ -31,7 +32,7 @@ async function pressAlertButton(page: Page, title: string, button: string): Prom
 /** From the dashboard: downloads the lecture of a NEET category, then back to the dashboard. */
 async function download(page: Page, category: string, lecture: string): Promise<void> {
   await page.getByTestId('card-video-lectures').click();
-  await page.getByTestId('folder-page-NEET').getByLabel(`Open ${category}`).click();
+  await card(page.getByTestId('folder-page-NEET'), category).click();
   await page.getByLabel(`Download ${lecture}`).click();
   await pressAlertButton(page, 'Notice', 'OK');
   await expect(page.getByLabel(`Delete download of ${lecture}`)).toBeVisible({ timeout: 30_000 });
@@ -86,7 +87,7 @@ test('every download across categories, with its size and the totals; offline af
   );
 
   await openDownloads(page);
-  await expect(page.getByLabel(/^Play /)).toHaveText([/Cell/, /Kinematics/]);
+  await expect(page.getByTestId(/^downloaded-\d+$/)).toHaveText([/Cell/, /Kinematics/]);
   const sizes = await storedSizes(page);
   expect(sizes).toHaveLength(2);
   await expect(page.getByTestId('downloads-used')).toHaveText(
@@ -109,7 +110,7 @@ test('every download across categories, with its size and the totals; offline af
   await page.reload();
   await expectDashboardUncovered(page);
   await openDownloads(page);
-  await expect(page.getByLabel(/^Play /)).toHaveCount(2);
+  await expect(page.getByTestId(/^downloaded-play-/)).toHaveCount(2);
   await page.goBack();
   await expectDashboardUncovered(page);
   const asked: string[] = [];
@@ -117,12 +118,12 @@ test('every download across categories, with its size and the totals; offline af
   await context.setOffline(true);
   try {
     await openDownloads(page);
-    await expect(page.getByLabel(/^Play /)).toHaveText([/Cell/, /Kinematics/]);
+    await expect(page.getByTestId(/^downloaded-\d+$/)).toHaveText([/Cell/, /Kinematics/]);
     await expect(page.getByTestId('downloads-used')).toContainText(' KB');
     await settle(page);
     await shot(page, 'downloads-2-offline');
 
-    await page.getByLabel(`Play ${CELL}`).click();
+    await card(page, CELL).click();
     await expect(page.getByTestId('screen-SingleVideo')).toBeVisible();
     const video = page.locator('video');
     await expect
@@ -152,7 +153,7 @@ test('the trash deletes through the same question; the last one gone, the list s
   );
   await shot(page, 'downloads-4-delete-question');
   await pressAlertButton(page, 'Confirmation!!!', 'Cancel');
-  await expect(page.getByLabel(`Play ${KINEMATICS}`)).toBeVisible();
+  await expect(card(page, KINEMATICS)).toBeVisible();
 
   await page.getByLabel(`Delete download of ${KINEMATICS}`).click();
   await pressAlertButton(page, 'Confirmation!!!', 'Yes');
@@ -167,7 +168,7 @@ test('the trash deletes through the same question; the last one gone, the list s
   // The lecture's card offers it again.
   await page.goBack();
   await page.getByTestId('card-video-lectures').click();
-  await page.getByTestId('folder-page-NEET').getByLabel('Open Physics').click();
+  await card(page.getByTestId('folder-page-NEET'), 'Physics').click();
   await expect(page.getByLabel(`Download ${KINEMATICS}`)).toBeVisible();
   await expect(page.getByTestId('lecture-101')).toHaveCSS('border-right-width', '0px');
 });
@@ -183,17 +184,17 @@ test('a download without its info is listed by a plain label, and plays', async 
     body: { NEET: [] },
   });
   await page.getByTestId('card-video-lectures').click();
-  await page.getByTestId('folder-page-NEET').getByLabel('Open Physics').click();
+  await card(page.getByTestId('folder-page-NEET'), 'Physics').click();
   await expect(page.getByTestId('lecture-101')).toHaveCount(0);
   await page.goBack();
   await page.goBack();
   await expectDashboardUncovered(page);
 
   await openDownloads(page);
-  await expect(page.getByLabel(/^Play /)).toHaveText([/Lecture 101/]);
+  await expect(page.getByTestId(/^downloaded-\d+$/)).toHaveText([/Lecture 101/]);
   await settle(page);
   await shot(page, 'downloads-6-plain-label');
-  await page.getByLabel('Play Lecture 101').click();
+  await card(page, 'Lecture 101').click();
   await expect
     .poll(() => page.locator('video').evaluate((node) => (node as HTMLVideoElement).currentSrc))
     .toMatch(/^blob:/);

@@ -94,9 +94,11 @@ test('the dashboard shows the banners, the four cards and the tiles', async ({ p
   ];
   for (const [id = '', heading = '', subHeading = ''] of cards) {
     await expect(page.getByTestId(id)).toBeVisible();
-    await expect(page.getByTestId(id)).toContainText(heading);
-    await expect(page.getByTestId(id)).toContainText(subHeading);
-    await expectPicturesLoaded(page.getByTestId(id));
+    await expect(page.getByTestId(id)).toHaveAccessibleName(`${heading}, ${subHeading}`);
+    const face = page.getByTestId(`${id}-face`);
+    await expect(face).toContainText(heading);
+    await expect(face).toContainText(subHeading);
+    await expectPicturesLoaded(face);
   }
 
   await expect(page.getByText('Extra Activities', { exact: true })).toBeVisible();

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import {
   apiKeyOf,
+  card,
   controlUrl,
   demoSignIn,
   expectDashboardUncovered,
@@ -40,9 +41,9 @@ async function physicsWithOddIds(): Promise<Lecture[]> {
 
 async function openPhysics(page: Page): Promise<void> {
   await page.getByTestId('card-video-lectures').click();
-  await page.getByLabel('Open Physics').first().click();
+  await card(page, 'Physics').first().click();
   await expect(page.getByTestId('screen-VideoList')).toBeVisible();
-  await expect(page.getByLabel(`Open ${KINEMATICS}`)).toBeVisible();
+  await expect(card(page, KINEMATICS)).toBeVisible();
 }
 
 test('lectures whose ids are no whole numbers draw and play, and leave the downloads alone', async ({
@@ -72,9 +73,9 @@ test('lectures whose ids are no whole numbers draw and play, and leave the downl
     body: { NEET: await physicsWithOddIds() },
   });
   await page.goBack();
-  await page.getByLabel('Open Physics').first().click();
+  await card(page, 'Physics').first().click();
   for (const id of ODD_IDS) {
-    await expect(page.getByLabel(`Open Odd ${id}`)).toBeVisible();
+    await expect(card(page, `Odd ${id}`)).toBeVisible();
     // Nothing of such a lecture can be kept on the phone.
     await expect(page.getByLabel(`Download Odd ${id}`)).toHaveCount(0);
   }
@@ -83,7 +84,7 @@ test('lectures whose ids are no whole numbers draw and play, and leave the downl
   await shot(page, 'odd-lectures-list');
 
   for (const id of ODD_IDS) {
-    await page.getByLabel(`Open Odd ${id}`).click();
+    await card(page, `Odd ${id}`).click();
     await expect(page.getByTestId('screen-SingleVideo')).toBeVisible();
     await expect
       .poll(() => page.locator('video').evaluate((node) => (node as HTMLVideoElement).currentTime))
@@ -102,7 +103,7 @@ test('lectures whose ids are no whole numbers draw and play, and leave the downl
   await openPhysics(page);
   await expect(trash).toBeVisible();
   await context.setOffline(true);
-  await page.getByLabel(`Open ${KINEMATICS}`).click();
+  await card(page, KINEMATICS).click();
   await expect
     .poll(() => page.locator('video').evaluate((node) => (node as HTMLVideoElement).currentSrc))
     .toMatch(/^blob:/);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import {
+  card,
   demoSignIn,
   isOnTop,
   layoutFaults,
@@ -30,13 +31,13 @@ async function shownSeconds(page: Page): Promise<number> {
 async function openCategory(page: Page, group: string, category: string): Promise<void> {
   await page.getByTestId('card-video-lectures').click();
   await page.getByTestId(`folder-tab-${group}`).click();
-  await page.getByTestId(`folder-page-${group}`).getByLabel(`Open ${category}`).click();
+  await card(page.getByTestId(`folder-page-${group}`), category).click();
   await expect(page.getByTestId('screen-VideoList')).toBeVisible();
 }
 
 /** Opens a lecture and waits until its time text runs past two seconds. */
 async function play(page: Page, title: string): Promise<void> {
-  await page.getByLabel(`Open ${title}`).click();
+  await card(page, title).click();
   await expect(page.getByTestId('screen-SingleVideo')).toBeVisible();
   await expect(video(page)).toBeAttached();
   await expect.poll(() => shownSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
@@ -242,7 +243,7 @@ for (const viewport of [
       await misbehave({ method: 'GET', path: '/youtube/*', status: 500 });
       await misbehave({ method: 'GET', path: '/api/v1/videos/101/get_yt_url', status: 500 });
       await openCategory(page, 'NEET', 'Physics');
-      await page.getByLabel('Open Kinematics: Motion in a Straight Line').click();
+      await card(page, 'Kinematics: Motion in a Straight Line').click();
       await expectFailureView(page);
       expect(await layoutFaults(page, page.getByTestId('player-failure'))).toEqual([]);
       await shot(page, `player-every-source-failed-${viewport.width}`);
@@ -268,7 +269,7 @@ test('a stream address that answers 404 ends in the failure view, not a spinner'
   await misbehave({ method: 'GET', path: '/static/videos/lecture-360p.mp4', status: 404 });
   await openCategory(page, 'NEET', 'Physics');
   const opened = Date.now();
-  await page.getByLabel('Open Laws of Motion: Friction').click();
+  await card(page, 'Laws of Motion: Friction').click();
   await expectFailureView(page);
   // The browser's own try and hls.js's, each refused once, then one report.
   console.log(`404 to the failure view: ${Date.now() - opened} ms, ${asked.length} requests`);
@@ -299,7 +300,7 @@ test('a touch on the faded overlay only shows it', async ({ page }) => {
   // the overlay there once it fades.
   await slowMedia(5000);
   await openCategory(page, 'NEET', 'Physics');
-  await page.getByLabel('Open Kinematics: Motion in a Straight Line').click();
+  await card(page, 'Kinematics: Motion in a Straight Line').click();
   await expect(page.getByTestId('player-loading')).toHaveCount(0, { timeout: 30_000 });
   await expect(page.getByTestId('player-buffering')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('player-video-area').click({ position: { x: 40, y: 40 } });
@@ -337,7 +338,7 @@ test('a lecture opened again goes on where the student stopped, also after a rel
       await expect(page.getByTestId('screen-Home')).toBeVisible();
       await openCategory(page, 'NEET', 'Physics');
     }
-    await page.getByLabel('Open Kinematics: Motion in a Straight Line').click();
+    await card(page, 'Kinematics: Motion in a Straight Line').click();
     // Within a second of where it was left: the element may report a frame earlier.
     const shown = [stopped - 1, stopped].map((n) => `0:${String(n).padStart(2, '0')}`);
     await expect(page.getByText(new RegExp(`^Resumed at (${shown.join('|')})$`))).toBeVisible();

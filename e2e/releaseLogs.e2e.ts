@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  card,
   consoleLines,
   reset,
   sendPush,
@@ -22,7 +23,7 @@ test('a release build writes no console line through a whole road', async ({ pag
   await page.getByTestId('alert').getByTestId('alert-button-Cancel').click();
 
   await page.getByTestId('card-video-lectures').click();
-  await page.getByLabel('Open Physics').first().click();
+  await card(page, 'Physics').first().click();
   // Slow enough for progress reports, each of which the app's own build logs.
   await slowMedia(60_000);
   await page.getByLabel('Download Kinematics: Motion in a Straight Line').click();
@@ -41,7 +42,7 @@ test('a release build writes no console line through a whole road', async ({ pag
 
   // Both players: a lecture found through the resolver, and a Vimeo one over HLS.
   for (const title of ['Laws of Motion: Friction', 'Kinematics: Projectile Motion']) {
-    await page.getByLabel(`Open ${title}`).click();
+    await card(page, title).click();
     await expect
       .poll(() => page.locator('video').evaluate((node) => (node as HTMLVideoElement).currentTime))
       .toBeGreaterThan(1);

@@ -4,6 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { LONG_LECTURE_PATH, longLectureSize } from '../demo-server/content/longLecture';
 import {
+  card,
   controlUrl,
   cutMedia,
   fetchOwn,
@@ -24,9 +25,9 @@ const alert = (page: Page) => page.getByTestId('alert');
 /** Dashboard → "Video Lectures" → the NEET group's Physics category. */
 async function openPhysics(page: Page): Promise<void> {
   await page.getByTestId('card-video-lectures').click();
-  await expect(page.getByLabel('Open Physics').first()).toBeVisible();
-  await page.getByLabel('Open Physics').first().click();
-  await expect(page.getByLabel(`Open ${TITLE}`)).toBeVisible();
+  await expect(card(page, 'Physics').first()).toBeVisible();
+  await card(page, 'Physics').first().click();
+  await expect(card(page, TITLE)).toBeVisible();
 }
 
 /** The resolver's format 18 of every video made the long lecture, with its size. */

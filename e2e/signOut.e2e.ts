@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import {
+  card,
   expectDashboardUncovered,
   isOnTop,
   layoutFaults,
@@ -29,7 +30,7 @@ async function pressAlertButton(page: Page, title: string, button: string): Prom
 /** Dashboard → "Video Lectures" → Physics → the first lecture downloaded, then back home. */
 async function downloadALecture(page: Page): Promise<void> {
   await page.getByTestId('card-video-lectures').click();
-  await page.getByLabel('Open Physics').first().click();
+  await card(page, 'Physics').first().click();
   await page.getByLabel(`Download ${LECTURE}`).click();
   await pressAlertButton(page, 'Notice', 'OK');
   await expect(page.getByLabel(`Delete download of ${LECTURE}`)).toBeVisible({ timeout: 30_000 });

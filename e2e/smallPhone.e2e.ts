@@ -1,6 +1,15 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { demoSignIn, layoutFaults, reset, settle, shot, signInAsDemo, slowMedia } from './support';
+import {
+  card,
+  demoSignIn,
+  layoutFaults,
+  reset,
+  settle,
+  shot,
+  signInAsDemo,
+  slowMedia,
+} from './support';
 
 /** The narrowest phones still sold in numbers, in the browser's units. */
 const WINDOWS = [
@@ -138,8 +147,8 @@ for (const window of WINDOWS) {
       await backControl(page).click();
 
       await page.getByTestId('card-video-lectures').click();
-      await page.getByLabel('Open Chemistry').first().click();
-      await page.getByLabel('Open Periodic Table: Live Class Notes').click();
+      await card(page, 'Chemistry').first().click();
+      await card(page, 'Periodic Table: Live Class Notes').click();
       await expect(page.getByTestId('screen-NoHeaderShowWeb')).toBeVisible();
       await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
       await expectFits(page, 'web-lecture');
@@ -149,7 +158,7 @@ for (const window of WINDOWS) {
       await page.goto('/');
       await signInAsDemo(page);
       await page.getByTestId('card-video-lectures').click();
-      await expect(page.getByLabel('Open Physics').first()).toBeVisible();
+      await expect(card(page, 'Physics').first()).toBeVisible();
       await expectFits(page, 'video-categories');
       await page.getByTestId('folder-tab-JEE').click();
       await expectInPlace(page.getByTestId('folder-page-JEE'));
@@ -157,9 +166,9 @@ for (const window of WINDOWS) {
       await page.getByTestId('folder-tab-NEET').click();
       await expectInPlace(page.getByTestId('folder-page-NEET'));
 
-      await page.getByLabel('Open Physics').first().click();
+      await card(page, 'Physics').first().click();
       const first = 'Kinematics: Motion in a Straight Line';
-      await expect(page.getByLabel(`Open ${first}`)).toBeVisible();
+      await expect(card(page, first)).toBeVisible();
       await expectFits(page, 'lectures');
 
       // One lecture kept at full speed, then one slow enough to be seen on its way.
@@ -195,7 +204,7 @@ for (const window of WINDOWS) {
       ] as const;
       for (const [category, lecture] of lectures) {
         await page.getByTestId('card-video-lectures').click();
-        await page.getByTestId('folder-page-NEET').getByLabel(`Open ${category}`).click();
+        await card(page.getByTestId('folder-page-NEET'), category).click();
         await page.getByLabel(`Download ${lecture}`).click();
         await closeAlert(page, 'Notice', 'OK');
         await expect(page.getByLabel(`Delete download of ${lecture}`)).toBeVisible({
@@ -209,7 +218,7 @@ for (const window of WINDOWS) {
       await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
       await page.getByTestId('drawer-entry-Downloads').click();
       const downloads = page.getByTestId('screen-Downloads');
-      await expect(downloads.getByLabel(/^Play /)).toHaveCount(2);
+      await expect(downloads.getByTestId(/^downloaded-play-/)).toHaveCount(2);
       await expect.poll(async () => (await downloads.boundingBox())?.x).toBe(0);
       await expectFits(page, 'downloads');
 
@@ -218,10 +227,63 @@ for (const window of WINDOWS) {
         await expect(alert(page)).toBeVisible();
         if (lecture === lectures[0][1]) await expectFits(page, 'downloads-delete', alert(page));
         await closeAlert(page, 'Confirmation!!!', 'Yes');
-        await expect(page.getByLabel(`Play ${lecture}`)).toHaveCount(0);
+        await expect(card(page, lecture)).toHaveCount(0);
       }
       await expect(page.getByText('No downloaded lectures', { exact: true })).toBeVisible();
       await expectFits(page, 'downloads-empty');
+    });
+
+    test('at 200 % text: the sign-in, the dashboard, the drawer, notices, videos and the player', async ({
+      page,
+    }) => {
+      // The reader's choice of a default font size twice the usual, read by the app at start.
+      // The script runs before the page has its root element: set as soon as the parser adds it.
+      await page.addInitScript(() => {
+        const choose = () => {
+          if (!document.documentElement) return false;
+          document.documentElement.style.fontSize = '32px';
+          return true;
+        };
+        if (choose()) return;
+        const watch = new MutationObserver(() => {
+          if (choose()) watch.disconnect();
+        });
+        watch.observe(document, { childList: true });
+      });
+      await page.goto('/');
+      await expect(page.getByTestId('screen-Login')).toBeVisible();
+      // Texts drawn twice their size: the app took the reader's choice.
+      const loginText = page.getByTestId('screen-Login').getByText('Welcome', { exact: false });
+      expect(await loginText.evaluate((text) => getComputedStyle(text).zoom)).toBe('2');
+      await expectFits(page, 'text200-login');
+      await signInAsDemo(page);
+      await expect(page.getByTestId('banner-picture-0').locator('img')).toBeVisible();
+      await expectFits(page, 'text200-dashboard');
+      await page.getByTestId('tile-social-media').scrollIntoViewIfNeeded();
+      await expectFits(page, 'text200-dashboard-end');
+
+      await page.getByTestId('screen-Home').evaluate((view) => view.scrollTo(0, 0));
+      await page.getByTestId('header-menu').click();
+      const panel = page.getByTestId('drawer-panel');
+      await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+      await expectFits(page, 'text200-drawer', panel);
+      await page.getByTestId('drawer-back').click();
+      await expect.poll(async () => (await panel.boundingBox())?.x).toBeLessThan(0);
+      await page.getByTestId('card-notifications').click();
+      await expect(page.getByTestId('notice-0')).toBeVisible();
+      await expect.poll(async () => (await page.getByTestId('notice-0').boundingBox())?.x).toBe(10);
+      await expectFits(page, 'text200-notifications');
+      await backControl(page).click();
+
+      await page.getByTestId('card-video-lectures').click();
+      await expect(card(page.getByTestId('folder-page-NEET'), 'Physics')).toBeVisible();
+      await expectFits(page, 'text200-video-categories');
+      await card(page.getByTestId('folder-page-NEET'), 'Physics').click();
+      await expect(card(page, 'Kinematics: Motion in a Straight Line')).toBeVisible();
+      await expectFits(page, 'text200-lectures');
+      await card(page, 'Kinematics: Motion in a Straight Line').click();
+      await expect(page.getByTestId('player-time')).toBeVisible();
+      await expectFits(page, 'text200-player');
     });
 
     test('the player with its controls, and the speed sheet', async ({ page }) => {
@@ -259,8 +321,8 @@ for (const window of WINDOWS) {
 /** Lecture 101 of NEET / Physics, open in the player and playing. */
 async function openPlayer(page: Page): Promise<void> {
   await page.getByTestId('card-video-lectures').click();
-  await page.getByTestId('folder-page-NEET').getByLabel('Open Physics').click();
-  await page.getByLabel('Open Kinematics: Motion in a Straight Line').click();
+  await card(page.getByTestId('folder-page-NEET'), 'Physics').click();
+  await card(page, 'Kinematics: Motion in a Straight Line').click();
   await expect(page.getByTestId('player-time')).toBeVisible();
   await expect(page.getByTestId('player-pause')).toBeVisible();
 }

@@ -387,3 +387,12 @@ export function isOnTop(page: Page, testId: string): Promise<boolean> {
     return hit !== null && element.contains(hit);
   }, testId);
 }
+
+/**
+ * A card (a category, a lecture, a downloaded lecture) by the text its name starts with: its
+ * first shown text, whole. The card's own buttons, named after it ("Download …"), do not match.
+ */
+export function card(scope: Page | Locator, shownFirst: string): Locator {
+  const escaped = shownFirst.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^${escaped}(,|$)`) });
+}

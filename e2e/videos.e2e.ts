@@ -2,6 +2,7 @@ import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import {
+  card,
   expectDashboardUncovered,
   isOnTop,
   reset,
@@ -35,10 +36,10 @@ const alert = (page: Page) => page.getByTestId('alert');
 async function openPhysics(page: Page): Promise<void> {
   await page.getByTestId('card-video-lectures').click();
   await expect(page.getByTestId('screen-VideoFolder')).toBeVisible();
-  await expect(page.getByLabel('Open Physics').first()).toBeVisible();
-  await page.getByLabel('Open Physics').first().click();
+  await expect(card(page, 'Physics').first()).toBeVisible();
+  await card(page, 'Physics').first().click();
   await expect(page.getByTestId('screen-VideoList')).toBeVisible();
-  await expect(page.getByLabel('Open Kinematics: Motion in a Straight Line')).toBeVisible();
+  await expect(card(page, 'Kinematics: Motion in a Straight Line')).toBeVisible();
 }
 
 async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
@@ -50,14 +51,14 @@ async function pressAlertButton(page: Page, title: string, button: string): Prom
 test('the categories by group, and a category lists its lectures', async ({ page }) => {
   await page.getByTestId('card-video-lectures').click();
   await expect(page.getByRole('heading', { name: 'Video Lectures', exact: true })).toBeVisible();
-  await expect(page.getByLabel('Open Physics').first()).toBeVisible();
+  await expect(card(page, 'Physics').first()).toBeVisible();
   await settle(page);
   await shot(page, 'videos-1-categories');
 
   // A keyed group: whole-number keys first, ascending, then the others.
   await page.getByTestId('folder-tab-JEE').click();
   const jee = page.getByTestId('folder-page-JEE');
-  await expect(jee.getByLabel(/^Open /)).toHaveText([
+  await expect(jee.getByTestId(/^folder-face-/)).toHaveText([
     /Physics/,
     /Chemistry/,
     /Mathematics/,
@@ -68,9 +69,9 @@ test('the categories by group, and a category lists its lectures', async ({ page
   await shot(page, 'videos-2-no-data');
 
   await page.getByTestId('folder-tab-NEET').click();
-  await page.getByLabel('Open Physics').first().click();
+  await card(page, 'Physics').first().click();
   await expect(page.getByLabel('NEET/Physics')).toBeVisible();
-  await expect(page.getByLabel('Open Kinematics: Motion in a Straight Line')).toBeVisible();
+  await expect(card(page, 'Kinematics: Motion in a Straight Line')).toBeVisible();
   await settle(page);
   await shot(page, 'videos-3-lectures');
 });
@@ -146,8 +147,8 @@ test('with the network off a download is refused with the error alert', async ({
 
 test('a lecture that is a web page opens it without a header', async ({ page }) => {
   await page.getByTestId('card-video-lectures').click();
-  await page.getByLabel('Open Chemistry').first().click();
-  await page.getByLabel('Open Periodic Table: Live Class Notes').click();
+  await card(page, 'Chemistry').first().click();
+  await card(page, 'Periodic Table: Live Class Notes').click();
   await expect(page.getByTestId('screen-NoHeaderShowWeb')).toBeVisible();
   await expect(page.getByRole('heading')).toHaveCount(0);
   await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
@@ -209,7 +210,7 @@ for (const window of WINDOWS) {
 
       await page.goBack();
       await expect(page.getByTestId('screen-VideoFolder')).toBeVisible();
-      await page.getByLabel('Open Physics').first().click();
+      await card(page, 'Physics').first().click();
       // The new card joins the transfer under way.
       await expect(page.getByTestId('lecture-progress-101')).toBeVisible();
       await shot(page, `videos-10-reopened-${size}`);

@@ -1,4 +1,4 @@
-import { PixelRatio } from 'react-native';
+import { textScale } from '@/theme/textScale';
 
 import { glyphWidths } from './glyphWidths';
 
@@ -47,7 +47,7 @@ export function textWidth(text: string, look: TextLook): number {
     const width = table[(character.codePointAt(0) ?? 0) - FIRST_CHARACTER];
     thousandths += width ?? widestOf(table);
   }
-  return (thousandths / 1000) * look.fontSize * (look.fontScale ?? PixelRatio.getFontScale());
+  return (thousandths / 1000) * look.fontSize * (look.fontScale ?? textScale());
 }
 
 /** The largest size up to `fontSize` at which a text of `naturalWidth` fits `width`. */

@@ -4,6 +4,7 @@ import {
   type DrawerContentComponentProps,
   type DrawerNavigationOptions,
   type DrawerNavigationProp,
+  useDrawerStatus,
 } from '@react-navigation/drawer';
 import {
   type ParamListBase,
@@ -16,8 +17,16 @@ import {
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { type ComponentType, type ReactElement, useDeferredValue, useMemo } from 'react';
+import {
+  type ComponentType,
+  createElement,
+  type ReactElement,
+  useDeferredValue,
+  useMemo,
+} from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { Covered } from '@/components/Covered';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { colors } from '@/theme/colors';
 import { windowSize } from '@/theme/window';
@@ -136,9 +145,19 @@ function withoutBackground(Navigator: ComponentType): ComponentType {
   return TransparentNavigator;
 }
 
+/**
+ * An entry's label as the drawer draws it, except that a label too long for one line (larger
+ * text, a narrow phone) wraps onto the next rather than be cut off.
+ */
+function EntryLabel({ text, color }: { text: string; color: string }) {
+  const { fonts } = useTheme();
+  return <Text style={[styles.entryLabel, { color }, fonts.medium]}>{text}</Text>;
+}
+
 function entryOptions(name: string, look: DrawerEntryLook | undefined): DrawerNavigationOptions {
+  const label = look?.label ?? name;
   return {
-    drawerLabel: look?.label ?? name,
+    drawerLabel: ({ color }) => <EntryLabel text={label} color={color} />,
     drawerIcon: () =>
       look && (
         // Glyphs differ in width; a fixed box keeps the labels in one column.
@@ -168,26 +187,70 @@ function entryListeners(name: string) {
   });
 }
 
+/**
+ * A drawer screen, out of reach while the open drawer has pushed it aside. The drawer's own view
+ * hides it from screen readers only (in the browser), which leaves its controls to the keyboard.
+ */
+function besideDrawer<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function BesideDrawer(props: P) {
+    const open = useDrawerStatus() === 'open';
+    return (
+      <Covered covered={open} style={styles.fill}>
+        <Screen {...props} />
+      </Covered>
+    );
+  }
+  return BesideDrawer;
+}
+
+/** The drawer's panel, out of reach of the keyboard and screen readers while it is closed. */
+function ClosedDrawerCovered({ children }: { children: ReactElement }) {
+  const closed = useDrawerStatus() !== 'open';
+  return (
+    <Covered covered={closed} style={styles.fill}>
+      {children}
+    </Covered>
+  );
+}
+
+/** A drawer row's screen, loaded when first drawn as the stacks' are, beside the drawer. */
+function besideDrawerProps(
+  row: RouteRow,
+): { component: ComponentType } | { getComponent: () => ComponentType } {
+  if (isNavigatorRow(row)) return { component: besideDrawer(navigatorOf(row.navigator)) };
+  let wrapped: ComponentType | undefined;
+  // One wrapper for the row's life: a new one each time would draw the screen anew.
+  return {
+    getComponent: () => (wrapped ??= besideDrawer(row.getComponent() as ComponentType)),
+  };
+}
+
 function drawerOf(table: NavigatorTable): ComponentType {
   const Drawer = createDrawerNavigator();
   const rows = Object.entries(table.routes);
   const getContent = table.getContent;
+  let content: ComponentType<DrawerContentComponentProps> | undefined;
   // The drawer starts closed: its content is drawn just after the screen it covers, which then
   // shows sooner.
   function DeferredContent(props: DrawerContentComponentProps) {
     const drawn = useDeferredValue(true, false);
     if (!drawn || !getContent) return null;
-    const Content = getContent();
-    return <Content {...props} />;
+    // Loaded once, when first drawn; the same component ever after.
+    content ??= getContent();
+    return createElement(content, props);
   }
   const renderContent = getContent
-    ? (props: DrawerContentComponentProps) => <DeferredContent {...props} />
+    ? (props: DrawerContentComponentProps) => (
+        <ClosedDrawerCovered>
+          <DeferredContent {...props} />
+        </ClosedDrawerCovered>
+      )
     : undefined;
   const entries = rows.map(([name, row]) => (
     <Drawer.Screen
       key={name}
       name={name}
-      {...componentProps(row)}
+      {...besideDrawerProps(row)}
       layout={screenLayout(row)}
       options={entryOptions(name, row.entry)}
       listeners={entryListeners(name)}
@@ -202,6 +265,8 @@ function drawerOf(table: NavigatorTable): ComponentType {
           headerShown: false,
           drawerType: 'slide',
           drawerStyle: { width: windowSize.width },
+          // The library's own blue reads at 3.4:1 on its tinted row: too faint for small text.
+          drawerActiveTintColor: colors.brand,
         }}
       >
         {entries}
@@ -221,3 +286,5 @@ export function navigatorOf(table: NavigatorTable): ComponentType {
   drawn.set(table, made);
   return made;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, entryLabel: { lineHeight: 24 } });

@@ -180,3 +180,15 @@ export async function pressBackControl() {
 export function title(): unknown {
   return screen.queryByRole('heading')?.props.children;
 }
+
+/** A card's name, by the text it starts with: its first shown text, whole. */
+export function cardStarting(shownFirst: string): RegExp {
+  return new RegExp(`^${shownFirst.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`);
+}
+
+/** The first shown text of each card of `testID` prefix, as their names start. */
+export function cardsFirstTexts(prefix: RegExp): string[] {
+  return screen
+    .queryAllByTestId(prefix)
+    .map((card) => String(card.props.accessibilityLabel).split(', ')[0] ?? '');
+}

@@ -15,6 +15,7 @@ export const palette = {
   neutral9E: '#9E9E9E',
   /** CSS's "grey", #808080. */
   neutral80: 'grey',
+  neutral75: '#757575',
   neutral66: '#666666',
   neutral61: '#616161',
   neutral55: '#555555',
@@ -53,7 +54,8 @@ export const colors = {
   header: palette.neutralEA,
   white: palette.white,
   black: palette.black,
-  grey: palette.neutral80,
+  /** Darker than the named 'grey' (3.9:1 on white), so small grey text reads at 4.6:1. */
+  grey: palette.neutral75,
   transparent: palette.transparent,
 
   /** Cards, panels and pages drawn on a background picture or a grey. */

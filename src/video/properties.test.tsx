@@ -43,7 +43,7 @@ test('any stored categories draw the folders, and every row presses', () => {
       const view = renderScreen(<VideoFolderScreen />, (store) =>
         store.dispatch(A.updateVideoCategories(stored)),
       );
-      for (const row of view.queryAllByLabelText(/^Open /)) fireEvent.press(row);
+      for (const row of view.queryAllByLabelText(/, Total Videos: /)) fireEvent.press(row);
       view.unmount();
     }),
     { numRuns: 60 },

@@ -55,7 +55,8 @@ describe('web alert Host', () => {
   ])('cancelable %s: backdrop and Escape/back leave %j', (cancelable, left) => {
     const { show, titles } = setUp();
     const onPress = show('Sticky', cancelable);
-    fireEvent.press(screen.getByTestId('alert-backdrop'));
+    // Hidden from screen readers (Escape and the back key stand in), a finger still reaches it.
+    fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
     expect(titles()).toEqual(left);
 
     show('Again', cancelable);

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { type ComponentProps, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
@@ -18,43 +18,87 @@ interface ToastSlot {
   subscribe(listener: () => void): () => void;
 }
 
+/**
+ * Takes the keyboard's and the screen reader's focus to the alert's first button while the alert
+ * is shown, and gives it back to where it was when the alert goes (if that is still there).
+ */
+function useFocusWhileShown(first: { current: View | null }) {
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    const before = document.activeElement;
+    (first.current as unknown as HTMLElement | null)?.focus();
+    // Runs after the modal's own focus trap has let go, so the focus stays where it is put.
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [first]);
+}
+
+// The dialog's name, which react-native-web writes out on the modal's own element.
+const named = (title: string) => ({ 'aria-label': title }) as ComponentProps<typeof Modal>;
+
+function AlertBody({
+  alert,
+  queue,
+  onBackdrop,
+}: {
+  alert: QueuedAlert;
+  queue: AlertQueue;
+  onBackdrop: () => void;
+}) {
+  const first = useRef<View>(null);
+  useFocusWhileShown(first);
+  return (
+    <View style={styles.screen}>
+      {/* Escape stands in for it at the keyboard: the screen reader need not find it. */}
+      <Pressable
+        testID="alert-backdrop"
+        aria-hidden
+        focusable={false}
+        style={styles.backdrop}
+        onPress={onBackdrop}
+      />
+      <View testID="alert" accessibilityRole="alert" style={styles.dialog}>
+        <Text testID="alert-title" style={styles.title}>
+          {alert.title}
+        </Text>
+        <Text testID="alert-message" style={styles.message}>
+          {alert.message}
+        </Text>
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              ref={index === 0 ? first : undefined}
+              testID={`alert-button-${button.text}`}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              style={styles.button}
+              onPress={() => queue.press(alert.id, button)}
+            >
+              <Text style={styles.buttonText}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
 function AlertDialog({ alert, queue }: { alert: QueuedAlert; queue: AlertQueue }) {
   // Escape in the browser (and the back key) arrive here; only a cancelable alert gives way.
   const requestClose = () => {
     queue.dismiss(alert.id);
   };
   return (
-    <Modal testID="alert-modal" transparent visible onRequestClose={requestClose}>
-      <View style={styles.screen}>
-        <Pressable
-          testID="alert-backdrop"
-          accessibilityLabel="Close alert"
-          style={styles.backdrop}
-          onPress={requestClose}
-        />
-        <View testID="alert" accessibilityRole="alert" style={styles.dialog}>
-          <Text testID="alert-title" style={styles.title}>
-            {alert.title}
-          </Text>
-          <Text testID="alert-message" style={styles.message}>
-            {alert.message}
-          </Text>
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                testID={`alert-button-${button.text}`}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                style={styles.button}
-                onPress={() => queue.press(alert.id, button)}
-              >
-                <Text style={styles.buttonText}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
+    <Modal
+      testID="alert-modal"
+      transparent
+      visible
+      onRequestClose={requestClose}
+      {...named(alert.title)}
+    >
+      <AlertBody alert={alert} queue={queue} onBackdrop={requestClose} />
     </Modal>
   );
 }

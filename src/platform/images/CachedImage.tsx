@@ -21,7 +21,9 @@ export function CachedImage({
       cachePolicy="memory-disk"
       recyclingKey={uri}
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      // An empty text is the browser's mark of decoration (alt=""); the phone skips it unlabelled.
+      accessibilityLabel={accessibilityLabel ?? ''}
+      accessible={accessibilityLabel !== undefined}
     />
   );
 }

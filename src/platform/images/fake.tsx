@@ -11,6 +11,7 @@ function FakeCachedImage({ uri, style, resizeMode, testID, accessibilityLabel }:
       resizeMode={resizeMode}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel !== undefined}
     />
   );
 }

@@ -8,6 +8,7 @@ export interface CachedImageProps {
   style?: StyleProp<ImageStyle>;
   resizeMode?: 'cover' | 'contain' | 'stretch';
   testID?: string;
+  /** What the picture shows, for a screen reader; left out, the picture is decoration and hidden. */
   accessibilityLabel?: string;
 }
 

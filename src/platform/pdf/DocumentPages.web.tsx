@@ -47,6 +47,8 @@ export function DocumentPages({
   return (
     <FlatList
       testID={testID}
+      // Nothing in it takes focus: focused itself, the keyboard's arrows scroll it.
+      focusable
       style={{ width, height }}
       data={opened.pages.map((_, index) => index)}
       keyExtractor={(index) => String(index)}

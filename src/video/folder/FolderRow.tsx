@@ -1,9 +1,10 @@
 import { memo, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { CategoryRecord } from '@/api/records';
 import { folderPicture } from '@/assets';
 import { Card } from '@/components/Card';
+import { CardControl, cardName, Shown } from '@/components/CardControl';
 import { fontSizeForWords } from '@/components/fitText';
 import { colors, textSizes, windowSize } from '@/theme';
 
@@ -48,29 +49,35 @@ export const FolderRow = memo(function FolderRow({ category, onOpen }: FolderRow
   const count = category.count;
   const fresh = category.new;
   return (
-    <Pressable
+    <CardControl
       testID={`folder-${category.id ?? name}`}
-      accessibilityRole="button"
-      accessibilityLabel={`Open ${name}`}
+      faceTestID={`folder-face-${name}`}
+      name={cardName(
+        name,
+        `Total Videos: ${count ?? ''}`,
+        fresh !== undefined && fresh > 0 ? `New: ${fresh}` : undefined,
+      )}
       onPress={() => onOpen(category)}
     >
-      <Card style={styles.card}>
-        <View style={styles.top}>
-          <Image source={folderPicture} style={styles.picture} />
-          <Text style={[styles.name, nameSize]}>{name}</Text>
-        </View>
-        <View style={styles.counts}>
-          <Text style={styles.label}>Total Videos:</Text>
-          <Badge value={count} color={colors.brand} testID={`folder-count-${name}`} />
-          {fresh !== undefined && fresh > 0 ? (
-            <>
-              <Text style={styles.label}>New:</Text>
-              <Badge value={fresh} color={colors.fresh} testID={`folder-new-${name}`} />
-            </>
-          ) : null}
-        </View>
-      </Card>
-    </Pressable>
+      <Shown>
+        <Card style={styles.card}>
+          <View style={styles.top}>
+            <Image source={folderPicture} style={styles.picture} />
+            <Text style={[styles.name, nameSize]}>{name}</Text>
+          </View>
+          <View style={styles.counts}>
+            <Text style={styles.label}>Total Videos:</Text>
+            <Badge value={count} color={colors.brand} testID={`folder-count-${name}`} />
+            {fresh !== undefined && fresh > 0 ? (
+              <>
+                <Text style={styles.label}>New:</Text>
+                <Badge value={fresh} color={colors.fresh} testID={`folder-new-${name}`} />
+              </>
+            ) : null}
+          </View>
+        </Card>
+      </Shown>
+    </CardControl>
   );
 });
 

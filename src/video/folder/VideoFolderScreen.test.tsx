@@ -5,10 +5,11 @@ import { goBack, navigate, navigationRef } from '@/navigation/routing';
 import * as A from '@/state/actions';
 
 import {
-  type App,
+  cardStarting,
   homeRoutes,
   openDashboard,
   run,
+  type App,
   withFakeClockAndWatchedWarnings,
 } from '@/screens/screen.testkit';
 
@@ -56,8 +57,8 @@ const tabTitles = () =>
 
 function rowNames(group: string): string[] {
   return within(screen.getByTestId(`folder-page-${group}`))
-    .queryAllByLabelText(/^Open /)
-    .map((row) => String(row.props.accessibilityLabel).slice('Open '.length));
+    .queryAllByLabelText(/, Total Videos: /)
+    .map((row) => String(row.props.accessibilityLabel).split(', ')[0] ?? '');
 }
 
 async function showTab(title: string) {
@@ -91,14 +92,16 @@ describe('tabs', () => {
   test('shows the count, and New only above zero', async () => {
     await onDashboard(stored);
     await openFolders();
-    const row = (name: string) => within(screen.getByLabelText(`Open ${name}`));
-    expect(row('Optics').getByText('Total Videos:')).toBeTruthy();
-    expect(screen.getByTestId('folder-count-Optics').props.children).toBe(12);
-    expect(row('Optics').getByText('New:')).toBeTruthy();
-    expect(screen.getByTestId('folder-new-Optics').props.children).toBe(3);
+    // The card's name says these texts: they are hidden from screen readers, not from the eye.
+    const shown = { includeHiddenElements: true };
+    const row = (name: string) => within(screen.getByTestId(`folder-face-${name}`, shown));
+    expect(row('Optics').getByText('Total Videos:', shown)).toBeTruthy();
+    expect(screen.getByTestId('folder-count-Optics', shown).props.children).toBe(12);
+    expect(row('Optics').getByText('New:', shown)).toBeTruthy();
+    expect(screen.getByTestId('folder-new-Optics', shown).props.children).toBe(3);
     for (const name of ['Mechanics', 'Waves']) {
-      expect(row(name).queryByText('New:')).toBeNull();
-      expect(screen.queryByTestId(`folder-new-${name}`)).toBeNull();
+      expect(row(name).queryByText('New:', shown)).toBeNull();
+      expect(screen.queryByTestId(`folder-new-${name}`, shown)).toBeNull();
     }
   });
 
@@ -122,7 +125,7 @@ test('a row opens the lecture list of its category, with the group it was listed
   await onDashboard(stored);
   await openFolders();
   await showTab('Chemistry');
-  await run(() => fireEvent.press(screen.getByLabelText('Open Ten')));
+  await run(() => fireEvent.press(screen.getByLabelText(cardStarting('Ten'))));
   expect(homeRoutes()).toEqual(['Home', 'VideoFolder', 'VideoList']);
   expect(navigationRef.getCurrentRoute()?.params).toEqual({
     videoCategoryId: '10',

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type LectureRecord, readMember, readStorageId } from '@/api/records';
 import { Card } from '@/components/Card';
+import { CardControl, cardName, Shown } from '@/components/CardControl';
 import { fontSizeForWords } from '@/components/fitText';
 import { ProgressCircle } from '@/components/ProgressCircle';
 import { RoundIconButton } from '@/components/RoundIconButton';
@@ -86,16 +87,18 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
       testID={`lecture-${id}`}
       style={[styles.card, downloaded && styles.downloaded]}
     >
-      <Pressable
+      <CardControl
         testID={`lecture-open-${id}`}
-        accessibilityRole="button"
-        accessibilityLabel={`Open ${title}`}
+        name={cardName(title, item.tag, item.added_ago, item.by)}
         onPress={() => goToNextScreen(item.video_type)}
         style={styles.content}
       >
-        <Text style={styles.tag}>{item.tag ?? ''}</Text>
+        <Shown>
+          <Text style={styles.tag}>{item.tag ?? ''}</Text>
+        </Shown>
         <View style={styles.row}>
-          <View>
+          {/* As wide as the picture: larger text wraps beneath it rather than push the rest aside. */}
+          <Shown style={styles.thumbnailColumn}>
             <View style={styles.thumbnail}>
               <images.CachedImage
                 uri={item.thumbnail_url}
@@ -108,13 +111,15 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
               <Ionicons name="time" size={14} color={colors.grey} />
               <Text style={styles.small}>{` ${item.added_ago ?? ''}`}</Text>
             </View>
-          </View>
+          </Shown>
           <View style={styles.texts}>
-            <Text style={[styles.title, titleSize]}>{title}</Text>
-            <View style={styles.line}>
-              <Ionicons name="person" size={14} color={colors.grey} />
-              <Text style={styles.small}>{` ${item.by ?? ''}`}</Text>
-            </View>
+            <Shown>
+              <Text style={[styles.title, titleSize]}>{title}</Text>
+              <View style={styles.line}>
+                <Ionicons name="person" size={14} color={colors.grey} />
+                <Text style={styles.small}>{` ${item.by ?? ''}`}</Text>
+              </View>
+            </Shown>
             <View style={styles.controls}>
               {!keepable ? null : busy ? (
                 <>
@@ -141,7 +146,7 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
                     </Pressable>
                   )}
                   {message !== undefined ? (
-                    <Text testID={`lecture-message-${id}`} style={styles.message}>
+                    <Text testID={`lecture-message-${id}`} style={[styles.message, styles.through]}>
                       {downloaded ? 'Done' : message}
                     </Text>
                   ) : null}
@@ -157,7 +162,7 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
             </View>
           </View>
         </View>
-      </Pressable>
+      </CardControl>
     </Card>
   );
 });
@@ -167,7 +172,9 @@ const styles = StyleSheet.create({
   downloaded: { borderRightWidth: 5, borderRightColor: colors.done },
   content: { padding: 8 },
   tag: { alignSelf: 'flex-start', fontSize: 11, color: colors.grey, marginBottom: 4 },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  // The face's boxes let touches through to the card beneath; only its buttons take them.
+  row: { flexDirection: 'row', justifyContent: 'space-between', pointerEvents: 'box-none' },
+  thumbnailColumn: { width: THUMBNAIL_WIDTH },
   thumbnail: {
     width: THUMBNAIL_WIDTH,
     height: THUMBNAIL_HEIGHT,
@@ -181,8 +188,15 @@ const styles = StyleSheet.create({
   picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.8 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   small: { fontSize: 12, color: colors.textSmall },
-  texts: { width: TEXT_COLUMN_WIDTH },
+  texts: { width: TEXT_COLUMN_WIDTH, pointerEvents: 'box-none' },
   title: { fontSize: TITLE_LOOK.fontSize, fontWeight: 'bold' },
-  controls: { alignSelf: 'flex-end', alignItems: 'center', marginTop: 6 },
+  controls: {
+    alignSelf: 'flex-end',
+    alignItems: 'center',
+    marginTop: 6,
+    pointerEvents: 'box-none',
+  },
+  // A tap on the progress text opens the lecture, as one on any other text of the card.
+  through: { pointerEvents: 'none' },
   message: { fontSize: 12, marginTop: 2 },
 });

@@ -10,6 +10,8 @@ import { OPEN_WAIT_MS } from '@/video/sources/lectureStart';
 
 import {
   advance,
+  cardsFirstTexts,
+  cardStarting,
   flush,
   homeRoutes,
   openDashboard,
@@ -57,8 +59,7 @@ async function openList(group = 'Physics', name = 'Optics') {
   await run(() => navigate('VideoList', { videoCategoryId: 4, key: group, name }));
 }
 
-const titles = () =>
-  screen.queryAllByLabelText(/^Open /).map((card) => card.props.accessibilityLabel as string);
+const titles = () => cardsFirstTexts(/^lecture-open-/);
 
 async function answerWith(app: { held: HeldReply }, body: unknown) {
   await act(async () => app.held.release({ status: 200, json: body }));
@@ -75,15 +76,24 @@ describe('the tab', () => {
 
     await answerWith(app, answer);
     expect(screen.queryByTestId('lecture-page-spinner')).toBeNull();
-    expect(titles()).toEqual(['Open Kinematics', 'Open Projectiles', 'Open Worksheet']);
+    expect(titles()).toEqual(['Kinematics', 'Projectiles', 'Worksheet']);
   });
 
   test('a category fetched before shows at once and is replaced by the answer', async () => {
     const app = await onDashboard({ Physics: [vimeo] });
     await openList();
-    expect(titles()).toEqual(['Open Projectiles']);
+    expect(titles()).toEqual(['Projectiles']);
     await answerWith(app, answer);
-    expect(titles()).toEqual(['Open Kinematics', 'Open Projectiles', 'Open Worksheet']);
+    expect(titles()).toEqual(['Kinematics', 'Projectiles', 'Worksheet']);
+  });
+
+  test('a card is one control said as it shows, its download button beside it', async () => {
+    await onDashboard(answer);
+    await openList();
+    const card = screen.getByTestId('lecture-open-101');
+    expect(card.props.accessibilityLabel).toBe('Kinematics, Physics, 2 days ago, R. Mehta');
+    expect(within(card).getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByLabelText('Download Kinematics')).toBeTruthy();
   });
 
   test.each([
@@ -124,7 +134,7 @@ describe('opening a lecture', () => {
   ])('%s opens %s', async (title, route, params) => {
     await onDashboard(answer);
     await openList();
-    await run(() => fireEvent.press(screen.getByLabelText(`Open ${title}`)));
+    await run(() => fireEvent.press(screen.getByLabelText(cardStarting(title))));
     expect(rootRoutes()).toEqual(['Home', route]);
     expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
   });
@@ -140,7 +150,7 @@ describe('opening a lecture', () => {
       if (key === downloadEntryKey('101')) viewsAtFirstRead.push(app.video.views().length);
       return read(key);
     };
-    await run(() => fireEvent.press(screen.getByLabelText('Open Kinematics')));
+    await run(() => fireEvent.press(screen.getByLabelText(cardStarting('Kinematics'))));
     expect(viewsAtFirstRead[0]).toBe(0);
     await flush();
     expect(rootRoutes()).toEqual(['Home', 'SingleVideo']);
@@ -158,7 +168,7 @@ describe('opening a lecture', () => {
       new Promise((resolve) => {
         answerLookup = () => resolve({ formats: [{ itag: 18, url: 'https://media.test/sd' }] });
       });
-    await act(async () => fireEvent.press(screen.getByLabelText('Open Kinematics')));
+    await act(async () => fireEvent.press(screen.getByLabelText(cardStarting('Kinematics'))));
     await advance(OPEN_WAIT_MS - 1);
     expect(rootRoutes()).toEqual(['Home']);
     await advance(1);
@@ -256,7 +266,7 @@ describe('the card', () => {
       expect(control(id)).toBe('');
       expect(screen.queryByTestId(`lecture-progress-${id}`)).toBeNull();
       expect(screen.queryByTestId(`lecture-message-${id}`)).toBeNull();
-      await run(() => fireEvent.press(screen.getByLabelText('Open Odd one')));
+      await run(() => fireEvent.press(screen.getByLabelText(cardStarting('Odd one'))));
       expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ type: 'youtube', id });
     },
   );

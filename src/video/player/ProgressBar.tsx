@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { usePlatform } from '@/platform/services';
-import { colors, textSizes } from '@/theme';
+import { cappedText, colors, textSizes } from '@/theme';
 import type { StreamUrls } from '@/video/sources/types';
 
 import { formatTime } from './formatTime';
@@ -10,6 +10,9 @@ import { KeepsItsClicks } from './KeepsItsClicks';
 import { OVERLAY_BANDS } from './overlayBands';
 import type { Quality } from './playerState';
 import { type SeekRequest, SeekSlider } from './SeekSlider';
+
+/** The controls' band over the video is of fixed height: its texts grow no further than this. */
+const BAND_TEXT_CAP = cappedText(1.3);
 
 export interface ProgressBarProps {
   /** Seconds. */
@@ -61,7 +64,7 @@ export function ProgressBar({
         />
       </KeepsItsClicks>
       <View style={styles.row}>
-        <Text testID="player-time" style={styles.time}>
+        <Text {...BAND_TEXT_CAP} testID="player-time" style={styles.time}>
           {`${formatTime(currentTime)} / ${formatTime(duration)}`}
         </Text>
         <View style={styles.spacer} />
@@ -74,7 +77,9 @@ export function ProgressBar({
         >
           <Ionicons name="settings" size={22} color={colors.playerIcon} />
         </Pressable>
-        <Text style={styles.label}>SD</Text>
+        <Text {...BAND_TEXT_CAP} style={styles.label}>
+          SD
+        </Text>
         <KeepsItsClicks>
           <Switch
             testID="player-quality"
@@ -83,7 +88,9 @@ export function ProgressBar({
             onValueChange={flipQuality}
           />
         </KeepsItsClicks>
-        <Text style={styles.label}>{HD_LABEL}</Text>
+        <Text {...BAND_TEXT_CAP} style={styles.label}>
+          {HD_LABEL}
+        </Text>
       </View>
     </View>
   );

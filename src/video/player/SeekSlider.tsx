@@ -1,5 +1,14 @@
 import { useRef, useState } from 'react';
-import { type GestureResponderEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+} from 'react-native';
+
+import { formatTime } from './formatTime';
 
 import { colors } from '@/theme';
 
@@ -34,6 +43,19 @@ export function touchSeekTime(duration: number, windowWidth: number, x: number):
 
 const locationX = (event: GestureResponderEvent) => event.nativeEvent.locationX;
 
+/** The keys that move a slider in the browser, as the screen reader's two adjustments do. */
+const STEP_KEYS: Record<string, 1 | -1> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+};
+
+/** Where one adjustment of `direction` from `now` seeks, kept within the video. */
+export function adjustedSeekTime(now: number, max: number, direction: 1 | -1): number {
+  return clamp(now + direction * ADJUST_SECONDS, 0, max);
+}
+
 /**
  * A seek bar drawn by hand, so that the thumb and track look the same on the phone and in the
  * browser. A touch seeks at once; a drag then seeks in whole seconds as the thumb passes them.
@@ -59,17 +81,41 @@ export function SeekSlider({
     return Math.round(clamp((x - THUMB / 2) / travel, 0, 1) * max);
   };
 
+  const adjust = (direction: 1 | -1) =>
+    onSlideCapture({ seekTime: adjustedSeekTime(now, max, direction) });
+  const range = { min: 0, max: Math.floor(max), now: Math.floor(now) };
+  const valueText = `${formatTime(now)} of ${formatTime(max)}`;
+  // The browser build writes only the aria forms of the value, and has no adjust actions: a
+  // focusable slider moved by the arrow keys stands in for them.
+  const web =
+    Platform.OS === 'web'
+      ? ({
+          'aria-valuemin': range.min,
+          'aria-valuemax': range.max,
+          'aria-valuenow': range.now,
+          'aria-valuetext': valueText,
+          focusable: true,
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            const direction = STEP_KEYS[event.key];
+            if (direction === undefined) return;
+            event.preventDefault();
+            adjust(direction);
+          },
+        } as Partial<ViewProps>)
+      : {};
+
   return (
     <View
       testID="player-seek"
       accessibilityRole="adjustable"
       accessibilityLabel="Seek"
-      accessibilityValue={{ min: 0, max: Math.floor(max), now: Math.floor(now) }}
+      accessibilityValue={{ ...range, text: valueText }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={({ nativeEvent }) => {
-        const step = nativeEvent.actionName === 'increment' ? ADJUST_SECONDS : -ADJUST_SECONDS;
-        onSlideCapture({ seekTime: clamp(now + step, 0, max) });
+        if (nativeEvent.actionName === 'increment') adjust(1);
+        else if (nativeEvent.actionName === 'decrement') adjust(-1);
       }}
+      {...web}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}

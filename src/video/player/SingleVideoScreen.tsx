@@ -17,7 +17,7 @@ import { usePlatform } from '@/platform/services';
 import type { VideoError, VideoViewHandle } from '@/platform/video/types';
 import type { AuthState } from '@/state/authState';
 import { useAuth } from '@/state/selectors';
-import { colors, currentWindowSize, textSizes, windowSize } from '@/theme';
+import { cappedText, colors, currentWindowSize, textSizes, windowSize } from '@/theme';
 import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
 import { takeLecture } from '@/video/sources/lectureStart';
 import { resolvePastDeadCache, resolveStreamUrls } from '@/video/sources/streamUrls';
@@ -47,6 +47,9 @@ import type { SeekRequest } from './SeekSlider';
 import { useOpenSpeedSheet } from './speedSheet';
 import { useOverlayTaps } from './useOverlayTaps';
 import { nextWatermarkPosition, type Size, WATERMARK_MOVE_MS, watermarkInside } from './watermark';
+
+/** The watermark keeps its size (16) and place over the video whatever the reader's text size. */
+const WATERMARK_CAP = cappedText(1);
 
 export const PLAY_FAILURE_MESSAGE =
   'This lecture could not be played. Please check your internet connection and try again.';
@@ -350,7 +353,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
             { transform: [{ translateX: watermarkAt.left }, { translateY: watermarkAt.top }] },
           ]}
         >
-          <Text testID="player-watermark" style={styles.watermarkText}>
+          <Text {...WATERMARK_CAP} testID="player-watermark" style={styles.watermarkText}>
             {watermark}
           </Text>
         </View>

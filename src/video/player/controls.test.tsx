@@ -149,14 +149,31 @@ describe('ProgressBar', () => {
     expect(onSlideComplete).toHaveBeenCalledTimes(1);
   });
 
-  test('the bar spans 0 to the length and stands at the current time', async () => {
-    await renderBar({ currentTime: 75, duration: 300 });
+  test('the bar spans 0 to the length and stands at the current time, read as text', async () => {
+    await renderBar({ currentTime: 83.6, duration: 600 });
     expect(screen.getByTestId('player-seek').props.accessibilityValue).toEqual({
       min: 0,
-      max: 300,
-      now: 75,
+      max: 600,
+      now: 83,
+      text: '01:23 of 10:00',
     });
   });
+
+  test.each([
+    ['increment', 100, 115],
+    ['decrement', 100, 85],
+    ['increment', 290, 300],
+    ['decrement', 10, 0],
+  ])(
+    "the screen reader's %s from %p s seeks to %p s",
+    async (actionName, currentTime, seekTime) => {
+      const { onSlideCapture } = await renderBar({ currentTime, duration: 300 });
+      fireEvent(screen.getByTestId('player-seek'), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
+      expect(onSlideCapture.mock.calls).toEqual([[{ seekTime }]]);
+    },
+  );
 
   test.each([
     ['SD', { url_sd: 'https://v.test/sd.mp4', url_hd: null }, [], [NO_HD_MESSAGE]],

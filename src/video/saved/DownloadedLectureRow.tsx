@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
+import { CardControl, cardName, Shown } from '@/components/CardControl';
 import { fontSizeForWords } from '@/components/fitText';
 import { RoundIconButton } from '@/components/RoundIconButton';
 import { usePlatform } from '@/platform/services';
@@ -45,46 +46,47 @@ export const DownloadedLectureRow = memo(function DownloadedLectureRow({
 
   return (
     <Card elevation={10} testID={`downloaded-${id}`} style={styles.card}>
-      <Pressable
+      <CardControl
         testID={`downloaded-play-${id}`}
-        accessibilityRole="button"
-        accessibilityLabel={`Play ${title}`}
+        name={cardName(title, info?.tag, info?.by, sizeText && `${sizeText} on the phone`)}
         onPress={() => onPlay(lecture)}
         style={styles.content}
       >
-        {info?.tag ? <Text style={styles.tag}>{info.tag}</Text> : null}
+        {info?.tag ? (
+          <Shown>
+            <Text style={styles.tag}>{info.tag}</Text>
+          </Shown>
+        ) : null}
         <View style={styles.row}>
           {/* Offline the picture cannot load: the dark box and its glyph stay. */}
-          <View style={styles.thumbnail}>
+          <Shown style={styles.thumbnail}>
             <images.CachedImage
               uri={info?.thumbnail_url}
               style={styles.picture}
               resizeMode="cover"
             />
             <Ionicons name="play" size={42} color={colors.white} />
-          </View>
+          </Shown>
           <View style={styles.texts}>
-            <Text style={[styles.title, titleSize]}>{title}</Text>
-            {info?.by ? (
-              <View style={styles.line}>
-                <Ionicons name="person" size={14} color={colors.grey} />
-                <Text style={styles.small}>{` ${info.by}`}</Text>
-              </View>
-            ) : null}
+            <Shown>
+              <Text style={[styles.title, titleSize]}>{title}</Text>
+              {info?.by ? (
+                <View style={styles.line}>
+                  <Ionicons name="person" size={14} color={colors.grey} />
+                  <Text style={styles.small}>{` ${info.by}`}</Text>
+                </View>
+              ) : null}
+            </Shown>
             <View style={styles.bottom}>
               {sizeText === undefined ? (
                 <View />
               ) : (
-                <View style={styles.line}>
+                <Shown style={styles.line}>
                   <Ionicons name="phone-portrait-outline" size={14} color={colors.grey} />
-                  <Text
-                    testID={`downloaded-size-${id}`}
-                    accessibilityLabel={`${sizeText} on the phone`}
-                    style={styles.small}
-                  >
+                  <Text testID={`downloaded-size-${id}`} style={styles.small}>
                     {` ${sizeText}`}
                   </Text>
-                </View>
+                </Shown>
               )}
               <RoundIconButton
                 glyph="trash"
@@ -95,7 +97,7 @@ export const DownloadedLectureRow = memo(function DownloadedLectureRow({
             </View>
           </View>
         </View>
-      </Pressable>
+      </CardControl>
     </Card>
   );
 });
@@ -109,7 +111,8 @@ const styles = StyleSheet.create({
   },
   content: { padding: 8 },
   tag: { alignSelf: 'flex-start', fontSize: 11, color: colors.grey, marginBottom: 4 },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  // The face's boxes let touches through to the card beneath; only its buttons take them.
+  row: { flexDirection: 'row', justifyContent: 'space-between', pointerEvents: 'box-none' },
   thumbnail: {
     width: THUMBNAIL_WIDTH,
     height: THUMBNAIL_HEIGHT,
@@ -121,11 +124,12 @@ const styles = StyleSheet.create({
   },
   // Dimmed over the dark box, so the white play glyph stands out on any picture.
   picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.8 },
-  texts: { width: TEXT_COLUMN_WIDTH },
+  texts: { width: TEXT_COLUMN_WIDTH, pointerEvents: 'box-none' },
   title: { fontSize: TITLE_LOOK.fontSize, fontWeight: 'bold' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   small: { fontSize: 12, color: colors.textSmall },
   bottom: {
+    pointerEvents: 'box-none',
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-end',

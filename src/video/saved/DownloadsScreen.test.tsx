@@ -12,7 +12,8 @@ import { lectureInfoKey } from '@/video/downloads/lectureInfo';
 
 import {
   advance,
-  type App,
+  cardsFirstTexts,
+  cardStarting,
   flush,
   homeRoutes,
   openDashboard,
@@ -20,6 +21,7 @@ import {
   rootRoutes,
   run,
   title,
+  type App,
   withFakeClockAndWatchedWarnings,
 } from '@/screens/screen.testkit';
 
@@ -67,9 +69,10 @@ async function openDownloads({
   return app;
 }
 
-const listed = () =>
-  screen.queryAllByLabelText(/^Play /).map((row) => row.props.accessibilityLabel as string);
-const text = (testID: string) => screen.queryByTestId(testID)?.props.children as unknown;
+const listed = () => cardsFirstTexts(/^downloaded-play-/);
+// Shown texts a card's name already says are hidden from screen readers, not from the eye.
+const text = (testID: string) =>
+  screen.queryByTestId(testID, { includeHiddenElements: true })?.props.children as unknown;
 
 test('the drawer entry below "PDF Notes & DPP" opens it in the home stack, titled "Downloads"', async () => {
   await openDashboard({ userDetails: aUserRecord(), prepare: keepDownloads });
@@ -91,10 +94,10 @@ test('the drawer entry below "PDF Notes & DPP" opens it in the home stack, title
 test('every download across categories, with its size, the space they take and the free space', async () => {
   await openDownloads();
   expect(listed()).toEqual([
-    'Play Cell: The Unit of Life',
-    'Play Kinematics',
+    'Cell: The Unit of Life',
+    'Kinematics',
     // Kept before infos were: a plain label.
-    'Play Lecture 7',
+    'Lecture 7',
   ]);
   expect(text('downloaded-size-301')).toBe(' 300.00 KB');
   expect(text('downloaded-size-7')).toBe(' 20.00 KB');
@@ -103,8 +106,14 @@ test('every download across categories, with its size, the space they take and t
 
   const row = screen.getByTestId('downloaded-301');
   expect(StyleSheet.flatten(row.props.style)).toMatchObject({ borderRightWidth: 5 });
-  expect(within(row).getByText('Lecture 1')).toBeTruthy();
-  expect(within(row).getByText(' Dr. A. Menon')).toBeTruthy();
+  expect(within(row).getByText('Lecture 1', { includeHiddenElements: true })).toBeTruthy();
+  expect(within(row).getByText(' Dr. A. Menon', { includeHiddenElements: true })).toBeTruthy();
+  // One control, said as shown; its delete button beside it, not inside.
+  const play = screen.getByTestId('downloaded-play-301');
+  expect(play.props.accessibilityLabel).toBe(
+    'Cell: The Unit of Life, Lecture 1, Dr. A. Menon, 300.00 KB on the phone',
+  );
+  expect(within(play).getAllByRole('button')).toHaveLength(1);
   expect(screen.getByLabelText('Delete download of Cell: The Unit of Life')).toBeTruthy();
 });
 
@@ -122,7 +131,9 @@ test('a free space or a size that cannot be read shows no figure', async () => {
   expect(listed()).toHaveLength(3);
   expect(screen.queryByTestId('downloads-free')).toBeNull();
   expect(screen.queryByTestId('downloads-used')).toBeNull();
-  expect(screen.queryAllByTestId(/^downloaded-size-/)).toHaveLength(2);
+  expect(
+    screen.queryAllByTestId(/^downloaded-size-/, { includeHiddenElements: true }),
+  ).toHaveLength(2);
 });
 
 describe('a tap plays the download from its file, with no network', () => {
@@ -149,7 +160,7 @@ describe('a tap plays the download from its file, with no network', () => {
     const app = await openDownloads();
     app.reachability.set('disconnected');
     const asked = app.http.requests.length;
-    await act(async () => fireEvent.press(screen.getByLabelText(`Play ${shownTitle}`)));
+    await act(async () => fireEvent.press(screen.getByLabelText(cardStarting(shownTitle))));
     // Loading from the file before the player is drawn, as from the lecture list.
     expect(app.video.prepared).toEqual([`file://${file(id)}`]);
     await advance(1000);
@@ -173,7 +184,7 @@ test('the trash asks first; "Yes" removes the lecture from the list, and the tot
   ]);
   app.lectureFiles.setFreeSpace({ internal: 3 * 1024 ** 3, external: 0 });
   await run(() => app.alerts.press('Yes'));
-  expect(listed()).toEqual(['Play Cell: The Unit of Life', 'Play Lecture 7']);
+  expect(listed()).toEqual(['Cell: The Unit of Life', 'Lecture 7']);
   expect(app.keyValue.entries.has('download-101')).toBe(false);
   expect(app.keyValue.entries.has(lectureInfoKey('101'))).toBe(false);
   expect(app.lectureFiles.files.has(file('101'))).toBe(false);
@@ -190,7 +201,7 @@ test('a file that cannot be removed stays listed', async () => {
   app.lectureFiles.failNext('remove');
   await press('downloaded-delete-101');
   await run(() => app.alerts.press('Yes'));
-  expect(listed()).toContain('Play Kinematics');
+  expect(listed()).toContain('Kinematics');
   expect(app.keyValue.entries.get('download-101')).toBe(file('101'));
 });
 
@@ -207,12 +218,7 @@ test('a lecture whose download finishes while the list is shown joins it, with i
   const transfer = app.lectureFiles.transfers[0];
   await act(async () => transfer?.complete(50 * KB));
   await flush();
-  expect(listed()).toEqual([
-    'Play Cell: The Unit of Life',
-    'Play Kinematics',
-    'Play Projectiles',
-    'Play Lecture 7',
-  ]);
+  expect(listed()).toEqual(['Cell: The Unit of Life', 'Kinematics', 'Projectiles', 'Lecture 7']);
   expect(text('downloads-used')).toBe('Space used by downloads: 470.00 KB');
 });
 

@@ -23,6 +23,20 @@ function Picture({
   return <images.CachedImage uri={uri} style={style} resizeMode="cover" testID={testID} />;
 }
 
+/**
+ * What a screen reader says of a banner that opens an address: where it leads, by the address's
+ * host (the whole address, where it has none to read).
+ */
+export function bannerName(index: number, opens: string): string {
+  let place = opens;
+  try {
+    place = new URL(opens).host || opens;
+  } catch {
+    // Not an address a browser reads: said as it stands.
+  }
+  return `Banner ${index + 1}, opens ${place}`;
+}
+
 /** A banner with an address opens it outside the app; any other banner is only a picture. */
 export function BannerSlide({ slide, index }: { slide: Slide; index: number }) {
   const { opener } = usePlatform();
@@ -39,7 +53,7 @@ export function BannerSlide({ slide, index }: { slide: Slide; index: number }) {
     <Pressable
       testID={`banner-${index}`}
       accessibilityRole="link"
-      accessibilityLabel={`Banner ${index + 1}`}
+      accessibilityLabel={bannerName(index, opens)}
       onPress={() => {
         void opener.open(opens);
       }}

@@ -134,6 +134,9 @@ describe('banners', () => {
       ],
     });
     expect(heightOf('banner-picture-0')).not.toBe(220);
+    // Named by where it leads; its picture says nothing more and is left out.
+    expect(screen.getByRole('link', { name: 'Banner 1, opens institute.test' })).toBeTruthy();
+    expect(screen.getByTestId('banner-picture-0').props.accessible).toBe(false);
     await press('banner-0');
     expect(app.opener.opened).toEqual(['https://institute.test/offer']);
     expect(rootRoutes()).toEqual(['Home']);
@@ -168,7 +171,9 @@ describe('cards', () => {
       'Study Material and Question Papers',
       'Extra Activities',
     ]) {
-      expect(within(screen.getByTestId('screen-Home')).getByText(text)).toBeTruthy();
+      // The cards' names say their texts: hidden from screen readers, not from the eye.
+      const shown = { includeHiddenElements: true };
+      expect(within(screen.getByTestId('screen-Home')).getByText(text, shown)).toBeTruthy();
     }
   });
 

@@ -2,8 +2,10 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CardControl, cardName, Shown } from '@/components/CardControl';
 import { commonFontSize } from '@/components/fitText';
 import { colors } from '@/theme';
+import { cappedText, textScale } from '@/theme/textScale';
 
 import type { ActivityTile, Destination, ShortcutCard } from './dashboardContent';
 import {
@@ -14,6 +16,14 @@ import {
   TILE_HEIGHT,
   TILE_WIDTH,
 } from './sizes';
+
+/**
+ * The cards and tiles have fixed sizes, which their texts must fit: those texts grow with the
+ * reader's larger text up to 1.3 times, no further.
+ */
+const CARD_TEXT_MULTIPLIER = 1.3;
+const CARD_TEXT_CAP = cappedText(CARD_TEXT_MULTIPLIER);
+const CARD_TEXT_SCALE = Math.min(textScale(), CARD_TEXT_MULTIPLIER);
 
 const CARD_HEIGHT = 100;
 const HEADING_SIZE = 16;
@@ -27,21 +37,22 @@ export function ShortcutCards({
   cards: readonly ShortcutCard[];
   onOpen: (heading: string) => void;
 }) {
-  // On a narrow phone a long word would break: the cards' texts shrink, all four alike.
+  // On a narrow phone a long word would break: the cards' texts shrink, all four alike, measured
+  // at the scale they are drawn at.
   const sizes = useMemo(
     () => ({
       heading: {
         fontSize: commonFontSize(
           cards.map((card) => card.heading),
           CARD_TEXT_WIDTH,
-          { fontSize: HEADING_SIZE, bold: true },
+          { fontSize: HEADING_SIZE, bold: true, fontScale: CARD_TEXT_SCALE },
         ),
       },
       subHeading: {
         fontSize: commonFontSize(
           cards.map((card) => card.subHeading),
           CARD_TEXT_WIDTH,
-          { fontSize: SUB_HEADING_SIZE },
+          { fontSize: SUB_HEADING_SIZE, fontScale: CARD_TEXT_SCALE },
         ),
       },
     }),
@@ -50,20 +61,27 @@ export function ShortcutCards({
   return (
     <View style={styles.cards}>
       {cards.map((card) => (
-        <Pressable
+        <CardControl
           key={card.heading}
           testID={card.testID}
-          accessibilityRole="button"
-          accessibilityLabel={card.heading}
+          faceTestID={`${card.testID}-face`}
+          name={cardName(card.heading, card.subHeading)}
           onPress={() => onOpen(card.heading)}
           style={styles.card}
+          faceStyle={styles.cardFace}
         >
-          <View style={styles.cardTexts}>
-            <Text style={[styles.cardHeading, sizes.heading]}>{card.heading}</Text>
-            <Text style={[styles.cardSubHeading, sizes.subHeading]}>{card.subHeading}</Text>
-          </View>
-          <Image source={card.picture} resizeMode="contain" style={styles.cardPicture} />
-        </Pressable>
+          <Shown style={styles.cardFace}>
+            <View style={styles.cardTexts}>
+              <Text {...CARD_TEXT_CAP} style={[styles.cardHeading, sizes.heading]}>
+                {card.heading}
+              </Text>
+              <Text {...CARD_TEXT_CAP} style={[styles.cardSubHeading, sizes.subHeading]}>
+                {card.subHeading}
+              </Text>
+            </View>
+            <Image source={card.picture} resizeMode="contain" style={styles.cardPicture} />
+          </Shown>
+        </CardControl>
       ))}
     </View>
   );
@@ -88,20 +106,21 @@ export function ActivityStrip({
           key={tile.heading}
           testID={tile.testID}
           accessibilityRole={opens ? 'button' : undefined}
-          accessibilityLabel={
-            tile.text === undefined ? tile.heading : `${tile.heading} ${tile.text}`
-          }
+          // In the order shown: a tile's text stands above its heading.
+          accessibilityLabel={cardName(tile.text, tile.heading)}
           onPress={opens ? () => onOpen(opens) : undefined}
           style={styles.tile}
         >
           {tile.icon ? (
             <FontAwesome name={tile.icon} size={TILE_ICON_SIZE} />
           ) : (
-            <Text testID={`${tile.testID}-text`} style={styles.tileText}>
+            <Text {...CARD_TEXT_CAP} testID={`${tile.testID}-text`} style={styles.tileText}>
               {tile.text}
             </Text>
           )}
-          <Text style={styles.tileHeading}>{tile.heading}</Text>
+          <Text {...CARD_TEXT_CAP} style={styles.tileHeading}>
+            {tile.heading}
+          </Text>
         </Pressable>
       ))}
     </ScrollView>
@@ -120,6 +139,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     elevation: 3,
   },
+  cardFace: { flex: 1, flexDirection: 'row' },
   cardTexts: { flex: 1, padding: CARD_TEXT_PADDING },
   cardHeading: { fontSize: HEADING_SIZE, fontWeight: 'bold', color: colors.heading },
   cardSubHeading: { fontSize: SUB_HEADING_SIZE, color: colors.textSmall, marginTop: 4 },

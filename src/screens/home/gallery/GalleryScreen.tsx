@@ -3,6 +3,7 @@ import { ImageBackground, Pressable, StyleSheet, View, VirtualizedList } from 'r
 
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { backgroundPicture } from '@/assets';
+import { Covered } from '@/components/Covered';
 import { usePlatform } from '@/platform/services';
 import { useAuth } from '@/state/selectors';
 
@@ -78,18 +79,20 @@ export function GalleryScreen() {
 
   return (
     <ScreenFrame>
-      <ImageBackground testID="screen-Gallery" source={backgroundPicture} style={styles.fill}>
-        <VirtualizedList
-          testID="gallery-grid"
-          data={entries}
-          getItemCount={rowCount}
-          getItem={rowAt}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          getItemLayout={rowLayout}
-          initialNumToRender={ROWS_ON_SCREEN}
-        />
-      </ImageBackground>
+      <Covered covered={pagerOpen} style={styles.fill}>
+        <ImageBackground testID="screen-Gallery" source={backgroundPicture} style={styles.fill}>
+          <VirtualizedList
+            testID="gallery-grid"
+            data={entries}
+            getItemCount={rowCount}
+            getItem={rowAt}
+            keyExtractor={rowKey}
+            renderItem={renderRow}
+            getItemLayout={rowLayout}
+            initialNumToRender={ROWS_ON_SCREEN}
+          />
+        </ImageBackground>
+      </Covered>
       <PicturePager
         visible={pagerOpen}
         entries={entries}

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -58,6 +58,8 @@ export function PicturePager({
       backdropColor={colors.viewerBackground}
       statusBarTranslucent
       onRequestClose={onClose}
+      // The dialog's name, which react-native-web writes out on the modal's own element.
+      {...({ 'aria-label': 'Pictures' } as Partial<ComponentProps<typeof Modal>>)}
     >
       <Pages entries={entries} index={index} onPageChange={onPageChange} onClose={onClose} />
     </Modal>
@@ -114,6 +116,8 @@ function Pages({ entries, index, onPageChange, onClose }: Omit<PicturePagerProps
       <systemUi.StatusBarSetting barStyle="light-content" />
       <FlatList
         testID="gallery-pager"
+        // Nothing in it takes focus: focused itself, the keyboard's arrows page through it.
+        focusable
         data={entries}
         keyExtractor={pageKey}
         renderItem={renderPage}

@@ -33,6 +33,8 @@ export function NotificationScreen() {
   return (
     <FlatList
       testID="screen-Notification"
+      // Nothing in it takes focus: focused itself, the keyboard's arrows scroll it.
+      focusable
       data={notices}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => <NoticeCard notice={item} index={index} />}
