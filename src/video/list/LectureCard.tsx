@@ -8,23 +8,24 @@ import { CardControl, cardName, Shown } from '@/components/CardControl';
 import { fontSizeForWords } from '@/components/fitText';
 import { ProgressCircle } from '@/components/ProgressCircle';
 import { RoundIconButton } from '@/components/RoundIconButton';
-import { usePlatform } from '@/platform/services';
 import type { AuthState } from '@/state/authState';
 import { type DownloadsState, recordedPathOf } from '@/state/downloadsState';
 import { useLoginActions } from '@/operations/loginActions';
 import { useAuth, useDownloads } from '@/state/selectors';
 import { entryKey } from '@/state/stateValue';
-import { colors, textSizes, windowSize } from '@/theme';
+import { colors } from '@/theme';
+
+import {
+  LectureThumbnail,
+  lectureCardStyles,
+  TEXT_COLUMN_WIDTH,
+  TITLE_LOOK,
+} from './lectureCardLook';
 
 export interface LectureCardProps {
   item: LectureRecord;
   goToNextScreen: (videoType: string | undefined) => void;
 }
-
-const THUMBNAIL_WIDTH = windowSize.width / 3;
-const THUMBNAIL_HEIGHT = 68.57142857142857;
-const TEXT_COLUMN_WIDTH = windowSize.width / 2;
-const TITLE_LOOK = { fontSize: textSizes.title, bold: true };
 
 /**
  * A card reads only its own lecture's progress and recorded path, so a report for one lecture
@@ -58,7 +59,6 @@ function useLectureDownload(id: string) {
 
 /** One lecture: opens it when tapped, and keeps it on the phone for offline viewing. */
 export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: LectureCardProps) {
-  const { images } = usePlatform();
   const { startDownload, cancelDownload, deleteDownload, readRecordedPath } = useLoginActions();
   const id = item.id === undefined ? '' : entryKey(item.id);
   // Only a lecture with a whole-number id can be kept on the phone; any other has no controls.
@@ -99,14 +99,7 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
         <View style={styles.row}>
           {/* As wide as the picture: larger text wraps beneath it rather than push the rest aside. */}
           <Shown style={styles.thumbnailColumn}>
-            <View style={styles.thumbnail}>
-              <images.CachedImage
-                uri={item.thumbnail_url}
-                style={styles.picture}
-                resizeMode="cover"
-              />
-              <Ionicons name="play" size={42} color={colors.white} />
-            </View>
+            <LectureThumbnail uri={item.thumbnail_url} />
             <View style={styles.line}>
               <Ionicons name="time" size={14} color={colors.grey} />
               <Text style={styles.small}>{` ${item.added_ago ?? ''}`}</Text>
@@ -168,28 +161,9 @@ export const LectureCard = memo(function LectureCard({ item, goToNextScreen }: L
 });
 
 const styles = StyleSheet.create({
+  ...lectureCardStyles,
   card: { marginHorizontal: 10, marginVertical: 6 },
   downloaded: { borderRightWidth: 5, borderRightColor: colors.done },
-  content: { padding: 8 },
-  tag: { alignSelf: 'flex-start', fontSize: 11, color: colors.grey, marginBottom: 4 },
-  // The face's boxes let touches through to the card beneath; only its buttons take them.
-  row: { flexDirection: 'row', justifyContent: 'space-between', pointerEvents: 'box-none' },
-  thumbnailColumn: { width: THUMBNAIL_WIDTH },
-  thumbnail: {
-    width: THUMBNAIL_WIDTH,
-    height: THUMBNAIL_HEIGHT,
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Dimmed over the dark box, so the white play glyph stands out on any picture.
-  picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.8 },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  small: { fontSize: 12, color: colors.textSmall },
-  texts: { width: TEXT_COLUMN_WIDTH, pointerEvents: 'box-none' },
-  title: { fontSize: TITLE_LOOK.fontSize, fontWeight: 'bold' },
   controls: {
     alignSelf: 'flex-end',
     alignItems: 'center',

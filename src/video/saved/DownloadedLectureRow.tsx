@@ -6,16 +6,15 @@ import { Card } from '@/components/Card';
 import { CardControl, cardName, Shown } from '@/components/CardControl';
 import { fontSizeForWords } from '@/components/fitText';
 import { RoundIconButton } from '@/components/RoundIconButton';
-import { usePlatform } from '@/platform/services';
-import { colors, textSizes, windowSize } from '@/theme';
+import { colors } from '@/theme';
 import type { DownloadedLecture } from '@/video/downloads/downloadedLectures';
 import { formatSize } from '@/video/downloads/formatSize';
-
-// The lecture card's proportions, so that a lecture looks the same in both lists.
-const THUMBNAIL_WIDTH = windowSize.width / 3;
-const THUMBNAIL_HEIGHT = 68.57142857142857;
-const TEXT_COLUMN_WIDTH = windowSize.width / 2;
-const TITLE_LOOK = { fontSize: textSizes.title, bold: true };
+import {
+  LectureThumbnail,
+  lectureCardStyles,
+  TEXT_COLUMN_WIDTH,
+  TITLE_LOOK,
+} from '@/video/list/lectureCardLook';
 
 /** The title shown: the kept one, or a plain label for a download kept without. */
 export function titleOf(lecture: DownloadedLecture): string {
@@ -34,7 +33,6 @@ export const DownloadedLectureRow = memo(function DownloadedLectureRow({
   onPlay,
   onDelete,
 }: DownloadedLectureRowProps) {
-  const { images } = usePlatform();
   const { id, info, size } = lecture;
   const title = titleOf(lecture);
   // A long word in a narrow column shrinks the title rather than break.
@@ -59,13 +57,8 @@ export const DownloadedLectureRow = memo(function DownloadedLectureRow({
         ) : null}
         <View style={styles.row}>
           {/* Offline the picture cannot load: the dark box and its glyph stay. */}
-          <Shown style={styles.thumbnail}>
-            <images.CachedImage
-              uri={info?.thumbnail_url}
-              style={styles.picture}
-              resizeMode="cover"
-            />
-            <Ionicons name="play" size={42} color={colors.white} />
+          <Shown>
+            <LectureThumbnail uri={info?.thumbnail_url} />
           </Shown>
           <View style={styles.texts}>
             <Shown>
@@ -102,32 +95,15 @@ export const DownloadedLectureRow = memo(function DownloadedLectureRow({
   );
 });
 
+// The lecture card's look, so that a lecture looks the same in both lists.
 const styles = StyleSheet.create({
+  ...lectureCardStyles,
   card: {
     marginHorizontal: 10,
     marginVertical: 6,
     borderRightWidth: 5,
     borderRightColor: colors.done,
   },
-  content: { padding: 8 },
-  tag: { alignSelf: 'flex-start', fontSize: 11, color: colors.grey, marginBottom: 4 },
-  // The face's boxes let touches through to the card beneath; only its buttons take them.
-  row: { flexDirection: 'row', justifyContent: 'space-between', pointerEvents: 'box-none' },
-  thumbnail: {
-    width: THUMBNAIL_WIDTH,
-    height: THUMBNAIL_HEIGHT,
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Dimmed over the dark box, so the white play glyph stands out on any picture.
-  picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.8 },
-  texts: { width: TEXT_COLUMN_WIDTH, pointerEvents: 'box-none' },
-  title: { fontSize: TITLE_LOOK.fontSize, fontWeight: 'bold' },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  small: { fontSize: 12, color: colors.textSmall },
   bottom: {
     pointerEvents: 'box-none',
     flexDirection: 'row',
