@@ -9,6 +9,7 @@ import {
   settle,
   signInAsDemo,
   typeSignIn,
+  openDrawer,
 } from './support';
 
 const alert = (page: Page) => page.getByTestId('alert');
@@ -64,11 +65,6 @@ async function unreachableTabStops(page: Page, presses: number): Promise<string[
     if (fault) faults.push(fault);
   }
   return faults;
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('header-menu').click();
-  await expect.poll(async () => (await page.getByTestId('drawer-panel').boundingBox())?.x).toBe(0);
 }
 
 test.beforeEach(async ({ page }) => {

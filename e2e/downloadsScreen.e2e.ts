@@ -10,6 +10,7 @@ import {
   settle,
   shot,
   signInAsDemo,
+  openDrawer,
 } from './support';
 
 const KINEMATICS = 'Kinematics: Motion in a Straight Line';
@@ -43,8 +44,7 @@ async function download(page: Page, category: string, lecture: string): Promise<
 
 /** From the dashboard, through the drawer. */
 async function openDownloads(page: Page): Promise<void> {
-  await page.getByTestId('header-menu').click();
-  await expect.poll(async () => (await page.getByTestId('drawer-panel').boundingBox())?.x).toBe(0);
+  await openDrawer(page);
   expect(await isOnTop(page, 'drawer-entry-Downloads')).toBe(true);
   await page.getByTestId('drawer-entry-Downloads').click();
   await expect(page.getByTestId('screen-Downloads')).toBeVisible();

@@ -13,6 +13,7 @@ import {
   signInAsDemo,
   storedState,
   typeSignIn,
+  openDrawer,
 } from './support';
 
 /** The second student of the demo server. */
@@ -73,11 +74,6 @@ async function leaveStudentTraces(page: Page): Promise<void> {
     const cache = await caches.open('pdf-documents-v1');
     await cache.put('/pdfs/kept.pdf', new Response('%PDF-1.4'));
   });
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('header-menu').click();
-  await expect.poll(async () => (await page.getByTestId('drawer-panel').boundingBox())?.x).toBe(0);
 }
 
 test.beforeEach(async ({ page }) => {

@@ -396,3 +396,9 @@ export function card(scope: Page | Locator, shownFirst: string): Locator {
   const escaped = shownFirst.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return scope.getByRole('button', { name: new RegExp(`^${escaped}(,|$)`) });
 }
+
+/** Opens the drawer from the header's menu button, and waits until it has slid all the way in. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('header-menu').click();
+  await expect.poll(async () => (await page.getByTestId('drawer-panel').boundingBox())?.x).toBe(0);
+}
