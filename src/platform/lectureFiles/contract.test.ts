@@ -6,13 +6,20 @@
 import { createFakeReachability } from '@/platform/reachability/fake';
 
 import { blobUtil, type StandInTask } from './blobUtil.testkit';
+import { diskSpace } from './diskSpace.testkit';
 import { createFakeLectureFiles, FAKE_LECTURE_FOLDER, type FakeTransfer } from './fake';
 import { createLectureFiles as createNativeLectureFiles } from './index.native';
 import { createLectureFiles as createWebLectureFiles } from './index.web';
 import { createWebStandIn, type HandSource, type WorkerKind } from './opfs.testkit';
 import { type LectureFiles, NO_SPACE_ERROR } from './types';
 
-jest.mock('react-native-blob-util', () => jest.requireActual('./blobUtil.testkit').blobUtilModule);
+jest.mock('react-native-blob-util', () =>
+  jest.requireActual('./blobUtil.testkit').withNativeStandIn(),
+);
+jest.mock(
+  'expo-file-system/legacy',
+  () => jest.requireActual('./diskSpace.testkit').fileSystemModule,
+);
 
 /** One store and the means to play a source and a downloader against it. */
 interface Subject {
@@ -47,6 +54,7 @@ const settle = async () => {
 
 function nativeSubject(): Subject {
   blobUtil.reset();
+  diskSpace.reset();
   const folder = `${blobUtil.documentDir}/lectures`;
   const task = () => blobUtil.tasks.at(-1) as StandInTask;
   let written = 0;
@@ -66,7 +74,7 @@ function nativeSubject(): Subject {
     },
     async fillStorage() {
       // The library says no more than that the body was cut short.
-      blobUtil.setDf({ internal_free: '0', external_free: '-1' });
+      diskSpace.setAvailable(0);
       task().drop();
       await settle();
     },

@@ -1,3 +1,4 @@
+import { getFreeDiskStorageAsync } from 'expo-file-system/legacy';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { pathOfAddress } from './fileAddress';
@@ -81,6 +82,18 @@ function freeBytes(text: string | undefined): number {
 }
 
 /**
+ * The bytes the app may still write to its internal storage. blob-util's `df()` gives StatFs's
+ * free bytes, reserved blocks included, which a nearly full phone will not let the app use;
+ * expo-file-system's legacy call gives the available ones (`availableBlocksLong`). Its newer
+ * `Paths.availableDiskSpace` is `File.freeSpace`, the same free figure despite its name.
+ */
+async function availableInternal(): Promise<number> {
+  const bytes = await getFreeDiskStorageAsync();
+  if (!Number.isFinite(bytes) || bytes < 0) throw new Error(`Unreadable free space: ${bytes}`);
+  return Math.floor(bytes);
+}
+
+/**
  * Lecture files over react-native-blob-util, in a folder of the app's DocumentDir (Android purges
  * the cache folder when storage runs low). The library writes straight to the path it is given,
  * keeps what it wrote when a transfer breaks or is cancelled, and saves an error page as if it
@@ -103,8 +116,6 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
   };
   const removeQuietly = (path: string) => removeIfThere(path).catch(() => undefined);
 
-  const freeInternal = async () => freeBytes((await fs.df()).internal_free);
-
   /**
    * Whether a failed transfer ran out of room. The library catches the write's ENOSPC while it
    * drains the body and reports the body as cut short: such a cut, with less room left than the
@@ -116,7 +127,7 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
     if (message !== CUT_SHORT || announced === null) return false;
     try {
       const written = (await fs.exists(file)) ? (await fs.stat(file)).size : 0;
-      return (await freeInternal()) < announced - written;
+      return (await availableInternal()) < announced - written;
     } catch {
       return false;
     }
@@ -275,8 +286,10 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
   return {
     startTransfer,
     async freeSpace(): Promise<FreeSpace> {
-      const space = await fs.df();
-      return { internal: freeBytes(space.internal_free), external: freeBytes(space.external_free) };
+      // Neither library offers more than the free figure for the external storage, which is
+      // only shown, never counted on: downloads go to the internal one.
+      const [internal, space] = await Promise.all([availableInternal(), fs.df()]);
+      return { internal, external: freeBytes(space.external_free) };
     },
     async sizeOf(path) {
       if (nameInFolder(folder, path) === null || !(await fs.exists(path))) return null;

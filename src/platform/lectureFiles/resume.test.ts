@@ -14,7 +14,13 @@ import { createWebStandIn, type HandSource, type WorkerKind } from './opfs.testk
 import { PROGRESS_BYTES, STALL_MS } from './resume';
 import { type LectureFiles, NO_SPACE_ERROR, type Transfer } from './types';
 
-jest.mock('react-native-blob-util', () => jest.requireActual('./blobUtil.testkit').blobUtilModule);
+jest.mock('react-native-blob-util', () =>
+  jest.requireActual('./blobUtil.testkit').withNativeStandIn(),
+);
+jest.mock(
+  'expo-file-system/legacy',
+  () => jest.requireActual('./diskSpace.testkit').fileSystemModule,
+);
 
 /** One store, and the means to answer its requests by hand. */
 interface Road {
