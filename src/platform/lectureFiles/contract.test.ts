@@ -3,6 +3,7 @@
  * in-memory origin-private file system, written by the file worker or from the page): driven the
  * same way, they must agree on what the app sees of a transfer and of the files.
  */
+import { installAbortControllers } from '@/platform/abortControllers.testkit';
 import { createFakeReachability } from '@/platform/reachability/fake';
 
 import { blobUtil, type StandInTask } from './blobUtil.testkit';
@@ -53,6 +54,7 @@ const settle = async () => {
 };
 
 function nativeSubject(): Subject {
+  installAbortControllers('phone');
   blobUtil.reset();
   diskSpace.reset();
   const folder = `${blobUtil.documentDir}/lectures`;
@@ -91,6 +93,7 @@ function nativeSubject(): Subject {
 }
 
 function webSubject(worker: WorkerKind | null): Subject {
+  installAbortControllers('browser');
   const browser = createWebStandIn(worker);
   const source = () => browser.sources.at(-1) as HandSource;
   let sent = 0;

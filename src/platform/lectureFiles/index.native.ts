@@ -9,14 +9,7 @@ import {
   notALectureFile,
   PART_SUFFIX,
 } from './lectureNames';
-import {
-  isStall,
-  judgeAnswer,
-  resumingJob,
-  type TryEnd,
-  type TryRequest,
-  type Verdict,
-} from './resume';
+import { judgeAnswer, resumingJob, type TryEnd, type TryRequest, type Verdict } from './resume';
 import { noSpaceError, toTransfer } from './transfer';
 import type {
   FreeSpace,
@@ -171,7 +164,13 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
       return size === at + added ? size : null;
     }
 
-    async function fetchFrom({ from, total: known, signal, onBytes }: TryRequest): Promise<TryEnd> {
+    async function fetchFrom({
+      from,
+      total: known,
+      signal,
+      stalled,
+      onBytes,
+    }: TryRequest): Promise<TryEnd> {
       const target = from > 0 ? rest : part;
       // Also creates the folder. Overwritten: emptied when the answer arrives.
       const task = ReactNativeBlobUtil.config({ path: target, overwrite: true }).fetch(
@@ -225,7 +224,7 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
 
       const answer = verdict as Verdict | null;
       // Cancelled: the transfer removes its files.
-      if (signal.aborted && !isStall(signal.reason)) {
+      if (signal.aborted && !stalled()) {
         return { kind: 'broken', kept: from, total: known, error: failure };
       }
       if (failed && (await ranOutOfRoom(failure, target, bodyLength))) {
