@@ -3,6 +3,7 @@ import { createFakeReachability } from '@/platform/reachability/fake';
 import { blobUtil, type StandInTask } from './blobUtil.testkit';
 import { diskSpace } from './diskSpace.testkit';
 import { createLectureFiles as createStore, SIGN_OF_LIFE_MS } from './index.native';
+import { STALL_MS } from './resume';
 import { createTransferTracker } from './transfers.testkit';
 import { NO_SPACE_ERROR } from './types';
 
@@ -175,6 +176,47 @@ describe('a transfer', () => {
     task.end();
     await expect(transfer.done).rejects.toThrow('mv failed');
     expect([...blobUtil.files.keys()]).toEqual([]);
+  });
+});
+
+describe('an ended try', () => {
+  // The library never removes a task's progress listener (fetch.js keeps its subscription in a
+  // variable that the expire listener then takes), so its late events still reach the callback.
+  test.each<[string, (task: StandInTask) => Promise<void>]>([
+    ['stalled', () => jest.advanceTimersByTimeAsync(STALL_MS)],
+    [
+      'cut',
+      async (task) => {
+        task.drop();
+        await jest.advanceTimersByTimeAsync(0);
+      },
+    ],
+  ])('tells nothing of its late progress once %s', async (_, end) => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 0, 5, 9) });
+    try {
+      const { transfer, task, reports } = start();
+      task.answer(200, 100_000);
+      task.receive(10_000);
+      await end(task);
+      await jest.advanceTimersByTimeAsync(2000);
+      const resumed = blobUtil.tasks.at(-1) as StandInTask;
+      expect(resumed.headers.Range).toBe('bytes=10000-');
+      // Read before the try ended, told after: the file holds a tenth, not nine.
+      task.reportLate(90_000, 100_000);
+      expect(reports).toEqual([]);
+      resumed.answer(206, 90_000, {
+        'Content-Length': '90000',
+        'Content-Range': 'bytes 10000-99999/100000',
+      });
+      await jest.advanceTimersByTimeAsync(SIGN_OF_LIFE_MS + 1);
+      resumed.receive(90_000);
+      resumed.end();
+      await jest.runAllTimersAsync();
+      await transfer.done;
+      expect(reports).toEqual([[100_000, 100_000]]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -31,6 +31,8 @@ interface ResponseInfo {
 type WithStateChange = {
   taskId?: string;
   stateChange?(listener: (info: ResponseInfo) => void): unknown;
+  /** Where fetch.js keeps the progress callback its listener calls. */
+  onProgress?: unknown;
 };
 
 /** A reader of the answer's headers by name, in any case; null without an answer. */
@@ -198,7 +200,18 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
         judge(info);
         received(0);
       });
-      task.progress({ interval: SIGN_OF_LIFE_MS }, (bytes) => received(Number(bytes)));
+      // The library never removes a task's progress listener: fetch.js stores it in a variable
+      // the "expire" listener then takes, and the end and a cancel remove only that one. So
+      // events read before this try ended can come after: once it has, they are ignored, and
+      // the callback (with all this try holds) is let go.
+      let listening = true;
+      task.progress({ interval: SIGN_OF_LIFE_MS }, (bytes) => {
+        if (listening) received(Number(bytes));
+      });
+      const stopListening = () => {
+        listening = false;
+        (task as WithStateChange).onProgress = undefined;
+      };
 
       let taskEnded = false;
       let stopped: Promise<void> | null = null;
@@ -218,6 +231,7 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
         failure = error;
       } finally {
         taskEnded = true;
+        stopListening();
         signal.removeEventListener('abort', stop);
       }
       if (stopped) await stopped;
