@@ -15,7 +15,8 @@
  * in, a full disk's included); a failure before any answer calls back with its own message;
  * a cancel calls back at once, and the break that follows is that same interruption; a progress
  * event goes out per piece as the module's throttle allows, and none once the task has ended;
- * unlink, stat and mv call back with an error for a missing file, mv replaces its destination;
+ * unlink, stat, mv and cp call back with an error for a missing file (cp also for a missing
+ * folder), mv and cp replace their destination;
  * `writeFile(path, 'uri', source, …, append)` copies a file's bytes and gives their count; `df`
  * answers with texts.
  */
@@ -32,7 +33,7 @@ const PROGRESS_EVENT = 'ReactNativeBlobUtilProgress';
 const STATE_EVENT = 'ReactNativeBlobUtilState';
 
 /** `cancel` is the native side's call back after a cancel. */
-type Operation = 'unlink' | 'mv' | 'stat' | 'ls' | 'df' | 'exists' | 'appendFile' | 'cancel';
+type Operation = 'unlink' | 'mv' | 'cp' | 'stat' | 'ls' | 'df' | 'exists' | 'appendFile' | 'cancel';
 
 interface ProgressConfig {
   count?: number;
@@ -347,6 +348,18 @@ export function createBlobUtilStandIn() {
         }
         store.delete(from);
         store.set(to, bytes);
+        return [null, true];
+      });
+    },
+    cp(from: string, to: string, callback: NativeCallback) {
+      callingBack('cp', callback, () => {
+        const bytes = store.get(from);
+        if (bytes === undefined) {
+          return [`Source file at path\`${from}\` does not exist or can not be opened`];
+        }
+        if (!dirs.has(parentOf(to)))
+          return [`${to}: open failed: ENOENT (No such file or directory)`];
+        store.set(to, bytes.slice());
         return [null, true];
       });
     },
