@@ -20,6 +20,10 @@ jest.mock(
 // expo-video's native module crashes on import under Jest: a stand-in player the tests drive.
 jest.mock('expo-video', () => jest.requireActual('./src/platform/video/expoVideo.testkit'));
 
-// The phone's AbortController is React Native's (see abortControllers.testkit.ts); tests of the
-// web build (*.web.test.*) keep Node's, as a browser has its own.
-if (!/\.web\.test\.tsx?$/.test(expect.getState().testPath ?? '')) installAbortControllers('phone');
+// The phone's AbortController is React Native's (see abortControllers.testkit.ts). Tests of the
+// web build (*.web.test.*) keep Node's, as a browser has its own, and so do those of the Node
+// tools (the demo server, scripts, benchmarks) outside src/.
+const testPath = expect.getState().testPath ?? '';
+if (testPath.includes('/src/') && !/\.web\.test\.tsx?$/.test(testPath)) {
+  installAbortControllers('phone');
+}
