@@ -1,25 +1,32 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RouteContainer } from '@/navigation/RouteContainer';
-import { navigate } from '@/navigation/routing';
 import { usePlatform } from '@/platform/services';
-import { SplashCovering, SplashOverlay } from '@/screens/signin/SplashScreen';
+import { SplashCovering, SplashOverlay } from '@/screens/signin/SplashOverlay';
+import type { TokenAnswer } from '@/screens/signin/splashSteps';
 import { useAuth } from '@/state/selectors';
 
 import { removePageSplash } from './pageSplash';
 import { showPushAlert } from './pushAlert';
+import { type RouteTree, useRouteTree } from './routeTree';
 import { type RestoreState, useRestored } from './useRestored';
 
 /**
  * The route tree, with an alert for every push message that arrives while it is shown. The
  * splash is drawn at once, over everything, while the stored session is read; once it is, the
- * route tree is drawn beneath it, at the dashboard for a signed-in student (drawn during the
- * splash's wait, uncovered as it is), else at the splash screen, and the splash runs its steps.
- * When they lead on it goes, the login screen opening above the splash screen for a student not
- * signed in.
+ * splash runs its steps and the route tree is drawn beneath it, at the dashboard for a signed-in
+ * student (drawn during the splash's wait, uncovered as it is), else at the splash screen. When
+ * the steps lead on and the tree is ready, the splash goes, the login screen opening above the
+ * splash screen for a student not signed in.
  */
-export function NavigationRoot({ restore }: { restore: RestoreState }) {
+export function NavigationRoot({
+  restore,
+  askedToken,
+}: {
+  restore: RestoreState;
+  /** The token, asked for by the page's first script while this code loaded. */
+  askedToken?: Promise<TokenAnswer>;
+}) {
   const { push, alerts } = usePlatform();
   const restored = useRestored(restore);
   const signedIn = useAuth((auth) => auth.userLoggedIn);
@@ -33,20 +40,43 @@ export function NavigationRoot({ restore }: { restore: RestoreState }) {
   // 4× slower).
   const [treeDue, setTreeDue] = useState(false);
   const drawTree = useCallback(() => setTreeDue(true), []);
-  const uncover = useCallback((toHome: boolean) => {
+  const tree = useRouteTree(treeDue);
+  // The splash goes once its steps have led on and the tree can take the login screen, whichever
+  // comes last.
+  const ready = useRef<RouteTree | null>(null);
+  const ledTo = useRef<boolean | null>(null);
+  const uncoverWhenBoth = useCallback(() => {
+    const drawn = ready.current;
+    const toHome = ledTo.current;
+    if (drawn === null || toHome === null) return;
+    ledTo.current = null;
     removePageSplash();
     // In the browser's history too the login screen comes after the splash screen, as the back
     // key does.
-    if (!toHome) navigate('Login');
+    if (!toHome) drawn.navigate('Login');
     setCovered(false);
   }, []);
+  const uncover = useCallback(
+    (toHome: boolean) => {
+      ledTo.current = toHome;
+      uncoverWhenBoth();
+    },
+    [uncoverWhenBoth],
+  );
+  const treeReady = useCallback(() => {
+    ready.current = tree;
+    uncoverWhenBoth();
+  }, [tree, uncoverWhenBoth]);
   useEffect(() => push.onMessage((message) => showPushAlert(alerts, message)), [push, alerts]);
   return (
     <SplashCovering value={covered}>
-      {treeDue && (
+      {tree && (
         // Hidden from the screen reader while covered, as it is from sight.
         <View style={styles.fill} aria-hidden={covered}>
-          <RouteContainer start={startedSignedIn === true ? 'Home' : 'Splash'} />
+          <tree.RouteContainer
+            start={startedSignedIn === true ? 'Home' : 'Splash'}
+            onReady={treeReady}
+          />
         </View>
       )}
       {covered && (
@@ -55,6 +85,7 @@ export function NavigationRoot({ restore }: { restore: RestoreState }) {
           onStarted={drawTree}
           onDone={uncover}
           onPicturesDrawn={removePageSplash}
+          askedToken={askedToken}
         />
       )}
     </SplashCovering>

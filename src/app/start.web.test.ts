@@ -3,7 +3,8 @@ import { RECORD_KEY } from '@/state/recordKey';
 import { startApp } from './start.web';
 
 const calls: string[] = [];
-let chunkArrives: (chunk: { startAppRoot(): string }) => void = () => undefined;
+let chunkArrives: (chunk: { startAppRoot(early: unknown, asked: unknown): string }) => void = () =>
+  undefined;
 
 jest.mock('@/platform/records/index.web', () => ({
   createRecordStore: () => ({
@@ -32,7 +33,10 @@ jest.mock('./register', () => ({
 test('the stored session is read and the token asked for while the app’s chunk is on its way', async () => {
   startApp();
   expect(calls).toEqual([`read ${RECORD_KEY}`, 'token asked']);
-  chunkArrives({ startAppRoot: () => 'the root' });
+  // The chunk is handed the splash's ask, whose delay counts from its answer.
+  chunkArrives({
+    startAppRoot: (_early, asked) => (asked instanceof Promise ? 'the root' : 'no ask'),
+  });
   await new Promise((resolve) => setImmediate(resolve));
   expect(calls).toEqual([`read ${RECORD_KEY}`, 'token asked', 'registered the root']);
 });

@@ -1,4 +1,3 @@
-import { resetRoot } from '@/navigation/routing';
 import type { PlatformServices } from '@/platform/services';
 import { forgetDownloads } from '@/state/downloadsState';
 import { type FollowedChange, startPersistence } from '@/state/persistence';
@@ -9,6 +8,7 @@ import { removeUnrecordedFiles } from '@/video/downloads/unrecordedFiles';
 import { stopAllDownloads } from '@/video/downloads/downloadOperations';
 
 import type { Session } from './AppRootView';
+import { loadedRouteTree } from './routeTree';
 
 /**
  * Starts a session over the given services: the store, the restore at once, and the removal of
@@ -38,5 +38,5 @@ function followSession(store: SessionStore, change: FollowedChange): void {
     void stopAllDownloads(0);
   }
   // Before the route tree is drawn there is nothing to restart: it starts from the flag as it is.
-  if (restart) resetRoot('Splash');
+  if (restart) loadedRouteTree()?.resetRoot('Splash');
 }
