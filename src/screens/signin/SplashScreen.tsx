@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useContext, useState } from 'react';
 import { Animated } from 'react-native';
 
@@ -26,7 +27,9 @@ export function SplashScreen() {
     else navigate('Login');
   });
   const [atRest] = useState(() => new Animated.Value(1));
-  // Drawn once uncovered: the splash over it is the one on the screen meanwhile.
-  if (covering) return null;
+  // Drawn once uncovered: the splash over it is the one on the screen meanwhile. Beneath the login
+  // screen its pictures would be out of sight, loaded for nothing: drawn again when back there.
+  const inFront = useIsFocused();
+  if (covering || !inFront) return null;
   return <SplashPicture rise={shownFirst ? rise : atRest} />;
 }
