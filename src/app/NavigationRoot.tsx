@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { RouteContainer } from '@/navigation/RouteContainer';
+import { navigate } from '@/navigation/routing';
 import { usePlatform } from '@/platform/services';
 import { SplashCovering, SplashOverlay } from '@/screens/signin/SplashOverlay';
 import type { TokenAnswer } from '@/screens/signin/splashSteps';
@@ -8,7 +10,6 @@ import { useAuth } from '@/state/selectors';
 
 import { removePageSplash } from './pageSplash';
 import { showPushAlert } from './pushAlert';
-import { type RouteTree, useRouteTree } from './routeTree';
 import { type RestoreState, useRestored } from './useRestored';
 
 /**
@@ -40,20 +41,19 @@ export function NavigationRoot({
   // 4× slower).
   const [treeDue, setTreeDue] = useState(false);
   const drawTree = useCallback(() => setTreeDue(true), []);
-  const tree = useRouteTree(treeDue);
   // The splash goes once its steps have led on and the tree can take the login screen, whichever
-  // comes last.
-  const ready = useRef<RouteTree | null>(null);
+  // comes last: the delay may have passed before the tree is drawn (it counts from a token the
+  // page's first script asked for while this code loaded).
+  const ready = useRef(false);
   const ledTo = useRef<boolean | null>(null);
   const uncoverWhenBoth = useCallback(() => {
-    const drawn = ready.current;
     const toHome = ledTo.current;
-    if (drawn === null || toHome === null) return;
+    if (!ready.current || toHome === null) return;
     ledTo.current = null;
     removePageSplash();
     // In the browser's history too the login screen comes after the splash screen, as the back
     // key does.
-    if (!toHome) drawn.navigate('Login');
+    if (!toHome) navigate('Login');
     setCovered(false);
   }, []);
   const uncover = useCallback(
@@ -64,16 +64,16 @@ export function NavigationRoot({
     [uncoverWhenBoth],
   );
   const treeReady = useCallback(() => {
-    ready.current = tree;
+    ready.current = true;
     uncoverWhenBoth();
-  }, [tree, uncoverWhenBoth]);
+  }, [uncoverWhenBoth]);
   useEffect(() => push.onMessage((message) => showPushAlert(alerts, message)), [push, alerts]);
   return (
     <SplashCovering value={covered}>
-      {tree && (
+      {treeDue && (
         // Hidden from the screen reader while covered, as it is from sight.
         <View style={styles.fill} aria-hidden={covered}>
-          <tree.RouteContainer
+          <RouteContainer
             start={startedSignedIn === true ? 'Home' : 'Splash'}
             onReady={treeReady}
           />

@@ -1,3 +1,4 @@
+import { resetRoot } from '@/navigation/routing';
 import type { PlatformServices } from '@/platform/services';
 import { forgetDownloads } from '@/state/downloadsState';
 import { type FollowedChange, startPersistence } from '@/state/persistence';
@@ -8,7 +9,6 @@ import { removeUnrecordedFiles } from '@/video/downloads/unrecordedFiles';
 import { stopAllDownloads } from '@/video/downloads/downloadOperations';
 
 import type { Session } from './AppRootView';
-import { loadedRouteTree } from './routeTree';
 
 /**
  * Starts a session over the given services: the store, the restore at once, and the removal of
@@ -38,5 +38,5 @@ function followSession(store: SessionStore, change: FollowedChange): void {
     void stopAllDownloads(0);
   }
   // Before the route tree is drawn there is nothing to restart: it starts from the flag as it is.
-  if (restart) loadedRouteTree()?.resetRoot('Splash');
+  if (restart) resetRoot('Splash');
 }
