@@ -1,8 +1,5 @@
-// First, so that on the phone the gesture handler is set up before any view loads.
-import '@/platform/gestures';
-// Expo's runtime, which in the browser fetches the chunks that `import()` asks for.
-import 'expo';
-
+// The platform's set-up before anything else (src/app/entry.ts; entry.web.ts in the browser).
+import '@/app/entry';
 import { startApp } from '@/app/start';
 
 startApp();

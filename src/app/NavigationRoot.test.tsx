@@ -40,7 +40,7 @@ async function start(fake = createFakePlatform()) {
 type App = Awaited<ReturnType<typeof start>>;
 
 const covered = () => screen.queryByTestId('splash-overlay') !== null;
-const registered = (app: App) =>
+const registered = (app: Pick<App, 'http'>) =>
   app.http.requestsTo('POST', TOKEN_PATH).map((request) => request.json());
 
 describe('the start, after the restore', () => {

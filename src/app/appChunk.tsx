@@ -6,6 +6,7 @@ import type { PlatformServices } from '@/platform/services';
 import type { TokenAnswer } from '@/screens/signin/splashSteps';
 
 import { AppRootView } from './AppRootView';
+import { registerRoot } from './register';
 import { handleBackgroundPush } from './pushAlert';
 import { startSession } from './startSession';
 
@@ -19,4 +20,12 @@ export function startAppRoot(
   return function AppRoot() {
     return <AppRootView {...session} />;
   };
+}
+
+/** Starts the session and draws its root into the page. */
+export function runAppRoot(
+  made: Pick<PlatformServices, 'records' | 'push'>,
+  askedToken?: Promise<TokenAnswer>,
+): void {
+  registerRoot(startAppRoot(made, askedToken));
 }

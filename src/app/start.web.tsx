@@ -6,8 +6,6 @@ import { withReadAhead } from '@/platform/records/readAhead';
 import { askForToken } from '@/screens/signin/splashSteps';
 import { RECORD_KEY } from '@/state/recordKey';
 
-import { registerRoot } from './register';
-
 /**
  * In the browser the page draws the splash itself, and this first script, which holds little
  * else, starts what the splash waits for while the app's chunk (its bulk) loads: the stored
@@ -25,7 +23,5 @@ export function startApp(): void {
   // dashboard uncovered about 0.25 s sooner, CPU 4x slower).
   const asked = askForToken(early.push);
   // A chunk that did not come over a patchy network is asked for again: nothing else can show.
-  void retryingLoad(() => import('./appChunk'))().then((chunk) =>
-    registerRoot(chunk.startAppRoot(early, asked)),
-  );
+  void retryingLoad(() => import('./appChunk'))().then((chunk) => chunk.runAppRoot(early, asked));
 }
