@@ -10,6 +10,7 @@ import {
 import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readUserRecord } from '@/api/records';
+import { LoadFailure } from '@/components/LoadFailure';
 import { BarsSpinner, DoubleBounceSpinner } from '@/components/PulseSpinners';
 import type { RootScreenProps } from '@/navigation/params';
 import type { OrientationName } from '@/platform/orientation/types';
@@ -17,7 +18,7 @@ import { usePlatform } from '@/platform/services';
 import type { VideoError, VideoViewHandle } from '@/platform/video/types';
 import type { AuthState } from '@/state/authState';
 import { useAuth } from '@/state/selectors';
-import { cappedText, colors, currentWindowSize, textSizes, windowSize } from '@/theme';
+import { cappedText, colors, currentWindowSize, windowSize } from '@/theme';
 import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
 import { takeLecture } from '@/video/sources/lectureStart';
 import { resolvePastDeadCache, resolveStreamUrls } from '@/video/sources/streamUrls';
@@ -296,18 +297,14 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     return (
       <View testID="screen-SingleVideo" style={styles.screen}>
         {fullscreen ? <systemUi.StatusBarSetting hidden /> : null}
-        <View testID="player-failure" style={[size, styles.failure]}>
-          <Text style={styles.failureText}>{PLAY_FAILURE_MESSAGE}</Text>
-          <Pressable
-            testID="player-try-again"
-            accessibilityRole="button"
-            accessibilityLabel="Try again"
-            onPress={() => resolveAgain(false)}
-            style={({ pressed }) => [styles.tryAgain, pressed && styles.pressed]}
-          >
-            <Text style={styles.tryAgainLabel}>Try again</Text>
-          </Pressable>
-        </View>
+        <LoadFailure
+          dark
+          testID="player-failure"
+          tryAgainTestID="player-try-again"
+          message={PLAY_FAILURE_MESSAGE}
+          onTryAgain={() => resolveAgain(false)}
+          style={size}
+        />
       </View>
     );
   }
@@ -417,25 +414,4 @@ const styles = StyleSheet.create({
   topBand: { alignItems: 'flex-end', justifyContent: 'flex-start' },
   middleBand: { justifyContent: 'center' },
   centred: { alignItems: 'center' },
-  failure: {
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  failureText: {
-    color: colors.white,
-    fontSize: textSizes.body,
-    lineHeight: 20,
-    textAlign: 'center',
-  },
-  tryAgain: {
-    marginTop: 16,
-    paddingVertical: 10,
-    paddingHorizontal: 28,
-    borderRadius: 6,
-    backgroundColor: colors.white,
-  },
-  pressed: { opacity: 0.5 },
-  tryAgainLabel: { color: colors.brand, fontSize: textSizes.label, fontWeight: 'bold' },
 });
