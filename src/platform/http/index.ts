@@ -80,7 +80,10 @@ export interface HttpClientOptions {
  */
 export function createHttpClient(
   fetcher: typeof fetch = (...args) => fetch(...args),
-  { maxBodyBytes = MAX_BODY_BYTES, timeoutMs: defaultTimeoutMs = DEFAULT_TIMEOUT_MS }: HttpClientOptions = {},
+  {
+    maxBodyBytes = MAX_BODY_BYTES,
+    timeoutMs: defaultTimeoutMs = DEFAULT_TIMEOUT_MS,
+  }: HttpClientOptions = {},
 ): HttpClient {
   return {
     async send({ method, url, headers, body, timeoutMs }) {
