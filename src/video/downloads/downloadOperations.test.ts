@@ -6,6 +6,7 @@ import type { KeyValueStore } from '@/platform/keyValue/types';
 import type { YoutubeResolver, YoutubeVideoInfo } from '@/platform/youtube/types';
 import * as A from '@/state/actions';
 import { attemptOf, recordedPathOf } from '@/state/downloadsState';
+import { SOURCE_TIMEOUT_MS } from '@/video/sources/timeLimit';
 import { createSessionStore } from '@/state/store';
 
 import {
@@ -290,6 +291,32 @@ describe('a source that cannot be found', () => {
     expect(logs.some(([line]) => line === 'catch in caseof net ')).toBe(true);
     expect(app.alerts.shown.map((alert) => alert.title)).toEqual(['Notice']);
   });
+});
+
+test('a lookup with no answer ends at the time limit: the error alert, and the download button', async () => {
+  const app = setup({
+    youtube: {
+      ...createFakePlatform().services.youtube,
+      videoInfo: () => new Promise(() => undefined),
+    },
+  });
+  await start(app);
+  expect(app.progress()).toEqual({ status: 0, message: undefined });
+  await jest.advanceTimersByTimeAsync(SOURCE_TIMEOUT_MS - 1);
+  expect(app.alerts.shown).toEqual([]);
+  await jest.advanceTimersByTimeAsync(1);
+  await flush();
+  expect(app.alerts.shown).toEqual([
+    {
+      title: 'Error',
+      message: DISCONNECTED_MESSAGE,
+      buttons: ['OK'],
+      cancelable: true,
+      open: true,
+    },
+  ]);
+  expect(app.lectureFiles.transfers).toHaveLength(0);
+  await expectNothingKept(app);
 });
 
 describe('free space', () => {

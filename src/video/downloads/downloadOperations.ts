@@ -27,6 +27,7 @@ import {
 } from '@/state/downloadsState';
 import type { Operation } from '@/state/store';
 import { getDownloadSource } from '@/video/sources/downloadSource';
+import { isTimeout } from '@/video/sources/timeLimit';
 import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
 
 import { formatSize } from './formatSize';
@@ -196,6 +197,12 @@ const downloadLecture =
       );
     } catch (error) {
       if (!current()) return;
+      if (isTimeout(error)) {
+        // No answer in time: as good as no connection, and the student is told so.
+        fail(error);
+        errorAlert(alerts);
+        return;
+      }
       void freeSpace.then(notice);
       fail(error);
       return;

@@ -140,12 +140,14 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
   );
 
   // Once when the screen first shows, and again for each new attempt.
-  const { attempt, pastCache } = state;
+  const { attempt, pastCache, pastDownload } = state;
   useEffect(() => {
     let live = true;
     loaded.current = false;
     const { params } = firstShow;
-    const resolve = pastCache ? resolvePastDeadCache : resolveStreamUrls;
+    const resolve: typeof resolvePastDeadCache = pastCache
+      ? resolvePastDeadCache
+      : (...args) => resolveStreamUrls(...args, { pastDownload });
     const kept = place.current;
     kept.read ??= readPosition(keyValue, placeKey).then((seconds) => {
       kept.seconds ??= seconds;
@@ -167,7 +169,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     return () => {
       live = false;
     };
-  }, [attempt, pastCache, firstShow, services, keyValue, placeKey]);
+  }, [attempt, pastCache, pastDownload, firstShow, services, keyValue, placeKey]);
 
   // The place is kept on a pause (the end included), when the app goes to the background and
   // when the screen closes; while playing, by the position reports, at most every ten seconds.
@@ -216,9 +218,13 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
 
   const { reset: resetOverlay } = overlay;
   const resolveAgain = useCallback(
-    (pastDeadCache: boolean) => {
+    (past: { cache?: boolean; download?: boolean } = {}) => {
       resetOverlay();
-      dispatch({ type: 'resolveAgain', pastCache: pastDeadCache });
+      dispatch({
+        type: 'resolveAgain',
+        pastCache: past.cache === true,
+        pastDownload: past.download === true,
+      });
     },
     [resetOverlay],
   );
@@ -233,7 +239,10 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
           dispatch({ type: 'fallBackToSd' });
           return;
         case 'pastCache':
-          resolveAgain(true);
+          resolveAgain({ cache: true });
+          return;
+        case 'pastDownload':
+          resolveAgain({ download: true });
           return;
         case 'fail':
           dispatch({ type: 'failed' });
@@ -302,7 +311,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
           testID="player-failure"
           tryAgainTestID="player-try-again"
           message={PLAY_FAILURE_MESSAGE}
-          onTryAgain={() => resolveAgain(false)}
+          onTryAgain={() => resolveAgain()}
           style={size}
         />
       </View>
