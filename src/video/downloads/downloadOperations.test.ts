@@ -402,6 +402,7 @@ describe('free space', () => {
       'Not enough free space for this lecture: it needs 5.00 MB, the phone has 1.00 KB free.',
     ],
     [5 * MB, undefined, 'Not enough free space for this lecture: it needs 5.00 MB.'],
+    [5 * MB, 4 * 1024 * MB, 'Not enough free space for this lecture: it needs 5.00 MB.'],
     [undefined, 1024, 'Not enough free space for this lecture.'],
   ])('the message for %p bytes needed and %p free', (needed, free, message) => {
     expect(noSpaceMessage(needed, free)).toBe(message);
