@@ -1,7 +1,16 @@
 import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { createServer } from 'node:net';
 
-import { card, isOnTop, misbehave, reset, shot, signInAsDemo } from './support';
+import {
+  alertTitled,
+  card,
+  isOnTop,
+  misbehave,
+  reset,
+  shot,
+  signInAsDemo,
+  storedLectureFiles,
+} from './support';
 
 /**
  * Every screen ends in the truth when the server fails or answers late: the lists say they could
@@ -224,11 +233,6 @@ test.describe('web page screens', () => {
   });
 });
 
-const alertTitled = (page: Page, title: string) =>
-  page
-    .getByTestId('alert')
-    .filter({ has: page.getByTestId('alert-title').getByText(title, { exact: true }) });
-
 test('a download whose resolver never answers ends within 40 s with the error alert', async ({
   page,
 }) => {
@@ -252,24 +256,6 @@ test('a download whose resolver never answers ends within 40 s with the error al
   await expect(page.getByLabel(`Download ${PHYSICS_LECTURE}`)).toBeVisible();
   await expect(page.getByTestId('lecture-progress-101')).toHaveCount(0);
 });
-
-/** The names in the origin-private file system's lectures folder, temporary files included. */
-function storedLectureFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let folder: FileSystemDirectoryHandle;
-    try {
-      folder = await root.getDirectoryHandle('lectures');
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
-    }
-    return names;
-  });
-}
 
 // This Chromium is started without feature flags: its storage estimate reports a quota far
 // larger than the one DevTools sets, so nothing is refused before the transfer, and the writes are
