@@ -45,6 +45,8 @@ export function DashboardScreen() {
     actions.getNotifications();
     actions.removeStaleDonwloads();
     actions.getVideoCategories();
+    // Signed in now: the system's dialog, once per phone, for messages in the background.
+    void actions.askForNotifications();
   }, [actions]);
 
   // Nothing stored yet: the band says whether the record is on its way or did not come.
