@@ -1,4 +1,3 @@
-import { FAKE_LECTURE_FOLDER } from '@/platform/lectureFiles/fake';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
