@@ -151,14 +151,55 @@ const QUIET = `(async () => {
   await new Promise((done) => setTimeout(done, 300));
 })()`;
 
+/**
+ * `BENCH_PLAYER_TRACE=file.json`: the DevTools trace of the first warm tap in the app (what the
+ * main thread did from the tap to the first frame), for reading in Chromium's performance panel.
+ */
+const TRACE_FILE = process.env.BENCH_PLAYER_TRACE;
+let traced = false;
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+];
+
+async function tracedTap(page: Page, file: string, work: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }: { value: unknown[] }) => events.push(...value));
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
+  try {
+    await work();
+    await page.evaluate(`window.${PROBE_GLOBAL}.finished()`);
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    await writeFile(file, JSON.stringify({ traceEvents: events }));
+    console.log(`  the trace of a warm tap is in ${file}`);
+  }
+}
+
 async function measure(
   page: Page,
   tap: () => Promise<void>,
   videoPath: string,
+  trace = false,
 ): Promise<PlayerRun> {
   await page.evaluate(QUIET);
   await page.evaluate(`window.${PROBE_GLOBAL}.arm()`);
-  await tap();
+  if (trace && TRACE_FILE && !traced) {
+    traced = true;
+    await tracedTap(page, TRACE_FILE, tap);
+  } else await tap();
   const marks = (await page.evaluate(`window.${PROBE_GLOBAL}.finished()`)) as PageMarks;
   const run = summariseRun(marks, videoPath);
   const played = new URL(run.src).pathname;
@@ -201,6 +242,7 @@ async function appRun(
         page,
         () => page.getByTestId(`lecture-open-${LECTURE.id}`).click(),
         videoPath,
+        which === 'warm',
       );
       // A cold run that found the addresses elsewhere, or a warm one that looked them up,
       // measures the other case.
