@@ -10,10 +10,11 @@ import path from 'node:path';
 
 import { requireChromium, CHROMIUM_ARGS } from '../scripts/chromium';
 import { ensureWebBuild } from '../scripts/webBuild';
+import { BUILD_DIR, choosePort } from './playerStart';
 import { PROJECT_ROOT, RESULTS_DIR, writeResult } from './results';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { median, ratio, times } from './stats';
-import { exportWeb, lastPort, rememberPort, writeBareApp } from './webExport';
+import { exportWeb, writeBareApp } from './webExport';
 
 export const LIGHTHOUSE_GOALS = {
   /** Bytes of script loaded at the start that never ran. */
@@ -202,31 +203,21 @@ function print(result: LighthouseResult): void {
 }
 
 export async function runLighthouseBench(runs = 3): Promise<LighthouseResult> {
-  const buildDir = path.join(RESULTS_DIR, 'build');
-  const appDir = path.join(buildDir, 'lighthouse-app');
-  const bareDir = path.join(buildDir, 'bare');
+  const bareDir = path.join(RESULTS_DIR, 'build', 'bare');
   const servers: StaticServer[] = [];
   let chrome: { port: number; kill(): void | Promise<void> } | null = null;
   try {
-    // The build is for the origin it is served from: the last run's port, when free, lets an
-    // unchanged build be used again.
-    const portFile = path.join(buildDir, 'lighthouse-port');
+    // The player benchmark's build (made again only when its sources changed), served from the
+    // origin it was made for, by a plain server instead of the demo server.
+    const port = await choosePort();
+    const origin = `http://localhost:${port}`;
+    console.log('lighthouse: building the web app (when out of date) and the bare Expo app ...');
+    await ensureWebBuild({ root: PROJECT_ROOT, outDir: BUILD_DIR, origin, log: () => {} });
     const plain = { plain: true };
-    const appServer = await startStaticServer(appDir, await lastPort(portFile), plain).catch(() =>
-      startStaticServer(appDir, 0, plain),
-    );
+    const appServer = await startStaticServer(BUILD_DIR, port, plain);
     servers.push(appServer);
-    await rememberPort(portFile, appServer.origin);
     const bareServer = await startStaticServer(bareDir, 0, plain);
     servers.push(bareServer);
-
-    console.log('lighthouse: building the web app (when out of date) and the bare Expo app ...');
-    await ensureWebBuild({
-      root: PROJECT_ROOT,
-      outDir: appDir,
-      origin: appServer.origin,
-      log: () => {},
-    });
     // The start-up benchmark's bare app, made again only when it is not there.
     if (!existsSync(path.join(bareDir, 'index.html'))) {
       const bareProject = path.join(RESULTS_DIR, 'bare-app');
@@ -241,7 +232,7 @@ export async function runLighthouseBench(runs = 3): Promise<LighthouseResult> {
       chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
     });
     const samples: Record<'app' | 'bare', LighthouseRun[]> = { app: [], bare: [] };
-    const urls = { app: `${appServer.origin}/`, bare: `${bareServer.origin}/` };
+    const urls = { app: `${origin}/`, bare: `${bareServer.origin}/` };
     for (let i = 0; i < runs; i += 1) {
       const order: ('app' | 'bare')[] = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
       for (const which of order)

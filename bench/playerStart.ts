@@ -33,7 +33,8 @@ export const PLAYER_GOAL = 1.5;
 const DEFAULT_RUNS = 9;
 // A cheap Android phone's window, as the other browser benchmarks use.
 const PHONE = { width: 360, height: 800, scale: 2 };
-const BUILD_DIR = path.join(RESULTS_DIR, 'build', 'player-app');
+/** The finished web build the player benchmark serves, which the Lighthouse benchmark audits too. */
+export const BUILD_DIR = path.join(RESULTS_DIR, 'build', 'player-app');
 const LECTURE = {
   id: 101,
   group: 'NEET',
@@ -72,7 +73,8 @@ export interface PlayerStartResult {
 }
 
 /** The port of the last build when it is free, so that an unchanged app is not built again. */
-async function choosePort(): Promise<number> {
+/** The port the build in BUILD_DIR was made for, when it is free; else any free one. */
+export async function choosePort(): Promise<number> {
   const stamp = await readStamp(BUILD_DIR);
   const last = stamp ? Number(new URL(stamp.origin).port) : 0;
   if (last > 0 && (await isPortFree(last))) return last;
