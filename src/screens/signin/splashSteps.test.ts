@@ -1,19 +1,23 @@
 import { createFakePushMessaging } from '@/platform/push/fake';
 
-import { startSplashSteps } from './splashSteps';
+import { startSplashSteps, type TokenAnswer } from './splashSteps';
 import { SPLASH_ROUTE_DELAY_MS } from './splashTiming';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function start(signedIn = true) {
+function start(signedIn = true, asked?: Promise<TokenAnswer>) {
   const fake = createFakePushMessaging();
   const calls: string[] = [];
-  const steps = startSplashSteps(signedIn, {
-    push: fake.push,
-    checkUpdateAvailable: () => calls.push('update check'),
-    updateFCMToken: (token) => calls.push(`register ${token}`),
-  });
+  const steps = startSplashSteps(
+    signedIn,
+    {
+      push: fake.push,
+      checkUpdateAvailable: () => calls.push('update check'),
+      updateFCMToken: (token) => calls.push(`register ${token}`),
+    },
+    asked,
+  );
   const route = jest.fn();
   return { fake, calls, steps, route };
 }
@@ -90,18 +94,8 @@ describe('a token asked for before the steps started', () => {
   ])(
     'answered %s: the delay counts from that answer, nothing is asked again',
     async (_name, answeredAgo, token, stillToWait) => {
-      const fake = createFakePushMessaging();
-      const calls: string[] = [];
       const asked = Promise.resolve({ token, at: Date.now() - answeredAgo });
-      const steps = startSplashSteps(
-        true,
-        {
-          push: fake.push,
-          checkUpdateAvailable: () => calls.push('update check'),
-          updateFCMToken: (given) => calls.push(`register ${given}`),
-        },
-        asked,
-      );
+      const { fake, calls, steps } = start(true, asked);
       const route = jest.fn();
       steps.routeWhenDue(route);
       await wait(0);
