@@ -131,6 +131,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The harness's own `test` keeps each worker's page on that worker's demo server.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Browser tests take `test` from './fixtures'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', '**/*.bench.tsx'],
     rules: {
       'no-restricted-syntax': [

@@ -31,6 +31,7 @@ module.exports = {
     '<rootDir>/scripts',
     '<rootDir>/plugins',
     '<rootDir>/bench',
+    '<rootDir>/e2e',
   ],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { SIGN_IN_REFUSED_MESSAGE } from '../demo-server/api/account';
 import { defaultAppVersion } from '../demo-server/api/appVersion';
+import { expect, test } from './fixtures';
 import {
   apiKeyOf,
   consoleLines,
