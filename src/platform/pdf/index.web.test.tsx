@@ -32,7 +32,11 @@ test('draws the pages of a fetched document at the given width, parsed in the sh
   expect(onLoadComplete).toHaveBeenCalledWith(3);
   expect(onError).not.toHaveBeenCalled();
   expect(pdfjs.GlobalWorkerOptions.workerSrc).toBe(workerPath('9.9.9'));
-  expect(loads[0]?.params).toMatchObject({ enableXfa: false, worker: expect.anything() });
+  expect(loads[0]?.params).toMatchObject({
+    isEvalSupported: false,
+    enableXfa: false,
+    worker: expect.anything(),
+  });
   // A4 at 360 wide: 510 high.
   const page = { width: 360, height: expect.closeTo((842 / 595) * 360, 3) };
   expect(canvases().map(sizeOf)).toEqual([page, page]);
