@@ -68,8 +68,8 @@ module.exports = defineConfig([
           patterns: [
             {
               group: [
-                '@/app',
-                '@/app/**',
+                '@/start',
+                '@/start/**',
                 '@/components',
                 '@/components/**',
                 '@/navigation',
