@@ -1,4 +1,4 @@
-import type { PushMessage, PushMessaging } from './types';
+import type { NotificationPermissionAnswer, PushMessage, PushMessaging } from './types';
 
 export interface FakePushMessaging {
   push: PushMessaging;
@@ -14,6 +14,13 @@ export interface FakePushMessaging {
   tokenRequests(): number;
   listenerCounts(): { message: number; tokenRefresh: number };
   hasBackgroundHandler(): boolean;
+  /**
+   * What each later notification permission request answers (an error: it rejects, as when no
+   * dialog can be shown). "not-needed" until set.
+   */
+  answerNotificationRequests(answer: NotificationPermissionAnswer | Error): void;
+  /** How often the notification permission was asked for. */
+  notificationRequests(): number;
 }
 
 /** Push messaging driven by hand: `getToken()` stays pending until `resolveToken()`. */
@@ -24,6 +31,8 @@ export function createFakePushMessaging(): FakePushMessaging {
   let token: { value: string | null } | null = null;
   let requests = 0;
   let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  let notificationAnswer: NotificationPermissionAnswer | Error = 'not-needed';
+  let notificationRequests = 0;
 
   const answer = (value: string | null) => {
     token = { value };
@@ -55,6 +64,11 @@ export function createFakePushMessaging(): FakePushMessaging {
     setBackgroundHandler(handler) {
       backgroundHandler = handler;
     },
+    async requestNotificationPermission() {
+      notificationRequests += 1;
+      if (notificationAnswer instanceof Error) throw notificationAnswer;
+      return notificationAnswer;
+    },
   };
 
   return {
@@ -74,5 +88,9 @@ export function createFakePushMessaging(): FakePushMessaging {
     tokenRequests: () => requests,
     listenerCounts: () => ({ message: messageListeners.size, tokenRefresh: tokenListeners.size }),
     hasBackgroundHandler: () => backgroundHandler !== null,
+    answerNotificationRequests(answer) {
+      notificationAnswer = answer;
+    },
+    notificationRequests: () => notificationRequests,
   };
 }
