@@ -24,8 +24,12 @@ const esm = [
   'pure-rand',
 ];
 
-/** What the web build alone runs: `*.web.*` modules and their tests. */
+/**
+ * What the web build alone runs: `*.web.*` modules' tests, and those of its modules whose names
+ * do not say so (the record worker and its page's side).
+ */
 const webTests = ['**/*.web.test.ts', '**/*.web.test.tsx'];
+const webBuildTests = ['src/platform/records/workerStore.test.ts'];
 
 /** Each project under its platform's own preset, with the app's alias and ESM packages. */
 function project(preset, name, { firstMappings = {}, ...own }) {
@@ -59,10 +63,14 @@ module.exports = {
   projects: [
     project(android, 'android', {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.web\\.test\\.tsx?$',
+        ...webBuildTests.map((file) => `<rootDir>/${file}`),
+      ],
     }),
     project(web, 'web', {
-      testMatch: webTests,
+      testMatch: [...webTests, ...webBuildTests.map((file) => `<rootDir>/${file}`)],
       testEnvironment: '<rootDir>/jest.webEnvironment.js',
       // The web preset adds react-native-web's alias after React Native's own pattern
       // (`^react-native($|/.*)`), which matches first: put it ahead, or the web tests get

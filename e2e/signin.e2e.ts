@@ -145,8 +145,10 @@ test('the session is sealed and opened in a worker, never on the page', async ({
     () => (globalThis as unknown as { pageCipherCalls: unknown }).pageCipherCalls,
   );
   expect(calls).toEqual({ encrypt: 0, decrypt: 0 });
-  // One worker for each load of the page.
-  expect(workers.filter((url) => url.startsWith('blob:')).length).toBeGreaterThanOrEqual(2);
+  // One worker for each load of the page, from the record worker's own chunk.
+  expect(
+    workers.filter((url) => url.includes('/recordWorkerEntry-')).length,
+  ).toBeGreaterThanOrEqual(2);
 });
 
 test("a refused sign-in shows the server's message in Error and keeps the texts", async ({
