@@ -121,8 +121,10 @@ function startServer(
       DEMO_HOST: '127.0.0.1',
       DEMO_DIST: buildDir,
       DEMO_PUBLIC_ORIGIN: origin,
+      DEMO_EXIT_WITH_INPUT: '1',
     },
-    stdio: ['ignore', log, log],
+    // Its input stays open while this runner lives (demo-server/main.ts).
+    stdio: ['pipe', log, log],
   });
   closeSync(log);
   const exited = new Promise<never>((_, reject) => {
