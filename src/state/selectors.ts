@@ -2,6 +2,7 @@ import { useSelector } from 'react-redux';
 
 import type { AuthState } from './authState';
 import type { DownloadsState } from './downloadsState';
+import { type FetchName, type FetchPhase, fetchPhase } from './fetchesState';
 import type { RootState } from './rootReducer';
 
 export const selectAuth = (state: RootState): AuthState => state.auth;
@@ -14,4 +15,9 @@ export function useAuth<T>(select: (auth: AuthState) => T): T {
 /** Reads from `downloads`, the same way. */
 export function useDownloads<T>(select: (downloads: DownloadsState) => T): T {
   return useSelector((state: RootState) => select(state.downloads));
+}
+
+/** Where the request `name` stands; the component redraws only when that changes. */
+export function useFetchPhase(name: FetchName): FetchPhase {
+  return useSelector((state: RootState) => fetchPhase(state.fetches, name));
 }
