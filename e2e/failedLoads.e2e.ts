@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
+import { type Locator, type Page, type Route } from '@playwright/test';
 import { createServer } from 'node:net';
 
+import { expect, test } from './fixtures';
 import {
   alertTitled,
   card,
