@@ -1,5 +1,5 @@
-// The platform's set-up before anything else (src/app/entry.ts; entry.web.ts in the browser).
-import '@/app/entry';
-import { startApp } from '@/app/start';
+// The platform's set-up before anything else (src/start/entry.ts; entry.web.ts in the browser).
+import '@/start/entry';
+import { startApp } from '@/start/start';
 
 startApp();
