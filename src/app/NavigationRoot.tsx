@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RouteContainer } from '@/navigation/RouteContainer';
@@ -20,7 +20,7 @@ import { type RestoreState, useRestored } from './useRestored';
  * signed in.
  */
 export function NavigationRoot({ restore }: { restore: RestoreState }) {
-  const { push, alerts } = usePlatform();
+  const { push, alerts, backgroundDownloads } = usePlatform();
   const restored = useRestored(restore);
   const signedIn = useAuth((auth) => auth.userLoggedIn);
   // The flag as restored, which the first screen and the splash's steps follow.
@@ -41,6 +41,23 @@ export function NavigationRoot({ restore }: { restore: RestoreState }) {
     setCovered(false);
   }, []);
   useEffect(() => push.onMessage((message) => showPushAlert(alerts, message)), [push, alerts]);
+  // A tap on the downloads notification opens the downloads screen; one that started the app
+  // opens it once the splash has gone.
+  const downloadsAsked = useRef(false);
+  const [taps, setTaps] = useState(0);
+  useEffect(
+    () =>
+      backgroundDownloads.onOpen(() => {
+        downloadsAsked.current = true;
+        setTaps((count) => count + 1);
+      }),
+    [backgroundDownloads],
+  );
+  useEffect(() => {
+    if (!downloadsAsked.current || covered) return;
+    downloadsAsked.current = false;
+    if (signedIn) navigate('Downloads');
+  }, [taps, covered, signedIn]);
   return (
     <SplashCovering value={covered}>
       {treeDue && (
