@@ -1,7 +1,7 @@
 import { XML } from 'expo/config-plugins';
 
-import { COMPONENT_NAME } from '../src/app/componentName';
 import { APP_SCHEME, NOTIFICATION_ICON } from '../src/platform/backgroundDownloads/androidNames';
+import { COMPONENT_NAME } from '../src/start/componentName';
 
 type XMLObject = Awaited<ReturnType<typeof XML.parseXMLAsync>>;
 
