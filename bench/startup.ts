@@ -17,7 +17,7 @@ import { BENCH_DIR, PROJECT_ROOT, RESULTS_DIR, writeResult } from './results';
 import { SEED_PAGE_GLOBAL, type SeedReport, type SeedRequest } from './startupProtocol';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { median, ms, ratio, times } from './stats';
-import { writePageSplash } from '../scripts/pageSplash';
+import { buildForSettings } from '../scripts/webBuild';
 import { appBuildVars, exportWeb, lastPort, rememberPort, writeBareApp } from './webExport';
 
 export const STARTUP_GOAL = 1.5;
@@ -414,9 +414,13 @@ export async function runStartupBench(runs = 10, throttledRuns = 7): Promise<Sta
     servers.push(bareServer);
 
     console.log('startup: exporting the app and the bare Expo app for the web ...');
-    await exportWeb(PROJECT_ROOT, appDir, appBuildVars(appServer.origin));
-    // As the app's own build does: the page's splash drawn from the exported pictures.
-    await writePageSplash(appDir);
+    // As a deployment builds it (npm run build:web): the page's splash and policy included.
+    await buildForSettings({
+      root: PROJECT_ROOT,
+      outDir: appDir,
+      env: appBuildVars(appServer.origin),
+      log: () => {},
+    });
     if (!(await buildNames(appDir, appServer.origin))) {
       throw new Error(`the app was built for another origin than ${appServer.origin}`);
     }

@@ -8,8 +8,10 @@ import { readBuildSettings } from '../src/config/buildSettings';
 import {
   contentSecurityPolicy,
   extraMediaSources,
+  checkStackViewportShim,
   inlineStyles,
   LECTURE_MEDIA_SOURCES,
+  STACK_VIEWPORT_STYLE_ID,
   styleHash,
   withPolicy,
   writeContentSecurityPolicy,
@@ -206,6 +208,29 @@ describe('the style texts it allows', () => {
     expect(fonts.sort()).toEqual(
       [awesome, ionicons, awesome + ionicons, ionicons + awesome].sort(),
     );
+  });
+});
+
+describe("the stack's viewport style", () => {
+  test('the library still writes it, and a bundle that holds it stops the build', async () => {
+    const library = await readFile(
+      path.join(ROOT, 'node_modules/@react-navigation/stack/lib/module/views/Stack/CardContent.js'),
+      'utf8',
+    );
+    expect(library).toContain(STACK_VIEWPORT_STYLE_ID);
+    const dir = await mkdtemp(path.join(tmpdir(), 'csp-shim-'));
+    try {
+      await mkdir(path.join(dir, '_expo'), { recursive: true });
+      await writeFile(path.join(dir, '_expo', 'index.js'), 'var a = 1;');
+      await expect(checkStackViewportShim(dir)).resolves.toBeUndefined();
+      await writeFile(
+        path.join(dir, '_expo', 'chunk.js'),
+        `const id = '${STACK_VIEWPORT_STYLE_ID}';`,
+      );
+      await expect(checkStackViewportShim(dir)).rejects.toThrow('_expo/chunk.js');
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
 

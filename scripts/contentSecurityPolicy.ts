@@ -255,12 +255,34 @@ export function withPolicy(html: string, policy: string): string {
   return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
 }
 
+/** The id of the style element React Navigation's own stack card content puts in the page. */
+export const STACK_VIEWPORT_STYLE_ID = '__react-navigation-stack-mobile-chrome-viewport-fix';
+
+/**
+ * Stops the build when the stack's own card content is bundled: its style element follows the
+ * window's height, which no hash can list, so metro.config.js puts webShims/stackCardContent in
+ * its place; a library that moved it would otherwise have its mend refused on every phone.
+ */
+export async function checkStackViewportShim(outDir: string): Promise<void> {
+  for (const file of await filesUnder(outDir)) {
+    if (!file.endsWith('.js')) continue;
+    if ((await readFile(file, 'utf8')).includes(STACK_VIEWPORT_STYLE_ID)) {
+      throw new Error(
+        `${path.relative(outDir, file)} holds React Navigation's stack viewport style, which the ` +
+          'policy refuses: metro.config.js no longer puts webShims/stackCardContent.web.tsx in ' +
+          "the place of the stack's CardContent. Find where the stack imports it now.",
+      );
+    }
+  }
+}
+
 /** Writes the policy for the build variables `vars` into the export in `outDir`. */
 export async function writeContentSecurityPolicy(
   root: string,
   outDir: string,
   vars: Record<string, string>,
 ): Promise<string> {
+  await checkStackViewportShim(outDir);
   const file = path.join(outDir, 'index.html');
   const html = await readFile(file, 'utf8');
   const policy = contentSecurityPolicy(
