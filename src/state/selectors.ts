@@ -1,4 +1,5 @@
-import { useSelector } from 'react-redux';
+import { useCallback } from 'react';
+import { useSelector, useStore } from 'react-redux';
 
 import type { AuthState } from './authState';
 import type { DownloadsState } from './downloadsState';
@@ -14,4 +15,10 @@ export function useAuth<T>(select: (auth: AuthState) => T): T {
 /** Reads from `downloads`, the same way. */
 export function useDownloads<T>(select: (downloads: DownloadsState) => T): T {
   return useSelector((state: RootState) => select(state.downloads));
+}
+
+/** Reads the signed-in flag as it is when called, for what happens outside a draw. */
+export function useSignedInReader(): () => boolean {
+  const store = useStore<RootState>();
+  return useCallback(() => store.getState().auth.userLoggedIn, [store]);
 }

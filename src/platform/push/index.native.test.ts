@@ -3,6 +3,7 @@ import * as firebase from '@react-native-firebase/messaging';
 import { createPushMessaging, TOKEN_WAIT_MS } from './index.native';
 
 jest.mock('@react-native-firebase/messaging', () => ({
+  deleteToken: jest.fn(() => Promise.resolve()),
   getMessaging: jest.fn(() => ({})),
   getToken: jest.fn(),
   onMessage: jest.fn(() => () => {}),
@@ -59,5 +60,23 @@ describe('native push messaging', () => {
   test('passes a token on', async () => {
     mocked.getToken.mockResolvedValue('fcm-token-1');
     await expect(createPushMessaging('').getToken()).resolves.toBe('fcm-token-1');
+  });
+
+  test('gives up the token through Firebase, and passes its failure on', async () => {
+    const instance = { app: 'default' };
+    mocked.getMessaging.mockReturnValue(instance as unknown as firebase.Messaging);
+    const push = createPushMessaging('');
+    await push.deleteToken();
+    expect(mocked.deleteToken).toHaveBeenCalledWith(instance);
+    mocked.deleteToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(push.deleteToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+
+  test('without a Firebase app there is no token to give up', async () => {
+    mocked.getMessaging.mockImplementationOnce(() => {
+      throw new Error('No Firebase App');
+    });
+    await expect(createPushMessaging('').deleteToken()).resolves.toBeUndefined();
+    expect(mocked.deleteToken).not.toHaveBeenCalled();
   });
 });
