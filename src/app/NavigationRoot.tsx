@@ -6,7 +6,7 @@ import { navigate } from '@/navigation/routing';
 import type { PushMessage } from '@/platform/push/types';
 import { usePlatform } from '@/platform/services';
 import { SplashCovering, SplashOverlay } from '@/screens/signin/SplashScreen';
-import { useAuth, useSignedInReader } from '@/state/selectors';
+import { useAuth, useAuthReader } from '@/state/selectors';
 
 import { removePageSplash } from './pageSplash';
 import { showPushAlert } from './pushAlert';
@@ -22,7 +22,8 @@ const HELD_MESSAGES = 20;
  */
 function usePushAlerts(restored: boolean): void {
   const { push, alerts } = usePlatform();
-  const signedIn = useSignedInReader();
+  const authNow = useAuthReader();
+  const signedIn = useCallback(() => authNow().userLoggedIn, [authNow]);
   // null once the session has been read.
   const held = useRef<PushMessage[] | null>([]);
   useEffect(

@@ -17,8 +17,8 @@ export function useDownloads<T>(select: (downloads: DownloadsState) => T): T {
   return useSelector((state: RootState) => select(state.downloads));
 }
 
-/** Reads the signed-in flag as it is when called, for what happens outside a draw. */
-export function useSignedInReader(): () => boolean {
+/** Reads `auth` as it is when called, for what happens outside a draw (a callback, a report). */
+export function useAuthReader(): () => AuthState {
   const store = useStore<RootState>();
-  return useCallback(() => store.getState().auth.userLoggedIn, [store]);
+  return useCallback(() => store.getState().auth, [store]);
 }
