@@ -8,6 +8,7 @@ import {
   initialDownloadsState,
 } from './downloadsState';
 import { applyRestoreRule, PERSIST_ENTRY } from './restoreRule';
+import { videoListsReducer } from './videoLists';
 
 export const RESTORE = 'persist/REHYDRATE';
 export const PERSIST_VERSION = 1;
@@ -60,6 +61,9 @@ function baseReducer(state: RootState | undefined, action: Action): RootState {
       downloads: initialDownloadsState,
     };
   }
+  const listed = state && videoListsReducer(state.auth, action);
+  if (state && listed !== undefined)
+    return listed === state.auth ? state : { ...state, auth: listed };
   const auth = authReducer(state?.auth, action);
   const downloads = downloadsReducer(state?.downloads, action);
   if (state && auth === state.auth && downloads === state.downloads) return state;

@@ -108,14 +108,18 @@ function Page({ page, group, build }: { page: LecturePage; group: string; build:
  */
 export function VideoListScreen({ route }: HomeScreenProps<'VideoList'>) {
   const { videoCategoryId, key, name } = route.params;
-  const { getVideos } = useLoginActions();
+  const { getVideos, videoListOpened } = useLoginActions();
   const videos = useAuth(selectVideos);
   const { tab, page } = useMemo(
     () => buildLectureTab(videos, videoCategoryId, key, name),
     [videos, videoCategoryId, key, name],
   );
 
-  useOnFirstShow(() => void getVideos(videoCategoryId));
+  // Opened now: its list is the last the record gives up when it must shrink.
+  useOnFirstShow(() => {
+    videoListOpened(videoCategoryId);
+    void getVideos(videoCategoryId);
+  });
 
   const renderPage = useCallback(
     () => <Page page={page} group={key} build={videos} />,
