@@ -1,6 +1,7 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import { HttpBodyTooLargeError, HttpTimeoutError } from './types';
+import { createHttpClient } from './index.native';
+import { HttpBodyTooLargeError, HttpTimeoutError, MAX_BODY_BYTES } from './types';
 import { createXhrHttpClient, type XhrLike } from './xhrClient';
 
 // React Native's own XMLHttpRequest and its networking wrapper, over the Jest preset's stand-in
@@ -45,6 +46,24 @@ const client = (maxBodyBytes: number, timeoutMs?: number) =>
 beforeEach(() => jest.clearAllMocks());
 
 describe('the XMLHttpRequest client (React Native)', () => {
+  test('is the phone’s client, at the 8 MB limit', async () => {
+    expect(MAX_BODY_BYTES).toBe(8 * MB);
+    // React Native's start puts its XMLHttpRequest in the global scope; Jest's does not.
+    const scope = globalThis as { XMLHttpRequest?: unknown };
+    const before = scope.XMLHttpRequest;
+    scope.XMLHttpRequest = XMLHttpRequest;
+    let sent: Promise<unknown>;
+    try {
+      sent = createHttpClient().send(request);
+    } finally {
+      scope.XMLHttpRequest = before;
+    }
+    const native = lastRequest();
+    expect(native.incrementalUpdates).toBe(true);
+    native.respond(200, { 'Content-Length': String(8 * MB + 1) });
+    await expect(sent).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+  });
+
   test('asks for the body as it arrives and hands over the whole of it', async () => {
     const sent = client(MB).send({
       ...request,

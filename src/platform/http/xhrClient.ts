@@ -8,6 +8,9 @@ import {
   HttpTimeoutError,
 } from './types';
 
+/** An event handler, whatever it is called with (the client reads nothing of its event). */
+type XhrHandler = ((this: never, event: never) => unknown) | null;
+
 /** The part of React Native's `XMLHttpRequest` the client uses. */
 export interface XhrLike {
   readonly readyState: number;
@@ -18,11 +21,11 @@ export interface XhrLike {
   getResponseHeader(name: string): string | null;
   send(body?: string | null): void;
   abort(): void;
-  onreadystatechange: (() => void) | null;
-  onprogress: (() => void) | null;
-  onload: (() => void) | null;
-  onerror: (() => void) | null;
-  ontimeout: (() => void) | null;
+  onreadystatechange: XhrHandler;
+  onprogress: XhrHandler;
+  onload: XhrHandler;
+  onerror: XhrHandler;
+  ontimeout: XhrHandler;
 }
 
 const HEADERS_RECEIVED = 2;
