@@ -32,16 +32,34 @@ async function booted() {
   return app;
 }
 
-/** A run that signed in, stored that and ended. */
-async function signedInThenClosed() {
+/** A run that signed in (or only stored a student, signed out), stored that and ended. */
+async function signedInThenClosed(signedIn = true) {
   const app = await booted();
   act(() => {
     app.store.dispatch(A.updateUserDetails({ student: { api_key: 'k-1' } }));
-    app.store.dispatch(A.isLoggedIn(true));
+    app.store.dispatch(A.isLoggedIn(signedIn));
   });
   await act(() => app.persistence.flush());
   app.view.unmount();
   return app;
+}
+
+/** The next start over what `first` stored, its read held until `release()`. */
+function restartHeld(first: { fake: ReturnType<typeof createFakePlatform> }) {
+  const { fake } = first;
+  const records = fake.records.restart();
+  const release = fake.records.files.holdReads();
+  const store = createSessionStore(fake.services);
+  const persistence = startPersistence(store, records);
+  const view = render(
+    <AppRootView
+      services={{ ...fake.services, records }}
+      store={store}
+      persistence={persistence}
+    />,
+  );
+  drawn.push(view);
+  return { fake, store, persistence, release };
 }
 
 let log: jest.SpyInstance;
@@ -56,22 +74,11 @@ afterEach(() => {
 describe('AppRoot', () => {
   test('draws the splash picture while the restore runs, and starts its steps only once it has, with the restored flag', async () => {
     const first = await signedInThenClosed();
-
     const fake = first.fake;
-    const records = fake.records.restart();
-    const release = fake.records.files.holdReads();
-    const store = createSessionStore(fake.services);
-    const persistence = startPersistence(store, records);
     const versionChecks = () => fake.http.requestsTo('GET', '/api/v1/app-version').length;
     const checksBefore = versionChecks();
     const tokenRequestsBefore = fake.push.tokenRequests();
-    render(
-      <AppRootView
-        services={{ ...fake.services, records }}
-        store={store}
-        persistence={persistence}
-      />,
-    );
+    const { persistence, release } = restartHeld(first);
     expect(screen.getByTestId('screen-Splash')).toBeTruthy();
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
     expect(versionChecks()).toBe(checksBefore);
@@ -170,26 +177,7 @@ describe('push messages while the app is open', () => {
   ])(
     'a message that comes while the stored session is read waits for it: %s, %j',
     async (_, wasSignedIn, shown) => {
-      const first = await booted();
-      act(() => {
-        first.store.dispatch(A.updateUserDetails({ student: { api_key: 'k-1' } }));
-        first.store.dispatch(A.isLoggedIn(wasSignedIn));
-      });
-      await act(() => first.persistence.flush());
-      first.view.unmount();
-
-      const { fake } = first;
-      const records = fake.records.restart();
-      const release = fake.records.files.holdReads();
-      const store = createSessionStore(fake.services);
-      const persistence = startPersistence(store, records);
-      const view = render(
-        <AppRootView
-          services={{ ...fake.services, records }}
-          store={store}
-          persistence={persistence}
-        />,
-      );
+      const { fake, persistence, release } = restartHeld(await signedInThenClosed(wasSignedIn));
       act(() =>
         fake.push.deliverMessage({
           notification: { title: 'Holiday', body: 'No class on Monday' },
@@ -201,7 +189,6 @@ describe('push messages while the app is open', () => {
         await persistence.restored;
       });
       expect(shownAlerts(fake)).toEqual(shown);
-      view.unmount();
     },
   );
 

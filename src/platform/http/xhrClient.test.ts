@@ -91,14 +91,10 @@ describe('the XMLHttpRequest client (React Native)', () => {
     const response = await sent;
     const reading = response.text();
     const chunk = 'x'.repeat(8 * 1024);
-    let chunks = 0;
-    while (native_abortedCount() === 0 && chunks < 2000) {
-      native.chunk(chunk);
-      chunks += 1;
-    }
+    const chunks = feedUntilStopped(native, chunk);
     // Stopped with the chunk that went past the limit, not after the whole body.
     expect(chunks).toBe(8 * 128 + 1);
-    expect(native_abortedCount()).toBe(1);
+    expect(abortedCount()).toBe(1);
     expect(lastAbortedId()).toBe(native.id);
     await expect(reading).rejects.toBeInstanceOf(HttpBodyTooLargeError);
     // What the native side still sends changes nothing.
@@ -115,11 +111,7 @@ describe('the XMLHttpRequest client (React Native)', () => {
     const reading = response.text();
     // 8 KB of UTF-8 in 4 K characters: the limit is passed by the 1025th, at 4 M characters.
     const chunk = 'é'.repeat(4 * 1024);
-    let chunks = 0;
-    while (native_abortedCount() === 0 && chunks < 2000) {
-      native.chunk(chunk);
-      chunks += 1;
-    }
+    const chunks = feedUntilStopped(native, chunk);
     expect(chunks).toBeGreaterThan(8 * 128);
     // Counted every 256 K characters (64 chunks) once the length leaves the bytes in doubt.
     expect(chunks).toBeLessThanOrEqual(8 * 128 + 64);
@@ -142,7 +134,7 @@ describe('the XMLHttpRequest client (React Native)', () => {
       await expect(response.text()).rejects.toBeInstanceOf(HttpBodyTooLargeError);
     } else {
       await expect(response.text()).resolves.toBe(whole);
-      expect(native_abortedCount()).toBe(0);
+      expect(abortedCount()).toBe(0);
     }
   });
 
@@ -150,7 +142,7 @@ describe('the XMLHttpRequest client (React Native)', () => {
     const sent = client(MB).send(request);
     lastRequest().respond(200, { 'Content-Length': String(MB + 1) });
     await expect(sent).rejects.toBeInstanceOf(HttpBodyTooLargeError);
-    expect(native_abortedCount()).toBe(1);
+    expect(abortedCount()).toBe(1);
   });
 
   test('rejects when no answer comes', async () => {
@@ -181,10 +173,10 @@ describe('the XMLHttpRequest client (React Native)', () => {
       const reading = response.text();
       native.chunk('{"slow":');
       await jest.advanceTimersByTimeAsync(29_999);
-      expect(native_abortedCount()).toBe(0);
+      expect(abortedCount()).toBe(0);
       await jest.advanceTimersByTimeAsync(1);
       await expect(reading).rejects.toBeInstanceOf(HttpTimeoutError);
-      expect(native_abortedCount()).toBe(1);
+      expect(abortedCount()).toBe(1);
     });
 
     test('a request that names its own limit keeps it', async () => {
@@ -197,7 +189,17 @@ describe('the XMLHttpRequest client (React Native)', () => {
   });
 });
 
-function native_abortedCount(): number {
+/** Chunks sent until the request is stopped (2000 at most, some 16 MB); how many it took. */
+function feedUntilStopped(native: ReturnType<typeof lastRequest>, chunk: string): number {
+  let chunks = 0;
+  while (abortedCount() === 0 && chunks < 2000) {
+    native.chunk(chunk);
+    chunks += 1;
+  }
+  return chunks;
+}
+
+function abortedCount(): number {
   return native.abortRequest.mock.calls.length;
 }
 
