@@ -40,6 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // and plugins/withGoogleServicesFile stops the prebuild with one line instead.
       googleServicesFile: haveGoogleServices ? googleServicesFile : undefined,
       // scripts/androidReview.ts gives the reason for each; check-android fails on any other.
+      // DETECT_SCREEN_CAPTURE comes from expo-screen-capture's own manifest and must not be
+      // blocked: the library cannot start on Android 14+ without it (androidReview.ts says why).
       permissions: [
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
@@ -54,8 +56,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // The blob library's download-manager and Wi-Fi features are not used.
         'android.permission.ACCESS_WIFI_STATE',
         'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
-        // The player only blocks capture (a window flag); screenshot detection is not used.
-        'android.permission.DETECT_SCREEN_CAPTURE',
         'android.permission.READ_MEDIA_IMAGES',
       ],
     },

@@ -1,3 +1,5 @@
+import { installAbortControllers } from './src/platform/abortControllers.testkit';
+
 // Libraries whose native halves cannot load under Jest get hand-written stand-ins here;
 // app code never reaches them directly, only through src/platform.
 
@@ -17,3 +19,11 @@ jest.mock(
 
 // expo-video's native module crashes on import under Jest: a stand-in player the tests drive.
 jest.mock('expo-video', () => jest.requireActual('./src/platform/video/expoVideo.testkit'));
+
+// The phone's AbortController is React Native's (see abortControllers.testkit.ts). Tests of the
+// web build (*.web.test.*) keep Node's, as a browser has its own, and so do those of the Node
+// tools (the demo server, scripts, benchmarks) outside src/.
+const testPath = expect.getState().testPath ?? '';
+if (testPath.includes('/src/') && !/\.web\.test\.tsx?$/.test(testPath)) {
+  installAbortControllers('phone');
+}

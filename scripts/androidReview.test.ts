@@ -22,7 +22,12 @@ const LAUNCHER = `<activity android:name=".MainActivity" android:exported="true"
 
 function manifest({
   permissions = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'WAKE_LOCK'],
-  removed = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW'],
+  removed = [
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'SYSTEM_ALERT_WINDOW',
+    'READ_MEDIA_IMAGES',
+  ],
   application = 'android:label="@string/app_name" android:allowBackup="false"',
   backup = BACKUP_RULES,
   components = '',
@@ -79,6 +84,13 @@ const VIDEO_MANIFEST = (exported: string) => `<manifest ${NS}>
   <application><activity android:name=".FullscreenPlayerActivity" ${exported}/></application>
 </manifest>`;
 
+// As expo-screen-capture ships it.
+const SCREEN_CAPTURE_MANIFEST = `<manifest ${NS}>
+  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" />
+  <uses-permission android:name="android.permission.READ_MEDIA_IMAGES" android:minSdkVersion="33" android:maxSdkVersion="33"/>
+  <uses-permission android:name="android.permission.DETECT_SCREEN_CAPTURE" android:minSdkVersion="34" />
+</manifest>`;
+
 const FILE_SYSTEM_MANIFEST = `<manifest ${NS}>
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>
   <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>
@@ -92,6 +104,7 @@ function project(changes: Partial<AndroidProjectFiles> = {}): AndroidProjectFile
     libraryManifests: [
       { library: '@react-native-firebase/messaging', contents: MESSAGING_MANIFEST },
       { library: 'expo-file-system', contents: FILE_SYSTEM_MANIFEST },
+      { library: 'expo-screen-capture', contents: SCREEN_CAPTURE_MANIFEST },
       { library: 'expo-video', contents: VIDEO_MANIFEST('') },
       { library: 'expo-crypto', contents: '<manifest>\n\n</manifest>' },
     ],
@@ -115,6 +128,7 @@ describe('inspectAndroidProject', () => {
       label: 'Kovalin Coaching Classes',
       permissions: [
         'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.DETECT_SCREEN_CAPTURE',
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.WAKE_LOCK',
@@ -186,6 +200,7 @@ describe('inspectAndroidProject', () => {
             contents: `<manifest ${NS}><uses-permission-sdk-23 android:name="android.permission.CAMERA"/></manifest>`,
           },
           { library: '@react-native-firebase/messaging', contents: MESSAGING_MANIFEST },
+          { library: 'expo-screen-capture', contents: SCREEN_CAPTURE_MANIFEST },
         ],
       },
       [/CAMERA \(from some-scanner\) is not used/],
@@ -194,9 +209,26 @@ describe('inspectAndroidProject', () => {
       'storage no longer blocked',
       { manifests: { main: manifest({ removed: [] }) } },
       [
-        /READ_EXTERNAL_STORAGE \(from expo-file-system\)/,
+        /READ_EXTERNAL_STORAGE \(from expo-file-system, expo-screen-capture\)/,
+        /READ_MEDIA_IMAGES \(from expo-screen-capture\)/,
         /WRITE_EXTERNAL_STORAGE \(from expo-file-system\)/,
       ],
+    ],
+    [
+      'screenshot detection blocked while expo-screen-capture is linked',
+      {
+        manifests: {
+          main: manifest({
+            removed: [
+              'READ_EXTERNAL_STORAGE',
+              'WRITE_EXTERNAL_STORAGE',
+              'READ_MEDIA_IMAGES',
+              'DETECT_SCREEN_CAPTURE',
+            ],
+          }),
+        },
+      },
+      [/^android.permission.DETECT_SCREEN_CAPTURE is blocked, but expo-screen-capture is linked/],
     ],
     [
       'the notification permission dropped',
@@ -243,6 +275,7 @@ describe('inspectAndroidProject', () => {
         libraryManifests: [
           { library: '@react-native-firebase/messaging', contents: MESSAGING_MANIFEST },
           { library: 'expo-video', contents: VIDEO_MANIFEST('android:exported="true"') },
+          { library: 'expo-screen-capture', contents: SCREEN_CAPTURE_MANIFEST },
         ],
       },
       [/expo-video exports its activity .FullscreenPlayerActivity/],

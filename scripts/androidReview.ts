@@ -15,6 +15,23 @@ export const EXPECTED_PERMISSIONS: Readonly<Record<string, string>> = {
     'Android 13+ shows push messages that arrive in the background only with it',
   'android.permission.WAKE_LOCK':
     'Firebase messaging runs the background push handler as headless JS under a wake lock',
+  'android.permission.DETECT_SCREEN_CAPTURE':
+    'expo-screen-capture registers a screen-capture callback on Android 14+ (see LIBRARY_NEEDS); ' +
+    'a normal permission, granted at install without a prompt',
+};
+
+/**
+ * Permissions a linked library needs for what it does by itself, whether or not the app uses that
+ * part of it: blocking one breaks the library, so it is a problem whenever the library is linked.
+ *
+ * expo-screen-capture, on Android 14 and later, registers a screen-capture callback when its
+ * module is created and again each time the activity comes to the front (ScreenCaptureModule.kt,
+ * `OnCreate` and `OnActivityEntersForeground`, both calling `registerCallback`), also when only
+ * its capture block is used. Without DETECT_SCREEN_CAPTURE `registerScreenCaptureCallback` throws
+ * a SecurityException that nothing catches, and the app dies as it comes to the front.
+ */
+export const LIBRARY_NEEDS: Readonly<Record<string, readonly string[]>> = {
+  'expo-screen-capture': ['android.permission.DETECT_SCREEN_CAPTURE'],
 };
 
 /** Libraries whose exported components the app needs: Firebase delivers pushes to its receiver. */
@@ -357,6 +374,17 @@ export async function inspectAndroidProject(
     libraries.push({ library, manifest });
   }
   problems.push(...exportProblems(main, libraries));
+  const blockedNeeds = new Set<string>();
+  for (const { library } of files.libraryManifests) {
+    for (const permission of LIBRARY_NEEDS[library] ?? []) {
+      if (!own.removed.includes(permission)) continue;
+      blockedNeeds.add(permission);
+      problems.push(
+        `${permission} is blocked, but ${library} is linked and needs it: ` +
+          'remove it from android.blockedPermissions',
+      );
+    }
+  }
   own.removed.forEach((p) => sources.delete(p));
   const permissions = [...sources.keys()].sort();
   for (const permission of permissions) {
@@ -368,7 +396,9 @@ export async function inspectAndroidProject(
     }
   }
   for (const permission of Object.keys(EXPECTED_PERMISSIONS)) {
-    if (!sources.has(permission)) problems.push(`${permission} is missing`);
+    if (!sources.has(permission) && !blockedNeeds.has(permission)) {
+      problems.push(`${permission} is missing`);
+    }
   }
 
   return { problems, componentName, label, permissions, cleartextVariants };

@@ -9,6 +9,7 @@ import type { SessionDispatch } from '@/state/store';
 import { listDownloads } from '@/video/downloads/downloadedLectures';
 import { downloadOperations } from '@/video/downloads/downloadOperations';
 
+import { askForNotifications } from './notificationPermission';
 import { completeSignIn, signOut } from './studentData';
 
 const allOperations = {
@@ -19,6 +20,7 @@ const allOperations = {
   listDownloads,
   signOut,
   completeSignIn,
+  askForNotifications,
 };
 
 type Bound<F> = F extends (...args: infer A) => infer R

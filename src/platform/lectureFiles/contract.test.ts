@@ -3,16 +3,24 @@
  * in-memory origin-private file system, written by the file worker or from the page): driven the
  * same way, they must agree on what the app sees of a transfer and of the files.
  */
+import { installAbortControllers } from '@/platform/abortControllers.testkit';
 import { createFakeReachability } from '@/platform/reachability/fake';
 
 import { blobUtil, type StandInTask } from './blobUtil.testkit';
+import { diskSpace } from './diskSpace.testkit';
 import { createFakeLectureFiles, FAKE_LECTURE_FOLDER, type FakeTransfer } from './fake';
 import { createLectureFiles as createNativeLectureFiles } from './index.native';
 import { createLectureFiles as createWebLectureFiles } from './index.web';
 import { createWebStandIn, type HandSource, type WorkerKind } from './opfs.testkit';
 import { type LectureFiles, NO_SPACE_ERROR } from './types';
 
-jest.mock('react-native-blob-util', () => jest.requireActual('./blobUtil.testkit').blobUtilModule);
+jest.mock('react-native-blob-util', () =>
+  jest.requireActual('./blobUtil.testkit').withNativeStandIn(),
+);
+jest.mock(
+  'expo-file-system/legacy',
+  () => jest.requireActual('./diskSpace.testkit').fileSystemModule,
+);
 
 /** One store and the means to play a source and a downloader against it. */
 interface Subject {
@@ -46,7 +54,9 @@ const settle = async () => {
 };
 
 function nativeSubject(): Subject {
+  installAbortControllers('phone');
   blobUtil.reset();
+  diskSpace.reset();
   const folder = `${blobUtil.documentDir}/lectures`;
   const task = () => blobUtil.tasks.at(-1) as StandInTask;
   let written = 0;
@@ -66,7 +76,7 @@ function nativeSubject(): Subject {
     },
     async fillStorage() {
       // The library says no more than that the body was cut short.
-      blobUtil.setDf({ internal_free: '0', external_free: '-1' });
+      diskSpace.setAvailable(0);
       task().drop();
       await settle();
     },
@@ -83,6 +93,7 @@ function nativeSubject(): Subject {
 }
 
 function webSubject(worker: WorkerKind | null): Subject {
+  installAbortControllers('browser');
   const browser = createWebStandIn(worker);
   const source = () => browser.sources.at(-1) as HandSource;
   let sent = 0;

@@ -1,11 +1,19 @@
 import { createFakeReachability } from '@/platform/reachability/fake';
 
 import { blobUtil, type StandInTask } from './blobUtil.testkit';
+import { diskSpace } from './diskSpace.testkit';
 import { createLectureFiles as createStore, SIGN_OF_LIFE_MS } from './index.native';
+import { STALL_MS } from './resume';
 import { createTransferTracker } from './transfers.testkit';
 import { NO_SPACE_ERROR } from './types';
 
-jest.mock('react-native-blob-util', () => jest.requireActual('./blobUtil.testkit').blobUtilModule);
+jest.mock('react-native-blob-util', () =>
+  jest.requireActual('./blobUtil.testkit').withNativeStandIn(),
+);
+jest.mock(
+  'expo-file-system/legacy',
+  () => jest.requireActual('./diskSpace.testkit').fileSystemModule,
+);
 
 const FOLDER = `${blobUtil.documentDir}/lectures`;
 const POLICY = { count: 5, intervalMs: 10000 };
@@ -35,7 +43,10 @@ function start(headers?: Record<string, string>) {
   return { transfer, task, reports };
 }
 
-beforeEach(() => blobUtil.reset());
+beforeEach(() => {
+  blobUtil.reset();
+  diskSpace.reset();
+});
 
 describe('a transfer', () => {
   test('asks the library for a GET into an emptied .part file of the lectures folder, told of bytes each second', () => {
@@ -100,43 +111,36 @@ describe('a transfer', () => {
     expect([...blobUtil.files.keys()]).toEqual([]);
   });
 
-  test.each<[string, Record<string, string> | null, string, string, boolean]>([
+  // The phone's free figure (df) counts blocks the app may not use: only the available one counts.
+  const ROOMY = { internal_free: '10000000000', external_free: '-1' };
+  test.each<[string, Record<string, string> | null, number, string | undefined, boolean]>([
+    ['a cut with room left', { 'Content-Length': '5000' }, 1_000_000, undefined, false],
     [
-      'a cut with room left',
+      'a cut with less room available than is due',
       { 'Content-Length': '5000' },
-      '1000000',
-      'Download interrupted.',
-      false,
-    ],
-    [
-      'a cut with less room than is due',
-      { 'Content-Length': '5000' },
-      '3000',
-      'Download interrupted.',
+      3000,
+      undefined,
       true,
     ],
-    ['a cut of a body of unknown length', {}, '0', 'Download interrupted.', false],
-    [
-      'a dropped connection on a full disk',
-      { 'Content-Length': '5000' },
-      '0',
-      'Connection reset',
-      false,
-    ],
+    ['a cut of a body of unknown length', {}, 0, undefined, false],
+    ['a failure before any answer, on a full disk', null, 0, 'Connection reset', false],
     [
       'a write refused with ENOSPC',
       null,
-      '1000000',
+      1_000_000,
       'write failed: ENOSPC (No space left on device)',
       true,
     ],
-  ])('%s is a full storage: %s', async (_, headers, free, message, full) => {
+  ])('%s is a full storage: %s', async (_, headers, available, message, full) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const { transfer, task } = start();
-      if (headers) task.answer(200, -1, headers);
-      task.receive(1200);
-      blobUtil.setDf({ internal_free: free, external_free: '-1' });
+      if (headers) {
+        task.answer(200, Number(headers['Content-Length'] ?? -1), headers);
+        task.receive(1200);
+      }
+      blobUtil.setDf(ROOMY);
+      diskSpace.setAvailable(available);
       task.drop(message);
       let error: Error | null = null;
       transfer.done.catch((failure: Error) => (error = failure));
@@ -172,6 +176,47 @@ describe('a transfer', () => {
     task.end();
     await expect(transfer.done).rejects.toThrow('mv failed');
     expect([...blobUtil.files.keys()]).toEqual([]);
+  });
+});
+
+describe('an ended try', () => {
+  // The library never removes a task's progress listener (fetch.js keeps its subscription in a
+  // variable that the expire listener then takes), so its late events still reach the callback.
+  test.each<[string, (task: StandInTask) => Promise<void>]>([
+    ['stalled', () => jest.advanceTimersByTimeAsync(STALL_MS)],
+    [
+      'cut',
+      async (task) => {
+        task.drop();
+        await jest.advanceTimersByTimeAsync(0);
+      },
+    ],
+  ])('tells nothing of its late progress once %s', async (_, end) => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 0, 5, 9) });
+    try {
+      const { transfer, task, reports } = start();
+      task.answer(200, 100_000);
+      task.receive(10_000);
+      await end(task);
+      await jest.advanceTimersByTimeAsync(2000);
+      const resumed = blobUtil.tasks.at(-1) as StandInTask;
+      expect(resumed.headers.Range).toBe('bytes=10000-');
+      // Read before the try ended, told after: the file holds a tenth, not nine.
+      task.reportLate(90_000, 100_000);
+      expect(reports).toEqual([]);
+      resumed.answer(206, 90_000, {
+        'Content-Length': '90000',
+        'Content-Range': 'bytes 10000-99999/100000',
+      });
+      await jest.advanceTimersByTimeAsync(SIGN_OF_LIFE_MS + 1);
+      resumed.receive(90_000);
+      resumed.end();
+      await jest.runAllTimersAsync();
+      await transfer.done;
+      expect(reports).toEqual([[100_000, 100_000]]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -212,25 +257,36 @@ describe('cancelling', () => {
 });
 
 describe('the file system', () => {
-  test.each<[string, Record<string, string>, { internal: number; external: number } | string]>([
+  test.each<
+    [string, number, Record<string, string>, { internal: number; external: number } | string]
+  >([
     [
-      'both storages',
+      'both storages, the internal one by what the app may still use',
+      3221225472,
       { internal_free: '5368709120', external_free: '1073741824' },
-      { internal: 5368709120, external: 1073741824 },
+      { internal: 3221225472, external: 1073741824 },
     ],
     [
       'no external storage ("-1")',
-      { internal_free: '1024', external_free: '-1' },
+      1024,
+      { internal_free: '4096', external_free: '-1' },
       { internal: 1024, external: 0 },
     ],
-    ['an unreadable count', { internal_free: 'NaN', external_free: '-1' }, 'Unreadable free space'],
-    ['a missing count', { external_free: '0' }, 'Unreadable free space'],
-  ])('reads the free space of %s', async (_, df, expected) => {
+    ['an unreadable available count', Number.NaN, { external_free: '-1' }, 'Unreadable free space'],
+    ['an unreadable external count', 1024, { external_free: 'NaN' }, 'Unreadable free space'],
+    ['a missing external count', 1024, {}, 'Unreadable free space'],
+  ])('reads the free space of %s', async (_, available, df, expected) => {
+    diskSpace.setAvailable(available);
     blobUtil.setDf(df);
     const answer = createLectureFiles().freeSpace();
     await (typeof expected === 'string'
       ? expect(answer).rejects.toThrow(expected)
       : expect(answer).resolves.toEqual(expected));
+  });
+
+  test('fails to read the free space when the available count cannot be had', async () => {
+    diskSpace.failNext();
+    await expect(createLectureFiles().freeSpace()).rejects.toThrow('getFreeDiskStorageAsync');
   });
 
   test('knows the size of its own files only', async () => {

@@ -1,3 +1,4 @@
+import { getFreeDiskStorageAsync } from 'expo-file-system/legacy';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { pathOfAddress } from './fileAddress';
@@ -8,14 +9,7 @@ import {
   notALectureFile,
   PART_SUFFIX,
 } from './lectureNames';
-import {
-  isStall,
-  judgeAnswer,
-  resumingJob,
-  type TryEnd,
-  type TryRequest,
-  type Verdict,
-} from './resume';
+import { judgeAnswer, resumingJob, type TryEnd, type TryRequest, type Verdict } from './resume';
 import { noSpaceError, toTransfer } from './transfer';
 import type {
   FreeSpace,
@@ -37,6 +31,8 @@ interface ResponseInfo {
 type WithStateChange = {
   taskId?: string;
   stateChange?(listener: (info: ResponseInfo) => void): unknown;
+  /** Where fetch.js keeps the progress callback its listener calls. */
+  onProgress?: unknown;
 };
 
 /** A reader of the answer's headers by name, in any case; null without an answer. */
@@ -81,6 +77,18 @@ function freeBytes(text: string | undefined): number {
 }
 
 /**
+ * The bytes the app may still write to its internal storage. blob-util's `df()` gives StatFs's
+ * free bytes, reserved blocks included, which a nearly full phone will not let the app use;
+ * expo-file-system's legacy call gives the available ones (`availableBlocksLong`). Its newer
+ * `Paths.availableDiskSpace` is `File.freeSpace`, the same free figure despite its name.
+ */
+async function availableInternal(): Promise<number> {
+  const bytes = await getFreeDiskStorageAsync();
+  if (!Number.isFinite(bytes) || bytes < 0) throw new Error(`Unreadable free space: ${bytes}`);
+  return Math.floor(bytes);
+}
+
+/**
  * Lecture files over react-native-blob-util, in a folder of the app's DocumentDir (Android purges
  * the cache folder when storage runs low). The library writes straight to the path it is given,
  * keeps what it wrote when a transfer breaks or is cancelled, and saves an error page as if it
@@ -103,8 +111,6 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
   };
   const removeQuietly = (path: string) => removeIfThere(path).catch(() => undefined);
 
-  const freeInternal = async () => freeBytes((await fs.df()).internal_free);
-
   /**
    * Whether a failed transfer ran out of room. The library catches the write's ENOSPC while it
    * drains the body and reports the body as cut short: such a cut, with less room left than the
@@ -116,7 +122,7 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
     if (message !== CUT_SHORT || announced === null) return false;
     try {
       const written = (await fs.exists(file)) ? (await fs.stat(file)).size : 0;
-      return (await freeInternal()) < announced - written;
+      return (await availableInternal()) < announced - written;
     } catch {
       return false;
     }
@@ -160,7 +166,13 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
       return size === at + added ? size : null;
     }
 
-    async function fetchFrom({ from, total: known, signal, onBytes }: TryRequest): Promise<TryEnd> {
+    async function fetchFrom({
+      from,
+      total: known,
+      signal,
+      stalled,
+      onBytes,
+    }: TryRequest): Promise<TryEnd> {
       const target = from > 0 ? rest : part;
       // Also creates the folder. Overwritten: emptied when the answer arrives.
       const task = ReactNativeBlobUtil.config({ path: target, overwrite: true }).fetch(
@@ -188,7 +200,18 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
         judge(info);
         received(0);
       });
-      task.progress({ interval: SIGN_OF_LIFE_MS }, (bytes) => received(Number(bytes)));
+      // The library never removes a task's progress listener: fetch.js stores it in a variable
+      // the "expire" listener then takes, and the end and a cancel remove only that one. So
+      // events read before this try ended can come after: once it has, they are ignored, and
+      // the callback (with all this try holds) is let go.
+      let listening = true;
+      task.progress({ interval: SIGN_OF_LIFE_MS }, (bytes) => {
+        if (listening) received(Number(bytes));
+      });
+      const stopListening = () => {
+        listening = false;
+        (task as WithStateChange).onProgress = undefined;
+      };
 
       let taskEnded = false;
       let stopped: Promise<void> | null = null;
@@ -208,13 +231,14 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
         failure = error;
       } finally {
         taskEnded = true;
+        stopListening();
         signal.removeEventListener('abort', stop);
       }
       if (stopped) await stopped;
 
       const answer = verdict as Verdict | null;
       // Cancelled: the transfer removes its files.
-      if (signal.aborted && !isStall(signal.reason)) {
+      if (signal.aborted && !stalled()) {
         return { kind: 'broken', kept: from, total: known, error: failure };
       }
       if (failed && (await ranOutOfRoom(failure, target, bodyLength))) {
@@ -275,8 +299,10 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
   return {
     startTransfer,
     async freeSpace(): Promise<FreeSpace> {
-      const space = await fs.df();
-      return { internal: freeBytes(space.internal_free), external: freeBytes(space.external_free) };
+      // Neither library offers more than the free figure for the external storage, which is
+      // only shown, never counted on: downloads go to the internal one.
+      const [internal, space] = await Promise.all([availableInternal(), fs.df()]);
+      return { internal, external: freeBytes(space.external_free) };
     },
     async sizeOf(path) {
       if (nameInFolder(folder, path) === null || !(await fs.exists(path))) return null;

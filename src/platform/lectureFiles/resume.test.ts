@@ -5,6 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 
+import { installAbortControllers } from '@/platform/abortControllers.testkit';
 import { createFakeReachability, type FakeReachability } from '@/platform/reachability/fake';
 
 import { blobUtil, type StandInTask } from './blobUtil.testkit';
@@ -14,7 +15,13 @@ import { createWebStandIn, type HandSource, type WorkerKind } from './opfs.testk
 import { PROGRESS_BYTES, STALL_MS } from './resume';
 import { type LectureFiles, NO_SPACE_ERROR, type Transfer } from './types';
 
-jest.mock('react-native-blob-util', () => jest.requireActual('./blobUtil.testkit').blobUtilModule);
+jest.mock('react-native-blob-util', () =>
+  jest.requireActual('./blobUtil.testkit').withNativeStandIn(),
+);
+jest.mock(
+  'expo-file-system/legacy',
+  () => jest.requireActual('./diskSpace.testkit').fileSystemModule,
+);
 
 /** One store, and the means to answer its requests by hand. */
 interface Road {
@@ -36,6 +43,7 @@ interface Road {
 }
 
 function nativeRoad(): Road {
+  installAbortControllers('phone');
   blobUtil.reset();
   const network = createFakeReachability('connected');
   const task = () => blobUtil.tasks.at(-1) as StandInTask;
@@ -65,6 +73,7 @@ function quietly(send: () => void) {
 }
 
 function webRoad(worker: WorkerKind | null): Road {
+  installAbortControllers('browser');
   const browser = createWebStandIn(worker);
   const network = createFakeReachability('connected');
   const source = () => browser.sources.at(-1) as HandSource;
@@ -480,6 +489,14 @@ describe.each(ROADS)('%s', (_, makeRoad) => {
 });
 
 describe('native', () => {
+  test("runs under React Native's AbortController, whose signal carries no reason", () => {
+    nativeRoad();
+    const controller = new AbortController();
+    controller.abort(new Error('stalled'));
+    expect(controller.signal.aborted).toBe(true);
+    expect(controller.signal.reason).toBeUndefined();
+  });
+
   test("a resumed try's bytes reach the file only once a 206 from its end is known", async () => {
     const road = nativeRoad();
     const { outcome } = start(road);

@@ -72,8 +72,13 @@ export interface TryRequest {
   from: number;
   /** The whole file's size, as an earlier answer announced it. */
   total: number | null;
-  /** Aborts when the transfer is cancelled or the try has stalled (`isStall` of its reason). */
+  /** Aborts when the transfer is cancelled or the try has stalled (then `stalled()` says so). */
   signal: AbortSignal;
+  /**
+   * Whether the try was stopped because it stalled, not by a cancel. Told here and not by the
+   * signal's reason: React Native's AbortController (the phone's) carries no reason.
+   */
+  stalled(): boolean;
   /**
    * The file now holds `received` bytes of `total`. Called for every piece of the body, and
    * with the bytes kept so far when the answer arrives: any call shows the try is alive.
@@ -106,11 +111,6 @@ export function stallError(): Error {
   const error = new Error(`No bytes arrived for ${STALL_MS / 1000} s`);
   error.name = 'TimeoutError';
   return error;
-}
-
-/** Whether a try's signal aborted because the try stalled (not because of a cancel). */
-export function isStall(reason: unknown): boolean {
-  return reason instanceof Error && reason.name === 'TimeoutError';
 }
 
 /**
@@ -180,33 +180,41 @@ export function resumingJob(transfer: ResumableTransfer): TransferJob {
 
   async function oneTry(from: number, total: number | null): Promise<TryEnd> {
     const tryController = new AbortController();
-    const onCancel = () => tryController.abort(signal.reason);
+    const onCancel = () => tryController.abort();
     signal.addEventListener('abort', onCancel, { once: true });
     let lastSign = Date.now();
+    let stalled = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     // One timer for the whole try, set again only when it fires, rather than one per piece.
     const watch = (delay: number) => {
       timer = setTimeout(() => {
         const quiet = Date.now() - lastSign;
-        if (quiet >= STALL_MS) tryController.abort(stallError());
-        else watch(STALL_MS - quiet);
+        if (quiet < STALL_MS) {
+          watch(STALL_MS - quiet);
+        } else if (!signal.aborted) {
+          stalled = true;
+          tryController.abort();
+        }
       }, delay);
     };
     watch(STALL_MS);
     try {
-      return await transfer.fetchFrom({
+      const end = await transfer.fetchFrom({
         from,
         total,
         signal: tryController.signal,
+        stalled: () => stalled,
         onBytes(received, announced) {
           lastSign = Date.now();
           gate.report(received, announced ?? Number.NaN);
         },
       });
+      // What the platform saw of it is only that the try was stopped.
+      return end.kind === 'broken' && stalled ? { ...end, error: stallError() } : end;
     } catch (error) {
       // A stall that stopped the try before it had an answer to judge.
-      if (isStall(tryController.signal.reason) && !signal.aborted) {
-        return { kind: 'broken', kept: from, total, error };
+      if (stalled && !signal.aborted) {
+        return { kind: 'broken', kept: from, total, error: stallError() };
       }
       throw error;
     } finally {

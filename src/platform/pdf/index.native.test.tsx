@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { PdfProps } from 'react-native-pdf';
 
+import { blobUtil } from '@/platform/lectureFiles/blobUtil.testkit';
+
 import { cacheFileName } from './cacheFileName';
-import { createPdfKit } from './index.native';
+import { cachedCopyPath, createPdfKit } from './index.native';
 import type { PdfViewProps } from './types';
 
 // The library's native view cannot load here: a stand-in records what it is given.
@@ -17,16 +19,9 @@ jest.mock('react-native-pdf', () => {
     },
   };
 });
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: {
-    fs: { dirs: { CacheDir: '/cache' }, unlink: jest.fn(async () => undefined), ls: jest.fn() },
-  },
-}));
-
-const { unlink, ls } = jest.requireMock<{ default: { fs: { unlink: jest.Mock; ls: jest.Mock } } }>(
-  'react-native-blob-util',
-).default.fs;
+jest.mock('react-native-blob-util', () =>
+  jest.requireActual('@/platform/lectureFiles/blobUtil.testkit').withNativeStandIn(),
+);
 
 const { PdfView } = createPdfKit();
 const URI = 'https://pdf.example/notes.pdf';
@@ -50,9 +45,18 @@ function show(props: Partial<PdfViewProps> = {}) {
 
 const last = () => drawn.at(-1) as PdfProps;
 
+/** The cache folder's files, by name. */
+const cached = () =>
+  [...blobUtil.files.keys()]
+    .filter((path) => path.startsWith(`${blobUtil.cacheDir}/`))
+    .map((path) => path.slice(blobUtil.cacheDir.length + 1))
+    .sort();
+
+const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+
 beforeEach(() => {
   drawn.length = 0;
-  unlink.mockClear();
+  blobUtil.reset();
 });
 
 test('hands the library the address, a stable cache name, the size and strict certificates', () => {
@@ -78,24 +82,28 @@ test.each([
   expect(onError).toHaveBeenCalledTimes(1);
 });
 
-test('a failed load leaves an empty area and drops the kept copy, so the next opening fetches again', () => {
+test('a failed load leaves an empty area and drops the kept copy, so the next opening fetches again', async () => {
+  blobUtil.addFile(cachedCopyPath(URI), 5);
   const { onError, rerender } = show();
   const failure = new Error('cannot create document');
   act(() => last().onError?.(failure));
+  await flush();
   expect(onError).toHaveBeenCalledWith(failure);
   expect(screen.queryByTestId('library-pdf')).toBeNull();
   expect(screen.getByTestId('pdf')).toHaveStyle({ width: 320, height: 640 });
-  expect(unlink).toHaveBeenCalledWith(`/cache/${cacheFileName(URI)}`);
+  expect(cached()).toEqual([]);
 
   // Another address starts over.
   rerender({ source: { uri: 'https://pdf.example/other.pdf', cache: true } });
   expect(screen.getByTestId('library-pdf')).toBeTruthy();
 });
 
-test('without caching a failure touches no file', () => {
+test('without caching a failure touches no file', async () => {
+  blobUtil.addFile(cachedCopyPath(URI), 5);
   show({ source: { uri: URI, cache: false } });
   act(() => last().onError?.(new Error('404')));
-  expect(unlink).not.toHaveBeenCalled();
+  await flush();
+  expect(cached()).toEqual([cacheFileName(URI)]);
 });
 
 test('passes the library reports on', () => {
@@ -114,28 +122,20 @@ test('passes the library reports on', () => {
 });
 
 describe('clearing the kept copies', () => {
-  beforeEach(() => unlink.mockClear());
-
   test('removes the copies and their half-fetched files, and nothing else of the cache folder', async () => {
     const copy = cacheFileName(URI);
-    ls.mockResolvedValueOnce([
-      copy,
-      `${copy}.tmp`,
-      'lecture-12.mp4',
-      'pdf-notes.pdf',
-      'http-cache',
-    ]);
+    for (const name of [copy, `${copy}.tmp`, 'lecture-12.mp4', 'pdf-notes.pdf', 'http-cache']) {
+      blobUtil.addFile(`${blobUtil.cacheDir}/${name}`, 1);
+    }
     await createPdfKit().clearCache();
-    expect(unlink.mock.calls.map(([path]) => path).sort()).toEqual(
-      [`/cache/${copy}`, `/cache/${copy}.tmp`].sort(),
-    );
+    expect(cached()).toEqual(['http-cache', 'lecture-12.mp4', 'pdf-notes.pdf']);
   });
 
   test('a copy that will not go fails the clear, after the others went', async () => {
     const names = [cacheFileName(URI), cacheFileName(`${URI}?v=2`)];
-    ls.mockResolvedValueOnce(names);
-    unlink.mockRejectedValueOnce(new Error('EBUSY'));
+    for (const name of names) blobUtil.addFile(`${blobUtil.cacheDir}/${name}`, 1);
+    blobUtil.failNext('unlink', new Error('EBUSY'));
     await expect(createPdfKit().clearCache()).rejects.toThrow('EBUSY');
-    expect(unlink).toHaveBeenCalledTimes(2);
+    expect(cached()).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import type { PushMessage, PushMessaging } from './types';
+import type { NotificationPermissionAnswer, PushMessage, PushMessaging } from './types';
 
 export interface FakePushMessaging {
   push: PushMessaging;
@@ -16,6 +16,13 @@ export interface FakePushMessaging {
   tokenDeletions(): number;
   listenerCounts(): { message: number; tokenRefresh: number };
   hasBackgroundHandler(): boolean;
+  /**
+   * What each later notification permission request answers (an error: it rejects, as when no
+   * dialog can be shown). "not-needed" until set.
+   */
+  answerNotificationRequests(answer: NotificationPermissionAnswer | Error): void;
+  /** How often the notification permission was asked for. */
+  notificationRequests(): number;
 }
 
 /** Push messaging driven by hand: `getToken()` stays pending until `resolveToken()`. */
@@ -27,6 +34,8 @@ export function createFakePushMessaging(): FakePushMessaging {
   let requests = 0;
   let deletions = 0;
   let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  let notificationAnswer: NotificationPermissionAnswer | Error = 'not-needed';
+  let notificationRequests = 0;
 
   const answer = (value: string | null) => {
     token = { value };
@@ -63,6 +72,11 @@ export function createFakePushMessaging(): FakePushMessaging {
     setBackgroundHandler(handler) {
       backgroundHandler = handler;
     },
+    async requestNotificationPermission() {
+      notificationRequests += 1;
+      if (notificationAnswer instanceof Error) throw notificationAnswer;
+      return notificationAnswer;
+    },
   };
 
   return {
@@ -83,5 +97,9 @@ export function createFakePushMessaging(): FakePushMessaging {
     tokenDeletions: () => deletions,
     listenerCounts: () => ({ message: messageListeners.size, tokenRefresh: tokenListeners.size }),
     hasBackgroundHandler: () => backgroundHandler !== null,
+    answerNotificationRequests(answer) {
+      notificationAnswer = answer;
+    },
+    notificationRequests: () => notificationRequests,
   };
 }

@@ -9,10 +9,35 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import type { PushMessage, PushMessaging, Unsubscribe } from './types';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import type {
+  NotificationPermissionAnswer,
+  PushMessage,
+  PushMessaging,
+  Unsubscribe,
+} from './types';
 
 /** A token request that hangs (no network, no Play services answer) counts as no token. */
 export const TOKEN_WAIT_MS = 10000;
+
+/** The Android version from which posting a notification needs a permission asked at run time. */
+export const NOTIFICATION_PERMISSION_API = 33;
+
+/**
+ * POST_NOTIFICATIONS through React Native's PermissionsAndroid, with the system's dialog. The
+ * messaging library is of no help here: its `requestPermission()` answers "authorized" on
+ * Android without asking anything.
+ */
+async function requestNotificationPermission(): Promise<NotificationPermissionAnswer> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < NOTIFICATION_PERMISSION_API) {
+    return 'not-needed'; // granted at install
+  }
+  const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+  if (await PermissionsAndroid.check(permission)) return 'not-needed';
+  const answer = await PermissionsAndroid.request(permission);
+  return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+}
 
 function toPushMessage(message: RemoteMessage): PushMessage {
   return { ...message, notification: message.notification ?? null };
@@ -68,5 +93,6 @@ export function createPushMessaging(_relayOrigin: string): PushMessaging {
       const m = instance();
       if (m) setBackgroundMessageHandler(m, (message) => handler(toPushMessage(message)));
     },
+    requestNotificationPermission,
   } satisfies PushMessaging;
 }

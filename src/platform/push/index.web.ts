@@ -159,5 +159,7 @@ export function createPushMessaging(
     setBackgroundHandler(handler) {
       backgroundHandler = handler;
     },
+    // The relay's messages are shown by the page itself; the browser's notifications are not used.
+    requestNotificationPermission: () => Promise.resolve('not-needed'),
   } satisfies PushMessaging;
 }

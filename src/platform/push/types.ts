@@ -6,6 +6,15 @@ export interface PushMessage {
 
 export type Unsubscribe = () => void;
 
+/** What came of asking for push messages to be shown while the app is not in front. */
+export type NotificationPermissionAnswer =
+  /** The system's dialog was shown, and the student allowed them. */
+  | 'granted'
+  /** The dialog was shown, or the system no longer shows it (refused twice): they stay off. */
+  | 'denied'
+  /** Nothing was asked: they are allowed already, or the platform asks for no such permission. */
+  | 'not-needed';
+
 export interface PushMessaging {
   /** The device token, or null when the service can give none. */
   getToken(): Promise<string | null>;
@@ -19,4 +28,10 @@ export interface PushMessaging {
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** Installed once at start-up, for messages that arrive while the app is not in front. */
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /**
+   * Asks, with the system's own dialog, that messages arriving while the app is not in front be
+   * shown (Android 13 and later drop them until this is granted). Messages while it is open reach
+   * `onMessage` whatever the answer. Rejects when the dialog cannot be shown now.
+   */
+  requestNotificationPermission(): Promise<NotificationPermissionAnswer>;
 }

@@ -4,8 +4,8 @@ import * as SecureStore from 'expo-secure-store';
 import { base64ToBytes } from './base64';
 import { createRecordStore } from './index.native';
 
-// Stand-ins just deep enough to show the wiring: base64 files that need their folder, a map for
-// the key store, and the expo-crypto calls this store makes, done by Node's WebCrypto.
+// Stand-ins just deep enough to show the wiring: base64 files that need their folder, and a map
+// for the key store.
 
 jest.mock('expo-file-system/legacy', () => {
   const files = new Map<string, string>();
@@ -47,56 +47,15 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-type MockKey = { key: CryptoKey };
-type MockSealed = { iv: Uint8Array<ArrayBuffer>; sealed: Uint8Array<ArrayBuffer> };
-
-jest.mock('expo-crypto', () => {
-  const { subtle, getRandomValues } = globalThis.crypto;
-  const gcm = (iv: Uint8Array<ArrayBuffer>, additionalData: Uint8Array | string | undefined) => {
-    if (!(additionalData instanceof Uint8Array)) throw new Error('expected AAD bytes');
-    return { name: 'AES-GCM', iv, additionalData, tagLength: 128 };
-  };
-  return {
-    getRandomBytes: (n: number) => getRandomValues.call(globalThis.crypto, new Uint8Array(n)),
-    getRandomBytesAsync: async (n: number) =>
-      getRandomValues.call(globalThis.crypto, new Uint8Array(n)),
-    AESEncryptionKey: {
-      import: async (bytes: Uint8Array<ArrayBuffer>) => ({
-        key: await subtle.importKey('raw', bytes, 'AES-GCM', false, ['encrypt', 'decrypt']),
-      }),
-    },
-    AESSealedData: {
-      fromParts: (
-        iv: Uint8Array<ArrayBuffer>,
-        sealed: Uint8Array<ArrayBuffer>,
-        tagLength: number,
-      ): MockSealed => {
-        if (tagLength !== 16) throw new Error('tag length');
-        return { iv, sealed };
-      },
-    },
-    aesEncryptAsync: async (
-      plaintext: Uint8Array<ArrayBuffer>,
-      { key }: MockKey,
-      options: { nonce: { bytes: Uint8Array<ArrayBuffer> }; additionalData: Uint8Array },
-    ) => {
-      const out = new Uint8Array(
-        await subtle.encrypt(gcm(options.nonce.bytes, options.additionalData), key, plaintext),
-      );
-      return {
-        ciphertext: async (o: { includeTag: boolean; encoding: string }) => {
-          if (!o.includeTag || o.encoding !== 'bytes') throw new Error('ciphertext options');
-          return out;
-        },
-      };
-    },
-    aesDecryptAsync: async (
-      { iv, sealed }: MockSealed,
-      { key }: MockKey,
-      options: { additionalData: Uint8Array; output: string },
-    ) => new Uint8Array(await subtle.decrypt(gcm(iv, options.additionalData), key, sealed)),
-  };
-});
+// expo-crypto's own JavaScript over stand-ins of its native modules (see the testkit).
+jest.mock(
+  'expo-crypto/build/aes/ExpoCryptoAES',
+  () => jest.requireActual('./expoCryptoAes.testkit').aesModule,
+);
+jest.mock(
+  'expo-crypto/build/ExpoCrypto',
+  () => jest.requireActual('./expoCryptoAes.testkit').cryptoModule,
+);
 
 const files = (FileSystem as unknown as { files: Map<string, string> }).files;
 const keyItems = (SecureStore as unknown as { items: Map<string, string> }).items;

@@ -47,6 +47,14 @@ describe('the native video view', () => {
     expect(standInPlayers.at(-1)).toBe(player);
   });
 
+  test('names an HLS playlist as such, whatever its address, and only that', () => {
+    const vimeo = 'https://player.vimeo.test/play/123/hls?s=abc';
+    const { player, change } = setup({ source: vimeo, hls: true });
+    expect(player.source).toEqual({ uri: vimeo, contentType: 'hls' });
+    change({ source: 'file:///data/lectures/42.mp4', hls: false });
+    expect(player.source).toEqual({ uri: 'file:///data/lectures/42.mp4' });
+  });
+
   test.each([null, 'javascript:alert(1)', 'content://media/1'])(
     'plays nothing for %p and says it is not buffering',
     (source) => {

@@ -1,4 +1,4 @@
-import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, type VideoPlayer, type VideoSource, VideoView } from 'expo-video';
 import { useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -21,6 +21,7 @@ function setRate(player: VideoPlayer, rate: number) {
 /** expo-video: one player for the view's life, given each new address in turn. */
 function NativeVideoView({
   source,
+  hls = false,
   width,
   height,
   rate,
@@ -89,12 +90,15 @@ function NativeVideoView({
 
   useEffect(() => {
     failedAddress.current = null;
-    player.replaceAsync(address === null ? null : { uri: address }).catch((error: unknown) => {
+    // Without a content type ("auto") Media3 tells HLS by a ".m3u8" in the address only.
+    const given: VideoSource =
+      address === null ? null : hls ? { uri: address, contentType: 'hls' } : { uri: address };
+    player.replaceAsync(given).catch((error: unknown) => {
       console.log('Video source refused', error);
       failed(error instanceof Error ? error.message : undefined, address);
     });
     if (address === null) tellBuffering(false);
-  }, [player, address]);
+  }, [player, address, hls]);
 
   useEffect(() => {
     setRate(player, rate);

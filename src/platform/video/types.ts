@@ -29,6 +29,13 @@ export interface VideoViewProps {
    * and null, plays nothing (and reports that it is not buffering).
    */
   source: string | null;
+  /**
+   * `source` is an HLS playlist (Vimeo's "hls" file), whatever its address ends with. Otherwise
+   * the view tells the kind by the address: a playlist whose address has no ".m3u8" would be
+   * read as a plain file on the phone. The browser's view tells by the address and, when the
+   * browser cannot play it, tries it again as HLS.
+   */
+  hls?: boolean;
   width: number;
   height: number;
   /** Playback speed factor, 1 for normal speed; kept across new addresses. */

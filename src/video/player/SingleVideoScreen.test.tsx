@@ -19,6 +19,8 @@ import {
   withFakeClockAndWatchedWarnings,
 } from '@/screens/screen.testkit';
 
+import { FAKE_LECTURE_FOLDER } from '@/platform/lectureFiles/fake';
+
 import { PLAY_FAILURE_MESSAGE } from './SingleVideoScreen';
 import { OVERLAY_FADE_MS, OVERLAY_HOLD_MS } from './useOverlayTaps';
 import { WATERMARK_MOVE_MS } from './watermark';
@@ -41,12 +43,18 @@ const VIMEO: SingleVideoParams = {
   topBar: 'Projectiles',
 };
 const HLS = 'https://media.test/102.m3u8';
+const DOWNLOADED = `${FAKE_LECTURE_FOLDER}/lecture-102.mp4`;
 
 /** Signed in, the player opened over the dashboard; the resolver knows formats 18 and 22. */
-async function openPlayer(params: SingleVideoParams = YOUTUBE, formats = [SD, HD]) {
+async function openPlayer(
+  params: SingleVideoParams = YOUTUBE,
+  formats = [SD, HD],
+  arrange: (app: App) => void = () => {},
+) {
   const app = await openDashboard({
     userDetails: aUserRecord({ student: { roll_number: 17, parent_mobile_number: '9876543210' } }),
   });
+  arrange(app);
   app.youtube.setFormats(
     ADDRESS,
     formats.map((url, n) => ({ itag: n === 0 ? 18 : 22, url })),
@@ -159,6 +167,25 @@ describe('the video view reports', () => {
     expect(app.video.seeks.at(-1)).toBe(600);
     report.position(app, 601);
     expect(time()).toBe('10:01 / 30:00');
+  });
+
+  test.each<[string, boolean, SingleVideoParams, string, (app: App) => void]>([
+    ["Vimeo's HLS file", true, VIMEO, HLS, () => {}],
+    ['a YouTube format', false, YOUTUBE, SD, () => {}],
+    [
+      "a downloaded Vimeo lecture's file",
+      false,
+      VIMEO,
+      `file://${DOWNLOADED}`,
+      (app) => {
+        app.keyValue.entries.set('download-102', DOWNLOADED);
+        app.lectureFiles.files.set(DOWNLOADED, 5_000);
+      },
+    ],
+  ])('tells the view whether %s is an HLS stream (%s)', async (_, hls, params, source, arrange) => {
+    const app = await openPlayer(params, [SD, HD], arrange);
+    expect(app.video.view().source).toBe(source);
+    expect(Boolean(app.video.view().hls)).toBe(hls);
   });
 
   test('a switch between two qualities of one address keeps the positions coming', async () => {

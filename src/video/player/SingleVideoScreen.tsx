@@ -29,6 +29,7 @@ import {
   addressOf,
   afterStreamFailure,
   initialPlayerState,
+  isHlsStream,
   loadSeek,
   type PlayerState,
   playerReducer,
@@ -340,6 +341,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
           ref={view}
           testID="player-video"
           source={addressOf(state)}
+          hls={isHlsStream(state)}
           width={size.width}
           height={size.height}
           rate={state.rate}

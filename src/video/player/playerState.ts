@@ -89,6 +89,15 @@ export function addressOf(state: Pick<PlayerState, 'quality' | 'streamUrls'>): s
   return typeof url === 'string' && url !== '' ? url : null;
 }
 
+/**
+ * Whether the addresses are an HLS stream, whatever they end with: Vimeo's road plays only the
+ * file its answer marks "hls"; the other roads give files (a download, YouTube's formats) or
+ * addresses the view can tell by themselves.
+ */
+export function isHlsStream(state: Pick<PlayerState, 'road'>): boolean {
+  return state.road === 'vimeo';
+}
+
 const withPlay = (state: PlayerState, change: Partial<PlayState>): PlayerState => ({
   ...state,
   playState: { ...state.playState, ...change },

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { settings } from '@/config';
-import { goBack, navigationRef, toggleDrawer } from '@/navigation/routing';
+import { goBack, navigationRef, resetRoot, toggleDrawer } from '@/navigation/routing';
 import * as A from '@/state/actions';
 
 import {
@@ -60,6 +60,17 @@ describe('first showing', () => {
     });
     expect(firstShowRequests(app)).toEqual(FIRST_SHOW_PATHS);
     expect(app.store.getState().auth.downloadStatus).toEqual({});
+  });
+
+  test('asks the system, once, whether push messages may show while the app is in the background', async () => {
+    const app = await openDashboard({
+      prepare: ({ push }) => push.answerNotificationRequests('denied'),
+    });
+    expect(app.push.notificationRequests()).toBe(1);
+    // Refused: the dashboard goes on as ever, and a new one asks nothing.
+    expect(firstShowRequests(app)).toEqual(FIRST_SHOW_PATHS);
+    await run(() => resetRoot('Home'));
+    expect(app.push.notificationRequests()).toBe(1);
   });
 
   test('returning from pushed screens (going back, the drawer Home entry) runs none of it again', async () => {

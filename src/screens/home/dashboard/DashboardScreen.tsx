@@ -44,6 +44,8 @@ export function DashboardScreen() {
     actions.getNotifications();
     actions.removeStaleDonwloads();
     actions.getVideoCategories();
+    // Signed in now: the system's dialog, once per phone, for messages in the background.
+    void actions.askForNotifications();
   }, [actions]);
 
   const slides = useMemo(() => bannerSlides(dashboard, settings.defaultBannerUrl), [dashboard]);
