@@ -407,3 +407,27 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('header-menu').click();
   await expect.poll(async () => (await page.getByTestId('drawer-panel').boundingBox())?.x).toBe(0);
 }
+
+/** The alert of this title; alerts open at once are stacked, the newest on top. */
+export const alertTitled = (page: Page, title: string) =>
+  page
+    .getByTestId('alert')
+    .filter({ has: page.getByTestId('alert-title').getByText(title, { exact: true }) });
+
+/** The names in the origin-private file system's lectures folder, temporary files included. */
+export function storedLectureFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await root.getDirectoryHandle('lectures');
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names;
+  });
+}

@@ -2,6 +2,7 @@ import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import {
+  alertTitled,
   card,
   expectDashboardUncovered,
   isOnTop,
@@ -11,6 +12,7 @@ import {
   shot,
   signInAsDemo,
   slowMedia,
+  storedLectureFiles,
 } from './support';
 
 /**
@@ -158,34 +160,10 @@ test('a lecture that is a web page opens it without a header', async ({ page }) 
 
 const KINEMATICS = 'Kinematics: Motion in a Straight Line';
 
-/** The alert of this title; alerts open at once are stacked, the newest on top. */
-const alertTitled = (page: Page, title: string) =>
-  page
-    .getByTestId('alert')
-    .filter({ has: page.getByTestId('alert-title').getByText(title, { exact: true }) });
-
 async function closeAlert(page: Page, title: string): Promise<void> {
   const shown = alertTitled(page, title);
   await shown.getByTestId('alert-button-OK').click();
   await expect(shown).toHaveCount(0);
-}
-
-/** The names in the origin-private file system's lectures folder, temporary files included. */
-function storedLectureFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let folder: FileSystemDirectoryHandle;
-    try {
-      folder = await root.getDirectoryHandle('lectures');
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
-    }
-    return names;
-  });
 }
 
 /** The screenshots' windows: the tests' phone, and a small one. */

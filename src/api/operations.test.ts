@@ -6,6 +6,8 @@ import type { FakeReply } from '@/platform/http/fake';
 import type { DeviceInfo } from '@/platform/device/types';
 import * as A from '@/state/actions';
 import type { AuthState } from '@/state/authState';
+import { type FetchName, type FetchPhase, fetchPhase } from '@/state/fetchesState';
+import { endSession } from '@/state/rootReducer';
 
 jest.mock('@/config', () => {
   const { readBuildSettings } =
@@ -275,6 +277,67 @@ describe('status handling', () => {
     await slow;
     expect(harness.auth().notifications).toEqual(['first']);
     expect(harness.http.requests).toHaveLength(2);
+  });
+});
+
+describe('the lists screens show', () => {
+  const lists: [string, () => api.Request, FetchName][] = [
+    ['getDashboardIcons', api.getDashboardIcons, 'dashboard'],
+    ['getPDFs', api.getPDFs, 'pdfs'],
+    ['getImages', api.getImages, 'images'],
+    ['getNotifications', api.getNotifications, 'notifications'],
+    ['getVideoCategories', api.getVideoCategories, 'categories'],
+    ['getVideos', () => api.getVideos(7), 'videos/7'],
+  ];
+  const outcomes: [string, FakeReply, FetchPhase][] = [
+    ['a 200 that is stored', { status: 200, json: { a: [1] } }, 'answered'],
+    ['a 500', { status: 500, json: {} }, 'failed'],
+    ['a 401', { status: 401, json: {} }, 'failed'],
+    ['no answer', { noAnswer: true }, 'failed'],
+    ['a 200 that is not JSON', { status: 200, body: '<html>' }, 'failed'],
+  ];
+  const phaseOf = (harness: ReturnType<typeof signedIn>, name: FetchName) =>
+    fetchPhase(harness.store.getState().fetches, name);
+
+  test.each(lists)('%s: waiting while out, then how it ended', async (_name, operation, name) => {
+    for (const [what, reply, phase] of outcomes) {
+      const harness = signedIn();
+      expect(phaseOf(harness, name)).toBe('unasked');
+      let answer: () => void = () => {};
+      harness.http.http.send = jest.fn(async () => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        if ('noAnswer' in reply) throw new TypeError('Network request failed');
+        const text = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
+        return { status: reply.status, text: async () => text };
+      });
+      const running = harness.run(operation());
+      expect({ what, phase: phaseOf(harness, name) }).toEqual({ what, phase: 'waiting' });
+      answer();
+      await running;
+      expect({ what, phase: phaseOf(harness, name) }).toEqual({ what, phase });
+    }
+  });
+
+  test('with two out at once, the one still out keeps it waiting; the last to end decides', async () => {
+    const harness = signedIn();
+    const first = harness.http.hold('GET', '/api/v1/study_pdfs');
+    const earlier = harness.run(api.getPDFs());
+    harness.http.on('GET', '/api/v1/study_pdfs', { status: 500, body: 'down' });
+    await harness.run(api.getPDFs());
+    expect(phaseOf(harness, 'pdfs')).toBe('waiting');
+    first.release({ status: 200, json: { Physics: [] } });
+    await earlier;
+    expect(phaseOf(harness, 'pdfs')).toBe('answered');
+  });
+
+  test("an answer to an ended session tells the next one's screens nothing", async () => {
+    const harness = signedIn();
+    const held = harness.http.hold('GET', '/api/v1/study_pdfs');
+    const running = harness.run(api.getPDFs());
+    harness.store.dispatch(endSession());
+    held.release({ status: 500, body: 'down' });
+    await running;
+    expect(phaseOf(harness, 'pdfs')).toBe('unasked');
   });
 });
 

@@ -5,6 +5,7 @@ import { cancelButton } from '@/platform/alerts/buttons';
 import type { HttpRequest } from '@/platform/http/types';
 import type { PlatformServices } from '@/platform/services';
 import * as A from '@/state/actions';
+import { fetchEnded, type FetchName, fetchStarted, videosFetch } from '@/state/fetchesState';
 import type { SessionDispatch, Operation } from '@/state/store';
 
 /** A server request: resolves once its answer has been handled, whatever the answer; never rejects. */
@@ -19,23 +20,46 @@ interface Exchange {
   anonymous?: true;
   /** Status 401 clears the signed-in flag (the change shows at the next start). */
   signsOut?: true;
+  /** The list a screen shows: how the request went is kept, for the screen to tell. */
+  fetch?: FetchName;
   /** Runs on status 200 with the body read as JSON. */
   onSuccess(body: unknown, dispatch: SessionDispatch, services: PlatformServices): void;
 }
 
-function exchange({ method, path, body, anonymous, signsOut, onSuccess }: Exchange): Request {
+let fetchSerial = 0;
+
+function exchange({
+  method,
+  path,
+  body,
+  anonymous,
+  signsOut,
+  fetch,
+  onSuccess,
+}: Exchange): Request {
   return async (dispatch, getState, services) => {
     // The key is taken now: a sign-in landing while this request is out does not change it.
     const key = readApiKey(getState());
     const headers = anonymous ? plainHeaders() : tokenHeaders(key);
-    const reply = await sendRequest(services.http, { method, path, headers, body });
-    // Asked for another session (signed out, or another student since): not this one's answer.
-    if (reply === undefined || readApiKey(getState()) !== key) return;
-    if (reply.status === 200) {
-      const json = await reply.json();
-      if (json !== undefined) onSuccess(json.value, dispatch, services);
-    } else if (reply.status === 401 && signsOut) {
-      dispatch(A.isLoggedIn(false));
+    fetchSerial += 1;
+    const serial = fetchSerial;
+    if (fetch) dispatch(fetchStarted(fetch, serial));
+    let stored = false;
+    try {
+      const reply = await sendRequest(services.http, { method, path, headers, body });
+      // Asked for another session (signed out, or another student since): not this one's answer.
+      if (reply === undefined || readApiKey(getState()) !== key) return;
+      if (reply.status === 200) {
+        const json = await reply.json();
+        if (json !== undefined) {
+          onSuccess(json.value, dispatch, services);
+          stored = true;
+        }
+      } else if (reply.status === 401 && signsOut) {
+        dispatch(A.isLoggedIn(false));
+      }
+    } finally {
+      if (fetch) dispatch(fetchEnded(fetch, serial, stored));
     }
   };
 }
@@ -147,6 +171,7 @@ export const getDashboardIcons = (): Request =>
     method: 'GET',
     path: '/api/v1/dashboard_data',
     signsOut: true,
+    fetch: 'dashboard',
     onSuccess: (body, dispatch) => dispatch(A.udpateDashboardIcons(body)),
   });
 
@@ -155,6 +180,7 @@ export const getPDFs = (): Request =>
     method: 'GET',
     path: '/api/v1/study_pdfs',
     signsOut: true,
+    fetch: 'pdfs',
     onSuccess: (body, dispatch) => dispatch(A.updatePDF(body)),
   });
 
@@ -163,6 +189,7 @@ export const getImages = (): Request =>
     method: 'GET',
     path: '/api/v1/gallery',
     anonymous: true,
+    fetch: 'images',
     onSuccess: (body, dispatch) => dispatch(A.updateImages(body)),
   });
 
@@ -170,6 +197,7 @@ export const getNotifications = (): Request =>
   exchange({
     method: 'GET',
     path: '/api/v1/notifications',
+    fetch: 'notifications',
     onSuccess: (body, dispatch) => dispatch(A.udpateNotification(body)),
   });
 
@@ -177,6 +205,7 @@ export const getVideoCategories = (): Request =>
   exchange({
     method: 'GET',
     path: '/api/v1/categories',
+    fetch: 'categories',
     onSuccess: (body, dispatch) => dispatch(A.updateVideoCategories(body)),
   });
 
@@ -188,6 +217,7 @@ export const getVideos = (categoryId: string | number): Request => {
     method: 'GET',
     path: `/api/v1/categories/${segment(id)}/videos`,
     signsOut: true,
+    fetch: videosFetch(id),
     onSuccess: (body, dispatch) => dispatch(A.updateVideosList(id, body)),
   });
 };

@@ -1,5 +1,5 @@
-import { type ReactNode, useCallback, useState } from 'react';
-import { type DimensionValue, StyleSheet } from 'react-native';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type DimensionValue, StyleSheet, View } from 'react-native';
 import {
   TabBar,
   TabView,
@@ -8,6 +8,8 @@ import {
 } from 'react-native-tab-view';
 
 import { colors, windowSize } from '@/theme';
+
+import { PAGER_STYLE, useOutOfReachWhileHidden } from './pagerFocus';
 
 export interface PageTab {
   key: string;
@@ -28,6 +30,17 @@ export interface TabbedPagesProps<Tab extends PageTab> {
 // Laid out for the full window width from the start, so the first page never jumps into place.
 const INITIAL_LAYOUT = { width: windowSize.width };
 
+/** One page, out of reach of focus while it is not the one shown. */
+function Page({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const page = useRef<View>(null);
+  useOutOfReachWhileHidden(page, shown);
+  return (
+    <View ref={page} style={styles.page}>
+      {children}
+    </View>
+  );
+}
+
 /**
  * Pages under a scrollable bar of titled tabs, changed by a tap on a title or a swipe. The
  * chosen tab is kept for the life of the view.
@@ -39,7 +52,11 @@ export function TabbedPages<Tab extends PageTab>({
   tabWidth = 'auto',
 }: TabbedPagesProps<Tab>) {
   const [index, setIndex] = useState(0);
-  const renderScene = useCallback(({ route }: { route: Tab }) => renderPage(route), [renderPage]);
+  const shownKey = tabs[index]?.key;
+  const renderScene = useCallback(
+    ({ route }: { route: Tab }) => <Page shown={route.key === shownKey}>{renderPage(route)}</Page>,
+    [renderPage, shownKey],
+  );
   const renderTabBar = useCallback(
     (props: SceneRendererProps & { navigationState: NavigationState<Tab> }) => (
       <TabBar
@@ -60,6 +77,7 @@ export function TabbedPages<Tab extends PageTab>({
       renderScene={renderScene}
       renderTabBar={renderTabBar}
       initialLayout={INITIAL_LAYOUT}
+      style={PAGER_STYLE}
       // Pages next to the shown one are drawn too, so a swipe never lands on a blank page.
       lazy
       lazyPreloadDistance={1}
@@ -68,6 +86,7 @@ export function TabbedPages<Tab extends PageTab>({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   tabBar: { backgroundColor: colors.brand },
   tab: { paddingHorizontal: 16 },
   indicator: { backgroundColor: colors.white },

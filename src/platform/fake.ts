@@ -1,5 +1,6 @@
 import { createFakeAlertService } from './alerts/fake';
 import { createFakeAppState } from './appState/fake';
+import { createFakeBackgroundDownloads } from './backgroundDownloads/fake';
 import { createFakeDeviceInfo, type DeviceValues } from './device/fake';
 import { createFakeHttpClient } from './http/fake';
 import { createFakeImageKit } from './images/fake';
@@ -41,6 +42,7 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     orientation: createFakeOrientation(),
     screenGuard: createFakeScreenGuard(),
     appState: createFakeAppState(),
+    backgroundDownloads: createFakeBackgroundDownloads(),
   };
   const services: PlatformServices = {
     keyValue: fakes.keyValue,
@@ -62,6 +64,7 @@ export function createFakePlatform(device: Partial<DeviceValues> = {}) {
     orientation: fakes.orientation.orientation,
     screenGuard: fakes.screenGuard.guard,
     appState: fakes.appState.appState,
+    backgroundDownloads: fakes.backgroundDownloads.backgroundDownloads,
   };
   return { services, ...fakes };
 }

@@ -2,6 +2,7 @@ import type { BuildSettings } from '@/config';
 
 import { createAlertService } from './alerts';
 import { createAppState } from './appState';
+import { createBackgroundDownloads } from './backgroundDownloads';
 import { createDeviceInfo } from './device';
 import { createHttpClient } from './http';
 import { createImageKit } from './images';
@@ -54,5 +55,6 @@ export function createPlatformServices(
     orientation: createOrientationControl(),
     screenGuard: createScreenGuard(),
     appState: createAppState(),
+    backgroundDownloads: createBackgroundDownloads(),
   };
 }

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { AlertService } from './alerts/types';
 import type { AppStateService } from './appState/types';
+import type { BackgroundDownloads } from './backgroundDownloads/types';
 import type { DeviceInfo } from './device/types';
 import type { HttpClient } from './http/types';
 import type { ImageKit } from './images/types';
@@ -41,6 +42,7 @@ export interface PlatformServices {
   orientation: OrientationControl;
   screenGuard: ScreenGuard;
   appState: AppStateService;
+  backgroundDownloads: BackgroundDownloads;
 }
 
 export const PlatformContext = createContext<PlatformServices | null>(null);

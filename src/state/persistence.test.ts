@@ -258,7 +258,7 @@ describe('root reducer', () => {
   test('keeps the same root state for an action that leaves auth unchanged', () => {
     const state = rootReducer(undefined, { type: '@@INIT' });
     expect(rootReducer(state, A.isLoggedIn(false))).toBe(state);
-    expect(Object.keys(state)).toEqual(['auth', 'downloads', '_persist']);
+    expect(Object.keys(state)).toEqual(['auth', 'downloads', 'fetches', '_persist']);
   });
 });
 

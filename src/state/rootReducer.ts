@@ -7,6 +7,7 @@ import {
   FORGET_DOWNLOADS,
   initialDownloadsState,
 } from './downloadsState';
+import { type FetchesState, fetchesReducer, initialFetchesState } from './fetchesState';
 import { applyRestoreRule, PERSIST_ENTRY } from './restoreRule';
 import { videoListsReducer } from './videoLists';
 
@@ -34,6 +35,8 @@ export interface RootState {
   auth: AuthState;
   /** Of this process only: persistence writes `auth` alone, and a restore leaves it as it is. */
   downloads: DownloadsState;
+  /** How the requests that fill the screens went; of this process only, like `downloads`. */
+  fetches: FetchesState;
   [PERSIST_ENTRY]: PersistEntry;
 }
 
@@ -43,7 +46,12 @@ function baseReducer(state: RootState | undefined, action: Action): RootState {
   const persist = state?.[PERSIST_ENTRY] ?? initialPersistEntry;
   if (action.type === END_SESSION) {
     // The very initial object: persistence stores such a state as no record at all.
-    return { auth: initialAuthState, downloads: initialDownloadsState, [PERSIST_ENTRY]: persist };
+    return {
+      auth: initialAuthState,
+      downloads: initialDownloadsState,
+      fetches: initialFetchesState,
+      [PERSIST_ENTRY]: persist,
+    };
   }
   if (action.type === FOLLOW_SESSION && state) {
     return { ...state, auth: action.payload as AuthState };
@@ -66,8 +74,16 @@ function baseReducer(state: RootState | undefined, action: Action): RootState {
     return listed === state.auth ? state : { ...state, auth: listed };
   const auth = authReducer(state?.auth, action);
   const downloads = downloadsReducer(state?.downloads, action);
-  if (state && auth === state.auth && downloads === state.downloads) return state;
-  return { auth, downloads, [PERSIST_ENTRY]: state?.[PERSIST_ENTRY] ?? initialPersistEntry };
+  const fetches = fetchesReducer(state?.fetches, action);
+  if (state && auth === state.auth && downloads === state.downloads && fetches === state.fetches) {
+    return state;
+  }
+  return {
+    auth,
+    downloads,
+    fetches,
+    [PERSIST_ENTRY]: state?.[PERSIST_ENTRY] ?? initialPersistEntry,
+  };
 }
 
 /** The root reducer wrapped by persistence: the restore action merges the stored record in. */
@@ -79,6 +95,7 @@ export function rootReducer(state: RootState | undefined, action: Action): RootS
   return {
     ...merged,
     downloads: returned.downloads,
+    fetches: returned.fetches,
     [PERSIST_ENTRY]: { version: PERSIST_VERSION, rehydrated: true },
   };
 }

@@ -3,6 +3,7 @@ import { useSelector, useStore } from 'react-redux';
 
 import type { AuthState } from './authState';
 import type { DownloadsState } from './downloadsState';
+import { type FetchName, type FetchPhase, fetchPhase } from './fetchesState';
 import type { RootState } from './rootReducer';
 
 export const selectAuth = (state: RootState): AuthState => state.auth;
@@ -21,4 +22,9 @@ export function useDownloads<T>(select: (downloads: DownloadsState) => T): T {
 export function useAuthReader(): () => AuthState {
   const store = useStore<RootState>();
   return useCallback(() => store.getState().auth, [store]);
+}
+
+/** Where the request `name` stands; the component redraws only when that changes. */
+export function useFetchPhase(name: FetchName): FetchPhase {
+  return useSelector((state: RootState) => fetchPhase(state.fetches, name));
 }

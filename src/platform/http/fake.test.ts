@@ -55,7 +55,10 @@ describe('fake HTTP server', () => {
     }
   });
 
-  test('a request with a time limit rejects when its answer is later than that', async () => {
+  test.each([
+    ['its own limit', { timeoutMs: 30_000 }],
+    ['the default limit, when it names none', {}],
+  ])('a request rejects when its answer is later than %s', async (_case, limit) => {
     jest.useFakeTimers();
     try {
       const fake = createFakeHttpClient();
@@ -64,14 +67,15 @@ describe('fake HTTP server', () => {
       fake.hold('GET', '/held');
       const outcomes: unknown[] = [];
       for (const path of ['/slow', '/quick', '/held']) {
-        fake.http.send({ ...get(`https://s.test${path}`), timeoutMs: 30_000 }).then(
+        fake.http.send({ ...get(`https://s.test${path}`), ...limit }).then(
           (r) => outcomes.push(r.status),
           (e: Error) => outcomes.push(e.name),
         );
       }
-      await jest.advanceTimersByTimeAsync(30_000);
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(outcomes).toEqual([200]);
+      await jest.advanceTimersByTimeAsync(1);
       expect(outcomes).toEqual([200, 'TimeoutError', 'TimeoutError']);
-      expect(fake.requests.map((r) => r.timeoutMs)).toEqual([30_000, 30_000, 30_000]);
     } finally {
       jest.useRealTimers();
     }

@@ -1,4 +1,10 @@
-import { type HttpClient, type HttpRequest, type HttpResponse, HttpTimeoutError } from './types';
+import {
+  DEFAULT_TIMEOUT_MS,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  HttpTimeoutError,
+} from './types';
 
 type Method = HttpRequest['method'];
 
@@ -101,8 +107,7 @@ function respond(reply: FakeReply): HttpResponse {
 }
 
 /** Rejects as the real client does when a request's time limit passes first (fake timers). */
-function withinLimit<T>(work: Promise<T>, timeoutMs: number | undefined): Promise<T> {
-  if (timeoutMs === undefined) return work;
+function withinLimit<T>(work: Promise<T>, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new HttpTimeoutError(timeoutMs)), timeoutMs);
@@ -111,8 +116,9 @@ function withinLimit<T>(work: Promise<T>, timeoutMs: number | undefined): Promis
 }
 
 /**
- * A scripted server: routes by method and path, records every request. A request with a time
- * limit whose answer is late (delayed, held, or a route that never answers) rejects at the limit.
+ * A scripted server: routes by method and path, records every request. A request whose answer
+ * is later than its time limit (delayed, held, or a route that never answers) rejects at the
+ * limit, the default one included.
  */
 export function createFakeHttpClient(): FakeHttpClient {
   let routes: { method: Method; path: string; route: FakeRoute }[] = [];

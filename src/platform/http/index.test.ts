@@ -1,5 +1,5 @@
 import { createHttpClient } from './index.web';
-import { HttpBodyTooLargeError, HttpTimeoutError } from './types';
+import { DEFAULT_TIMEOUT_MS, HttpBodyTooLargeError, HttpTimeoutError } from './types';
 
 describe('fetch-based HTTP client', () => {
   test('answers any status and reads the body once for every caller', async () => {
@@ -16,6 +16,7 @@ describe('fetch-based HTTP client', () => {
       method: 'POST',
       headers: request.headers,
       body: request.body,
+      signal: expect.any(AbortSignal),
     });
     expect(response.status).toBe(401);
     await expect(response.text()).resolves.toBe('{"message":"No student"}');
@@ -36,22 +37,28 @@ describe('a request with a time limit', () => {
 
   const request = { method: 'GET' as const, url: 'https://slow.test/', headers: {} };
 
-  test('rejects with a time-out once the limit passes, even when fetch ignores the abort', async () => {
-    let signal: AbortSignal | null | undefined;
-    const http = createHttpClient((_, init) => {
-      signal = init?.signal;
-      return new Promise<Response>(() => {});
-    });
-    const sent = http.send({ ...request, timeoutMs: 30_000 });
-    const outcome = jest.fn();
-    sent.then(outcome, outcome);
-    await jest.advanceTimersByTimeAsync(29_999);
-    expect(outcome).not.toHaveBeenCalled();
-    expect(signal?.aborted).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(outcome).toHaveBeenCalledWith(expect.any(HttpTimeoutError));
-    expect(signal?.aborted).toBe(true);
-  });
+  test.each([
+    ['its own limit', { timeoutMs: 10_000 }, 10_000],
+    ['no limit named: the default', {}, DEFAULT_TIMEOUT_MS],
+  ])(
+    'with %s, rejects with a time-out once it passes, even when fetch ignores the abort',
+    async (_case, limit, ms) => {
+      let signal: AbortSignal | null | undefined;
+      const http = createHttpClient((_, init) => {
+        signal = init?.signal;
+        return new Promise<Response>(() => {});
+      });
+      const sent = http.send({ ...request, ...limit });
+      const outcome = jest.fn();
+      sent.then(outcome, outcome);
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      expect(outcome).not.toHaveBeenCalled();
+      expect(signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toHaveBeenCalledWith(expect.any(HttpTimeoutError));
+      expect(signal?.aborted).toBe(true);
+    },
+  );
 
   test('a fetch that stops at the abort still reads as a time-out', async () => {
     const http = createHttpClient(

@@ -1,6 +1,7 @@
 import { utf8Length } from '@/platform/utf8Length';
 
 import {
+  DEFAULT_TIMEOUT_MS,
   HttpBodyTooLargeError,
   type HttpClient,
   type HttpResponse,
@@ -65,6 +66,8 @@ function deadline(timeoutMs: number) {
 
 export interface HttpClientOptions {
   maxBodyBytes?: number;
+  /** The limit of a request that names none. */
+  timeoutMs?: number;
 }
 
 /**
@@ -73,35 +76,35 @@ export interface HttpClientOptions {
  */
 export function createHttpClient(
   fetcher: typeof fetch = (...args) => fetch(...args),
-  { maxBodyBytes = MAX_BODY_BYTES }: HttpClientOptions = {},
+  {
+    maxBodyBytes = MAX_BODY_BYTES,
+    timeoutMs: defaultTimeoutMs = DEFAULT_TIMEOUT_MS,
+  }: HttpClientOptions = {},
 ): HttpClient {
   return {
     async send({ method, url, headers, body, timeoutMs }) {
-      const limit = timeoutMs === undefined ? null : deadline(timeoutMs);
-      const init: RequestInit = { method, headers, body };
-      if (limit) init.signal = limit.signal;
+      const limit = deadline(timeoutMs ?? defaultTimeoutMs);
+      const init: RequestInit = { method, headers, body, signal: limit.signal };
       let response: Response;
       try {
-        const answer = fetcher(url, init);
-        response = await (limit ? limit.within(answer) : answer);
+        response = await limit.within(fetcher(url, init));
       } catch (error) {
-        limit?.end();
+        limit.end();
         throw error;
       }
       const declared = Number(response.headers?.get('Content-Length') ?? NaN);
       if (declared > maxBodyBytes) {
-        limit?.end();
+        limit.end();
         await response.body?.cancel().catch(() => undefined);
         throw new HttpBodyTooLargeError(maxBodyBytes);
       }
       // A body can be read once; callers that read it twice get the same text.
       let text: Promise<string> | null = null;
       const read = async () => {
-        const reading = readLimited(response, maxBodyBytes);
         try {
-          return await (limit ? limit.within(reading) : reading);
+          return await limit.within(readLimited(response, maxBodyBytes));
         } finally {
-          limit?.end();
+          limit.end();
         }
       };
       return {

@@ -1,3 +1,10 @@
+/**
+ * The time limit of a request that names none. Neither React Native's fetch (OkHttp beneath it
+ * has no call time-out) nor the browser's ends a request whose server stops answering, and a
+ * screen waiting on one would show its spinner for good.
+ */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
@@ -6,7 +13,8 @@ export interface HttpRequest {
   body?: string;
   /**
    * Milliseconds the whole exchange, body included, may take; past them the request is dropped
-   * and `send()` (or reading the body) rejects with an `HttpTimeoutError`. None by default.
+   * and `send()` (or reading the body) rejects with an `HttpTimeoutError`. `DEFAULT_TIMEOUT_MS`
+   * when not given: no request waits for ever.
    */
   timeoutMs?: number;
 }

@@ -1,7 +1,12 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { createHttpClient } from './index.native';
-import { HttpBodyTooLargeError, HttpTimeoutError, MAX_BODY_BYTES } from './types';
+import {
+  DEFAULT_TIMEOUT_MS,
+  HttpBodyTooLargeError,
+  HttpTimeoutError,
+  MAX_BODY_BYTES,
+} from './types';
 import { createXhrHttpClient, type XhrLike } from './xhrClient';
 
 // React Native's own XMLHttpRequest and its networking wrapper, over the Jest preset's stand-in
@@ -46,22 +51,39 @@ const client = (maxBodyBytes: number, timeoutMs?: number) =>
 beforeEach(() => jest.clearAllMocks());
 
 describe('the XMLHttpRequest client (React Native)', () => {
-  test('is the phone’s client, at the 8 MB limit', async () => {
-    expect(MAX_BODY_BYTES).toBe(8 * MB);
+  describe('as the phone’s client', () => {
     // React Native's start puts its XMLHttpRequest in the global scope; Jest's does not.
     const scope = globalThis as { XMLHttpRequest?: unknown };
-    const before = scope.XMLHttpRequest;
-    scope.XMLHttpRequest = XMLHttpRequest;
-    let sent: Promise<unknown>;
-    try {
-      sent = createHttpClient().send(request);
-    } finally {
+    let before: unknown;
+    beforeEach(() => {
+      before = scope.XMLHttpRequest;
+      scope.XMLHttpRequest = XMLHttpRequest;
+    });
+    afterEach(() => {
       scope.XMLHttpRequest = before;
-    }
-    const native = lastRequest();
-    expect(native.incrementalUpdates).toBe(true);
-    native.respond(200, { 'Content-Length': String(8 * MB + 1) });
-    await expect(sent).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+      jest.useRealTimers();
+    });
+
+    test('it counts the body, at the 8 MB limit', async () => {
+      expect(MAX_BODY_BYTES).toBe(8 * MB);
+      const sent = createHttpClient().send(request);
+      const native = lastRequest();
+      expect(native.incrementalUpdates).toBe(true);
+      native.respond(200, { 'Content-Length': String(8 * MB + 1) });
+      await expect(sent).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+    });
+
+    test('a request that names no time limit gets the default one', async () => {
+      jest.useFakeTimers();
+      const sent = createHttpClient().send(request);
+      const outcome = jest.fn();
+      sent.then(outcome, outcome);
+      await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1);
+      expect(outcome).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toHaveBeenCalledWith(expect.any(HttpTimeoutError));
+      expect(abortedCount()).toBe(1);
+    });
   });
 
   test('asks for the body as it arrives and hands over the whole of it', async () => {

@@ -32,7 +32,9 @@ export type FileWorkerReply =
 /** The part of a sync access handle the worker uses. */
 export interface SyncAccessHandle {
   write(buffer: Uint8Array<ArrayBuffer>, options: { at: number }): number;
+  getSize(): number;
   truncate(size: number): void;
+  flush(): void;
   close(): void;
 }
 
@@ -157,6 +159,13 @@ export function fileWorker(scope: FileWorkerScope): void {
     );
   }
 
+  /** What a write that found no room fails with, as the page's own writable would. */
+  function outOfRoom(message: string): Error {
+    const full = new Error(message);
+    full.name = 'QuotaExceededError';
+    return full;
+  }
+
   function write(id: number, job: Job, chunk: ArrayBuffer): void {
     const bytes = new Uint8Array(chunk);
     run(
@@ -165,12 +174,14 @@ export function fileWorker(scope: FileWorkerScope): void {
       () => {
         const handle = job.handle as SyncAccessHandle;
         const written = handle.write(bytes, { at: job.at });
+        // Chromium does not throw at a write the origin's quota has no room for: it returns a
+        // count that is not one (-8 read as unsigned) and keeps the file at what fitted.
         if (written !== bytes.byteLength) {
-          // Chromium answers a write the origin's quota has no room for with a short count (not
-          // even a byte count) where it should throw.
-          const full = new Error(`Only ${written} of ${bytes.byteLength} bytes were written`);
-          full.name = 'QuotaExceededError';
-          throw full;
+          throw outOfRoom(`Only ${written} of ${bytes.byteLength} bytes were written`);
+        }
+        const size = handle.getSize();
+        if (size < job.at + written) {
+          throw outOfRoom(`The file holds ${size} of ${job.at + written} bytes written`);
         }
         job.at += written;
       },
@@ -196,8 +207,12 @@ export function fileWorker(scope: FileWorkerScope): void {
       job,
       () => {
         const handle = job.handle as SyncAccessHandle;
+        handle.flush();
+        const size = handle.getSize();
+        // Held back until here, a short file would be taken for the whole lecture.
+        if (size !== job.at) throw outOfRoom(`The file holds ${size} of ${job.at} bytes written`);
         job.handle = null;
-        // Closing flushes; a locked file cannot be moved.
+        // A locked file cannot be moved.
         handle.close();
         return (job.file as WorkerFileHandle).move(job.name);
       },

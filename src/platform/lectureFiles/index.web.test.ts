@@ -5,7 +5,12 @@ import {
   lectureFileUrl,
   type BrowserFileEnvironment,
 } from './index.web';
-import { createWebStandIn, type HandSource, type WorkerKind } from './opfs.testkit';
+import {
+  createWebStandIn,
+  type HandSource,
+  type MemoryFileSystem,
+  type WorkerKind,
+} from './opfs.testkit';
 import { createTransferTracker } from './transfers.testkit';
 import { NO_SPACE_ERROR } from './types';
 import { UNWRITTEN_LIMIT, type SpawnFileWorker } from './workerWrites';
@@ -288,16 +293,33 @@ describe('the file worker', () => {
     expect([...shared]).toEqual([9, 9, 5, 6, 7, 8, 9, 9]);
   });
 
-  test("fails as full when the access handle writes short, as Chromium's does with no room", async () => {
-    const { start, fileSystem } = setUp('sync access handles');
-    const { transfer, source } = start();
-    source.answer(200, 2000);
-    source.send(1000);
-    await flush();
-    fileSystem.shortNextWrite();
-    source.send(1000);
-    await expect(transfer.done).rejects.toMatchObject({ name: NO_SPACE_ERROR });
-    expect(fileSystem.files()).toEqual({});
+  // Chromium's access handle does not throw when the origin's quota has no room: it answers with
+  // a count that is none, and the file keeps what fitted.
+  test.each([
+    ['answers a count that is none', (fs: MemoryFileSystem) => fs.shortNextWrite()],
+    [
+      'answers the whole count but the file does not grow',
+      (fs: MemoryFileSystem) => fs.loseNextWrite(),
+    ],
+  ])('fails as full when a write %s, also the last one', async (_case, noRoom) => {
+    for (const last of [false, true]) {
+      const { start, fileSystem, workers } = setUp('sync access handles');
+      const { transfer, source } = start();
+      source.answer(200, 2000);
+      source.send(1000);
+      await flush();
+      noRoom(fileSystem);
+      // The last write is answered only after the body has ended and the file is being closed.
+      if (last) workers?.pause();
+      source.send(1000);
+      if (last) {
+        source.end();
+        await flush();
+        workers?.resume();
+      }
+      await expect(transfer.done).rejects.toMatchObject({ name: NO_SPACE_ERROR });
+      expect(fileSystem.files()).toEqual({});
+    }
   });
 
   test('stops reading the body while the worker is behind, then writes it all in order', async () => {

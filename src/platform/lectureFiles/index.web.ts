@@ -283,7 +283,12 @@ export function createLectureFiles(
         fetchFrom,
         async finish() {
           if (!file) throw new Error('The transfer wrote no file');
-          await file.close();
+          try {
+            await file.close();
+          } catch (error) {
+            // The last writes may run out of room after the body has ended, and the move too.
+            throw isQuotaExceeded(error) ? noSpaceError(error) : error;
+          }
           return `${FOLDER}/${name}`;
         },
         async cleanUp() {

@@ -71,6 +71,8 @@ interface Shared {
   writeFailure: Error | null;
   /** The next write of an access handle writes nothing and answers with this count. */
   shortCount: number | null;
+  /** The next write of an access handle writes nothing and answers as if it had. */
+  lostWrite: boolean;
 }
 
 /** A file handle: it names an entry of its folder, as a browser's does, not the bytes it found. */
@@ -164,6 +166,10 @@ export class MemoryFileHandle implements StoredFileHandle, WorkerFileHandle {
           this.#shared.shortCount = null;
           return short;
         }
+        if (this.#shared.lostWrite) {
+          this.#shared.lostWrite = false;
+          return buffer.byteLength;
+        }
         const end = at + buffer.byteLength;
         if (end > file.bytes.byteLength) {
           const grown = new Uint8Array(end);
@@ -173,11 +179,18 @@ export class MemoryFileHandle implements StoredFileHandle, WorkerFileHandle {
         file.bytes.set(buffer, at);
         return buffer.byteLength;
       },
+      getSize: () => {
+        if (!open) throw domError('InvalidStateError', 'The access handle is closed');
+        return file.bytes.byteLength;
+      },
       truncate: (size) => {
         if (!open) throw domError('InvalidStateError', 'The access handle is closed');
         const cut = new Uint8Array(size);
         cut.set(file.bytes.subarray(0, Math.min(size, file.bytes.byteLength)));
         file.bytes = cut;
+      },
+      flush: () => {
+        if (!open) throw domError('InvalidStateError', 'The access handle is closed');
       },
       close,
     };
@@ -209,7 +222,7 @@ export interface MemoryDirectoryHandle extends StoredDirectory, WorkerDirectory 
 
 export function createMemoryFileSystem() {
   const root: MemoryDirectory = { kind: 'directory', entries: new Map() };
-  const shared: Shared = { writeFailure: null, shortCount: null };
+  const shared: Shared = { writeFailure: null, shortCount: null, lostWrite: false };
 
   function directoryHandle(dir: MemoryDirectory, session: Session): MemoryDirectoryHandle {
     function entry(name: string, create: boolean, kind: 'file' | 'directory') {
@@ -300,6 +313,10 @@ export function createMemoryFileSystem() {
      */
     shortNextWrite(count = 4294967288) {
       shared.shortCount = count;
+    },
+    /** The next write of an access handle writes nothing, yet answers with its whole count. */
+    loseNextWrite() {
+      shared.lostWrite = true;
     },
   };
 }

@@ -19,6 +19,8 @@ export interface FakeWebPageKit {
   history(): string[];
   /** The page shown in the most recent view finished loading. */
   finishLoad(): void;
+  /** The most recent view's first page could not be loaded. */
+  failLoad(): void;
   /** A link followed in the most recent view: a new page in its history, reported as a move. */
   followLink(url: string): void;
   /** The most recent view reports that the system's browser opened an address of its page. */
@@ -82,6 +84,7 @@ export function createFakeWebPageKit(): FakeWebPageKit {
     view: () => latest().props,
     history: () => [...latest().history],
     finishLoad: () => latest().props.onLoad?.(),
+    failLoad: () => latest().props.onLoadFailed?.(),
     followLink(url) {
       const page = latest();
       page.history.push(url);

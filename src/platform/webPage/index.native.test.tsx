@@ -130,6 +130,41 @@ describe('the native web page', () => {
     ]);
   });
 
+  // The library's events in the order Android's view sends them (RNCWebViewClient.java): a
+  // failed load is reported finished first, then failed; an error status comes before the finish.
+  test.each([
+    ['no answer', ['start', 'finish', 'error'], { loads: 1, failures: 1 }],
+    ['an error status', ['start', 'httpError', 'finish'], { loads: 0, failures: 1 }],
+    ['a redirect that fails', ['start', 'start', 'finish', 'error'], { loads: 1, failures: 1 }],
+    ['a page shown', ['start', 'finish'], { loads: 1, failures: 0 }],
+    [
+      'a later page that fails, after one was shown',
+      ['start', 'finish', 'start', 'finish', 'error'],
+      { loads: 2, failures: 0 },
+    ],
+    [
+      'a later error status, after one was shown',
+      ['start', 'finish', 'start', 'httpError', 'finish'],
+      { loads: 1, failures: 0 },
+    ],
+  ] as const)('%s: tells the first load that failed', (_case, events, reported) => {
+    const onLoadFailed = jest.fn();
+    const { library, onLoad } = renderPage({ url: PORTAL, onLoadFailed });
+    const nativeEvent = { url: PORTAL, code: -2, description: 'net::ERR_CONNECTION_REFUSED' };
+    for (const event of events) {
+      act(() => {
+        const props = library();
+        if (event === 'start') props.onLoadStart({ nativeEvent });
+        else if (event === 'finish') props.onLoad({ nativeEvent });
+        else if (event === 'error') props.onError({ nativeEvent });
+        else props.onHttpError({ nativeEvent: { ...nativeEvent, statusCode: 502 } });
+      });
+    }
+    expect({ loads: onLoad.mock.calls.length, failures: onLoadFailed.mock.calls.length }).toEqual(
+      reported,
+    );
+  });
+
   test('its handle goes back in the library view', () => {
     const { handle } = renderPage({ url: 'https://e.test/' });
     handle.current?.goBack();

@@ -30,16 +30,27 @@ export function createWebPageKit(opener: ExternalOpener): WebPageKit {
     thirdPartyCookiesEnabled,
     allowsFullscreenVideo,
     onLoad,
+    onLoadFailed,
     onNavigationStateChange,
     onOpenedOutside,
     testID,
     ref,
   }: WebPageProps) {
     const view = useRef<WebView>(null);
+    // The load under way: whether it finished and whether it failed; and whether an earlier one
+    // showed a page. Android's view reports a failed load as finished first, then as failed; an
+    // error status comes before the finish.
+    const load = useRef({ finished: false, failed: false, shownBefore: false });
     useImperativeHandle(ref, () => ({ goBack: () => view.current?.goBack() }), []);
 
     const address = webAddress(url);
     if (address === null) return <View testID={testID} style={styles.fill} />;
+
+    const failed = () => {
+      load.current.failed = true;
+      // A later page that fails shows the view's own error page.
+      if (!load.current.shownBefore) onLoadFailed?.();
+    };
 
     const openOutside = (target: string) => {
       void opener.open(target).then((opened) => {
@@ -70,8 +81,20 @@ export function createWebPageKit(opener: ExternalOpener): WebPageKit {
         javaScriptEnabled={javaScriptEnabled}
         thirdPartyCookiesEnabled={thirdPartyCookiesEnabled}
         allowsFullscreenVideo={allowsFullscreenVideo}
-        // `onLoad`, not `onLoadEnd`: the latter also follows a failed load.
-        onLoad={() => onLoad?.()}
+        onLoadStart={() => {
+          const current = load.current;
+          if (current.finished && !current.failed) current.shownBefore = true;
+          current.finished = false;
+          current.failed = false;
+        }}
+        onLoad={() => {
+          if (load.current.failed) return;
+          load.current.finished = true;
+          onLoad?.();
+        }}
+        // The library reports only its top frame's failures and error statuses.
+        onError={() => failed()}
+        onHttpError={() => failed()}
         onNavigationStateChange={(event) =>
           onNavigationStateChange?.({ url: event.url, canGoBack: event.canGoBack })
         }

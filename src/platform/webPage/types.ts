@@ -27,6 +27,12 @@ export interface WebPageProps {
   allowsFullscreenVideo?: boolean;
   /** Each page that finished loading; a load that failed is not reported. */
   onLoad?: () => void;
+  /**
+   * The view's first page could not be loaded (no answer, a refused connection, an error status),
+   * where the platform can tell: on the phone. A browser's frame cannot tell, and loads the
+   * browser's own error page like any other (`onLoad`).
+   */
+  onLoadFailed?: () => void;
   onNavigationStateChange?: (navigation: WebPageNavigation) => void;
   /**
    * An address the page went to beyond its own origin, which the system's browser opened

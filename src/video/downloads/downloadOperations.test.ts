@@ -6,6 +6,7 @@ import type { KeyValueStore } from '@/platform/keyValue/types';
 import type { YoutubeResolver, YoutubeVideoInfo } from '@/platform/youtube/types';
 import * as A from '@/state/actions';
 import { attemptOf, recordedPathOf } from '@/state/downloadsState';
+import { SOURCE_TIMEOUT_MS } from '@/video/sources/timeLimit';
 import { createSessionStore } from '@/state/store';
 
 import {
@@ -292,6 +293,32 @@ describe('a source that cannot be found', () => {
   });
 });
 
+test('a lookup with no answer ends at the time limit: the error alert, and the download button', async () => {
+  const app = setup({
+    youtube: {
+      ...createFakePlatform().services.youtube,
+      videoInfo: () => new Promise(() => undefined),
+    },
+  });
+  await start(app);
+  expect(app.progress()).toEqual({ status: 0, message: undefined });
+  await jest.advanceTimersByTimeAsync(SOURCE_TIMEOUT_MS - 1);
+  expect(app.alerts.shown).toEqual([]);
+  await jest.advanceTimersByTimeAsync(1);
+  await flush();
+  expect(app.alerts.shown).toEqual([
+    {
+      title: 'Error',
+      message: DISCONNECTED_MESSAGE,
+      buttons: ['OK'],
+      cancelable: true,
+      open: true,
+    },
+  ]);
+  expect(app.lectureFiles.transfers).toHaveLength(0);
+  await expectNothingKept(app);
+});
+
 describe('free space', () => {
   const NEEDS_5_MB = 'Not enough free space for this lecture: it needs 5.00 MB';
 
@@ -375,6 +402,7 @@ describe('free space', () => {
       'Not enough free space for this lecture: it needs 5.00 MB, the phone has 1.00 KB free.',
     ],
     [5 * MB, undefined, 'Not enough free space for this lecture: it needs 5.00 MB.'],
+    [5 * MB, 4 * 1024 * MB, 'Not enough free space for this lecture: it needs 5.00 MB.'],
     [undefined, 1024, 'Not enough free space for this lecture.'],
   ])('the message for %p bytes needed and %p free', (needed, free, message) => {
     expect(noSpaceMessage(needed, free)).toBe(message);

@@ -27,6 +27,7 @@ import {
 } from '@/state/downloadsState';
 import type { Operation } from '@/state/store';
 import { getDownloadSource } from '@/video/sources/downloadSource';
+import { isTimeout } from '@/video/sources/timeLimit';
 import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
 
 import { formatSize } from './formatSize';
@@ -73,11 +74,17 @@ function confirmMobileData(alerts: AlertService, size: number | undefined): Prom
   );
 }
 
-/** What the student is told when a lecture does not fit; either size may be unknown. */
+/**
+ * What the student is told when a lecture does not fit; either size may be unknown. A free figure
+ * that would hold the lecture is not told: the storage said otherwise (a browser reports a
+ * made-up quota).
+ */
 export function noSpaceMessage(needed: number | undefined, free: number | undefined): string {
   if (needed === undefined) return 'Not enough free space for this lecture.';
   const needs = `Not enough free space for this lecture: it needs ${formatSize(needed)}`;
-  return free === undefined ? `${needs}.` : `${needs}, the phone has ${formatSize(free)} free.`;
+  return free === undefined || free >= needed
+    ? `${needs}.`
+    : `${needs}, the phone has ${formatSize(free)} free.`;
 }
 
 function noticeMessage(external: number, internal: number): string {
@@ -196,6 +203,12 @@ const downloadLecture =
       );
     } catch (error) {
       if (!current()) return;
+      if (isTimeout(error)) {
+        // No answer in time: as good as no connection, and the student is told so.
+        fail(error);
+        errorAlert(alerts);
+        return;
+      }
       void freeSpace.then(notice);
       fail(error);
       return;

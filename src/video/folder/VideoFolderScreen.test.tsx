@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { aVideoCategory } from '@/api/records/factories.testkit';
 import { goBack, navigate, navigationRef } from '@/navigation/routing';
@@ -105,19 +105,27 @@ describe('tabs', () => {
     }
   });
 
-  test('never rebuilt within an instance: the fetched groups show in the next one', async () => {
+  test('built from the first answer when nothing was stored, then never rebuilt in the instance', async () => {
     const app: App = await onDashboard(undefined, stored);
     app.http.requests.length = 0;
     await openFolders();
     expect(app.http.requestsTo('GET', CATEGORIES)).toHaveLength(1);
-    // Stored by the answer, but this instance found nothing and keeps its spinner.
-    expect(app.store.getState().auth.videoCategories).toMatchObject({ Physics: expect.any(Array) });
-    expect(screen.getByTestId('folder-spinner')).toBeTruthy();
-    expect(tabTitles()).toEqual([]);
-
-    await run(() => goBack());
-    await openFolders();
+    expect(screen.queryByTestId('folder-spinner')).toBeNull();
     expect(tabTitles()).toEqual(['Physics', 'Chemistry', 'Biology', 'Empty']);
+
+    // A later answer is stored, and shows in the next instance only.
+    act(() => void app.store.dispatch(A.updateVideoCategories({ JEE: [] })));
+    expect(tabTitles()).toEqual(['Physics', 'Chemistry', 'Biology', 'Empty']);
+    await run(() => goBack());
+    app.http.on('GET', CATEGORIES, { status: 500 });
+    await openFolders();
+    expect(tabTitles()).toEqual(['JEE']);
+  });
+
+  test('an answer with no groups says so', async () => {
+    await onDashboard(undefined, {});
+    await openFolders();
+    expect(within(screen.getByTestId('folder-none')).getByText('No Data Available')).toBeTruthy();
   });
 });
 

@@ -1,15 +1,16 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { CategoryRecord } from '@/api/records';
 import { EmptyPage } from '@/components/EmptyPage';
-import { CentredSpinner } from '@/components/Spinner';
+import { FetchedContent } from '@/components/FetchedContent';
 import { TabbedPages } from '@/components/TabbedPages';
+import { useFirstStoredTabs } from '@/components/useFirstStoredTabs';
 import { useOnFirstShow } from '@/components/useOnFirstShow';
 import { navigate } from '@/navigation/routing';
 import type { AuthState } from '@/state/authState';
 import { useLoginActions } from '@/operations/loginActions';
-import { useAuth } from '@/state/selectors';
+import { useAuth, useFetchPhase } from '@/state/selectors';
 
 import { FolderRow } from './FolderRow';
 import { buildFolderTabs, type FolderTab } from './folderTabs';
@@ -50,14 +51,17 @@ const FolderPage = memo(function FolderPage({
 
 /**
  * The lecture categories, one tab per group. Like the study material, the tabs come from what was
- * stored when this instance first showed; the fetch started then is for the next instance.
+ * stored when this instance first showed (or from the first answer, when nothing was); a later
+ * answer is for the next instance.
  */
 export function VideoFolderScreen() {
   const { getVideoCategories } = useLoginActions();
   const videoCategories = useAuth(selectVideoCategories);
-  const [tabs] = useState(() => buildFolderTabs(videoCategories));
+  const tabs = useFirstStoredTabs(videoCategories, buildFolderTabs);
+  const phase = useFetchPhase('categories');
+  const fetchCategories = useCallback(() => void getVideoCategories(), [getVideoCategories]);
 
-  useOnFirstShow(() => void getVideoCategories());
+  useOnFirstShow(fetchCategories);
 
   const renderPage = useCallback(
     (tab: FolderTab) => <FolderPage group={tab.key} categories={tabs.pages.get(tab.key) ?? null} />,
@@ -66,17 +70,26 @@ export function VideoFolderScreen() {
 
   return (
     <View testID="screen-VideoFolder" style={styles.fill}>
-      {tabs.routes.length === 0 ? (
-        // With no groups stored when the tabs were built, nothing shows until the next opening.
-        <CentredSpinner testID="folder-spinner" />
-      ) : (
-        <TabbedPages
-          tabs={tabs.routes}
-          renderPage={renderPage}
-          testID="folder-tabs"
-          tabWidth={120}
-        />
-      )}
+      <FetchedContent
+        stored={tabs.routes.length > 0}
+        phase={phase}
+        what="The lecture categories"
+        onTryAgain={fetchCategories}
+        testID="folder-failure"
+        spinnerTestID="folder-spinner"
+      >
+        {tabs.routes.length === 0 ? (
+          // The server has no groups to show.
+          <EmptyPage testID="folder-none" text="No Data Available" />
+        ) : (
+          <TabbedPages
+            tabs={tabs.routes}
+            renderPage={renderPage}
+            testID="folder-tabs"
+            tabWidth={120}
+          />
+        )}
+      </FetchedContent>
     </View>
   );
 }

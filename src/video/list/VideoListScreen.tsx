@@ -1,16 +1,17 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { LectureRecord } from '@/api/records';
+import { type LectureRecord, readId } from '@/api/records';
 import { EmptyPage } from '@/components/EmptyPage';
-import { CentredSpinner } from '@/components/Spinner';
+import { FetchedContent } from '@/components/FetchedContent';
 import { TabbedPages } from '@/components/TabbedPages';
 import { useOnFirstShow } from '@/components/useOnFirstShow';
 import type { HomeScreenProps, SingleVideoParams } from '@/navigation/params';
 import { navigate } from '@/navigation/routing';
 import type { AuthState } from '@/state/authState';
 import { useLoginActions } from '@/operations/loginActions';
-import { useAuth } from '@/state/selectors';
+import { videosFetch } from '@/state/fetchesState';
+import { useAuth, useFetchPhase } from '@/state/selectors';
 import { windowSize } from '@/theme';
 import { useOpenPlayer } from '@/video/sources/useOpenPlayer';
 
@@ -82,8 +83,36 @@ const rowKey = (stored: unknown, index: number) => {
   return `${index}:${lecture?.name ?? ''}:${lecture?.id ?? ''}`;
 };
 
-function Page({ page, group, build }: { page: LecturePage; group: string; build: unknown }) {
-  if (page.kind === 'waiting') return <CentredSpinner testID="lecture-page-spinner" />;
+function Page({
+  page,
+  group,
+  build,
+  categoryId,
+  refetch,
+}: {
+  page: LecturePage;
+  group: string;
+  build: unknown;
+  categoryId: string | undefined;
+  refetch: () => void;
+}) {
+  // A category whose id is no id is never asked for: it cannot be loaded.
+  const phase = useFetchPhase(videosFetch(categoryId ?? ''));
+  if (page.kind === 'waiting') {
+    return (
+      <FetchedContent
+        stored={false}
+        phase={categoryId === undefined ? 'failed' : phase}
+        what="The lectures"
+        onTryAgain={refetch}
+        testID="lecture-page-failure"
+        spinnerTestID="lecture-page-spinner"
+      >
+        {/* Answered with nothing for the category. */}
+        <EmptyPage testID={`lecture-page-${group}`} text="No Videos Available" />
+      </FetchedContent>
+    );
+  }
   if (page.kind === 'none') {
     return <EmptyPage testID={`lecture-page-${group}`} text="No Videos Available" />;
   }
@@ -115,15 +144,28 @@ export function VideoListScreen({ route }: HomeScreenProps<'VideoList'>) {
     [videos, videoCategoryId, key, name],
   );
 
+  const fetchLectures = useCallback(
+    () => void getVideos(videoCategoryId),
+    [getVideos, videoCategoryId],
+  );
   // Opened now: its list is the last the record gives up when it must shrink.
   useOnFirstShow(() => {
     videoListOpened(videoCategoryId);
-    void getVideos(videoCategoryId);
+    fetchLectures();
   });
 
+  const categoryId = readId(videoCategoryId);
   const renderPage = useCallback(
-    () => <Page page={page} group={key} build={videos} />,
-    [page, key, videos],
+    () => (
+      <Page
+        page={page}
+        group={key}
+        build={videos}
+        categoryId={categoryId}
+        refetch={fetchLectures}
+      />
+    ),
+    [page, key, videos, categoryId, fetchLectures],
   );
   const tabs = useMemo(() => [tab], [tab]);
 

@@ -24,7 +24,7 @@ import { FAKE_LECTURE_FOLDER } from '@/platform/lectureFiles/fake';
 import { PLAY_FAILURE_MESSAGE } from './SingleVideoScreen';
 import { OVERLAY_FADE_MS, OVERLAY_HOLD_MS } from './useOverlayTaps';
 import { WATERMARK_MOVE_MS } from './watermark';
-import { SOURCE_TIMEOUT_MS } from '@/video/sources/streamUrls';
+import { SOURCE_TIMEOUT_MS } from '@/video/sources/timeLimit';
 
 // Under Jest the native driver ends an animation at once; the JS one keeps its timing.
 jest.mock('@/components/nativeDriver', () => ({ NATIVE_DRIVER: false }));
@@ -455,6 +455,44 @@ describe('a lecture that cannot be played', () => {
     report.error(app);
     expect(failureShown()).toBe(true);
     expect(app.youtube.lookups).toHaveLength(1);
+  });
+});
+
+describe('a downloaded copy that does not play', () => {
+  const COPY = `${FAKE_LECTURE_FOLDER}/lecture-101.mp4`;
+
+  async function openDownloaded(streams: boolean) {
+    const app = await openDashboard({ userDetails: aUserRecord() });
+    app.keyValue.entries.set('download-101', COPY);
+    app.lectureFiles.files.set(COPY, 5_000);
+    if (streams) app.youtube.setFormats(ADDRESS, [{ itag: 18, url: SD }]);
+    await run(() => navigate('SingleVideo', YOUTUBE));
+    expect(app.video.view().source).toBe(`file://${COPY}`);
+    await playing(app);
+    report.error(app);
+    await flush();
+    return app;
+  }
+
+  test('is streamed instead, once, and kept; "Try again" streams too', async () => {
+    const app = await openDownloaded(true);
+    expect(failureShown()).toBe(false);
+    expect(app.video.view().source).toBe(SD);
+    expect(app.youtube.lookups.map((l) => l.operation)).toEqual(['videoInfo']);
+    expect(app.keyValue.entries.get('download-101')).toBe(COPY);
+    expect(app.lectureFiles.files.has(COPY)).toBe(true);
+
+    // The stream failing as well is the end of it.
+    report.error(app);
+    expect(failureShown()).toBe(true);
+    await press('player-try-again');
+    expect(app.video.view().source).toBe(SD);
+  });
+
+  test('without a stream to take its place, says it cannot be played', async () => {
+    const app = await openDownloaded(false);
+    expect(failureShown()).toBe(true);
+    expect(app.keyValue.entries.get('download-101')).toBe(COPY);
   });
 });
 

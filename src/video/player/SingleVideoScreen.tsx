@@ -10,6 +10,7 @@ import {
 import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readUserRecord } from '@/api/records';
+import { LoadFailure } from '@/components/LoadFailure';
 import { BarsSpinner, DoubleBounceSpinner } from '@/components/PulseSpinners';
 import type { RootScreenProps } from '@/navigation/params';
 import type { OrientationName } from '@/platform/orientation/types';
@@ -18,7 +19,7 @@ import type { VideoError, VideoViewHandle } from '@/platform/video/types';
 import type { AuthState } from '@/state/authState';
 import { rollNumberOf } from '@/state/rollNumber';
 import { useAuth, useAuthReader } from '@/state/selectors';
-import { cappedText, colors, currentWindowSize, textSizes, windowSize } from '@/theme';
+import { cappedText, colors, currentWindowSize, windowSize } from '@/theme';
 import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
 import { takeLecture } from '@/video/sources/lectureStart';
 import { resolvePastDeadCache, resolveStreamUrls } from '@/video/sources/streamUrls';
@@ -147,12 +148,14 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
   );
 
   // Once when the screen first shows, and again for each new attempt.
-  const { attempt, pastCache } = state;
+  const { attempt, pastCache, pastDownload } = state;
   useEffect(() => {
     let live = true;
     loaded.current = false;
     const { params } = firstShow;
-    const resolve = pastCache ? resolvePastDeadCache : resolveStreamUrls;
+    const resolve: typeof resolvePastDeadCache = pastCache
+      ? resolvePastDeadCache
+      : (...args) => resolveStreamUrls(...args, { pastDownload });
     const kept = place.current;
     kept.read ??= readPosition(keyValue, placeKey).then((seconds) => {
       kept.seconds ??= seconds;
@@ -174,7 +177,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     return () => {
       live = false;
     };
-  }, [attempt, pastCache, firstShow, services, keyValue, placeKey]);
+  }, [attempt, pastCache, pastDownload, firstShow, services, keyValue, placeKey]);
 
   // The place is kept on a pause (the end included), when the app goes to the background and
   // when the screen closes; while playing, by the position reports, at most every ten seconds.
@@ -223,9 +226,13 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
 
   const { reset: resetOverlay } = overlay;
   const resolveAgain = useCallback(
-    (pastDeadCache: boolean) => {
+    (past: { cache?: boolean; download?: boolean } = {}) => {
       resetOverlay();
-      dispatch({ type: 'resolveAgain', pastCache: pastDeadCache });
+      dispatch({
+        type: 'resolveAgain',
+        pastCache: past.cache === true,
+        pastDownload: past.download === true,
+      });
     },
     [resetOverlay],
   );
@@ -240,7 +247,10 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
           dispatch({ type: 'fallBackToSd' });
           return;
         case 'pastCache':
-          resolveAgain(true);
+          resolveAgain({ cache: true });
+          return;
+        case 'pastDownload':
+          resolveAgain({ download: true });
           return;
         case 'fail':
           dispatch({ type: 'failed' });
@@ -304,18 +314,14 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     return (
       <View testID="screen-SingleVideo" style={styles.screen}>
         {fullscreen ? <systemUi.StatusBarSetting hidden /> : null}
-        <View testID="player-failure" style={[size, styles.failure]}>
-          <Text style={styles.failureText}>{PLAY_FAILURE_MESSAGE}</Text>
-          <Pressable
-            testID="player-try-again"
-            accessibilityRole="button"
-            accessibilityLabel="Try again"
-            onPress={() => resolveAgain(false)}
-            style={({ pressed }) => [styles.tryAgain, pressed && styles.pressed]}
-          >
-            <Text style={styles.tryAgainLabel}>Try again</Text>
-          </Pressable>
-        </View>
+        <LoadFailure
+          dark
+          testID="player-failure"
+          tryAgainTestID="player-try-again"
+          message={PLAY_FAILURE_MESSAGE}
+          onTryAgain={() => resolveAgain()}
+          style={size}
+        />
       </View>
     );
   }
@@ -426,25 +432,4 @@ const styles = StyleSheet.create({
   topBand: { alignItems: 'flex-end', justifyContent: 'flex-start' },
   middleBand: { justifyContent: 'center' },
   centred: { alignItems: 'center' },
-  failure: {
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  failureText: {
-    color: colors.white,
-    fontSize: textSizes.body,
-    lineHeight: 20,
-    textAlign: 'center',
-  },
-  tryAgain: {
-    marginTop: 16,
-    paddingVertical: 10,
-    paddingHorizontal: 28,
-    borderRadius: 6,
-    backgroundColor: colors.white,
-  },
-  pressed: { opacity: 0.5 },
-  tryAgainLabel: { color: colors.brand, fontSize: textSizes.label, fontWeight: 'bold' },
 });

@@ -55,11 +55,11 @@ describe('when the view cannot play its address', () => {
     ['SD from the resolver fails', { url_sd: SD, url_hd: HD }, 'resolver', 'SD', 'fail'],
     ['SD from the server fails', { url_sd: SD, url_hd: null }, 'server', 'SD', 'fail'],
     [
-      'a downloaded copy fails',
+      'a downloaded copy that fails is streamed instead',
       { url_sd: `file:///data/1.mp4`, url_hd: null },
       'download',
       'SD',
-      'fail',
+      'pastDownload',
     ],
   ])('%s', (_, urls, road, quality, step) => {
     expect(afterStreamFailure(playing(urls, road, quality))).toBe(step);
@@ -107,5 +107,16 @@ describe('resolving again', () => {
       attempt: 2,
       pastCache: false,
     });
+  });
+
+  test('past a downloaded copy that did not play, every later try streams', () => {
+    let state = playerReducer(initialPlayerState, {
+      type: 'resolveAgain',
+      pastCache: false,
+      pastDownload: true,
+    });
+    state = playerReducer(state, { type: 'resolveAgain', pastCache: false });
+    state = playerReducer(state, { type: 'resolveAgain', pastCache: true });
+    expect(state).toMatchObject({ attempt: 3, pastCache: true, pastDownload: true });
   });
 });

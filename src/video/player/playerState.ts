@@ -28,6 +28,11 @@ export interface PlayerState {
   attempt: number;
   /** The next resolution starts past the cache: the cached addresses died. */
   pastCache: boolean;
+  /**
+   * The downloaded copy did not play: every resolution from then on streams instead (the copy is
+   * kept; it is the student's to delete).
+   */
+  pastDownload: boolean;
   /** Where the addresses came from; null until they are found. */
   road: Road | null;
   buffering: boolean;
@@ -54,6 +59,7 @@ export const initialPlayerState: PlayerState = {
   failed: false,
   attempt: 0,
   pastCache: false,
+  pastDownload: false,
   road: null,
   buffering: true,
   quality: 'SD',
@@ -68,8 +74,11 @@ export const initialPlayerState: PlayerState = {
 export type PlayerEvent =
   | { type: 'resolved'; urls: StreamUrls; road: Road; resumeAt: number | null }
   | { type: 'failed' }
-  /** "Try again": the resolution from the start; `pastCache` for one that skips the cache. */
-  | { type: 'resolveAgain'; pastCache: boolean }
+  /**
+   * "Try again": the resolution from the start; `pastCache` for one that skips the cache,
+   * `pastDownload` for one (and every later one) that skips the downloaded copy.
+   */
+  | { type: 'resolveAgain'; pastCache: boolean; pastDownload?: boolean }
   | { type: 'fallBackToSd' }
   | { type: 'loaded'; duration: number; position: number }
   | { type: 'position'; seconds: number }
@@ -141,6 +150,7 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
           rate: state.rate,
           attempt: state.attempt + 1,
           pastCache: event.pastCache,
+          pastDownload: state.pastDownload || event.pastDownload === true,
         },
         { fullscreen: state.playState.fullscreen },
       );
@@ -203,6 +213,8 @@ export type StreamFailureStep =
   | 'fallBackToSd'
   /** The cached addresses died: drop them and take the roads after the cache, once. */
   | 'pastCache'
+  /** The downloaded copy does not play: stream the lecture instead, if it has a stream. */
+  | 'pastDownload'
   /** Nothing is left to try: say so. */
   | 'fail';
 
@@ -210,5 +222,6 @@ export function afterStreamFailure(state: PlayerState): StreamFailureStep {
   const playing = addressOf(state);
   const sd = addressOf({ ...state, quality: 'SD' });
   if (state.quality === 'HD' && sd !== null && sd !== playing) return 'fallBackToSd';
-  return state.road === 'cache' ? 'pastCache' : 'fail';
+  if (state.road === 'cache') return 'pastCache';
+  return state.road === 'download' ? 'pastDownload' : 'fail';
 }

@@ -5,6 +5,7 @@ import { createFakeYoutubeResolver } from '@/platform/youtube/fake';
 import type { YoutubeFormat } from '@/platform/youtube/types';
 
 import { getDownloadSource } from './downloadSource';
+import { isTimeout, SOURCE_TIMEOUT_MS } from './timeLimit';
 import type { DownloadSource } from './types';
 
 const VIMEO = 'https://vimeo.test';
@@ -130,6 +131,27 @@ describe('getDownloadSource', () => {
     if (vimeoReply) http.on('GET', '/videos/555001', vimeoReply);
     await expect(source(lecture)).rejects.toThrow();
   });
+
+  test.each(['youtube', 'vimeo'])(
+    'a %s lookup with no answer fails as a time-out at the time limit',
+    async (type) => {
+      jest.useFakeTimers();
+      try {
+        const { http, youtube, source } = setup();
+        youtube.youtube.videoInfo = () => new Promise(() => undefined);
+        http.hold('GET', '/videos/555001');
+        const outcome = jest.fn();
+        source({ video_type: type }).then(outcome, outcome);
+        await jest.advanceTimersByTimeAsync(SOURCE_TIMEOUT_MS - 1);
+        expect(outcome).not.toHaveBeenCalled();
+        await jest.advanceTimersByTimeAsync(1);
+        expect(outcome).toHaveBeenCalledTimes(1);
+        expect(isTimeout(outcome.mock.calls[0]?.[0])).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   test('sends nothing for a Vimeo id that is no path segment', async () => {
     const { http, source } = setup();

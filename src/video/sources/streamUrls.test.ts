@@ -3,7 +3,8 @@ import { createFakeKeyValueStore } from '@/platform/keyValue/fake';
 import { createFakeYoutubeResolver } from '@/platform/youtube/fake';
 import type { YoutubeFormat } from '@/platform/youtube/types';
 
-import { resolvePastDeadCache, resolveStreamUrls, SOURCE_TIMEOUT_MS } from './streamUrls';
+import { resolvePastDeadCache, resolveStreamUrls } from './streamUrls';
+import { SOURCE_TIMEOUT_MS } from './timeLimit';
 import type { LectureParams, Resolution, Road, SourceServices } from './types';
 
 const SERVER = 'https://school.test';
@@ -559,5 +560,34 @@ describe('past a cached address that failed to play', () => {
     await expect(resolvePastDeadCache(YOUTUBE, CREDENTIALS, world.services)).resolves.toEqual(
       FAILED,
     );
+  });
+});
+
+describe('past a downloaded copy that failed to play', () => {
+  test.each<[string, LectureParams, (w: World) => void, Resolution]>([
+    [
+      'a YouTube lecture is looked up',
+      YOUTUBE,
+      (w) => w.youtube.setFormats(ADDRESS, [format(18)]),
+      played('https://yt.test/18', null),
+    ],
+    [
+      'a Vimeo lecture streams its HLS file',
+      VIMEO_LECTURE,
+      (w) => w.vimeo({ status: 200, json: { files: [{ quality: 'hls', link: HLS }] } }),
+      played(HLS, HLS, 'vimeo'),
+    ],
+    ['a lecture with no stream fails', YOUTUBE, () => undefined, FAILED],
+  ])('%s, and the copy stays', async (_case, params, arrange, result) => {
+    const world = createWorld();
+    const id = params.type === 'vimeo' ? params.itemId : params.id;
+    world.keyValue.entries.set(`download-${id}`, '/data/files/copy.mp4');
+    world.files.set('/data/files/copy.mp4', 5_000);
+    arrange(world);
+    await expect(
+      resolveStreamUrls(params, CREDENTIALS, world.services, { pastDownload: true }),
+    ).resolves.toEqual(result);
+    expect(world.keyValue.entries.get(`download-${id}`)).toBe('/data/files/copy.mp4');
+    expect(world.files.has('/data/files/copy.mp4')).toBe(true);
   });
 });

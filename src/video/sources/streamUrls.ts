@@ -12,13 +12,8 @@ import type {
   SourceServices,
   StreamUrls,
 } from './types';
+import { SOURCE_TIMEOUT_MS, withinTime } from './timeLimit';
 import { fetchVimeoFiles } from './vimeo';
-
-/**
- * How long the player waits for any one answer (Vimeo, the resolver, the server). A request that
- * hangs on a patchy network would otherwise keep the spinner up for good.
- */
-export const SOURCE_TIMEOUT_MS = 30_000;
 
 const FAILED: Resolution = { kind: 'failed' };
 
@@ -27,15 +22,6 @@ const play = (urls: StreamUrls, road: Road): Resolution => ({ kind: 'play', urls
 /** The cached addresses stop counting two hours before YouTube stops honouring them. */
 const CACHE_MARGIN_SECONDS = 7200;
 const EXPIRY = /expire=(\d+)/;
-
-/** `work`, or a rejection once `ms` have passed without its answer. */
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
-}
 
 /**
  * The lecture's recorded download when its file is still there; null when there is none, also
@@ -176,17 +162,19 @@ async function loadYoutubeUrls(
 }
 
 /**
- * Playable addresses for the player, from the first source that has them: the downloaded copy,
- * then Vimeo's HLS stream, or for YouTube the cache, the resolver and last the institute's server.
+ * Playable addresses for the player, from the first source that has them: the downloaded copy
+ * (unless `pastDownload`: it did not play), then Vimeo's HLS stream, or for YouTube the cache, the
+ * resolver and last the institute's server.
  */
 export async function resolveStreamUrls(
   params: LectureParams,
   credentials: Credentials,
   services: SourceServices,
+  { pastDownload = false }: { pastDownload?: boolean } = {},
 ): Promise<Resolution> {
-  let download: string | null;
+  let download: string | null = null;
   try {
-    download = await findDownload(params, services);
+    if (!pastDownload) download = await findDownload(params, services);
   } catch {
     return FAILED;
   }

@@ -155,7 +155,7 @@ describe('banners', () => {
   });
 
   test('a later answer replaces the default banner at once', async () => {
-    const app = await openDashboardAnswering();
+    const app = await openDashboardAnswering({});
     expect(screen.getByTestId('banner-picture-0').props.source.uri).toBe(settings.defaultBannerUrl);
     act(() => {
       app.store.dispatch(

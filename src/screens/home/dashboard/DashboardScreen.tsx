@@ -1,12 +1,13 @@
-import { useEffect, useMemo, useRef } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { readDashboard } from '@/api/records';
+import { isMap, readDashboard } from '@/api/records';
+import { FetchedContent } from '@/components/FetchedContent';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { backgroundPicture } from '@/assets';
 import { settings } from '@/config';
 import { useLoginActions } from '@/operations/loginActions';
-import { useAuth } from '@/state/selectors';
+import { useAuth, useFetchPhase } from '@/state/selectors';
 
 import { BannerSlide } from './BannerSlide';
 import { Carousel } from './Carousel';
@@ -48,6 +49,12 @@ export function DashboardScreen() {
     void actions.askForNotifications();
   }, [actions]);
 
+  // Nothing stored yet: the band says whether the record is on its way or did not come.
+  const phase = useFetchPhase('dashboard');
+  const recordStored = isMap(stored) && Object.keys(stored).length > 0;
+  const { getDashboardIcons } = actions;
+  const fetchDashboard = useCallback(() => void getDashboardIcons(), [getDashboardIcons]);
+
   const slides = useMemo(() => bannerSlides(dashboard, settings.defaultBannerUrl), [dashboard]);
   const tiles = useMemo(() => activityTiles(dashboard), [dashboard]);
 
@@ -55,14 +62,26 @@ export function DashboardScreen() {
     <ScreenFrame>
       <ImageBackground source={backgroundPicture} style={styles.fill}>
         <ScrollView testID="screen-Home">
-          <Carousel
-            testID="banner-carousel"
-            slides={slides}
-            width={SLIDE_WIDTH}
-            height={CAROUSEL_HEIGHT}
-            intervalMs={CAROUSEL_INTERVAL_MS}
-            renderSlide={renderBanner}
-          />
+          <View style={styles.band}>
+            <FetchedContent
+              stored={recordStored}
+              phase={phase}
+              what="The dashboard"
+              onTryAgain={fetchDashboard}
+              testID="dashboard-failure"
+              spinnerTestID="dashboard-spinner"
+              failureStyle={styles.failure}
+            >
+              <Carousel
+                testID="banner-carousel"
+                slides={slides}
+                width={SLIDE_WIDTH}
+                height={CAROUSEL_HEIGHT}
+                intervalMs={CAROUSEL_INTERVAL_MS}
+                renderSlide={renderBanner}
+              />
+            </FetchedContent>
+          </View>
           <ShortcutCards
             cards={shortcutCards}
             onOpen={(heading) => openDestination(cardDestination(heading, dashboard))}
@@ -77,5 +96,8 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  band: { height: CAROUSEL_HEIGHT },
+  // Inset like a banner, on the background picture.
+  failure: { margin: 10, borderRadius: 10 },
   label: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 10, marginTop: 15, marginBottom: 8 },
 });

@@ -23,10 +23,13 @@ withFakeClockAndWatchedWarnings();
 const url = (n: number) => `https://pics.test/${n}.jpg`;
 const gallery = (count: number) => Array.from({ length: count }, (_, n) => ({ img_url: url(n) }));
 
-/** The gallery in the home stack above the dashboard, with `images` as stored. */
+/** The gallery in the home stack above the dashboard, with `images` as stored and answered. */
 async function openGallery(images?: unknown) {
   const app = await renderApp({ signedIn: true });
-  if (images !== undefined) act(() => void app.store.dispatch(A.updateImages(images)));
+  if (images !== undefined) {
+    app.http.on('GET', '/api/v1/gallery', { status: 200, json: images });
+    act(() => void app.store.dispatch(A.updateImages(images)));
+  }
   await run(() => resetRoot('Home'));
   await run(() => navigate('Gallery'));
   return app;

@@ -1,11 +1,14 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, View, VirtualizedList } from 'react-native';
 
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { backgroundPicture } from '@/assets';
 import { Covered } from '@/components/Covered';
+import { FetchedContent } from '@/components/FetchedContent';
+import { useOnFirstShow } from '@/components/useOnFirstShow';
+import { useLoginActions } from '@/operations/loginActions';
 import { usePlatform } from '@/platform/services';
-import { useAuth } from '@/state/selectors';
+import { useAuth, useFetchPhase } from '@/state/selectors';
 
 import {
   CELL_MARGIN,
@@ -56,11 +59,20 @@ function GalleryRow({
 
 /**
  * The institute's pictures, three to a row; a tap opens them full-screen at that picture. The
- * list is fetched by the dashboard, so this screen only draws what the store holds.
+ * list is fetched by the dashboard; this screen asks for it only when it has none and no answer
+ * is on its way.
  */
 export function GalleryScreen() {
   const stored = useAuth((auth) => auth.images);
   const entries = useMemo(() => storedPictures(stored), [stored]);
+  const phase = useFetchPhase('images');
+  const { getImages } = useLoginActions();
+  const fetchImages = useCallback(() => void getImages(), [getImages]);
+  const firstShow = useRef({ nothing: entries.length === 0, phase });
+  useOnFirstShow(() => {
+    const { nothing, phase: then } = firstShow.current;
+    if (nothing && then !== 'waiting') fetchImages();
+  });
   const [pagerOpen, setPagerOpen] = useState(false);
   const [index, setIndex] = useState(0);
 
@@ -81,16 +93,25 @@ export function GalleryScreen() {
     <ScreenFrame>
       <Covered covered={pagerOpen} style={styles.fill}>
         <ImageBackground testID="screen-Gallery" source={backgroundPicture} style={styles.fill}>
-          <VirtualizedList
-            testID="gallery-grid"
-            data={entries}
-            getItemCount={rowCount}
-            getItem={rowAt}
-            keyExtractor={rowKey}
-            renderItem={renderRow}
-            getItemLayout={rowLayout}
-            initialNumToRender={ROWS_ON_SCREEN}
-          />
+          <FetchedContent
+            stored={entries.length > 0}
+            phase={phase}
+            what="The pictures"
+            onTryAgain={fetchImages}
+            testID="gallery-failure"
+            spinnerTestID="gallery-spinner"
+          >
+            <VirtualizedList
+              testID="gallery-grid"
+              data={entries}
+              getItemCount={rowCount}
+              getItem={rowAt}
+              keyExtractor={rowKey}
+              renderItem={renderRow}
+              getItemLayout={rowLayout}
+              initialNumToRender={ROWS_ON_SCREEN}
+            />
+          </FetchedContent>
         </ImageBackground>
       </Covered>
       <PicturePager

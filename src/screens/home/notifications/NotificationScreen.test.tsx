@@ -93,13 +93,15 @@ test('draws one card per notice in order, replaced at once when an answer arrive
 });
 
 test.each([
-  ['nothing fetched yet', undefined],
   ['an empty list', []],
   ['a record that is not a list', { title: 'x', description: 'y' }],
-])('%s shows an empty screen', async (_name, stored) => {
-  await openWithNotices(stored);
+])('an answer of %s shows an empty screen', async (_name, answer) => {
+  const app = await openWithNotices();
+  app.http.on('GET', NOTICES, { status: 200, json: answer });
   await run(() => navigate('Notification'));
   expect(cards()).toEqual([]);
+  expect(screen.getByTestId('notification-list')).toBeTruthy();
+  expect(screen.queryByTestId('notification-failure')).toBeNull();
 });
 
 test('a refused request keeps the list last stored', async () => {

@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { type Notice, readNotices } from '@/api/records';
+import { FetchedContent } from '@/components/FetchedContent';
 import { useOnFirstShow } from '@/components/useOnFirstShow';
 import { useLoginActions } from '@/operations/loginActions';
-import { useAuth } from '@/state/selectors';
+import { useAuth, useFetchPhase } from '@/state/selectors';
 import { colors } from '@/theme';
 
 function NoticeCard({ notice, index }: { notice: Notice; index: number }) {
@@ -28,22 +29,36 @@ export function NotificationScreen() {
   const stored = useAuth((auth) => auth.notifications);
   const notices = useMemo(() => readNotices(stored) ?? [], [stored]);
   const { getNotifications } = useLoginActions();
-  useOnFirstShow(() => void getNotifications());
+  const phase = useFetchPhase('notifications');
+  const fetchNotices = useCallback(() => void getNotifications(), [getNotifications]);
+  useOnFirstShow(fetchNotices);
 
   return (
-    <FlatList
-      testID="screen-Notification"
-      // Nothing in it takes focus: focused itself, the keyboard's arrows scroll it.
-      focusable
-      data={notices}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => <NoticeCard notice={item} index={index} />}
-      style={styles.list}
-    />
+    <View testID="screen-Notification" style={styles.screen}>
+      <FetchedContent
+        stored={notices.length > 0}
+        phase={phase}
+        what="The notifications"
+        onTryAgain={fetchNotices}
+        testID="notification-failure"
+        spinnerTestID="notification-spinner"
+      >
+        <FlatList
+          testID="notification-list"
+          // Nothing in it takes focus: focused itself, the keyboard's arrows scroll it.
+          focusable
+          data={notices}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item, index }) => <NoticeCard notice={item} index={index} />}
+          style={styles.list}
+        />
+      </FetchedContent>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   list: { flex: 1, margin: 10 },
   card: { borderRadius: 10, marginBottom: 10, backgroundColor: colors.surface, overflow: 'hidden' },
   part: { borderWidth: 1, borderColor: colors.divider, padding: 10 },

@@ -134,18 +134,24 @@ describe('tabs', () => {
     expect(tabTitles()).toEqual(['Physics', 'Chemistry', 'Mock Tests', 'Archive']);
   });
 
-  test('with nothing stored, the spinner stays after the lists arrive; the next opening has tabs', async () => {
+  test('built from the first answer when nothing was stored, then kept; the next opening has the new lists', async () => {
     const app = await onDashboard(undefined, stored);
-    await openLibrary();
-    await flush();
-    expect(app.store.getState().auth.pdfList).toEqual(stored);
-    expect(screen.getByTestId('pdf-list-spinner')).toBeTruthy();
-    expect(screen.queryByTestId('pdf-tabs')).toBeNull();
-
-    await run(() => goBack());
     await openLibrary();
     expect(screen.queryByTestId('pdf-list-spinner')).toBeNull();
     expect(tabTitles()).toEqual(['Physics', 'Chemistry', 'Mock Tests', 'Archive']);
+
+    act(() => void app.store.dispatch(A.updatePDF(fresh)));
+    expect(tabTitles()).toEqual(['Physics', 'Chemistry', 'Mock Tests', 'Archive']);
+    await run(() => goBack());
+    app.http.on('GET', PDFS, { status: 500 });
+    await openLibrary();
+    expect(tabTitles()).toEqual(['Biology']);
+  });
+
+  test('an answer with no categories says so', async () => {
+    await onDashboard(undefined, {});
+    await openLibrary();
+    expect(within(screen.getByTestId('pdf-list-none')).getByText('No Data Available')).toBeTruthy();
   });
 
   test.each([

@@ -1,11 +1,13 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { CentredSpinner } from '@/components/Spinner';
+import { EmptyPage } from '@/components/EmptyPage';
+import { FetchedContent } from '@/components/FetchedContent';
 import { TabbedPages } from '@/components/TabbedPages';
+import { useFirstStoredTabs } from '@/components/useFirstStoredTabs';
 import { useOnFirstShow } from '@/components/useOnFirstShow';
 import { useLoginActions } from '@/operations/loginActions';
-import { useAuth } from '@/state/selectors';
+import { useAuth, useFetchPhase } from '@/state/selectors';
 import type { AuthState } from '@/state/authState';
 
 import { PdfCard } from './PdfCard';
@@ -38,25 +40,41 @@ const PdfPage = memo(function PdfPage({
 
 /**
  * The study material, one tab per category. The tabs and their pages are taken from the stored
- * lists once, when this instance first shows: the fetch started then updates the store for the
- * next instance, never this one, so the page a student is reading does not change under them.
+ * lists once, when this instance first shows (or from the first answer, when nothing was stored):
+ * a later answer updates the store for the next instance, never this one, so the page a student
+ * is reading does not change under them.
  */
 export function ShowPdfListScreen() {
   const { getPDFs } = useLoginActions();
   const pdfList = useAuth(selectPdfList);
-  const [tabs] = useState(() => buildPdfTabs(pdfList));
+  const tabs = useFirstStoredTabs(pdfList, buildPdfTabs);
+  const phase = useFetchPhase('pdfs');
+  const fetchPdfs = useCallback(() => void getPDFs(), [getPDFs]);
 
-  useOnFirstShow(() => void getPDFs());
+  useOnFirstShow(fetchPdfs);
 
   const renderPage = useCallback(
     (tab: PdfTab) => <PdfPage category={tab.key} rows={tabs.pages.get(tab.key) ?? []} />,
     [tabs],
   );
 
-  // With no categories when the tabs were built there is nothing to show until the next opening.
-  if (tabs.routes.length === 0) return <CentredSpinner testID="pdf-list-spinner" />;
-
-  return <TabbedPages tabs={tabs.routes} renderPage={renderPage} testID="pdf-tabs" />;
+  return (
+    <FetchedContent
+      stored={tabs.routes.length > 0}
+      phase={phase}
+      what="The study material"
+      onTryAgain={fetchPdfs}
+      testID="pdf-list-failure"
+      spinnerTestID="pdf-list-spinner"
+    >
+      {tabs.routes.length === 0 ? (
+        // The server has no categories to show.
+        <EmptyPage testID="pdf-list-none" text="No Data Available" />
+      ) : (
+        <TabbedPages tabs={tabs.routes} renderPage={renderPage} testID="pdf-tabs" />
+      )}
+    </FetchedContent>
+  );
 }
 
 const styles = StyleSheet.create({

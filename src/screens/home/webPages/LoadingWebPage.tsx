@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { LoaderOverlay } from '@/components/LoaderOverlay';
+import { LoadFailure, loadFailureMessage } from '@/components/LoadFailure';
+import { webAddress } from '@/platform/address';
 import { usePlatform } from '@/platform/services';
 import type { WebPageHandle, WebPageNavigation, WebPageProps } from '@/platform/webPage/types';
 import { colors } from '@/theme';
@@ -20,6 +22,15 @@ export interface LoadingWebPageProps {
   testID: string;
 }
 
+/**
+ * How long the first page may take before the screen says it could not be loaded. A browser's
+ * frame reports no failure at all, and a server that never answers keeps any view loading.
+ */
+export const FIRST_LOAD_TIMEOUT_MS = 30_000;
+
+/** The first page: under the overlay, shown, or not loaded (the message, with "Try again"). */
+type FirstLoad = 'loading' | 'shown' | 'failed';
+
 /** What the back key needs of the page; kept out of state, as nothing is drawn from it. */
 interface WebViewRecord {
   canGoBack: boolean;
@@ -28,19 +39,41 @@ interface WebViewRecord {
 
 /**
  * A page under a spinner overlay that goes away at the first completed load and never returns.
- * The back key walks back through the page's own pages before it lets the screen close.
+ * A first load that fails (where the view can tell), or takes longer than
+ * `FIRST_LOAD_TIMEOUT_MS`, or an address that is none, ends in the message with "Try again",
+ * which loads the page afresh; a page that loads late is shown all the same. The back key walks
+ * back through the page's own pages before it lets the screen close.
  */
 export function LoadingWebPage({ url, options, hideStatusBar, testID }: LoadingWebPageProps) {
   const { webPage, systemUi } = usePlatform();
   const navigation = useNavigation();
-  const [visible, setVisible] = useState(true);
+  const hasAddress = webAddress(url) !== null;
+  const [firstLoad, setFirstLoad] = useState<FirstLoad>(hasAddress ? 'loading' : 'failed');
+  // Each "Try again" gives the page a new view.
+  const [attempt, setAttempt] = useState(0);
   const webView = useRef<WebViewRecord>({ canGoBack: false, ref: null });
   const loaded = useRef(false);
 
   const hideSpinner = useCallback(() => {
     loaded.current = true;
-    setVisible(false);
+    setFirstLoad('shown');
   }, []);
+  const onLoadFailed = useCallback(() => setFirstLoad('failed'), []);
+  const tryAgain = useCallback(() => {
+    loaded.current = false;
+    webView.current.canGoBack = false;
+    setAttempt((count) => count + 1);
+    setFirstLoad(hasAddress ? 'loading' : 'failed');
+  }, [hasAddress]);
+
+  useEffect(() => {
+    if (firstLoad !== 'loading') return undefined;
+    const timer = setTimeout(
+      () => setFirstLoad((now) => (now === 'loading' ? 'failed' : now)),
+      FIRST_LOAD_TIMEOUT_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [firstLoad, attempt]);
   const onNavigationStateChange = useCallback((state: WebPageNavigation) => {
     webView.current.canGoBack = state.canGoBack;
   }, []);
@@ -77,15 +110,32 @@ export function LoadingWebPage({ url, options, hideStatusBar, testID }: LoadingW
     <View testID={testID} style={styles.screen}>
       {hideStatusBar ? <systemUi.StatusBarSetting hidden /> : null}
       <webPage.WebPage
+        key={attempt}
         testID="web-page"
         url={url}
         {...options}
         onLoad={hideSpinner}
+        onLoadFailed={onLoadFailed}
         onNavigationStateChange={onNavigationStateChange}
         onOpenedOutside={onOpenedOutside}
         ref={keepHandle}
       />
-      <LoaderOverlay visible={visible} overlayColor={colors.pageVeil} size={200} speed={1} />
+      <LoaderOverlay
+        visible={firstLoad === 'loading'}
+        overlayColor={colors.pageVeil}
+        size={200}
+        speed={1}
+      />
+      {firstLoad === 'failed' ? (
+        // Over the view, which may still show the page should it load after all.
+        <LoadFailure
+          testID="web-page-failure"
+          tryAgainTestID="web-page-try-again"
+          message={loadFailureMessage('The page')}
+          onTryAgain={tryAgain}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
     </View>
   );
 }

@@ -4,6 +4,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { navigate, navigationRef, resetRoot, toggleDrawer } from '@/navigation/routing';
+import type { FakeWebPageKit } from '@/platform/webPage/fake';
+
+import { FIRST_LOAD_TIMEOUT_MS } from './LoadingWebPage';
 
 import {
   advance,
@@ -66,6 +69,7 @@ function drawerOpen(): boolean {
 }
 
 const overlayShown = () => screen.queryByTestId('loader-overlay') !== null;
+const failureShown = () => screen.queryByTestId('web-page-failure') !== null;
 
 describe.each(bothScreens)('%s', (kind) => {
   test('the overlay covers the page until its first completed load, and never comes back', async () => {
@@ -88,6 +92,43 @@ describe.each(bothScreens)('%s', (kind) => {
     await run(() => webPage.finishLoad());
     await run(() => webPage.followLink(`${PORTAL}/exam-2`));
     expect(overlayShown()).toBe(false);
+  });
+
+  test.each([
+    ['its view reports it failed', (page: FakeWebPageKit) => run(() => page.failLoad())],
+    ['it has not loaded in time', () => advance(FIRST_LOAD_TIMEOUT_MS)],
+  ])(
+    'a first load that fails because %s: the message; "Try again" loads the page afresh',
+    async (_case, fail) => {
+      const { webPage } = await openPage(kind);
+      await advance(FIRST_LOAD_TIMEOUT_MS - 2000);
+      expect([overlayShown(), failureShown()]).toEqual([true, false]);
+      await fail(webPage);
+      expect([overlayShown(), failureShown()]).toEqual([false, true]);
+      expect(
+        screen.getByText(
+          'The page could not be loaded. Please check your internet connection and try again.',
+        ),
+      ).toBeTruthy();
+
+      await run(() => fireEvent.press(screen.getByTestId('web-page-try-again')));
+      // A new view, whose time runs from now.
+      expect(webPage.views()).toHaveLength(1);
+      expect([overlayShown(), failureShown()]).toEqual([true, false]);
+      await advance(FIRST_LOAD_TIMEOUT_MS - 2000);
+      await run(() => webPage.finishLoad());
+      expect([overlayShown(), failureShown()]).toEqual([false, false]);
+      await advance(FIRST_LOAD_TIMEOUT_MS);
+      expect(failureShown()).toBe(false);
+    },
+  );
+
+  test('a page that loads after its time ran out is shown all the same', async () => {
+    const { webPage } = await openPage(kind);
+    await advance(FIRST_LOAD_TIMEOUT_MS);
+    expect(failureShown()).toBe(true);
+    await run(() => webPage.finishLoad());
+    expect([overlayShown(), failureShown()]).toEqual([false, false]);
   });
 
   test('the back key walks back through the visited pages, then closes the screen', async () => {
@@ -231,10 +272,14 @@ test.each([
   });
 });
 
-test('an empty address keeps the overlay up and the back key still closes the screen', async () => {
+test('an empty address says the page could not be loaded; the back key still closes the screen', async () => {
   const { webPage } = await openPage('ShowWeb', '');
   expect(webPage.view().url).toBe('');
-  expect(overlayShown()).toBe(true);
+  expect(overlayShown()).toBe(false);
+  expect(failureShown()).toBe(true);
+  await run(() => fireEvent.press(screen.getByTestId('web-page-try-again')));
+  await advance(FIRST_LOAD_TIMEOUT_MS);
+  expect(failureShown()).toBe(true);
   await pressBack();
   expect(homeRoutes()).toEqual(['Home']);
 });
