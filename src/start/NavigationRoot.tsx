@@ -3,17 +3,74 @@ import { StyleSheet, View } from 'react-native';
 
 import { RouteContainer } from '@/navigation/RouteContainer';
 import { navigate } from '@/navigation/routing';
+import type { PushMessage } from '@/platform/push/types';
 import { usePlatform } from '@/platform/services';
 import { SplashCovering, SplashOverlay } from '@/screens/signin/SplashOverlay';
 import type { TokenAnswer } from '@/screens/signin/splashSteps';
-import { useAuth } from '@/state/selectors';
+import { useAuth, useAuthReader } from '@/state/selectors';
 
 import { removePageSplash } from './pageSplash';
 import { showPushAlert } from './pushAlert';
 import { type RestoreState, useRestored } from './useRestored';
 
+/** Messages held while the stored session is read, the oldest first. */
+const HELD_MESSAGES = 20;
+
 /**
- * The route tree, with an alert for every push message that arrives while it is shown. The
+ * An alert for each push message that comes while a student is signed in. One that comes while
+ * nobody is (after a sign-out, at the login screen) may have been meant for the student who left,
+ * and is not shown; one that comes before the stored session has been read waits for it.
+ */
+function usePushAlerts(restored: boolean): void {
+  const { push, alerts } = usePlatform();
+  const authNow = useAuthReader();
+  const signedIn = useCallback(() => authNow().userLoggedIn, [authNow]);
+  // null once the session has been read.
+  const held = useRef<PushMessage[] | null>([]);
+  useEffect(
+    () =>
+      push.onMessage((message) => {
+        if (held.current === null) {
+          if (signedIn()) showPushAlert(alerts, message);
+        } else if (held.current.length < HELD_MESSAGES) {
+          held.current.push(message);
+        }
+      }),
+    [push, alerts, signedIn],
+  );
+  useEffect(() => {
+    if (!restored || held.current === null) return;
+    const waiting = held.current;
+    held.current = null;
+    if (signedIn()) for (const message of waiting) showPushAlert(alerts, message);
+  }, [restored, alerts, signedIn]);
+}
+
+/**
+ * A tap on the downloads notification opens the downloads screen for a signed-in student; one
+ * that started the app opens it once the splash has gone.
+ */
+function useDownloadsNotificationTaps(covered: boolean, signedIn: boolean): void {
+  const { backgroundDownloads } = usePlatform();
+  const asked = useRef(false);
+  const [taps, setTaps] = useState(0);
+  useEffect(
+    () =>
+      backgroundDownloads.onOpen(() => {
+        asked.current = true;
+        setTaps((count) => count + 1);
+      }),
+    [backgroundDownloads],
+  );
+  useEffect(() => {
+    if (!asked.current || covered) return;
+    asked.current = false;
+    if (signedIn) navigate('Downloads');
+  }, [taps, covered, signedIn]);
+}
+
+/**
+ * The route tree, with an alert for every push message that arrives for a signed-in student. The
  * splash is drawn at once, over everything, while the stored session is read; once it is, the
  * splash runs its steps and the route tree is drawn beneath it, at the dashboard for a signed-in
  * student (drawn during the splash's wait, uncovered as it is), else at the splash screen. When
@@ -28,8 +85,8 @@ export function NavigationRoot({
   /** The token, asked for by the page's first script while this code loaded. */
   askedToken?: Promise<TokenAnswer>;
 }) {
-  const { push, alerts } = usePlatform();
   const restored = useRestored(restore);
+  usePushAlerts(restored);
   const signedIn = useAuth((auth) => auth.userLoggedIn);
   // The flag as restored, which the first screen and the splash's steps follow.
   const [startedSignedIn, setStartedSignedIn] = useState<boolean | null>(null);
@@ -67,7 +124,7 @@ export function NavigationRoot({
     ready.current = true;
     uncoverWhenBoth();
   }, [uncoverWhenBoth]);
-  useEffect(() => push.onMessage((message) => showPushAlert(alerts, message)), [push, alerts]);
+  useDownloadsNotificationTaps(covered, signedIn);
   return (
     <SplashCovering value={covered}>
       {treeDue && (

@@ -3,6 +3,8 @@ import { type RefObject, useCallback, useEffect, useMemo, useRef } from 'react';
 import { readUserRecord } from '@/api/records';
 import type { AppStateService } from '@/platform/appState/types';
 import type { KeyValueStore } from '@/platform/keyValue/types';
+import { rollNumberOf } from '@/state/rollNumber';
+import { useAuthReader } from '@/state/selectors';
 
 import { POSITION_WRITE_INTERVAL_MS, positionKey, readPosition, writePosition } from './positions';
 
@@ -21,7 +23,8 @@ export interface PlaceKeptOptions {
 /**
  * The place the student reached in this lecture: read once, kept on a pause (the end included),
  * when the app goes to the background, when the screen closes, and while playing at most every
- * ten seconds, the first time ten seconds after the stream loaded.
+ * ten seconds, the first time ten seconds after the stream loaded; for as long as that student's
+ * session holds.
  */
 export function usePlaceKept({
   keyValue,
@@ -40,6 +43,11 @@ export function usePlaceKept({
     seconds: null,
     writtenAt: 0,
   });
+  const authNow = useAuthReader();
+  const sessionHolds = useCallback(
+    () => rollNumberOf(authNow().userDetails) === rollNumberOf(userDetails),
+    [authNow, userDetails],
+  );
   // Whether the current stream has loaded: only then is its place worth keeping.
   const loaded = useRef(false);
   const keep = useCallback(
@@ -47,9 +55,9 @@ export function usePlaceKept({
       if (!loaded.current) return;
       place.current.seconds = seconds;
       place.current.writtenAt = Date.now();
-      writePosition(keyValue, key, seconds);
+      writePosition(keyValue, key, seconds, sessionHolds);
     },
-    [keyValue, key],
+    [keyValue, key, sessionHolds],
   );
 
   useEffect(() => {
