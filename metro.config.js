@@ -4,6 +4,8 @@ const path = require('path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withFoldedCommonChunk } = require('./metroChunks');
+
 const config = getDefaultConfig(__dirname);
 
 /**
@@ -62,5 +64,12 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     transform: { ...base.transform, inlineRequires: options.platform === 'web' },
   };
 };
+
+// The screens no start draws come in a chunk asked for from the app's chunk; the modules the two
+// share stay in the app's chunk, not in a script the page runs before its splash (metroChunks.js).
+config.serializer.customSerializer = withFoldedCommonChunk(
+  config.serializer.customSerializer,
+  path.join(__dirname, 'src', 'start', 'appChunk.tsx'),
+);
 
 module.exports = config;

@@ -27,6 +27,7 @@ const INPUT_FILES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'metroChunks.js',
   'tsconfig.json',
   // They write the build's Content-Security-Policy and the page's splash pictures.
   'scripts/contentSecurityPolicy.ts',

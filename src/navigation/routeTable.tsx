@@ -5,7 +5,6 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { SplashScreen } from '@/screens/signin/SplashScreen';
 import { colors } from '@/theme';
-import { YoutubeVideoScreen } from '@/video/player/YoutubeVideoScreen';
 
 import { DownloadButton, fittedTitle, MenuButton, VersionLabel } from './HeaderParts';
 import { forCrossFade } from './navigators';
@@ -15,6 +14,7 @@ import {
   type NavigatorTable,
   type ScreenRow,
 } from './navigatorTable';
+import { offPath } from './offPath';
 import type {
   AppNavigatorParamList,
   DrawerEntryScreenProps,
@@ -87,18 +87,12 @@ const homeRoutes = {
     },
   },
   ShowPdfList: {
-    getComponent: () =>
-      (
-        require('@/screens/home/pdf/ShowPdfListScreen') as typeof import('@/screens/home/pdf/ShowPdfListScreen')
-      ).ShowPdfListScreen,
+    getComponent: offPath('ShowPdfListScreen'),
     path: 'pdfs',
     title: 'Content Available',
   },
   ShowSinglePdf: {
-    getComponent: () =>
-      (
-        require('@/screens/home/pdf/ShowSinglePdfScreen') as typeof import('@/screens/home/pdf/ShowSinglePdfScreen')
-      ).ShowSinglePdfScreen,
+    getComponent: offPath('ShowSinglePdfScreen'),
     path: 'pdf',
     options: ({ route }) => ({
       headerRight: () => <DownloadButton uri={route.params.uri} />,
@@ -106,46 +100,30 @@ const homeRoutes = {
     }),
   },
   Notification: {
-    getComponent: () =>
-      (
-        require('@/screens/home/notifications/NotificationScreen') as typeof import('@/screens/home/notifications/NotificationScreen')
-      ).NotificationScreen,
+    getComponent: offPath('NotificationScreen'),
     path: 'notifications',
     title: 'Notifications',
   },
   VideoList: {
-    getComponent: () =>
-      (require('@/video/list/VideoListScreen') as typeof import('@/video/list/VideoListScreen'))
-        .VideoListScreen,
+    getComponent: offPath('VideoListScreen'),
     path: 'lectures',
     title: 'Video Lectures',
   },
   VideoFolder: {
-    getComponent: () =>
-      (
-        require('@/video/folder/VideoFolderScreen') as typeof import('@/video/folder/VideoFolderScreen')
-      ).VideoFolderScreen,
+    getComponent: offPath('VideoFolderScreen'),
     path: 'videos',
     title: 'Video Lectures',
   },
   Gallery: {
-    getComponent: () =>
-      (
-        require('@/screens/home/gallery/GalleryScreen') as typeof import('@/screens/home/gallery/GalleryScreen')
-      ).GalleryScreen,
+    getComponent: offPath('GalleryScreen'),
     path: 'gallery',
   },
   ShowWeb: {
-    getComponent: () =>
-      (
-        require('@/screens/home/webPages/ShowWebScreen') as typeof import('@/screens/home/webPages/ShowWebScreen')
-      ).ShowWebScreen,
+    getComponent: offPath('ShowWebScreen'),
     path: 'page',
   },
   Downloads: {
-    getComponent: () =>
-      (require('@/video/saved/DownloadsScreen') as typeof import('@/video/saved/DownloadsScreen'))
-        .DownloadsScreen,
+    getComponent: offPath('DownloadsScreen'),
     path: 'downloads',
     title: 'Downloads',
   },
@@ -161,10 +139,7 @@ const homeStack: NavigatorTable = {
 /** The entries after the first are never shown themselves: their names open in the home stack. */
 const drawer: NavigatorTable = {
   kind: 'drawer',
-  getContent: () =>
-    (
-      require('@/screens/home/drawer/DrawerPanel') as typeof import('@/screens/home/drawer/DrawerPanel')
-    ).DrawerPanel,
+  getContent: offPath('DrawerPanel'),
   routes: {
     Home: { navigator: homeStack, path: '', entry: { label: 'Home', icon: 'home' } },
     VideoFolder: {
@@ -204,10 +179,7 @@ const preferencesStack: NavigatorTable = {
   screenOptions: { headerShown: false, cardStyle: { backgroundColor: colors.transparent } },
   routes: {
     VideoPreferences: {
-      getComponent: () =>
-        (
-          require('@/video/player/VideoPreferencesScreen') as typeof import('@/video/player/VideoPreferencesScreen')
-        ).VideoPreferencesScreen,
+      getComponent: offPath('VideoPreferencesScreen'),
       path: '',
     },
   } satisfies Rows<
@@ -229,21 +201,15 @@ export const appRoutes: NavigatorTable = {
     Splash: { navigator: signInStack, path: '' },
     Home: { navigator: drawer, path: 'home' },
     SingleVideo: {
-      getComponent: () =>
-        (
-          require('@/video/player/SingleVideoScreen') as typeof import('@/video/player/SingleVideoScreen')
-        ).SingleVideoScreen,
+      getComponent: offPath('SingleVideoScreen'),
       path: 'player',
     },
     YoutubeVideo: {
-      getComponent: () => YoutubeVideoScreen,
+      getComponent: offPath('YoutubeVideoScreen'),
       path: 'youtube',
     },
     NoHeaderShowWeb: {
-      getComponent: () =>
-        (
-          require('@/screens/home/webPages/NoHeaderShowWebScreen') as typeof import('@/screens/home/webPages/NoHeaderShowWebScreen')
-        ).NoHeaderShowWebScreen,
+      getComponent: offPath('NoHeaderShowWebScreen'),
       path: 'web',
     },
     VideoPreferences: { navigator: preferencesStack, path: 'player/speed' },
