@@ -168,6 +168,32 @@ for (const screen of SCREENS) {
   });
 }
 
+test.describe('a screen whose code has not come', () => {
+  test('offline, the lectures say so; "Try again" opens them once the network is back', async ({
+    page,
+  }) => {
+    // The screens no start draws come in a chunk of code of their own.
+    let offline = true;
+    await page.route(
+      (url) => /\/offPathScreens-[0-9a-f]+\.js$/.test(url.pathname),
+      (route) => (offline ? route.abort('internetdisconnected') : route.fallback()),
+    );
+    await signInAsDemo(page);
+    await page.getByTestId('card-video-lectures').click();
+    const failure = page.getByTestId('chunk-failure-VideoFolderScreen');
+    await expect(failure).toContainText(
+      'This screen could not be loaded. Please check your internet connection and try again.',
+    );
+    expect(await isOnTop(page, 'chunk-try-again-VideoFolderScreen')).toBe(true);
+    await shot(page, 'failed-loads-chunk');
+
+    offline = false;
+    await page.getByTestId('chunk-try-again-VideoFolderScreen').click();
+    await expect(card(page, 'Physics').first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+});
+
 /** A port on this machine that nothing listens on: a connection to it is refused. */
 async function closedPort(): Promise<number> {
   const server = createServer();

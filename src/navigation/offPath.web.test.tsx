@@ -48,7 +48,7 @@ describe('a screen in a chunk of its own', () => {
     await act(async () => jest.advanceTimersByTime(CHUNK_WAIT_MS - 1));
     expect(screen.getByTestId('chunk-loading')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1));
-    expect(screen.getByTestId('chunk-failure')).toBeTruthy();
+    expect(screen.getByTestId('chunk-failure-Lectures')).toBeTruthy();
     await act(async () => attempts[0]?.resolve());
     expect(screen.getByTestId('lectures').textContent).toBe('Physics');
   });

@@ -83,8 +83,8 @@ export function chunkScreens<Screens extends object>(load: () => Promise<Screens
           <LoadFailure
             message={CHUNK_FAILURE_MESSAGE}
             onTryAgain={tryAgain}
-            testID="chunk-failure"
-            tryAgainTestID="chunk-try-again"
+            testID={`chunk-failure-${String(name)}`}
+            tryAgainTestID={`chunk-try-again-${String(name)}`}
           />
         );
       };
