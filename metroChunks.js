@@ -134,7 +134,9 @@ function foldCommonChunk(artifacts, parentEntry) {
       metadata: {
         ...next.metadata,
         requires: (next.metadata.requires ?? []).filter((name) => !removed.has(name)),
-        paths: JSON.parse(renameIn(JSON.stringify(next.metadata.paths ?? {}))),
+        ...(next.metadata.paths && {
+          paths: JSON.parse(renameIn(JSON.stringify(next.metadata.paths))),
+        }),
       },
     });
   }
