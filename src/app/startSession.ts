@@ -1,12 +1,11 @@
 import { resetRoot } from '@/navigation/routing';
 import type { PlatformServices } from '@/platform/services';
-import { forgetDownloads } from '@/state/downloadsState';
 import { type FollowedChange, startPersistence } from '@/state/persistence';
 import { followingSteps } from '@/state/sessionFollow';
 import { createSessionStore, type SessionStore } from '@/state/store';
 import { nameRestoredOwner } from '@/operations/studentData';
 import { removeUnrecordedFiles } from '@/video/downloads/unrecordedFiles';
-import { stopAllDownloads } from '@/video/downloads/downloadOperations';
+import { knowDownloads, stopAllDownloads } from '@/video/downloads/downloadJobs';
 
 import type { Session } from './AppRootView';
 
@@ -20,6 +19,9 @@ export function startSession(services: PlatformServices): Session {
   const persistence = startPersistence(store, services.records, {
     onFollowed: (change) => followSession(store, change),
   });
+  // Beside the session's read, after it has started: every card then knows its lecture's
+  // download from its first drawing.
+  void store.dispatch(knowDownloads());
   void persistence.restored.then(() => store.dispatch(nameRestoredOwner()));
   const logError = (error: unknown) => console.log('some error', error);
   void services.lectureFiles
@@ -34,8 +36,7 @@ export function startSession(services: PlatformServices): Session {
 function followSession(store: SessionStore, change: FollowedChange): void {
   const { stopDownloads, restart } = followingSteps(change);
   if (stopDownloads) {
-    store.dispatch(forgetDownloads());
-    void stopAllDownloads(0);
+    void store.dispatch(stopAllDownloads(0));
   }
   // Before the route tree is drawn there is nothing to restart: it starts from the flag as it is.
   if (restart) resetRoot('Splash');

@@ -6,7 +6,7 @@ import { apiOperations } from '@/api/operations';
 import { plainActionCreators } from '@/state/actions';
 import type { SessionDispatch } from '@/state/store';
 import { listDownloads } from '@/video/downloads/downloadedLectures';
-import { downloadOperations } from '@/video/downloads/downloadOperations';
+import { downloadOperations } from '@/video/downloads/downloadJobs';
 
 import { askForNotifications } from './notificationPermission';
 import { completeSignIn, signOut } from './studentData';

@@ -8,7 +8,7 @@ import { initialDownloadsState } from '@/state/downloadsState';
 import { startPersistence } from '@/state/persistence';
 import { endSession } from '@/state/rootReducer';
 import { createSessionStore } from '@/state/store';
-import { startDownload } from '@/video/downloads/downloadOperations';
+import { startDownload } from '@/video/downloads/downloadJobs';
 import { removeUnrecordedFiles } from '@/video/downloads/unrecordedFiles';
 
 import {

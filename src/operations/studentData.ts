@@ -6,7 +6,7 @@ import { endSession } from '@/state/rootReducer';
 import { rollNumberOf } from '@/state/rollNumber';
 import type { Operation } from '@/state/store';
 import { deleteAllDownloads } from '@/video/downloads/clearDownloads';
-import { stopAllDownloads } from '@/video/downloads/downloadOperations';
+import { stopAllDownloads } from '@/video/downloads/downloadJobs';
 import { isLectureInfoKey } from '@/video/downloads/lectureInfo';
 
 /** The key-value entry naming the student (by roll number) whose data the phone holds. */
@@ -68,7 +68,7 @@ export const clearStudentData =
         throw error;
       }),
     );
-    await step('transfers', () => stopAllDownloads(TRANSFERS_STOP_MS));
+    await step('transfers', () => dispatch(stopAllDownloads(TRANSFERS_STOP_MS)));
     await step('downloads', async () => {
       const left = await deleteAllDownloads({ keyValue, lectureFiles });
       if (left.length > 0) throw left[0];

@@ -5,7 +5,7 @@ import { aLecture, aUserRecord } from '@/api/records/factories.testkit';
 import { goBack, navigate, navigationRef } from '@/navigation/routing';
 import type { HeldReply } from '@/platform/http/fake';
 import * as A from '@/state/actions';
-import { downloadEntryKey } from '@/video/downloads/downloadOperations';
+import { downloadEntryKey } from '@/video/downloads/downloadJobs';
 import { OPEN_WAIT_MS } from '@/video/sources/lectureStart';
 
 import {
@@ -270,6 +270,25 @@ describe('the card', () => {
       expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ type: 'youtube', id });
     },
   );
+
+  test("until the phone's entries are read a card offers no button, then a downloaded one its trash button", async () => {
+    let keys: (value: readonly string[]) => void = () => undefined;
+    const app = await onDashboard(answer);
+    const { keyValue, lectureFiles } = app.services;
+    keyValue.getAllKeys = () => new Promise((resolve) => (keys = resolve));
+    // The card's own check of the file never answers: only the entries read at start tell.
+    lectureFiles.sizeOf = () => new Promise(() => undefined);
+    await keyValue.setItem(downloadEntryKey('101'), '/data/lectures/lecture-1.mp4');
+    await openList();
+    expect(control('101')).toBe('');
+    expect(screen.getByTestId('lecture-pending-101')).toBeTruthy();
+    expect(screen.queryByLabelText('Download Kinematics')).toBeNull();
+
+    await act(async () => keys(['download-101']));
+    expect(control('101')).toBe('delete');
+    expect(control('102')).toBe('download');
+    expect(border('101')).toBe(5);
+  });
 
   test('an entry whose file has gone shows the download button', async () => {
     const app = await onDashboard(answer);

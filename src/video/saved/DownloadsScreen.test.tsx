@@ -7,7 +7,7 @@ import { navigate, navigationRef } from '@/navigation/routing';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { FAKE_LECTURE_FOLDER } from '@/platform/lectureFiles/fake';
 import type { PlatformServices } from '@/platform/services';
-import { startDownload } from '@/video/downloads/downloadOperations';
+import { startDownload } from '@/video/downloads/downloadJobs';
 import { lectureInfoKey } from '@/video/downloads/lectureInfo';
 
 import {

@@ -1,0 +1,633 @@
+import { type Id, type LectureRecord, readMember, readStorageId } from '@/api/records';
+import { cancelButton } from '@/platform/alerts/buttons';
+import type { KeyValueStore } from '@/platform/keyValue/types';
+import { fileAddress } from '@/platform/lectureFiles/fileAddress';
+import { NO_SPACE_ERROR, type Transfer, type TransferResult } from '@/platform/lectureFiles/types';
+import type { PlatformServices } from '@/platform/services';
+import * as A from '@/state/actions';
+import {
+  forgetDownloads,
+  type JobView,
+  jobOf,
+  knownEntry,
+  readAllDownloadEntries,
+  readDownloadEntry,
+  recordDownloadEntry,
+  recordedPathOf,
+  updateDownloadJob,
+} from '@/state/downloadsState';
+import type { RootState } from '@/state/rootReducer';
+import type { Operation, SessionDispatch } from '@/state/store';
+import { getDownloadSource } from '@/video/sources/downloadSource';
+import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
+import { isTimeout } from '@/video/sources/timeLimit';
+
+import { confirmMobileData, errorAlert, noSpaceMessage, showNotice } from './downloadAlerts';
+import { formatSize } from './formatSize';
+import { isEnded, type JobEvent, nextPhase } from './jobTable';
+import { lectureInfoKey, lectureInfoOf, lectureInfoText } from './lectureInfo';
+
+// The owner of every lecture download of a store: the one place that writes `downloadStatus`,
+// `dataDownloaded`, `videoReference` and the `downloads` slice, moves each job through the job
+// table, and answers whether an attempt is still the lecture's current one.
+
+/** At most five progress reports per transfer, at least ten seconds apart. */
+export const REPORT_POLICY = { count: 5, intervalMs: 10000 } as const;
+
+/** Transfers under way at once; the other jobs wait their turn in the order they were asked. */
+export const MAX_TRANSFERS = 2;
+
+const ENTRY_PREFIX = 'download-';
+
+/** The key-value entry that records a complete download of the lecture (a whole-number id). */
+export function downloadEntryKey(lectureId: Id): string {
+  return `${ENTRY_PREFIX}${lectureId}`;
+}
+
+/** An expected size read as a whole number of bytes; anything else is no size. */
+export function expectedSize(contentLength: unknown): number | undefined {
+  if (typeof contentLength === 'number') {
+    return Number.isSafeInteger(contentLength) && contentLength >= 0 ? contentLength : undefined;
+  }
+  if (typeof contentLength === 'string' && /^\d+$/.test(contentLength.trim())) {
+    const size = Number(contentLength.trim());
+    return Number.isSafeInteger(size) ? size : undefined;
+  }
+  return undefined;
+}
+
+/** What a job fetches: the address its source gave, and the size it said the file has. */
+interface Source {
+  url: string;
+  expected?: number;
+}
+
+/** A job as its owner holds it; the store shows its phase (`JobView`). */
+interface Job {
+  readonly id: Id;
+  readonly serial: number;
+  readonly lecture: LectureRecord;
+  source?: Source;
+  transfer?: Transfer;
+  /** The student confirmed a cancel while its transfer ran: it ends as cancelled. */
+  cancelling?: boolean;
+  /** The Part's maps as this job last wrote them, written again after they were emptied. */
+  progress?: number;
+  message?: string;
+}
+
+/** Thrown out of a step whose attempt is no longer the lecture's current one. */
+const GONE = Symbol('the attempt is over');
+
+interface Owner {
+  request(lecture: LectureRecord): Promise<void>;
+  cancel(id: Id): void;
+  stopAll(waitMs: number): Promise<void>;
+  know(): Promise<void>;
+  writeProgressAgain(): void;
+}
+
+const owners = new WeakMap<() => RootState, Owner>();
+
+function ownerOf(
+  dispatch: SessionDispatch,
+  getState: () => RootState,
+  services: PlatformServices,
+): Owner {
+  let owner = owners.get(getState);
+  if (owner === undefined) {
+    owner = createOwner(dispatch, getState, services);
+    owners.set(getState, owner);
+  }
+  return owner;
+}
+
+/** Runs `use` with the store's owner of downloads. */
+const withOwner =
+  <R>(use: (owner: Owner) => R): Operation<R> =>
+  (dispatch, getState, services) =>
+    use(ownerOf(dispatch, getState, services));
+
+function createOwner(
+  dispatch: SessionDispatch,
+  getState: () => RootState,
+  services: PlatformServices,
+): Owner {
+  const { alerts, keyValue, lectureFiles, reachability } = services;
+  const jobs = new Map<Id, Job>();
+  /** Live transfer handles by the token `videoReference` holds; no other process knows them. */
+  const handles = new Map<string, Transfer>();
+  const processTag = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+  /** Every piece of work under way, so that a sign-out can wait for it to settle. */
+  const running = new Set<Promise<unknown>>();
+  let serials = 0;
+  let orders = 0;
+  let knowing: Promise<void> | null = null;
+
+  const viewOf = (id: Id) => jobOf(getState().downloads, id);
+
+  /** The one answer to "is this attempt still the lecture's current one?" */
+  const live = (job: Job) => jobs.get(job.id) === job && viewOf(job.id)?.serial === job.serial;
+
+  /** Awaits `work`; afterwards the attempt must still be current, or the step goes no further. */
+  async function until<T>(job: Job, work: Promise<T>): Promise<T> {
+    const value = await work;
+    if (!live(job)) throw GONE;
+    return value;
+  }
+
+  function track(work: Promise<unknown>): void {
+    running.add(work);
+    void work.finally(() => running.delete(work)).catch(() => undefined);
+  }
+
+  const setProgress = (job: Job, progress?: number) => {
+    job.progress = progress;
+    dispatch(A.updateDonwloadStatus({ id: job.id, progress }));
+  };
+  const setMessage = (job: Job, message?: string) => {
+    job.message = message;
+    dispatch(A.updateDownloadData({ id: job.id, message }));
+  };
+  const clearProgress = (id: Id) => {
+    dispatch(A.updateDownloadData({ id }));
+    dispatch(A.updateDonwloadStatus({ id }));
+  };
+
+  function create(lecture: LectureRecord, id: Id): Job {
+    serials += 1;
+    orders += 1;
+    const job: Job = { id, serial: serials, lecture };
+    jobs.set(id, job);
+    const view: JobView = {
+      serial: job.serial,
+      phase: 'requested',
+      order: orders,
+      info: lectureInfoOf(lecture),
+    };
+    dispatch(updateDownloadJob(id, view));
+    return job;
+  }
+
+  /** Moves the job by the table; false when it is no longer current or the table refuses. */
+  function move(job: Job, event: JobEvent): boolean {
+    const view = viewOf(job.id);
+    if (!live(job) || view === undefined) return false;
+    const next = nextPhase(view.phase, event);
+    if (next === undefined) return false;
+    if (isEnded(next)) {
+      jobs.delete(job.id);
+      dispatch(updateDownloadJob(job.id));
+    } else {
+      dispatch(updateDownloadJob(job.id, { ...view, phase: next }));
+    }
+    pump();
+    return true;
+  }
+
+  /** Ends the job without a file: the circle goes, and the download button is back. */
+  function end(job: Job, event: 'fail' | 'cancel'): void {
+    if (move(job, event)) clearProgress(job.id);
+  }
+
+  function fail(job: Job, error: unknown): void {
+    console.log('catch in caseof net ', error);
+    end(job, 'fail');
+  }
+
+  function outOfSpace(job: Job, needed: number | undefined, free: number | undefined): void {
+    if (!live(job)) return;
+    end(job, 'fail');
+    errorAlert(alerts, noSpaceMessage(needed, free));
+  }
+
+  // The queue: whenever a job moves, the next ones start while there is room.
+  let pumping = false;
+  function pump(): void {
+    if (pumping) return;
+    pumping = true;
+    try {
+      const { jobs: views } = getState().downloads;
+      const transferring = [...jobs.values()].filter((job) => job.transfer !== undefined).length;
+      let room = MAX_TRANSFERS - transferring;
+      const queued = [...jobs.values()]
+        .filter((job) => views[job.id]?.phase === 'queued')
+        .sort((a, b) => (views[a.id]?.order ?? 0) - (views[b.id]?.order ?? 0));
+      for (const job of queued) {
+        if (room <= 0) break;
+        room -= 1;
+        track(transfer(job));
+      }
+    } finally {
+      pumping = false;
+    }
+  }
+
+  function request(lecture: LectureRecord): Promise<void> {
+    const work = ask(lecture);
+    track(work);
+    return work;
+  }
+
+  async function ask(lecture: LectureRecord): Promise<void> {
+    const id = readStorageId(lecture.id);
+    if (id === undefined) return;
+    const { downloads } = getState();
+    // Another card of the lecture may still show the button for the moment it takes to redraw.
+    if (viewOf(id) || recordedPathOf(downloads, id) !== null) return;
+    if (reachability.current() !== 'connected') {
+      errorAlert(alerts);
+      return;
+    }
+    // Asked at once; the notice waits for the source as well, since "will be started soon" must
+    // not stand beneath the alert that the lecture does not fit.
+    const freeSpace = lectureFiles.freeSpace().catch(() => null);
+    const job = create(lecture, id);
+    move(job, 'lookUp');
+    setProgress(job, 0);
+    try {
+      let found;
+      try {
+        found = await until(
+          job,
+          getDownloadSource(
+            lecture,
+            credentialsOf(getState().auth.userDetails),
+            sourceServicesOf(services),
+          ),
+        );
+      } catch (error) {
+        if (error === GONE) throw error;
+        if (isTimeout(error)) {
+          // No answer in time: as good as no connection, and the student is told so.
+          fail(job, error);
+          errorAlert(alerts);
+          return;
+        }
+        void freeSpace.then((space) => showNotice(alerts, space));
+        fail(job, error);
+        return;
+      }
+      const space = await until(job, freeSpace);
+      const expected = expectedSize(found.contentLength);
+      if (expected !== undefined && space !== null && space.internal < expected) {
+        outOfSpace(job, expected, space.internal);
+        return;
+      }
+      if (reachability.metered() && !(await until(job, confirmMobileData(alerts, expected)))) {
+        end(job, 'cancel');
+        return;
+      }
+      showNotice(alerts, space);
+      if (typeof found.url !== 'string' || found.url === '') {
+        fail(job, new Error('The lecture has no address to download'));
+        return;
+      }
+      job.source = { url: found.url, ...(expected !== undefined && { expected }) };
+      move(job, 'found');
+    } catch (error) {
+      if (error !== GONE) throw error;
+    }
+  }
+
+  async function transfer(job: Job): Promise<void> {
+    const source = job.source;
+    if (source === undefined || !move(job, 'start')) return;
+    const { id } = job;
+    let announcedTotal: number | undefined;
+    const started = lectureFiles.startTransfer({
+      url: source.url,
+      policy: REPORT_POLICY,
+      onProgress: (received, total) => {
+        // A report on its way as the session ended: the signed-out state takes nothing of it.
+        if (!live(job)) return;
+        announcedTotal = total;
+        setProgress(job, received / total);
+        setMessage(job, `${formatSize(received)} / ${formatSize(total)}`);
+        console.log('.');
+      },
+    });
+    job.transfer = started;
+    serials += 1;
+    const reference = `${processTag}:${id}:${serials}`;
+    handles.set(reference, started);
+    dispatch(A.updateVideoReference({ id, reference }));
+    const release = () => {
+      handles.delete(reference);
+      if (job.transfer === started) job.transfer = undefined;
+    };
+
+    let result: TransferResult;
+    try {
+      result = await started.done;
+    } catch (error) {
+      release();
+      // Ended with the session: its student's state is gone, and nothing of it comes back.
+      if (!live(job)) return;
+      dispatch(A.updateVideoReference({ id }));
+      if (error instanceof Error && error.name === NO_SPACE_ERROR) {
+        const space = await lectureFiles.freeSpace().catch(() => null);
+        outOfSpace(job, source.expected ?? announcedTotal, space?.internal);
+        return;
+      }
+      console.log('catch in caseof net ', error);
+      end(job, job.cancelling ? 'cancel' : 'fail');
+      return;
+    }
+    release();
+    await finish(job, source, result);
+  }
+
+  /** The file is complete: its size is checked, then its entry and info are written. */
+  async function finish(job: Job, source: Source, { path, announcedSize }: TransferResult) {
+    const { id } = job;
+    // Complete just as the session ended: the file goes with the student's other downloads.
+    const takeBack = () => lectureFiles.remove(fileAddress(path)).catch(() => undefined);
+    // From here a cancel confirmed leaves the file to its check.
+    if (!move(job, 'complete')) {
+      void takeBack();
+      return;
+    }
+    dispatch(A.updateVideoReference({ id }));
+    try {
+      const size = await until(
+        job,
+        lectureFiles.sizeOf(path).catch(() => null),
+      );
+      // A source record without a size (a YouTube format may lack one) leaves what the answer said.
+      const wanted = source.expected ?? announcedSize ?? undefined;
+      if (size === null || wanted === undefined || size !== wanted) {
+        end(job, 'fail');
+        // Nothing is recorded, and no file is left without its entry.
+        void takeBack();
+        errorAlert(alerts);
+        return;
+      }
+      setProgress(job, 1);
+      try {
+        // Waited for: every card shows the download once it is recorded, not before.
+        await keyValue.setItem(downloadEntryKey(id), path);
+      } catch (error) {
+        // Unrecorded, the file could never be played or deleted: take the download back.
+        console.log('some error', error);
+        end(job, 'fail');
+        void takeBack();
+        return;
+      }
+      // Waited for too, so that the downloads screen, which reads it when the download shows,
+      // finds it. Without it the download still plays and is listed there, by a plain label.
+      await keyValue
+        .setItem(lectureInfoKey(id), lectureInfoText(job.lecture))
+        .catch((error: unknown) => console.log('some error', error));
+      if (!live(job)) throw GONE;
+      dispatch(recordDownloadEntry(id, path));
+      move(job, 'recorded');
+      dispatch(A.updateDownloadData({ id }));
+    } catch (error) {
+      if (error !== GONE) throw error;
+      // The sign-out's clean-up may have read the entries before these were written.
+      await keyValue.removeItem(downloadEntryKey(id)).catch(() => undefined);
+      await keyValue.removeItem(lectureInfoKey(id)).catch(() => undefined);
+      await takeBack();
+    }
+  }
+
+  /** "Yes" to the cancel question. */
+  function cancel(id: Id): void {
+    const { auth, downloads } = getState();
+    // Finished while the question was open: the download stays.
+    if (recordedPathOf(downloads, id) !== null) return;
+    const reference = readMember(auth.videoReference, id);
+    const handle = typeof reference === 'string' ? handles.get(reference) : undefined;
+    const job = jobs.get(id);
+    if (handle !== undefined) {
+      // The transfer ends through its failure, which clears the circle; or it had just
+      // completed, and its check decides.
+      if (job) job.cancelling = true;
+      void handle.cancel();
+      return;
+    }
+    if (viewOf(id)?.phase === 'finishing') return;
+    if (job) move(job, 'cancel');
+    clearProgress(id);
+  }
+
+  async function stopAll(waitMs: number): Promise<void> {
+    dispatch(forgetDownloads());
+    // Read again when a card next needs them: they are another session's now.
+    knowing = null;
+    for (const handle of handles.values()) void handle.cancel().catch(() => undefined);
+    jobs.clear();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
+    await Promise.race([Promise.allSettled([...running]), waited]);
+    clearTimeout(timer);
+  }
+
+  /** The entries the phone holds, read once, so that every card can draw its control. */
+  function know(): Promise<void> {
+    knowing ??= (async () => {
+      const paths: Record<string, string> = {};
+      try {
+        const keys = await keyValue.getAllKeys();
+        await Promise.all(
+          keys.map(async (key) => {
+            const id = key.startsWith(ENTRY_PREFIX)
+              ? readStorageId(key.slice(ENTRY_PREFIX.length))
+              : undefined;
+            if (id === undefined) return;
+            const path = await keyValue.getItem(key).catch(() => null);
+            if (path) paths[id] = path;
+          }),
+        );
+      } catch (error) {
+        // The cards read their own entries all the same.
+        console.log('some error', error);
+      }
+      dispatch(readAllDownloadEntries(paths));
+    })();
+    return knowing;
+  }
+
+  function writeProgressAgain(): void {
+    for (const job of jobs.values()) {
+      if (!live(job)) continue;
+      if (job.progress !== undefined) setProgress(job, job.progress);
+      if (job.message !== undefined) setMessage(job, job.message);
+    }
+  }
+
+  return {
+    request,
+    cancel,
+    stopAll,
+    know,
+    writeProgressAgain,
+  };
+}
+
+/**
+ * Starts a download of the lecture. Only a lecture whose id is a whole number can be kept: any
+ * other id never becomes a key of the phone's storage.
+ */
+export const startDownload = (lecture: LectureRecord): Operation<Promise<void>> =>
+  withOwner((owner) => owner.request(lecture));
+
+/**
+ * Stops every download of this process and waits, at most `waitMs`, for their attempts to settle.
+ * Called once the session has ended: an attempt that is no longer the lecture's current one
+ * records nothing, and takes back a file or an entry it made.
+ */
+export const stopAllDownloads = (waitMs: number): Operation<Promise<void>> =>
+  withOwner((owner) => owner.stopAll(waitMs));
+
+/**
+ * Reads the phone's download entries once, so that every card knows its lecture's from its first
+ * drawing; later calls wait for the same read.
+ */
+export const knowDownloads = (): Operation<Promise<void>> => withOwner((owner) => owner.know());
+
+/**
+ * The dashboard empties the progress an earlier process left; the jobs of this one show theirs
+ * again at once.
+ */
+export const removeStaleDonwloads =
+  (payload?: unknown): Operation =>
+  (dispatch, getState, services) => {
+    dispatch(A.removeStaleDonwloads(payload));
+    ownerOf(dispatch, getState, services).writeProgressAgain();
+  };
+
+/** The progress circle's confirmation, then the transfer stopped (or the waiting job ended). */
+export const cancelDownload =
+  (lectureId: unknown): Operation =>
+  (dispatch, getState, services) => {
+    const id = readStorageId(lectureId);
+    if (id === undefined || recordedPathOf(getState().downloads, id) !== null) return;
+    const owner = ownerOf(dispatch, getState, services);
+    services.alerts.alert(
+      'Confirmation!!!',
+      'Are you sure you want to cancel the video downloading?',
+      [cancelButton(), { text: 'Yes', onPress: () => owner.cancel(id) }],
+      { cancelable: true },
+    );
+  };
+
+/**
+ * Removes the info kept beside a download whose entry has gone. A failure is only logged: the
+ * download is gone all the same, and an info no entry names is never listed (the sign-out
+ * removes it).
+ */
+function removeLectureInfo(keyValue: KeyValueStore, id: Id): Promise<void> {
+  return keyValue
+    .removeItem(lectureInfoKey(id))
+    .catch((error: unknown) => console.log('some error', error));
+}
+
+/** The trash button's confirmation, then the file, its entry and its info removed. */
+export const deleteDownload =
+  (lectureId: unknown): Operation<Promise<void>> =>
+  async (dispatch, _getState, { alerts, keyValue, lectureFiles }) => {
+    const id = readStorageId(lectureId);
+    if (id === undefined) return;
+    const key = downloadEntryKey(id);
+    let path: string | null;
+    try {
+      path = await keyValue.getItem(key);
+    } catch (error) {
+      console.log('some error', error);
+      return;
+    }
+    alerts.alert(
+      'Confirmation!!!',
+      'Are you sure you want to delete the video?',
+      [
+        cancelButton(),
+        {
+          text: 'Yes',
+          onPress: () => {
+            const removal = (
+              path
+                ? lectureFiles.remove(fileAddress(path)).then(() => keyValue.removeItem(key))
+                : // The entry went already; only its info may be left.
+                  Promise.resolve()
+            ).then(() => removeLectureInfo(keyValue, id));
+            removal.then(
+              () => {
+                dispatch(recordDownloadEntry(id, null));
+                dispatch(A.updateDonwloadStatus({ id }));
+                dispatch(A.updateDownloadData({ id }));
+              },
+              (error: unknown) => console.log('some error', error),
+            );
+          },
+        },
+      ],
+      { cancelable: true },
+    );
+  };
+
+/** A download entry as read: the recorded path as it then stands, and its file's size if known. */
+export interface ReadEntry {
+  path: string | null;
+  /** Only for the file the read found, when its size could be read. */
+  size?: number;
+}
+
+/**
+ * Reads the lecture's download entry (a whole-number id) into what every card shows. An entry
+ * whose file has gone (removed behind the app's back) counts as no download and is dropped with
+ * its info; a file whose size cannot be read keeps its entry. An entry that cannot be read
+ * changes nothing.
+ */
+export const readEntry =
+  (id: Id): Operation<Promise<ReadEntry>> =>
+  async (dispatch, getState, { keyValue, lectureFiles }) => {
+    const version = knownEntry(getState().downloads, id)?.version ?? 0;
+    const unchanged = () => (knownEntry(getState().downloads, id)?.version ?? 0) === version;
+    const key = downloadEntryKey(id);
+    let path: string | null;
+    try {
+      path = await keyValue.getItem(key);
+    } catch {
+      return { path: recordedPathOf(getState().downloads, id) };
+    }
+    let size: number | null | undefined;
+    if (path) {
+      size = await lectureFiles.sizeOf(path).catch(() => undefined);
+      if (size === null) {
+        // Not while a download of the lecture may be writing a new entry.
+        if (unchanged() && !jobOf(getState().downloads, id)) {
+          keyValue
+            .removeItem(key)
+            .then(() => removeLectureInfo(keyValue, id))
+            .catch(() => undefined);
+        }
+        path = null;
+      }
+    }
+    dispatch(readDownloadEntry(id, path || null, version));
+    const recorded = recordedPathOf(getState().downloads, id);
+    // A flow changed the entry meanwhile: the size read is of another file, or of none.
+    return recorded !== null && recorded === path && typeof size === 'number'
+      ? { path: recorded, size }
+      : { path: recorded };
+  };
+
+/** Reads the lecture's download entry for the cards that show it; the recorded path as it then stands. */
+export const readRecordedPath =
+  (lectureId: unknown): Operation<Promise<string | null>> =>
+  async (dispatch) => {
+    const id = readStorageId(lectureId);
+    if (id === undefined) return null;
+    return (await dispatch(readEntry(id))).path;
+  };
+
+export const downloadOperations = {
+  startDownload,
+  cancelDownload,
+  deleteDownload,
+  readRecordedPath,
+  knowDownloads,
+  removeStaleDonwloads,
+};
