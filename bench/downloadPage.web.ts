@@ -14,6 +14,7 @@ const files = createLectureFiles({
     current: () => 'connected',
     metered: () => false,
     subscribe: () => () => undefined,
+    subscribeMetered: () => () => undefined,
   },
 });
 // The app's own policy, so the gate does the work it does in the app.

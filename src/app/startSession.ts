@@ -5,7 +5,7 @@ import { followingSteps } from '@/state/sessionFollow';
 import { createSessionStore, type SessionStore } from '@/state/store';
 import { nameRestoredOwner } from '@/operations/studentData';
 import { removeUnrecordedFiles } from '@/video/downloads/unrecordedFiles';
-import { knowDownloads, stopAllDownloads } from '@/video/downloads/downloadJobs';
+import { knowDownloads, resumeDownloads, stopAllDownloads } from '@/video/downloads/downloadJobs';
 
 import type { Session } from './AppRootView';
 
@@ -22,7 +22,11 @@ export function startSession(services: PlatformServices): Session {
   // Beside the session's read, after it has started: every card then knows its lecture's
   // download from its first drawing.
   void store.dispatch(knowDownloads());
-  void persistence.restored.then(() => store.dispatch(nameRestoredOwner()));
+  void persistence.restored.then(() => {
+    void store.dispatch(nameRestoredOwner());
+    // The jobs an earlier process left are its student's: they go on without a tap.
+    void store.dispatch(resumeDownloads());
+  });
   const logError = (error: unknown) => console.log('some error', error);
   void services.lectureFiles
     .removeLeftovers()

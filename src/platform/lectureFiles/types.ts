@@ -16,6 +16,19 @@ export interface TransferRequest {
   onProgress(received: number, total: number): void;
 }
 
+/** What a transfer has kept of its file so far, for a later one (of another process too) to carry on. */
+export interface KeptPart {
+  /** The lecture file's name in the store; the bytes so far are under a temporary name of it. */
+  name: string;
+  /**
+   * What tells the version of the file those bytes are of: the first answer's strong ETag, else
+   * its Last-Modified; null when it gave neither.
+   */
+  validator: string | null;
+  /** The whole file's size as its first answer announced it. */
+  total: number | null;
+}
+
 /** A complete transfer. */
 export interface TransferResult {
   /** The path (no scheme) of the complete file. */

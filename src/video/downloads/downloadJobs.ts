@@ -2,7 +2,12 @@ import { type Id, type LectureRecord, readMember, readStorageId } from '@/api/re
 import { cancelButton } from '@/platform/alerts/buttons';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { fileAddress } from '@/platform/lectureFiles/fileAddress';
-import { NO_SPACE_ERROR, type Transfer, type TransferResult } from '@/platform/lectureFiles/types';
+import {
+  type KeptPart,
+  NO_SPACE_ERROR,
+  type Transfer,
+  type TransferResult,
+} from '@/platform/lectureFiles/types';
 import type { PlatformServices } from '@/platform/services';
 import * as A from '@/state/actions';
 import {
@@ -15,6 +20,7 @@ import {
   recordDownloadEntry,
   recordedPathOf,
   updateDownloadJob,
+  updateWifiOnly,
 } from '@/state/downloadsState';
 import type { RootState } from '@/state/rootReducer';
 import type { Operation, SessionDispatch } from '@/state/store';
@@ -25,7 +31,10 @@ import { isTimeout } from '@/video/sources/timeLimit';
 import { confirmMobileData, errorAlert, noSpaceMessage, showNotice } from './downloadAlerts';
 import { formatSize } from './formatSize';
 import { isEnded, type JobEvent, nextPhase } from './jobTable';
+import { createJobKeeper, type KeptJob, readKeptJobs } from './keptJobs';
 import { lectureInfoKey, lectureInfoOf, lectureInfoText } from './lectureInfo';
+import { createServiceDriver } from './serviceDriver';
+import { WIFI_ONLY_ON, wifiOnlyKey } from './wifiOnly';
 
 // The owner of every lecture download of a store: the one place that writes `downloadStatus`,
 // `dataDownloaded`, `videoReference` and the `downloads` slice, moves each job through the job
@@ -56,11 +65,18 @@ export function expectedSize(contentLength: unknown): number | undefined {
   return undefined;
 }
 
-/** What a job fetches: the address its source gave, and the size it said the file has. */
+/** What a job fetches: the address its source gave, the size it said the file has, and when. */
 interface Source {
   url: string;
   expected?: number;
+  foundAt: number;
 }
+
+/**
+ * A source older than this is looked up again before its transfer starts: a YouTube address
+ * stops working some hours after it was given, and a job may wait that long for Wi-Fi.
+ */
+export const SOURCE_FRESH_MS = 30 * 60 * 1000;
 
 /** A job as its owner holds it; the store shows its phase (`JobView`). */
 interface Job {
@@ -69,8 +85,19 @@ interface Job {
   readonly lecture: LectureRecord;
   source?: Source;
   transfer?: Transfer;
+  /** It holds one of the transfer slots: its transfer, or the lookup just before it. */
+  slot?: boolean;
+  /** Kept from an earlier process: it waits until the session is known to be its student's. */
+  restored?: boolean;
   /** The student confirmed a cancel while its transfer ran: it ends as cancelled. */
   cancelling?: boolean;
+  /** What its transfers kept so far, for the next process. */
+  part?: KeptPart;
+  /** What its last report said, for the downloads screen after a restart. */
+  reported?: { received: number; total: number };
+  /** Bytes so far and of the whole file, as often as they come (the notification's figures). */
+  received: number;
+  total: number | null;
   /** The Part's maps as this job last wrote them, written again after they were emptied. */
   progress?: number;
   message?: string;
@@ -84,7 +111,9 @@ interface Owner {
   cancel(id: Id): void;
   stopAll(waitMs: number): Promise<void>;
   know(): Promise<void>;
+  resume(): Promise<void>;
   writeProgressAgain(): void;
+  setWifiOnly(on: boolean): Promise<void>;
 }
 
 const owners = new WeakMap<() => RootState, Owner>();
@@ -108,23 +137,28 @@ const withOwner =
   (dispatch, getState, services) =>
     use(ownerOf(dispatch, getState, services));
 
+const reportText = (received: number, total: number) =>
+  `${formatSize(received)} / ${formatSize(total)}`;
+
 function createOwner(
   dispatch: SessionDispatch,
   getState: () => RootState,
   services: PlatformServices,
 ): Owner {
-  const { alerts, keyValue, lectureFiles, reachability } = services;
+  const { alerts, backgroundDownloads, keyValue, lectureFiles, reachability } = services;
   const jobs = new Map<Id, Job>();
   /** Live transfer handles by the token `videoReference` holds; no other process knows them. */
   const handles = new Map<string, Transfer>();
   const processTag = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
   /** Every piece of work under way, so that a sign-out can wait for it to settle. */
   const running = new Set<Promise<unknown>>();
+  const keeper = createJobKeeper(keyValue);
   let serials = 0;
   let orders = 0;
   let knowing: Promise<void> | null = null;
 
   const viewOf = (id: Id) => jobOf(getState().downloads, id);
+  const phaseOf = (job: Job) => viewOf(job.id)?.phase;
 
   /** The one answer to "is this attempt still the lecture's current one?" */
   const live = (job: Job) => jobs.get(job.id) === job && viewOf(job.id)?.serial === job.serial;
@@ -136,9 +170,10 @@ function createOwner(
     return value;
   }
 
-  function track(work: Promise<unknown>): void {
+  function track<T>(work: Promise<T>): Promise<T> {
     running.add(work);
     void work.finally(() => running.delete(work)).catch(() => undefined);
+    return work;
   }
 
   const setProgress = (job: Job, progress?: number) => {
@@ -154,19 +189,41 @@ function createOwner(
     dispatch(A.updateDonwloadStatus({ id }));
   };
 
-  function create(lecture: LectureRecord, id: Id): Job {
+  function create(
+    id: Id,
+    lecture: LectureRecord,
+    { phase = 'requested', order }: { phase?: JobView['phase']; order?: number } = {},
+  ): Job {
     serials += 1;
-    orders += 1;
-    const job: Job = { id, serial: serials, lecture };
+    orders = Math.max(orders + 1, order ?? 0);
+    const job: Job = { id, serial: serials, lecture, received: 0, total: null };
     jobs.set(id, job);
-    const view: JobView = {
-      serial: job.serial,
-      phase: 'requested',
-      order: orders,
-      info: lectureInfoOf(lecture),
-    };
-    dispatch(updateDownloadJob(id, view));
+    dispatch(
+      updateDownloadJob(id, {
+        serial: job.serial,
+        phase,
+        order: order ?? orders,
+        info: lectureInfoOf(lecture),
+      }),
+    );
+    follow();
     return job;
+  }
+
+  /** Keeps the job on the phone as it now stands, so that the next start goes on with it. */
+  function keep(job: Job): void {
+    const view = viewOf(job.id);
+    if (!live(job) || view === undefined || view.phase === 'requested') return;
+    if (view.phase === 'lookingUp' && job.source === undefined && !job.restored) return;
+    void track(
+      keeper.keep({
+        id: job.id,
+        order: view.order,
+        lecture: lectureInfoOf(job.lecture),
+        ...(job.part && { part: job.part }),
+        ...job.reported,
+      }),
+    );
   }
 
   /** Moves the job by the table; false when it is no longer current or the table refuses. */
@@ -178,10 +235,13 @@ function createOwner(
     if (isEnded(next)) {
       jobs.delete(job.id);
       dispatch(updateDownloadJob(job.id));
+      void track(keeper.drop(job.id));
     } else {
       dispatch(updateDownloadJob(job.id, { ...view, phase: next }));
+      // Once it is queued it is worth keeping; later moves keep where it stands.
+      if (event === 'found') keep(job);
     }
-    pump();
+    settle();
     return true;
   }
 
@@ -201,32 +261,105 @@ function createOwner(
     errorAlert(alerts, noSpaceMessage(needed, free));
   }
 
-  // The queue: whenever a job moves, the next ones start while there is room.
-  let pumping = false;
-  function pump(): void {
-    if (pumping) return;
-    pumping = true;
+  const offline = () => reachability.current() === 'disconnected';
+  /** "Wi-Fi only" is on and the phone is on a metered connection. */
+  const holdForWifi = () => getState().downloads.wifiOnly && reachability.metered();
+
+  /**
+   * Brings every job in line with the connection and the switch, then starts the next ones
+   * while there is room. Runs whenever a job moves or the connection changes.
+   */
+  let settling = false;
+  function settle(): void {
+    if (settling) return;
+    settling = true;
     try {
-      const { jobs: views } = getState().downloads;
-      const transferring = [...jobs.values()].filter((job) => job.transfer !== undefined).length;
-      let room = MAX_TRANSFERS - transferring;
-      const queued = [...jobs.values()]
-        .filter((job) => views[job.id]?.phase === 'queued')
-        .sort((a, b) => (views[a.id]?.order ?? 0) - (views[b.id]?.order ?? 0));
-      for (const job of queued) {
-        if (room <= 0) break;
-        room -= 1;
-        track(transfer(job));
+      for (const job of [...jobs.values()]) {
+        const phase = phaseOf(job);
+        if (job.restored || phase === undefined) continue;
+        if (offline()) {
+          if (phase === 'queued' || phase === 'waitingForWifi' || phase === 'transferring') {
+            // A transfer lives through it, retrying as it does; the others start once it is back.
+            move(job, 'offline');
+          }
+        } else if (phase === 'waitingForNetwork') {
+          move(job, job.transfer ? 'start' : 'online');
+        }
+        const now = phaseOf(job);
+        if (holdForWifi()) {
+          if (now === 'queued' || (now === 'transferring' && !job.transfer)) {
+            move(job, 'holdForWifi');
+          }
+        } else if (now === 'waitingForWifi') {
+          move(job, 'unmetered');
+        }
       }
+      startNext();
     } finally {
-      pumping = false;
+      settling = false;
+    }
+    follow();
+    service.update();
+  }
+
+  function startNext(): void {
+    const views = getState().downloads.jobs;
+    let room = MAX_TRANSFERS - [...jobs.values()].filter((job) => job.slot).length;
+    const waiting = [...jobs.values()]
+      .filter((job) => !job.slot && !job.restored && views[job.id]?.phase === 'queued')
+      .sort((a, b) => (views[a.id]?.order ?? 0) - (views[b.id]?.order ?? 0));
+    for (const job of waiting) {
+      if (room <= 0) break;
+      room -= 1;
+      job.slot = true;
+      const fresh = job.source !== undefined && Date.now() - job.source.foundAt < SOURCE_FRESH_MS;
+      void track(fresh ? transfer(job) : lookUpAgain(job)).finally(() => {
+        job.slot = false;
+        settle();
+      });
     }
   }
 
+  /** Hears the connection while any job is there to be moved by it. */
+  let unsubscribe: (() => void) | null = null;
+  function follow(): void {
+    if (jobs.size > 0 && unsubscribe === null) {
+      const stopNetwork = reachability.subscribe(() => settle());
+      const stopMetered = reachability.subscribeMetered(() => settle());
+      unsubscribe = () => {
+        stopNetwork();
+        stopMetered();
+      };
+    } else if (jobs.size === 0 && unsubscribe !== null) {
+      unsubscribe();
+      unsubscribe = null;
+    }
+  }
+
+  const service = createServiceDriver(backgroundDownloads, () => {
+    const views = getState().downloads.jobs;
+    const counted = [...jobs.values()].filter((job) => live(job));
+    // Waiting for Wi-Fi, or for a network that a transfer does not wait for itself, keeps
+    // nothing running: the jobs go on when the app is next open.
+    const moving = counted.some((job) => {
+      const phase = views[job.id]?.phase;
+      return (
+        job.slot ||
+        phase === 'queued' ||
+        phase === 'finishing' ||
+        (phase === 'waitingForNetwork' && job.transfer !== undefined)
+      );
+    });
+    if (!moving) return null;
+    const total = counted.every((job) => job.total !== null)
+      ? counted.reduce((sum, job) => sum + (job.total ?? 0), 0)
+      : null;
+    const received = counted.reduce((sum, job) => sum + job.received, 0);
+    return { lectures: counted.length, received, total };
+  });
+
   function request(lecture: LectureRecord): Promise<void> {
-    const work = ask(lecture);
-    track(work);
-    return work;
+    return track(ask(lecture));
   }
 
   async function ask(lecture: LectureRecord): Promise<void> {
@@ -242,20 +375,13 @@ function createOwner(
     // Asked at once; the notice waits for the source as well, since "will be started soon" must
     // not stand beneath the alert that the lecture does not fit.
     const freeSpace = lectureFiles.freeSpace().catch(() => null);
-    const job = create(lecture, id);
+    const job = create(id, lecture);
     move(job, 'lookUp');
     setProgress(job, 0);
     try {
       let found;
       try {
-        found = await until(
-          job,
-          getDownloadSource(
-            lecture,
-            credentialsOf(getState().auth.userDetails),
-            sourceServicesOf(services),
-          ),
-        );
+        found = await until(job, lookUp(lecture));
       } catch (error) {
         if (error === GONE) throw error;
         if (isTimeout(error)) {
@@ -274,7 +400,12 @@ function createOwner(
         outOfSpace(job, expected, space.internal);
         return;
       }
-      if (reachability.metered() && !(await until(job, confirmMobileData(alerts, expected)))) {
+      // With "Wi-Fi only" on it asks nothing: it waits for Wi-Fi instead.
+      if (
+        reachability.metered() &&
+        !getState().downloads.wifiOnly &&
+        !(await until(job, confirmMobileData(alerts, expected)))
+      ) {
         end(job, 'cancel');
         return;
       }
@@ -283,11 +414,49 @@ function createOwner(
         fail(job, new Error('The lecture has no address to download'));
         return;
       }
-      job.source = { url: found.url, ...(expected !== undefined && { expected }) };
+      job.source = {
+        url: found.url,
+        foundAt: Date.now(),
+        ...(expected !== undefined && { expected }),
+      };
       move(job, 'found');
     } catch (error) {
       if (error !== GONE) throw error;
     }
+  }
+
+  const lookUp = (lecture: LectureRecord) =>
+    getDownloadSource(
+      lecture,
+      credentialsOf(getState().auth.userDetails),
+      sourceServicesOf(services),
+    );
+
+  /** A job whose source is old or unknown (kept from an earlier process) looks it up again. */
+  async function lookUpAgain(job: Job): Promise<void> {
+    if (!move(job, 'lookUp')) return;
+    let found;
+    try {
+      found = await until(job, lookUp(job.lecture));
+    } catch (error) {
+      if (error === GONE) return;
+      console.log('catch in caseof net ', error);
+      // Without a network it waits for one; a source that says no ends the job.
+      if (reachability.current() !== 'connected') move(job, 'offline');
+      else end(job, 'fail');
+      return;
+    }
+    if (typeof found.url !== 'string' || found.url === '') {
+      fail(job, new Error('The lecture has no address to download'));
+      return;
+    }
+    const expected = expectedSize(found.contentLength);
+    job.source = {
+      url: found.url,
+      foundAt: Date.now(),
+      ...(expected !== undefined && { expected }),
+    };
+    if (move(job, 'found')) await transfer(job);
   }
 
   async function transfer(job: Job): Promise<void> {
@@ -302,9 +471,14 @@ function createOwner(
         // A report on its way as the session ended: the signed-out state takes nothing of it.
         if (!live(job)) return;
         announcedTotal = total;
+        job.reported = { received, total };
+        job.received = received;
+        job.total = total;
         setProgress(job, received / total);
-        setMessage(job, `${formatSize(received)} / ${formatSize(total)}`);
+        setMessage(job, reportText(received, total));
         console.log('.');
+        keep(job);
+        service.update();
       },
     });
     job.transfer = started;
@@ -414,22 +588,30 @@ function createOwner(
 
   async function stopAll(waitMs: number): Promise<void> {
     dispatch(forgetDownloads());
+    keeper.forgetAll();
     // Read again when a card next needs them: they are another session's now.
     knowing = null;
     for (const handle of handles.values()) void handle.cancel().catch(() => undefined);
     jobs.clear();
+    follow();
+    service.update();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
     await Promise.race([Promise.allSettled([...running]), waited]);
     clearTimeout(timer);
   }
 
-  /** The entries the phone holds, read once, so that every card can draw its control. */
+  /**
+   * The entries the phone holds, read once, so that every card can draw its control, and the
+   * jobs an earlier process left, shown as waiting until `resume` lets them go on.
+   */
   function know(): Promise<void> {
     knowing ??= (async () => {
       const paths: Record<string, string> = {};
+      let kept: KeptJob[] = [];
       try {
         const keys = await keyValue.getAllKeys();
+        kept = await readKeptJobs(keyValue, keys);
         await Promise.all(
           keys.map(async (key) => {
             const id = key.startsWith(ENTRY_PREFIX)
@@ -445,8 +627,58 @@ function createOwner(
         console.log('some error', error);
       }
       dispatch(readAllDownloadEntries(paths));
+      for (const stored of kept) restore(stored);
     })();
     return knowing;
+  }
+
+  function restore(stored: KeptJob): void {
+    const { id } = stored;
+    // Recorded just before the process ended, or asked again in this one already.
+    if (recordedPathOf(getState().downloads, id) !== null) {
+      void track(keeper.drop(id));
+      return;
+    }
+    if (viewOf(id) !== undefined) return;
+    const job = create(id, stored.lecture, { phase: 'queued', order: stored.order });
+    job.restored = true;
+    if (stored.part) job.part = stored.part;
+    const { received, total } = stored;
+    if (received !== undefined && total !== undefined && total > 0) {
+      job.reported = { received, total };
+      job.received = received;
+      job.total = total;
+      setProgress(job, Math.min(received, total) / total);
+      setMessage(job, reportText(received, total));
+    } else {
+      setProgress(job, 0);
+    }
+  }
+
+  /**
+   * The session is known: the jobs an earlier process left go on, as their student's, without a
+   * tap. Signed out, they are let go here (what they kept is the next sign-in's to clear).
+   */
+  async function resume(): Promise<void> {
+    await know();
+    const signedIn = getState().auth.userLoggedIn;
+    if (signedIn) await readWifiOnly();
+    for (const job of [...jobs.values()]) {
+      if (!job.restored) continue;
+      job.restored = false;
+      if (signedIn) continue;
+      jobs.delete(job.id);
+      dispatch(updateDownloadJob(job.id));
+      clearProgress(job.id);
+    }
+    settle();
+  }
+
+  async function readWifiOnly(): Promise<void> {
+    const key = wifiOnlyKey(getState().auth.userDetails);
+    if (key === null) return;
+    const stored = await keyValue.getItem(key).catch(() => null);
+    dispatch(updateWifiOnly(stored === WIFI_ONLY_ON));
   }
 
   function writeProgressAgain(): void {
@@ -457,13 +689,18 @@ function createOwner(
     }
   }
 
-  return {
-    request,
-    cancel,
-    stopAll,
-    know,
-    writeProgressAgain,
-  };
+  /** "Download over Wi-Fi only", kept for the student; the jobs follow it at once. */
+  async function setWifiOnly(on: boolean): Promise<void> {
+    dispatch(updateWifiOnly(on));
+    settle();
+    const key = wifiOnlyKey(getState().auth.userDetails);
+    if (key === null) return;
+    await (on ? keyValue.setItem(key, WIFI_ONLY_ON) : keyValue.removeItem(key)).catch(
+      (error: unknown) => console.log('some error', error),
+    );
+  }
+
+  return { request, cancel, stopAll, know, resume, writeProgressAgain, setWifiOnly };
 }
 
 /**
@@ -486,6 +723,16 @@ export const stopAllDownloads = (waitMs: number): Operation<Promise<void>> =>
  * drawing; later calls wait for the same read.
  */
 export const knowDownloads = (): Operation<Promise<void>> => withOwner((owner) => owner.know());
+
+/**
+ * Once the stored session is read: the jobs an earlier process left go on without a tap, and the
+ * student's Wi-Fi-only switch is read.
+ */
+export const resumeDownloads = (): Operation<Promise<void>> => withOwner((owner) => owner.resume());
+
+/** The downloads screen's "Download over Wi-Fi only". */
+export const setWifiOnly = (on: boolean): Operation<Promise<void>> =>
+  withOwner((owner) => owner.setWifiOnly(on));
 
 /**
  * The dashboard empties the progress an earlier process left; the jobs of this one show theirs
@@ -630,4 +877,5 @@ export const downloadOperations = {
   readRecordedPath,
   knowDownloads,
   removeStaleDonwloads,
+  setWifiOnly,
 };
