@@ -12,7 +12,8 @@ import { showPushAlert } from './pushAlert';
 import { type RestoreState, useRestored } from './useRestored';
 
 /**
- * The route tree, with an alert for every push message that arrives while it is shown. The
+ * The route tree, with an alert for every push message that arrives while it is shown, and the
+ * downloads screen opened from the downloads' notification. The
  * splash is drawn at once, over everything, while the stored session is read; once it is, the
  * route tree is drawn beneath it, at the dashboard for a signed-in student (drawn during the
  * splash's wait, uncovered as it is), else at the splash screen, and the splash runs its steps.
@@ -20,7 +21,7 @@ import { type RestoreState, useRestored } from './useRestored';
  * signed in.
  */
 export function NavigationRoot({ restore }: { restore: RestoreState }) {
-  const { push, alerts } = usePlatform();
+  const { push, alerts, backgroundDownloads } = usePlatform();
   const restored = useRestored(restore);
   const signedIn = useAuth((auth) => auth.userLoggedIn);
   // The flag as restored, which the first screen and the splash's steps follow.
@@ -41,6 +42,8 @@ export function NavigationRoot({ restore }: { restore: RestoreState }) {
     setCovered(false);
   }, []);
   useEffect(() => push.onMessage((message) => showPushAlert(alerts, message)), [push, alerts]);
+  // The downloads' notification leads to their screen (for a student signed in; else nowhere).
+  useEffect(() => backgroundDownloads.onOpen(() => navigate('Downloads')), [backgroundDownloads]);
   return (
     <SplashCovering value={covered}>
       {treeDue && (

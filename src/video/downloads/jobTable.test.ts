@@ -77,6 +77,13 @@ describe('the moves a job makes', () => {
     ],
     ['no network while waiting for Wi-Fi', 'waitingForWifi', ['offline'], 'waitingForNetwork', []],
     [
+      'a transfer that ends while the phone says it has no network',
+      'transferring',
+      ['offline', 'complete', 'recorded'],
+      'recorded',
+      [],
+    ],
+    [
       'a cancel while the complete file is checked is left to the check',
       'finishing',
       ['cancel', 'recorded'],

@@ -48,14 +48,17 @@ export const JOB_TABLE: { readonly [P in Phase]: Partial<Readonly<Record<JobEven
   },
   waitingForWifi: {
     unmetered: 'queued',
+    // Its transfer was told to stop as its last bytes came.
+    complete: 'finishing',
     offline: 'waitingForNetwork',
     fail: 'failed',
     cancel: 'cancelled',
   },
   waitingForNetwork: {
     online: 'queued',
-    // Its transfer lived through the loss of the network, retrying as it does.
+    // Its transfer lived through the loss of the network, retrying as it does, or ended then.
     start: 'transferring',
+    complete: 'finishing',
     holdForWifi: 'waitingForWifi',
     fail: 'failed',
     cancel: 'cancelled',
