@@ -28,7 +28,14 @@ import { getDownloadSource } from '@/video/sources/downloadSource';
 import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
 import { isTimeout } from '@/video/sources/timeLimit';
 
-import { confirmMobileData, errorAlert, noSpaceMessage, showNotice } from './downloadAlerts';
+import {
+  confirmDownloadAll,
+  confirmMobileData,
+  errorAlert,
+  noSpaceForAllMessage,
+  noSpaceMessage,
+  showNotice,
+} from './downloadAlerts';
 import { formatSize } from './formatSize';
 import { isEnded, type JobEvent, nextPhase } from './jobTable';
 import { createJobKeeper, type KeptJob, readKeptJobs } from './keptJobs';
@@ -45,6 +52,31 @@ export const REPORT_POLICY = { count: 5, intervalMs: 10000 } as const;
 
 /** Transfers under way at once; the other jobs wait their turn in the order they were asked. */
 export const MAX_TRANSFERS = 2;
+
+/** "Download all" looks up this many sources at once. */
+export const ALL_LOOKUPS_AT_ONCE = 4;
+
+/** The lectures "Download all" can keep: YouTube and Vimeo ones, with a whole-number id. */
+export function canDownload(lecture: LectureRecord): boolean {
+  return (
+    (lecture.video_type === 'youtube' || lecture.video_type === 'vimeo') &&
+    readStorageId(lecture.id) !== undefined
+  );
+}
+
+/** Of `lectures`, those "Download all" would queue: neither downloaded nor asked for already. */
+export function lecturesToDownload(
+  lectures: readonly LectureRecord[],
+  downloads: RootState['downloads'],
+): LectureRecord[] {
+  const seen = new Set<Id>();
+  return lectures.filter((lecture) => {
+    const id = readStorageId(lecture.id);
+    if (id === undefined || !canDownload(lecture) || seen.has(id)) return false;
+    seen.add(id);
+    return jobOf(downloads, id) === undefined && recordedPathOf(downloads, id) === null;
+  });
+}
 
 const ENTRY_PREFIX = 'download-';
 
@@ -108,6 +140,7 @@ const GONE = Symbol('the attempt is over');
 
 interface Owner {
   request(lecture: LectureRecord): Promise<void>;
+  requestAll(lectures: readonly LectureRecord[]): Promise<void>;
   cancel(id: Id): void;
   stopAll(waitMs: number): Promise<void>;
   know(): Promise<void>;
@@ -425,6 +458,76 @@ function createOwner(
     }
   }
 
+  function requestAll(lectures: readonly LectureRecord[]): Promise<void> {
+    return track(askAll(lectures));
+  }
+
+  /**
+   * "Download all": every source looked up first, so that one question can tell how many
+   * lectures and how much they need, and the free space be checked against that; then each one
+   * is queued as it would be after its own tap and notice.
+   */
+  async function askAll(lectures: readonly LectureRecord[]): Promise<void> {
+    const wanted = lecturesToDownload(lectures, getState().downloads);
+    if (wanted.length === 0) return;
+    if (reachability.current() !== 'connected') {
+      errorAlert(alerts);
+      return;
+    }
+    const freeSpace = lectureFiles.freeSpace().catch(() => null);
+    const found: { lecture: LectureRecord; source: Source }[] = [];
+    let timedOut = false;
+    const next = [...wanted];
+    const lookUpNext = async (): Promise<void> => {
+      for (let lecture = next.shift(); lecture; lecture = next.shift()) {
+        try {
+          const source = await lookUp(lecture);
+          if (typeof source.url !== 'string' || source.url === '') continue;
+          const expected = expectedSize(source.contentLength);
+          found.push({
+            lecture,
+            source: {
+              url: source.url,
+              foundAt: Date.now(),
+              ...(expected !== undefined && { expected }),
+            },
+          });
+        } catch (error) {
+          // Left out: it can still be asked for by itself.
+          console.log('catch in caseof net ', error);
+          timedOut ||= isTimeout(error);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: ALL_LOOKUPS_AT_ONCE }, lookUpNext));
+    if (found.length === 0) {
+      if (timedOut || reachability.current() !== 'connected') errorAlert(alerts);
+      return;
+    }
+    // In the list's order, whatever order the answers came in.
+    found.sort((a, b) => wanted.indexOf(a.lecture) - wanted.indexOf(b.lecture));
+    const sizes = found.map(({ source }) => source.expected);
+    const known = sizes.reduce<number>((sum, size) => sum + (size ?? 0), 0);
+    const space = await freeSpace;
+    if (space !== null && known > space.internal) {
+      errorAlert(alerts, noSpaceForAllMessage(known, space.internal));
+      return;
+    }
+    const asked = reachability.metered() && !getState().downloads.wifiOnly;
+    const total = sizes.every((size) => size !== undefined) ? known : undefined;
+    if (!(await confirmDownloadAll(alerts, found.length, total, asked))) return;
+    for (const { lecture, source } of found) {
+      const id = readStorageId(lecture.id);
+      const { downloads } = getState();
+      // Asked for by itself, or downloaded, while the question was open.
+      if (id === undefined || viewOf(id) || recordedPathOf(downloads, id) !== null) continue;
+      const job = create(id, lecture);
+      setProgress(job, 0);
+      job.source = source;
+      if (move(job, 'lookUp')) move(job, 'found');
+    }
+  }
+
   const lookUp = (lecture: LectureRecord) =>
     getDownloadSource(
       lecture,
@@ -700,7 +803,16 @@ function createOwner(
     );
   }
 
-  return { request, cancel, stopAll, know, resume, writeProgressAgain, setWifiOnly };
+  return {
+    request,
+    requestAll,
+    cancel,
+    stopAll,
+    know,
+    resume,
+    writeProgressAgain,
+    setWifiOnly,
+  };
 }
 
 /**
@@ -709,6 +821,10 @@ function createOwner(
  */
 export const startDownload = (lecture: LectureRecord): Operation<Promise<void>> =>
   withOwner((owner) => owner.request(lecture));
+
+/** The lecture list's "Download all": one question, then every lecture it can keep queued. */
+export const downloadAll = (lectures: readonly LectureRecord[]): Operation<Promise<void>> =>
+  withOwner((owner) => owner.requestAll(lectures));
 
 /**
  * Stops every download of this process and waits, at most `waitMs`, for their attempts to settle.
@@ -872,6 +988,7 @@ export const readRecordedPath =
 
 export const downloadOperations = {
   startDownload,
+  downloadAll,
   cancelDownload,
   deleteDownload,
   readRecordedPath,

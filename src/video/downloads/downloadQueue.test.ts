@@ -7,6 +7,7 @@ import { createSessionStore } from '@/state/store';
 
 import {
   cancelDownload,
+  downloadAll,
   knowDownloads,
   MAX_TRANSFERS,
   removeStaleDonwloads,
@@ -289,5 +290,91 @@ describe('the background service', () => {
     app.services.backgroundDownloads.onOpen(opened);
     app.backgroundDownloads.tapNotification();
     expect(opened).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('"Download all"', () => {
+  const other = readLecture(aLecture({ id: 104, video_type: '', play_url: 'https://x.test/104' }));
+  const list = [...LECTURES, ...(other ? [other] : [])];
+
+  async function askAll(app: ReturnType<typeof setup>) {
+    void app.store.dispatch(downloadAll(list));
+    await flush();
+  }
+
+  test('one question for every YouTube or Vimeo lecture neither downloaded nor asked for; then each is queued', async () => {
+    const app = setup({ 'download-101': '/data/lectures/lecture-1.mp4' });
+    await app.store.dispatch(knowDownloads());
+    await app.ask(102);
+    app.alerts.press('OK');
+    const before = app.alerts.shown.length;
+    await askAll(app);
+    expect(app.alerts.shown.slice(before)).toMatchObject([
+      { title: 'Confirmation!!!', message: 'Download 1 lecture (100.00 KB)?', open: true },
+    ]);
+    app.alerts.press('Download');
+    await flush();
+    expect([101, 102, 103, 104].map(app.phase)).toEqual([
+      undefined,
+      'transferring',
+      'transferring',
+      undefined,
+    ]);
+    expect(app.kept(103)).toMatchObject({ lecture: { id: '103' } });
+  });
+
+  test('the lectures after the first two wait in the list order, and "Cancel" queues nothing', async () => {
+    const app = setup();
+    await askAll(app);
+    expect(app.alerts.shown[0]?.message).toBe('Download 3 lectures (300.00 KB)?');
+    app.alerts.press('Cancel');
+    await flush();
+    expect(app.store.getState().downloads.jobs).toEqual({});
+
+    await askAll(app);
+    app.alerts.press('Download');
+    await flush();
+    expect([101, 102, 103].map(app.phase)).toEqual(['transferring', 'transferring', 'queued']);
+  });
+
+  test('a total that does not fit the free space is refused before anything is asked', async () => {
+    const app = setup();
+    app.lectureFiles.setFreeSpace({ internal: 250 * KB, external: 0 });
+    await askAll(app);
+    expect(app.alerts.shown).toMatchObject([
+      {
+        title: 'Error',
+        message:
+          'Not enough free space for these lectures: they need 300.00 KB, the phone has 250.00 KB free.',
+      },
+    ]);
+    expect(app.store.getState().downloads.jobs).toEqual({});
+  });
+
+  test.each<[string, boolean, string]>([
+    ['a size unknown: none is told', false, 'Download 3 lectures?'],
+    ['on mobile data', true, 'You are on mobile data. Download 3 lectures anyway?'],
+  ])('%s', async (_case, metered, message) => {
+    const app = setup();
+    app.reachability.setMetered(metered);
+    app.youtube.setFormats('https://yt.test/102', [
+      { itag: 18, url: 'https://media.test/102.mp4' },
+    ]);
+    await askAll(app);
+    expect(app.alerts.shown[0]?.message).toBe(message);
+  });
+
+  test('a source that cannot be found is left out; with none found, offline, it says so', async () => {
+    const app = setup();
+    app.youtube.setFormats('https://yt.test/103', new Error('Video unavailable'));
+    await askAll(app);
+    expect(app.alerts.shown[0]?.message).toBe('Download 2 lectures (200.00 KB)?');
+
+    const offline = setup();
+    offline.reachability.set('disconnected');
+    await askAll(offline);
+    expect(offline.alerts.shown).toMatchObject([
+      { title: 'Error', message: 'Internet Disconnected, please try download again' },
+    ]);
   });
 });

@@ -15,6 +15,7 @@ import {
   flush,
   homeRoutes,
   openDashboard,
+  press,
   rootRoutes,
   run,
   withFakeClockAndWatchedWarnings,
@@ -288,6 +289,31 @@ describe('the card', () => {
     expect(control('101')).toBe('delete');
     expect(control('102')).toBe('download');
     expect(border('101')).toBe(5);
+  });
+
+  test('"Download all" asks once, then each card shows its job; with none left it is disabled', async () => {
+    const app = await onDashboard(answer);
+    app.youtube.setFormats(String(youtube.play_url), [
+      { itag: 18, url: 'https://media.test/101.mp4', contentLength: String(5 * MB) },
+    ]);
+    app.http.on('GET', '/videos/900102', {
+      status: 200,
+      json: {
+        files: [{ quality: 'sd', height: 360, link: 'https://media.test/102.mp4', size: MB }],
+      },
+    });
+    await openList();
+    await press('lecture-download-all');
+    expect(app.alerts.shown.at(-1)?.message).toBe('Download 2 lectures (6.00 MB)?');
+    await run(() => app.alerts.press('Download'));
+    expect(control('101')).toBe('cancel');
+    expect(control('102')).toBe('cancel');
+    // Not a YouTube or Vimeo lecture: left to its own button.
+    expect(control('103')).toBe('download');
+    expect(app.lectureFiles.transfers).toHaveLength(2);
+    expect(screen.getByLabelText('Download all').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
   });
 
   test('an entry whose file has gone shows the download button', async () => {

@@ -15,6 +15,7 @@ import { useAuth, useFetchPhase } from '@/state/selectors';
 import { windowSize } from '@/theme';
 import { useOpenPlayer } from '@/video/sources/useOpenPlayer';
 
+import { DownloadAllButton } from './DownloadAllButton';
 import { LectureCard } from './LectureCard';
 import { buildLectureTab, lectureRecordOf, type LecturePage } from './lectureTab';
 
@@ -120,6 +121,7 @@ function Page({
     <FlatList
       testID={`lecture-page-${group}`}
       data={page.lectures}
+      ListHeaderComponent={<DownloadAllButton lectures={page.lectures} />}
       renderItem={({ item }) => <StoredLecture stored={item} build={build} />}
       extraData={build}
       keyExtractor={rowKey}
