@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { releaseOriginProblems } from './scripts/releaseOrigins';
-import { COMPONENT_NAME } from './src/app/componentName';
+import { COMPONENT_NAME } from './src/start/componentName';
 import { readBuildSettings } from './src/config/buildSettings';
 
 const VERSION_NAME = '1.0';

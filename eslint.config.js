@@ -17,23 +17,6 @@ const colourLiterals = [
   },
 ];
 
-// The worker programs run from their own source text (a Blob URL), so a helper that the build
-// adds for newer syntax would not be there: inside them, none of that syntax.
-const WORKER_PROGRAMS =
-  ':function[id.name=/^(?:fileWorker|recordWorker|sealingParts|webRecordParts)$/]';
-const WORKER_MESSAGE =
-  'The worker programs run from their own source text: no async/await, generators, classes, spread or rest, destructuring, optional chaining or for...of.';
-const workerSubset = [
-  `${WORKER_PROGRAMS} :function[async=true]`,
-  `${WORKER_PROGRAMS} :function[generator=true]`,
-  `${WORKER_PROGRAMS} AwaitExpression`,
-  `${WORKER_PROGRAMS} :matches(ClassDeclaration, ClassExpression)`,
-  `${WORKER_PROGRAMS} :matches(SpreadElement, RestElement)`,
-  `${WORKER_PROGRAMS} :matches(ObjectPattern, ArrayPattern)`,
-  `${WORKER_PROGRAMS} ChainExpression`,
-  `${WORKER_PROGRAMS} ForOfStatement`,
-].map((selector) => ({ selector, message: WORKER_MESSAGE }));
-
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -68,8 +51,8 @@ module.exports = defineConfig([
           patterns: [
             {
               group: [
-                '@/app',
-                '@/app/**',
+                '@/start',
+                '@/start/**',
                 '@/components',
                 '@/components/**',
                 '@/navigation',
@@ -105,27 +88,20 @@ module.exports = defineConfig([
     },
   },
   {
-    files: [
-      'src/platform/lectureFiles/fileWorker.ts',
-      'src/platform/records/recordWorker.ts',
-      'src/platform/records/recordParts.ts',
-    ],
+    // The harness's own `test` keeps each worker's page on that worker's demo server.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
     rules: {
-      // With the colour rule: a later entry's options replace an earlier one's.
-      'no-restricted-syntax': ['error', ...colourLiterals, ...workerSubset],
-    },
-  },
-  {
-    // Their programs may share types only: a value imported would not be in the worker.
-    files: ['src/platform/lectureFiles/fileWorker.ts', 'src/platform/records/recordParts.ts'],
-    rules: {
-      'no-restricted-syntax': [
+      'no-restricted-imports': [
         'error',
-        ...colourLiterals,
-        ...workerSubset,
         {
-          selector: "ImportDeclaration[importKind='value']",
-          message: 'A worker program may import types only.',
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Browser tests take `test` from './fixtures'.",
+            },
+          ],
         },
       ],
     },

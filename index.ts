@@ -3,6 +3,6 @@ import '@/platform/gestures';
 // Expo's runtime, which in the browser fetches the chunks that `import()` asks for.
 import 'expo';
 
-import { startApp } from '@/app/start';
+import { startApp } from '@/start/start';
 
 startApp();

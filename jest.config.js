@@ -1,4 +1,5 @@
-const preset = require('jest-expo/android/jest-preset');
+const android = require('jest-expo/android/jest-preset');
+const web = require('jest-expo/web/jest-preset');
 
 // Packages that ship ES modules only and so must go through Babel.
 const esm = [
@@ -23,23 +24,58 @@ const esm = [
   'pure-rand',
 ];
 
+/**
+ * What the web build alone runs: `*.web.*` modules' tests, and those of its modules whose names
+ * do not say so (the record worker and its page's side).
+ */
+const webTests = ['**/*.web.test.ts', '**/*.web.test.tsx'];
+const webBuildTests = ['src/platform/records/workerStore.test.ts'];
+
+/** Each project under its platform's own preset, with the app's alias and ESM packages. */
+function project(preset, name, { firstMappings = {}, ...own }) {
+  return {
+    preset: `jest-expo/${name}`,
+    displayName: { name, color: name === 'web' ? 'magenta' : 'green' },
+    roots: [
+      '<rootDir>/src',
+      '<rootDir>/demo-server',
+      '<rootDir>/scripts',
+      '<rootDir>/plugins',
+      '<rootDir>/bench',
+      '<rootDir>/e2e',
+    ],
+    transformIgnorePatterns: [
+      `/node_modules/(?!(${esm.join('|')}))`,
+      ...preset.transformIgnorePatterns.slice(1),
+    ],
+    setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    // Jest takes the first pattern that matches.
+    moduleNameMapper: {
+      ...firstMappings,
+      ...preset.moduleNameMapper,
+      '^@/(.*)$': '<rootDir>/src/$1',
+    },
+    ...own,
+  };
+}
+
 module.exports = {
-  preset: 'jest-expo/android',
-  roots: [
-    '<rootDir>/src',
-    '<rootDir>/demo-server',
-    '<rootDir>/scripts',
-    '<rootDir>/plugins',
-    '<rootDir>/bench',
+  projects: [
+    project(android, 'android', {
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.web\\.test\\.tsx?$',
+        ...webBuildTests.map((file) => `<rootDir>/${file}`),
+      ],
+    }),
+    project(web, 'web', {
+      testMatch: [...webTests, ...webBuildTests.map((file) => `<rootDir>/${file}`)],
+      testEnvironment: '<rootDir>/jest.webEnvironment.js',
+      // The web preset adds react-native-web's alias after React Native's own pattern
+      // (`^react-native($|/.*)`), which matches first: put it ahead, or the web tests get
+      // React Native itself.
+      firstMappings: { '^react-native$': 'react-native-web' },
+    }),
   ],
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  transformIgnorePatterns: [
-    `/node_modules/(?!(${esm.join('|')}))`,
-    ...preset.transformIgnorePatterns.slice(1),
-  ],
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  moduleNameMapper: {
-    ...preset.moduleNameMapper,
-    '^@/(.*)$': '<rootDir>/src/$1',
-  },
 };

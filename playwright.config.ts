@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { e2eWorkerCount, hostMappingArgs } from './e2e/workers';
+import { e2eWorkerCount } from './e2e/workers';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 
 export default defineConfig({
@@ -8,7 +8,7 @@ export default defineConfig({
   outputDir: './e2e-results/test-output',
   // Builds the web app for a free port and starts the demo server there (e2e/globalSetup.ts).
   globalSetup: './e2e/globalSetup.ts',
-  // One by default (e2e/workers.ts); each worker has a demo server and relay of its own, and
+  // As many as the machine takes (e2e/workers.ts); each has a demo server and relay of its own, and
   // within a file tests take turns, as a push reaches every app open on the same server.
   workers: e2eWorkerCount(),
   fullyParallel: false,
@@ -27,8 +27,8 @@ export default defineConfig({
     launchOptions: {
       // The global setup refuses to start without one, saying how to get it.
       executablePath: findChromium(),
-      // Read in each worker, whose own server the mapping names.
-      args: [...CHROMIUM_ARGS, ...hostMappingArgs()],
+      // The browser fixture (e2e/fixtures.ts) adds the mapping to this worker's own server.
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -260,6 +260,8 @@ export async function runDownloadBench(
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await page.goto(`${server.origin}/`);
     await page.waitForFunction(`typeof window.${DOWNLOAD_PAGE_GLOBAL} === 'object'`, undefined, {
       timeout: 10000,
@@ -281,6 +283,12 @@ export async function runDownloadBench(
     } catch (error) {
       const detail = errors.length > 0 ? `; page errors: ${errors.join(' | ')}` : '';
       throw new Error(`${String(error)}${detail}`);
+    }
+    // Else the page's own writable stood in, and the figures are not the worker's.
+    if (!workers.some((address) => address.endsWith('/fileWorkerEntry.js'))) {
+      throw new Error(
+        `app: the file worker never started (workers: ${workers.join(', ') || 'none'})`,
+      );
     }
 
     const local = phases[0] as PhaseResult;

@@ -95,6 +95,9 @@ async function runJestBenches(names: string[], short: boolean): Promise<string[]
           // A draw of 10,000 records takes its time on a busy machine.
           '--testTimeout',
           '300000',
+          // The lists are drawn as on the phone; the web project would draw them a second time.
+          '--selectProjects',
+          'android',
           '--testMatch',
           '**/*.bench.tsx',
           '--json',

@@ -75,6 +75,11 @@ export async function runDemoServer(options: {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Started by the browser tests with a pipe for its input: when the runner is gone, however it
+  // ended, the pipe closes and the server goes too.
+  if (process.env.DEMO_EXIT_WITH_INPUT === '1') {
+    process.stdin.on('end', stop).resume();
+  }
   return server;
 }
 

@@ -57,6 +57,9 @@ export interface DemoServer {
 
 export const DEFAULT_HOST = '127.0.0.1';
 
+/** The response header naming the port of the server that answered. */
+export const SERVER_HEADER = 'X-Demo-Server';
+
 function originFor(host: string, port: number): string {
   if (host === '' || host === '0.0.0.0' || host === '::' || isLoopbackAddress(host)) {
     return `http://localhost:${port}`;
@@ -85,6 +88,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const areas: Area[] = [];
   const resetAll = (): void => areas.forEach((area) => area.reset?.());
   let origin = '';
+  let listening = 0;
   // Fresh keys for every server; the content is made at the first request, once the origin is known.
   const book = new StudentBook(students, options.otpCode ?? demoSignIn.otpCode);
   let made: DemoContent | undefined;
@@ -111,6 +115,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     }
     // Prefixing an origin keeps a target such as `//host/x` a path, not an authority.
     const url = new URL(`http://localhost${target}`);
+    // Several servers serve one build in the browser tests: this tells which one answered.
+    res.setHeader(SERVER_HEADER, String(listening));
     try {
       if (!url.pathname.startsWith('/__control/')) {
         const rule = misbehaviour.take(method, url.pathname);
@@ -156,6 +162,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     });
   });
   const port = (server.address() as AddressInfo).port;
+  listening = port;
   origin = options.publicOrigin?.replace(/\/+$/, '') || originFor(host, port);
 
   return {

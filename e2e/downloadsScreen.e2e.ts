@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { formatSize } from '../src/video/downloads/formatSize';
+import { expect, test } from './fixtures';
 import {
   card,
   expectDashboardUncovered,

@@ -1,9 +1,11 @@
-import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
+import { type Locator, type Page, type Route } from '@playwright/test';
 import { createServer } from 'node:net';
 
+import { expect, test } from './fixtures';
 import {
   alertTitled,
   card,
+  fetchOwn,
   isOnTop,
   misbehave,
   reset,
@@ -173,7 +175,8 @@ async function closedPort(): Promise<number> {
 /** The dashboard record as the server has it, with `change` made to it. */
 async function changeDashboard(page: Page, change: Record<string, unknown>): Promise<void> {
   await page.route('**/api/v1/dashboard_data', async (route) => {
-    const answer = await route.fetch();
+    // From this worker's own server: the route's own fetch leaves from here, unmapped.
+    const answer = await fetchOwn(route);
     const record = (await answer.json()) as Record<string, unknown>;
     await route.fulfill({ response: answer, json: { ...record, ...change } });
   });

@@ -1,5 +1,6 @@
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { type FrameLocator, type Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { fetchOwn, reset, serverUrl, shot, signInAsDemo, takeCspReports } from './support';
 
 /** The app's origin under another name: another origin (and site) to the browser. */

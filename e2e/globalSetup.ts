@@ -3,6 +3,7 @@
  * stops it. E2E_PORT fixes the port; E2E_WEB_BUILD names a finished build to serve instead of
  * building (it must have been built for that port's origin).
  */
+import type { FullConfig } from '@playwright/test';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
@@ -13,7 +14,6 @@ import { describeCspReport } from '../demo-server/cspReports';
 import { takeCspReports, waitForServer } from '../scripts/demoClient';
 import { freePort, isPortFree } from '../scripts/ports';
 import { ensureWebBuild, readStamp } from '../scripts/webBuild';
-import { e2eWorkerCount } from './workers';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(root, 'e2e-results');
@@ -42,7 +42,7 @@ function stopServer(child: ChildProcess): Promise<void> {
   });
 }
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   requireChromium();
   mkdirSync(resultsDir, { recursive: true });
   const given = process.env.E2E_WEB_BUILD;
@@ -53,7 +53,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   // The first server takes the build's port; each further worker gets a server of its own.
   const ports = [port];
-  while (ports.length < e2eWorkerCount()) {
+  // The runner's own count, read once: workers beyond the servers would share one.
+  while (ports.length < config.workers) {
     const next = await freePort();
     if (!ports.includes(next)) ports.push(next);
   }
@@ -71,7 +72,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await Promise.all(servers.map(({ child }) => stopServer(child)));
     throw error;
   }
-  const own = ports.map((serverPort) => `http://localhost:${serverPort}`);
+  // By address: `localhost` may resolve to ::1 first, where another program may hold the port.
+  const own = ports.map((serverPort) => `http://127.0.0.1:${serverPort}`);
   process.env.E2E_SERVER_URL = origin;
   process.env.E2E_SERVERS = own.join(',');
 
@@ -119,8 +121,10 @@ function startServer(
       DEMO_HOST: '127.0.0.1',
       DEMO_DIST: buildDir,
       DEMO_PUBLIC_ORIGIN: origin,
+      DEMO_EXIT_WITH_INPUT: '1',
     },
-    stdio: ['ignore', log, log],
+    // Its input stays open while this runner lives (demo-server/main.ts).
+    stdio: ['pipe', log, log],
   });
   closeSync(log);
   const exited = new Promise<never>((_, reject) => {
@@ -129,6 +133,6 @@ function startServer(
     );
   });
   exited.catch(() => {});
-  const ready = Promise.race([waitForServer(`http://localhost:${port}`, 30_000), exited]);
+  const ready = Promise.race([waitForServer(`http://127.0.0.1:${port}`, 30_000), exited]);
   return { child, ready };
 }

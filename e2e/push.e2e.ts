@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { consoleLines, reset, sendPush, shot, waitForPushClients } from './support';
 
 test.beforeEach(async () => {

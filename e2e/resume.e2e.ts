@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { LONG_LECTURE_PATH, longLectureSize } from '../demo-server/content/longLecture';
+import { expect, test } from './fixtures';
 import {
   card,
   controlUrl,

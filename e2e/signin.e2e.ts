@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { SIGN_IN_REFUSED_MESSAGE } from '../demo-server/api/account';
 import { defaultAppVersion } from '../demo-server/api/appVersion';
+import { expect, test } from './fixtures';
 import {
   apiKeyOf,
   consoleLines,
@@ -144,8 +145,10 @@ test('the session is sealed and opened in a worker, never on the page', async ({
     () => (globalThis as unknown as { pageCipherCalls: unknown }).pageCipherCalls,
   );
   expect(calls).toEqual({ encrypt: 0, decrypt: 0 });
-  // One worker for each load of the page.
-  expect(workers.filter((url) => url.startsWith('blob:')).length).toBeGreaterThanOrEqual(2);
+  // One worker for each load of the page, from the record worker's own chunk.
+  expect(
+    workers.filter((url) => url.includes('/recordWorkerEntry-')).length,
+  ).toBeGreaterThanOrEqual(2);
 });
 
 test("a refused sign-in shows the server's message in Error and keeps the texts", async ({

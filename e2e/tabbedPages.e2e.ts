@@ -1,5 +1,6 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { type CDPSession, type Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { reset, shot, signInAsDemo } from './support';
 
 /**

@@ -1,6 +1,7 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { type CDPSession, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { expect, test } from './fixtures';
 import {
   alertTitled,
   card,
@@ -81,6 +82,8 @@ test('the categories by group, and a category lists its lectures', async ({ page
 test('a lecture downloads with the notice and its progress, and stays after a reload', async ({
   page,
 }) => {
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await openPhysics(page);
   // About twelve seconds for the lecture's 230 KB, so that the circle can be seen filling.
   await slowMedia(20_000);
@@ -101,6 +104,8 @@ test('a lecture downloads with the notice and its progress, and stays after a re
   await expect(trash).toBeVisible({ timeout: 40_000 });
   await expect(page.getByTestId('lecture-101')).toHaveCSS('border-right-width', '5px');
   await shot(page, 'videos-6-downloaded');
+  // Written by the file worker from its own chunk, not by the page's fallback.
+  expect(workers.filter((url) => url.includes('/fileWorkerEntry-'))).toHaveLength(1);
 
   await page.reload();
   await expectDashboardUncovered(page);

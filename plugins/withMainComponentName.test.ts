@@ -1,4 +1,4 @@
-import { COMPONENT_NAME } from '../src/app/componentName';
+import { COMPONENT_NAME } from '../src/start/componentName';
 import { setMainComponentName } from './withMainComponentName';
 
 const kotlinActivity = `package com.kovalin.coachingclasses

@@ -3,7 +3,7 @@ import {
   inspectAndroidProject,
   readMainComponentName,
 } from './androidReview';
-import { COMPONENT_NAME } from '../src/app/componentName';
+import { COMPONENT_NAME } from '../src/start/componentName';
 
 const NS =
   'xmlns:android="http://schemas.android.com/apk/res/android" ' +

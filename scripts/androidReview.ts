@@ -1,6 +1,6 @@
 import { XML } from 'expo/config-plugins';
 
-import { COMPONENT_NAME } from '../src/app/componentName';
+import { COMPONENT_NAME } from '../src/start/componentName';
 
 type XMLObject = Awaited<ReturnType<typeof XML.parseXMLAsync>>;
 

@@ -37,7 +37,7 @@ const COPIED = [
   'tsconfig.json',
   'app.config.ts',
   'src/config',
-  'src/app/componentName.ts',
+  'src/start/componentName.ts',
   'scripts',
   'plugins',
   'assets',

@@ -66,7 +66,8 @@ export function contentSecurityPolicy(
   const directives: [string, ...string[]][] = [
     ['default-src', "'none'"],
     ['script-src', "'self'"],
-    // The record and file workers and hls.js's run from Blob URLs; pdf.js's is a file of ours.
+    // The record and file workers are chunks of the build and pdf.js's a file of ours; hls.js's
+    // runs from a Blob URL.
     ['worker-src', "'self'", 'blob:'],
     ['style-src', "'self'", ...unique(inlineStyles.map(styleHash))],
     ['font-src', "'self'"],

@@ -38,7 +38,7 @@ beforeEach(async () => {
   clears.length = 0;
   failNext = false;
   await mkdir(path.join(root, 'src', 'app'), { recursive: true });
-  await writeFile(path.join(root, 'index.ts'), 'import "./src/app/root";');
+  await writeFile(path.join(root, 'index.ts'), 'import "./src/start/root";');
   await writeFile(path.join(root, 'src', 'app', 'root.ts'), 'export const a = 1;');
   await writeFile(path.join(root, 'src', 'app', 'root.test.ts'), 'test("a", () => {});');
 });

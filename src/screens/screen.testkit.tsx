@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { NavigationRoot } from '@/app/NavigationRoot';
-import type { RestoreState } from '@/app/useRestored';
+import { NavigationRoot } from '@/start/NavigationRoot';
+import type { RestoreState } from '@/start/useRestored';
 import type { NavigatorTable } from '@/navigation/navigatorTable';
 import { ignoredNavigationWarnings, RouteContainer } from '@/navigation/RouteContainer';
 import { resetRoot, navigationRef } from '@/navigation/routing';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { createAlertService } from './index.web';
 
@@ -9,7 +9,7 @@ function setUp() {
     act(() => service.alert(title, `${title} text`, [{ text: 'Cancel', onPress }], { cancelable }));
     return onPress;
   };
-  const titles = () => screen.queryAllByTestId('alert-title').map((t) => t.props.children);
+  const titles = () => screen.queryAllByTestId('alert-title').map((t) => t.textContent);
   return { service, show, titles };
 }
 
@@ -21,7 +21,7 @@ describe('web alert Host', () => {
     expect(titles()).toEqual(['First', 'Second']);
     expect(screen.getAllByTestId('alert')).toHaveLength(2);
 
-    fireEvent.press(screen.getAllByTestId('alert-button-Cancel')[1]!);
+    fireEvent.click(screen.getAllByTestId('alert-button-Cancel')[1]!);
     expect(titles()).toEqual(['First']);
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
@@ -34,7 +34,7 @@ describe('web alert Host', () => {
       false,
       jest.fn(() => service.alert('Next', '', [], { cancelable: false })),
     );
-    fireEvent.press(screen.getByTestId('alert-button-Cancel'));
+    fireEvent.click(screen.getByTestId('alert-button-Cancel'));
     expect(titles()).toEqual(['Next']);
 
     show(
@@ -44,8 +44,19 @@ describe('web alert Host', () => {
         throw new Error('handler failed');
       }),
     );
-    expect(() => fireEvent.press(screen.getAllByTestId('alert-button-Cancel')[0]!)).toThrow();
-    act(() => {}); // the throw cut the press's act short of drawing
+    // React hands a handler's throw to the page's error event, as the browser would.
+    const thrown: unknown[] = [];
+    const onError = (event: ErrorEvent) => {
+      thrown.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      fireEvent.click(screen.getAllByTestId('alert-button-Cancel')[0]!);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    expect(thrown).toEqual([new Error('handler failed')]);
     expect(titles()).toEqual(['Next']);
   });
 
@@ -56,11 +67,11 @@ describe('web alert Host', () => {
     const { show, titles } = setUp();
     const onPress = show('Sticky', cancelable);
     // Hidden from screen readers (Escape and the back key stand in), a finger still reaches it.
-    fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    fireEvent.click(screen.getByTestId('alert-backdrop'));
     expect(titles()).toEqual(left);
 
     show('Again', cancelable);
-    fireEvent(screen.getAllByTestId('alert-modal').at(-1)!, 'requestClose');
+    fireEvent.keyUp(document, { key: 'Escape' });
     expect(titles()).toEqual(cancelable ? [] : ['Sticky', 'Again']);
     expect(onPress).not.toHaveBeenCalled();
   });
@@ -68,7 +79,7 @@ describe('web alert Host', () => {
   test('gives an alert without buttons an OK button', () => {
     const { service, titles } = setUp();
     act(() => service.alert('Bare', '', [], { cancelable: false }));
-    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    fireEvent.click(screen.getByTestId('alert-button-OK'));
     expect(titles()).toEqual([]);
   });
 
@@ -80,7 +91,7 @@ describe('web alert Host', () => {
       act(() => jest.advanceTimersByTime(1500));
       act(() => service.toast('Switched to SD'));
       act(() => jest.advanceTimersByTime(1500));
-      expect(screen.getByTestId('toast')).toHaveTextContent('Switched to SD');
+      expect(screen.getByTestId('toast').textContent).toBe('Switched to SD');
       act(() => jest.advanceTimersByTime(500));
       expect(screen.queryByTestId('toast')).toBeNull();
     } finally {

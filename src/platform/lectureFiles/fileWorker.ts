@@ -1,11 +1,6 @@
-/* istanbul ignore file -- coverage counters would be names the worker does not have */
-
 // The web lecture files' worker: it writes the bytes of each transfer with a sync access handle
 // (which only a worker gets, and which is much cheaper than a page's writable) into a temporary
-// name, and moves the file to its lecture name once complete. It is started from its own source
-// text (`fileWorkerSource`), so `fileWorker` must use nothing but its argument and the worker's
-// globals, and no syntax that a build turns into calls to shared helpers: no async/await,
-// classes, spread, destructuring or for-of (eslint.config.js refuses them there).
+// name, and moves the file to its lecture name once complete. Its script is fileWorkerEntry.ts.
 
 export type FileWorkerRequest =
   /** Creates `folder/part` and opens it; the bytes that follow go there. */
@@ -286,9 +281,4 @@ export function fileWorker(scope: FileWorkerScope): void {
     else end(request.id, job);
   };
   scope.postMessage({ kind: 'ready', usable });
-}
-
-/** The worker's whole program, for a Blob URL. */
-export function fileWorkerSource(): string {
-  return `'use strict';(${fileWorker.toString()})(self);`;
 }

@@ -18,7 +18,7 @@ import type {
 import {
   createWorkerWrites,
   type PartFile,
-  spawnBlobFileWorker,
+  spawnFileWorker,
   type SpawnFileWorker,
 } from './workerWrites';
 
@@ -85,7 +85,7 @@ export function browserFileEnvironment(): BrowserFileEnvironment {
         : undefined,
     fetch: (url, init) => fetch(url, init),
     createObjectURL: (file) => URL.createObjectURL(file),
-    spawnWorker: spawnBlobFileWorker,
+    spawnWorker: spawnFileWorker,
   };
 }
 

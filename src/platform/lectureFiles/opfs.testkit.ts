@@ -1,7 +1,7 @@
 import { MessageChannel, receiveMessageOnPort, type TransferListItem } from 'node:worker_threads';
 
 import {
-  fileWorkerSource,
+  fileWorker,
   type FileWorkerReply,
   type FileWorkerScope,
   type SyncAccessHandle,
@@ -341,7 +341,7 @@ function acrossThreads<T>(message: T, transfer: Transferable[] = []): T {
 /** What the worker's file handles can do: all that Chromium's can, or no sync access handles. */
 export type WorkerKind = 'sync access handles' | 'no sync access handles';
 
-/** The file worker, run in this process from its source text. */
+/** The file worker's module, run in this process. */
 export interface WorkerStandIn {
   spawn: SpawnFileWorker;
   /** Everything each worker started posted, in order. */
@@ -390,8 +390,7 @@ export function createWorkerStandIn(
         setImmediate(() => alive && events.reply(copy));
       },
     };
-    // Rebuilt from the text a Blob worker is started from: it sees no module scope.
-    new Function('self', fileWorkerSource())(scope);
+    fileWorker(scope);
     const stop = () => {
       alive = false;
       scope.onmessage = null;

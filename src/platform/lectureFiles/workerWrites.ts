@@ -1,6 +1,6 @@
-import { startBlobWorker } from '@/platform/blobWorker';
+import { startWorker } from '@/platform/worker';
 
-import { fileWorkerSource, type FileWorkerReply, type FileWorkerRequest } from './fileWorker';
+import type { FileWorkerReply, FileWorkerRequest } from './fileWorker';
 
 // The page's side of the file worker: each piece of a transfer's body is posted to the worker
 // (its buffer moved, not copied). Transfers wait until the worker has said whether it can write
@@ -279,6 +279,9 @@ export function createWorkerWrites(spawn: SpawnFileWorker | undefined): WorkerWr
   };
 }
 
-/** The file worker in a worker of its own. Null where the page has no Worker or Blob URLs. */
-export const spawnBlobFileWorker: SpawnFileWorker = (events) =>
-  startBlobWorker<FileWorkerRequest>(fileWorkerSource, events);
+/** The file worker in a worker of its own. Null where the page has no workers. */
+export const spawnFileWorker: SpawnFileWorker = (events) =>
+  startWorker<FileWorkerRequest>(
+    () => new Worker(new URL('./fileWorkerEntry', import.meta.url), { name: 'lecture files' }),
+    events,
+  );

@@ -1,10 +1,12 @@
-import { screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react';
 
 import { createPdfKit } from './index.web';
 import { workerPath } from './pdfJs.web';
 import {
+  canvases,
   expectNoDocument,
   settle,
+  sizeOf,
   showPdf,
   spinners,
   URI,
@@ -18,7 +20,7 @@ const show = (props?: Partial<PdfViewProps>) => showPdf(PdfView, props);
 
 test('draws the pages of a fetched document at the given width, parsed in the shared worker', async () => {
   const { onLoadComplete, onError } = show();
-  expect(screen.getByTestId('pdf')).toHaveStyle({ width: 360, height: 640 });
+  expect(sizeOf(screen.getByTestId('pdf'))).toEqual({ width: 360, height: 640 });
   expect(spinners()).toHaveLength(1);
   await settle();
   expect(spinners()).toEqual([]);
@@ -30,12 +32,14 @@ test('draws the pages of a fetched document at the given width, parsed in the sh
   expect(onLoadComplete).toHaveBeenCalledWith(3);
   expect(onError).not.toHaveBeenCalled();
   expect(pdfjs.GlobalWorkerOptions.workerSrc).toBe(workerPath('9.9.9'));
-  expect(loads[0]?.params).toMatchObject({ enableXfa: false, worker: expect.anything() });
+  expect(loads[0]?.params).toMatchObject({
+    isEvalSupported: false,
+    enableXfa: false,
+    worker: expect.anything(),
+  });
   // A4 at 360 wide: 510 high.
-  expect(screen.UNSAFE_getAllByType('canvas' as never).map((c) => c.props.style)).toEqual([
-    expect.objectContaining({ width: 360, height: (842 / 595) * 360 }),
-    expect.objectContaining({ width: 360, height: (842 / 595) * 360 }),
-  ]);
+  const page = { width: 360, height: expect.closeTo((842 / 595) * 360, 3) };
+  expect(canvases().map(sizeOf)).toEqual([page, page]);
 });
 
 test.each<[string, string]>([

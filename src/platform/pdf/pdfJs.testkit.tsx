@@ -1,6 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { ActivityIndicator } from 'react-native';
 
 import type { PdfViewProps } from './types';
 
@@ -65,7 +64,16 @@ export function showPdf(PdfView: ComponentType<PdfViewProps>, props: Partial<Pdf
   return { ...handlers, view };
 }
 
-export const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
+export const spinners = () => screen.queryAllByRole('progressbar');
+
+/** The pages drawn. */
+export const canvases = () => Array.from(document.querySelectorAll('canvas'));
+
+/** An element's size on the page, in CSS pixels. */
+export function sizeOf(element: Element) {
+  const style = getComputedStyle(element);
+  return { width: parseFloat(style.width), height: parseFloat(style.height) };
+}
 
 /** Lets the chain of fetch, library load and parse run out. */
 export async function settle() {
@@ -76,7 +84,7 @@ export async function settle() {
 export function expectNoDocument({ onError, onLoadComplete }: ReturnType<typeof showPdf>) {
   expect(onError).toHaveBeenCalledTimes(1);
   expect(onLoadComplete).not.toHaveBeenCalled();
-  expect(screen.getByTestId('pdf')).toHaveStyle({ width: 360, height: 640 });
+  expect(sizeOf(screen.getByTestId('pdf'))).toEqual({ width: 360, height: 640 });
   expect(spinners()).toEqual([]);
-  expect(screen.UNSAFE_queryAllByType('canvas' as never)).toEqual([]);
+  expect(canvases()).toEqual([]);
 }

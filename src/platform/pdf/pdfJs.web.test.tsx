@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render } from '@testing-library/react';
 
 import { createPdfKit } from './index.web';
 import { settle, showPdf, URI, withPdfJsStandIn } from './pdfJs.testkit';

@@ -58,10 +58,10 @@ export function createParser(load: () => Promise<PdfJs>): Parse {
     const task = pdfjs.getDocument({
       data: bytes,
       worker,
-      // This version builds no code from a document at all (it has no eval option left to turn
-      // off), and XFA forms stay off.
+      // No code built from a document's fonts (the page's policy refuses it anyway), and XFA
+      // forms stay off.
+      isEvalSupported: false,
       enableXfa: false,
-      disableWorkerRendering: true,
     });
     const cancel = () => void task.destroy();
     signal.addEventListener('abort', cancel);

@@ -1,4 +1,22 @@
-import { IDBFactory } from 'fake-indexeddb';
+import {
+  IDBCursor,
+  IDBDatabase,
+  IDBFactory,
+  IDBIndex,
+  IDBObjectStore,
+  IDBRequest,
+  IDBTransaction,
+} from 'fake-indexeddb';
+
+// A browser's IndexedDB classes, by which idb tells what to wrap, before anything is wrapped.
+Object.assign(globalThis, {
+  IDBCursor,
+  IDBDatabase,
+  IDBIndex,
+  IDBObjectStore,
+  IDBRequest,
+  IDBTransaction,
+});
 
 /**
  * For a test file of the web record store: a fresh in-memory IndexedDB for each test (two stores

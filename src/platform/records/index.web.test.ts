@@ -1,5 +1,5 @@
 import { withFakeIndexedDb } from './idb.testkit';
-import { createRecordStore } from './index.web';
+import { createInThreadRecordStore, createRecordStore } from './index.web';
 
 const idb = withFakeIndexedDb();
 const { raw } = idb;
@@ -36,7 +36,11 @@ describe('web record store', () => {
   });
 
   test('shares one key between tabs whose first writes race', async () => {
-    const tabs = [createRecordStore(idb.current.factory), createRecordStore(idb.current.factory)];
+    // Beneath the tabs' turns (whose stamps would refuse the second write): the key's own race.
+    const tabs = [
+      createInThreadRecordStore(idb.current.factory, crypto),
+      createInThreadRecordStore(idb.current.factory, crypto),
+    ];
     await Promise.all([tabs[0]!.write('a', 'from tab a'), tabs[1]!.write('b', 'from tab b')]);
     const later = createRecordStore(idb.current.factory);
     await expect(later.read('a')).resolves.toBe('from tab a');

@@ -5,7 +5,7 @@ import type { EncryptedRecordStore } from './types';
 import { webCryptoCipher, webRandomBytes } from './webCrypto';
 import {
   createWorkerRecordStore,
-  spawnBlobWorker,
+  spawnRecordWorker,
   type SpawnWorker,
   type WorkerStoreOptions,
 } from './workerStore';
@@ -17,7 +17,7 @@ import {
 const web = webRecordParts();
 
 export interface RecordStoreOptions {
-  /** Starts the record worker; by default a dedicated worker from a Blob URL. */
+  /** Starts the record worker; by default a dedicated worker from its own chunk of the build. */
   spawn?: SpawnWorker;
   /** The worker's cipher time for each call it answered (for measuring). */
   onCipherTiming?: WorkerStoreOptions['onCipherTiming'];
@@ -45,7 +45,7 @@ export function createRecordStore(
     return coordinateTabs(createInThreadRecordStore(factory, crypto), tabs);
   }
   const inWorker = createWorkerRecordStore({
-    spawn: options.spawn ?? spawnBlobWorker,
+    spawn: options.spawn ?? spawnRecordWorker,
     fallback: () => createInThreadRecordStore(factory, crypto),
     onCipherTiming: options.onCipherTiming,
   });

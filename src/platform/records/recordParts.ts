@@ -1,10 +1,7 @@
-/* istanbul ignore file -- coverage counters would be names the worker does not have */
+import { type DBSchema, type IDBPDatabase, wrap } from 'idb';
 
-// The parts of the record store that run both in this thread and in the web record worker, which
-// is started from their source text (recordWorker.ts). So each factory here uses nothing but its
-// arguments and the platform's globals, and no syntax that a build turns into calls to shared
-// helpers: no async/await, classes, spread, destructuring, optional chaining or for-of. Types
-// are all this module may share with others (eslint.config.js refuses the rest).
+// The parts of the record store that run both in this thread and in the web record worker
+// (recordWorker.ts).
 
 export type Bytes = Uint8Array<ArrayBuffer>;
 
@@ -228,12 +225,17 @@ export interface WebRecordParts {
   database(factory: IDBFactory | undefined): RecordDatabase;
 }
 
-export function webRecordParts(): WebRecordParts {
-  const DATABASE = 'sealed-records';
-  const SLOTS = 'slots';
-  const KEYS = 'keys';
-  const KEY_NAME = 'records-key';
+const DATABASE = 'sealed-records';
+const SLOTS = 'slots';
+const KEYS = 'keys';
+const KEY_NAME = 'records-key';
 
+interface RecordSchema extends DBSchema {
+  slots: { key: string; value: unknown };
+  keys: { key: string; value: unknown };
+}
+
+export function webRecordParts(): WebRecordParts {
   function generateKey(subtle: SubtleCrypto): Promise<CryptoKey> {
     return subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   }
@@ -254,9 +256,10 @@ export function webRecordParts(): WebRecordParts {
   }
 
   function database(factory: IDBFactory | undefined): RecordDatabase {
-    let opened: Promise<IDBDatabase> | null = null;
+    let opened: Promise<IDBPDatabase<RecordSchema>> | null = null;
 
-    function open(): Promise<IDBDatabase> {
+    function open(): Promise<IDBPDatabase<RecordSchema>> {
+      // On the given factory (a test's, or the worker's own), not idb's global one.
       opened ??= new Promise<IDBDatabase>((resolve, reject) => {
         if (!factory) throw new Error('IndexedDB is not available');
         const request = factory.open(DATABASE, 1);
@@ -277,83 +280,48 @@ export function webRecordParts(): WebRecordParts {
           resolve(db);
         };
         request.onerror = () => reject(request.error ?? new Error('IndexedDB would not open'));
-      }).catch((error: unknown) => {
-        opened = null;
-        throw error;
-      });
+      }).then(
+        (db) => wrap(db) as unknown as IDBPDatabase<RecordSchema>,
+        (error: unknown) => {
+          opened = null;
+          throw error;
+        },
+      );
       return opened;
     }
 
-    /** Runs one request in its own transaction; resolves once the transaction has committed. */
-    function transact<T>(
-      store: string,
-      mode: IDBTransactionMode,
-      act: (objects: IDBObjectStore) => IDBRequest<T>,
-    ): Promise<T> {
-      return open().then(
-        (db) =>
-          new Promise<T>((resolve, reject) => {
-            const tx = db.transaction(store, mode);
-            const request = act(tx.objectStore(store));
-            tx.oncomplete = () => resolve(request.result);
-            tx.onabort = tx.onerror = () =>
-              reject(tx.error ?? new Error('IndexedDB transaction failed'));
-          }),
-      );
-    }
-
     return {
-      readSlot(name) {
-        return transact(SLOTS, 'readonly', (s) => s.get(name)).then((value: unknown) => {
-          if (value === undefined) return null;
-          if (ArrayBuffer.isView(value)) {
-            return Uint8Array.from(
-              new Uint8Array(value.buffer, value.byteOffset, value.byteLength),
-            );
-          }
-          // Not ours: an empty slot, which the store refuses like any damaged one.
-          return new Uint8Array(0);
-        });
+      async readSlot(name) {
+        const value: unknown = await (await open()).get(SLOTS, name);
+        if (value === undefined) return null;
+        if (ArrayBuffer.isView(value)) {
+          return Uint8Array.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+        }
+        // Not ours: an empty slot, which the store refuses like any damaged one.
+        return new Uint8Array(0);
       },
-      writeSlot(name, bytes) {
-        return transact(SLOTS, 'readwrite', (s) => s.put(bytes, name)).then(() => undefined);
+      async writeSlot(name, bytes) {
+        // Done once the transaction has committed, not once the request has.
+        const tx = (await open()).transaction(SLOTS, 'readwrite');
+        await Promise.all([tx.store.put(bytes, name), tx.done]);
       },
-      loadKey() {
-        return transact(KEYS, 'readonly', (s) => s.get(KEY_NAME)).then((value: unknown) =>
-          isKey(value) ? value : null,
-        );
+      async loadKey() {
+        const value: unknown = await (await open()).get(KEYS, KEY_NAME);
+        return isKey(value) ? value : null;
       },
-      createKey(subtle) {
-        return Promise.all([generateKey(subtle), open()]).then(
-          (made) =>
-            // Another tab may have made one meanwhile: keep whichever got there first.
-            new Promise<CryptoKey>((resolve, reject) => {
-              const tx = made[1].transaction(KEYS, 'readwrite');
-              const objects = tx.objectStore(KEYS);
-              let chosen = made[0];
-              const existing = objects.get(KEY_NAME);
-              existing.onsuccess = () => {
-                if (isKey(existing.result)) chosen = existing.result;
-                else objects.put(made[0], KEY_NAME);
-              };
-              tx.oncomplete = () => resolve(chosen);
-              tx.onabort = tx.onerror = () =>
-                reject(tx.error ?? new Error('IndexedDB transaction failed'));
-            }),
-        );
+      async createKey(subtle) {
+        const [made, db] = await Promise.all([generateKey(subtle), open()]);
+        // Another tab may have made one meanwhile: keep whichever got there first.
+        const tx = db.transaction(KEYS, 'readwrite');
+        const existing: unknown = await tx.store.get(KEY_NAME);
+        const chosen = isKey(existing) ? existing : made;
+        if (chosen === made) await tx.store.put(made, KEY_NAME);
+        await tx.done;
+        return chosen;
       },
-      clearAll() {
-        return open().then(
-          (db) =>
-            new Promise<void>((resolve, reject) => {
-              const tx = db.transaction([SLOTS, KEYS], 'readwrite');
-              tx.objectStore(SLOTS).clear();
-              tx.objectStore(KEYS).clear();
-              tx.oncomplete = () => resolve();
-              tx.onabort = tx.onerror = () =>
-                reject(tx.error ?? new Error('IndexedDB transaction failed'));
-            }),
-        );
+      async clearAll() {
+        const tx = (await open()).transaction([SLOTS, KEYS], 'readwrite');
+        await Promise.all([tx.objectStore(SLOTS).clear(), tx.objectStore(KEYS).clear(), tx.done]);
       },
     };
   }

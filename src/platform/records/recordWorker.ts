@@ -1,20 +1,9 @@
-/* istanbul ignore file -- coverage counters would be names the worker does not have */
-import {
-  sealingParts,
-  webRecordParts,
-  type AesGcmCalls,
-  type SealingParts,
-  type WebRecordParts,
-} from './recordParts';
+import { sealingParts, webRecordParts, type AesGcmCalls } from './recordParts';
 
 // The web record store's worker: it owns the IndexedDB database and the key, so the key never
-// leaves it, and the page posts record text and gets back text or a verdict. It is started from
-// its own source text (`recordWorkerSource`), so `recordWorker` must use nothing but its arguments
-// and the worker's globals, and no syntax that a build turns into calls to shared helpers: no
-// async/await, classes, spread, destructuring or for-of (eslint.config.js refuses them there).
-//
-// The slot layout, database and key code are handed in as the in-thread store's own parts, so
-// either can read the other's records.
+// leaves it, and the page posts record text and gets back text or a verdict. Its slot layout,
+// database and key code are the in-thread store's own parts, so either can read the other's
+// records.
 
 export type WorkerRequest =
   | { id: number; op: 'read'; key: string }
@@ -52,15 +41,22 @@ export interface RecordWorkerOptions {
   timeCipher: boolean;
 }
 
-export function recordWorker(
-  scope: RecordWorkerScope,
-  sealing: () => SealingParts,
-  web: () => WebRecordParts,
-  options: RecordWorkerOptions,
-): void {
+const TIMED = 'records, timing the cipher';
+
+/** The worker's name, which carries its options to it. */
+export function recordWorkerName(options: RecordWorkerOptions): string {
+  return options.timeCipher ? TIMED : 'records';
+}
+
+/** The options a worker of that name was started with. */
+export function recordWorkerOptions(name: string): RecordWorkerOptions {
+  return { timeCipher: name === TIMED };
+}
+
+export function recordWorker(scope: RecordWorkerScope, options: RecordWorkerOptions): void {
   const NO_WEB_CRYPTO = 'WebCrypto is not available on this origin';
-  const parts = sealing();
-  const webParts = web();
+  const parts = sealingParts();
+  const webParts = webRecordParts();
   const webCrypto = scope.crypto && scope.crypto.subtle ? scope.crypto : undefined;
   const clock = scope.performance ?? Date;
   const db = webParts.database(scope.indexedDB);
@@ -211,10 +207,4 @@ export function recordWorker(
     );
   };
   scope.postMessage({ kind: 'ready' });
-}
-
-/** The worker's whole program, for a Blob URL: the worker and its parts, from their own text. */
-export function recordWorkerSource(options: RecordWorkerOptions): string {
-  const args = [sealingParts.toString(), webRecordParts.toString(), JSON.stringify(options)];
-  return `'use strict';(${recordWorker.toString()})(self,${args.join(',')});`;
 }

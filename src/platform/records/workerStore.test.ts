@@ -2,10 +2,10 @@ import type { IDBFactory } from 'fake-indexeddb';
 
 import { withFakeIndexedDb } from './idb.testkit';
 import { createInThreadRecordStore, createRecordStore } from './index.web';
-import { sealingParts, webRecordParts } from './recordParts';
 import {
   recordWorker,
-  recordWorkerSource,
+  recordWorkerName,
+  recordWorkerOptions,
   type RecordWorkerOptions,
   type RecordWorkerScope,
   type WorkerReply,
@@ -20,16 +20,14 @@ const { raw } = idb;
 
 type WorkerMain = (scope: RecordWorkerScope, options: RecordWorkerOptions) => void;
 
-const direct: WorkerMain = (scope, options) =>
-  recordWorker(scope, sealingParts, webRecordParts, options);
+const direct: WorkerMain = recordWorker;
 
-/** Rebuilt from the text a Blob worker is started from: it sees no module scope. */
-const fromSource: WorkerMain = (scope, options) => {
-  new Function('self', recordWorkerSource(options))(scope);
-};
+/** As its script starts it: the options carried in the worker's name. */
+const fromEntry: WorkerMain = (scope, options) =>
+  recordWorker(scope, recordWorkerOptions(recordWorkerName(options)));
 
 /** A worker in this thread; what it posts is also noted in `replies`. */
-function standIn(main: WorkerMain = fromSource, replies: WorkerReply[] = []): SpawnWorker {
+function standIn(main: WorkerMain = fromEntry, replies: WorkerReply[] = []): SpawnWorker {
   const db: IDBFactory = idb.current.factory;
   return (events, options) => {
     const scope: RecordWorkerScope = {
@@ -63,7 +61,7 @@ const inThread = () => createInThreadRecordStore(idb.current.factory, globalThis
 describe('record worker', () => {
   test.each([
     ['called directly', direct],
-    ['rebuilt from its source text', fromSource],
+    ['started as its script starts it', fromEntry],
   ])('stores and reads records when %s', async (_, main) => {
     const replies: WorkerReply[] = [];
     const store = inWorker(standIn(main, replies));
@@ -77,7 +75,7 @@ describe('record worker', () => {
   });
 
   test.each([
-    ['in the worker, rebuilt from its source text', () => inWorker()],
+    ['in the worker', () => inWorker()],
     ['in the thread', inThread],
   ])('clears every record and the key %s, after the writes before it', async (_, make) => {
     const store = make();
@@ -173,7 +171,7 @@ describe('record worker', () => {
   ])('sends its cipher time with each reply only when %s', async (_, asked) => {
     const replies: WorkerReply[] = [];
     const store = createRecordStore(idb.current.factory, {
-      spawn: standIn(fromSource, replies),
+      spawn: standIn(fromEntry, replies),
       onCipherTiming: asked ? () => undefined : undefined,
     });
     await store.write('root', 'record');

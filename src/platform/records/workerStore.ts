@@ -1,8 +1,8 @@
-import { startBlobWorker } from '@/platform/blobWorker';
+import { startWorker } from '@/platform/worker';
 
 import { sealingParts } from './recordParts';
 import {
-  recordWorkerSource,
+  recordWorkerName,
   type CipherTiming,
   type RecordWorkerOptions,
   type WorkerReply,
@@ -167,6 +167,12 @@ export function createWorkerRecordStore(options: WorkerStoreOptions): SealedReco
   };
 }
 
-/** The record worker in a worker of its own. Null where the page has no Worker or Blob URLs. */
-export const spawnBlobWorker: SpawnWorker = (events, options) =>
-  startBlobWorker<WorkerRequest>(() => recordWorkerSource(options), events);
+/** The record worker in a worker of its own. Null where the page has no workers. */
+export const spawnRecordWorker: SpawnWorker = (events, options) =>
+  startWorker<WorkerRequest>(
+    () =>
+      new Worker(new URL('./recordWorkerEntry', import.meta.url), {
+        name: recordWorkerName(options),
+      }),
+    events,
+  );

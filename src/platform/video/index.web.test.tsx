@@ -210,7 +210,9 @@ describe('the web video view', () => {
     handle.current?.seek(90);
     await act(async () => {});
     const [hls] = FakeHls.made;
-    expect(hls).toMatchObject({ media: element, source: HLS });
+    // By identity: a match would walk the element's whole graph, the page's document included.
+    expect(hls?.media).toBe(element);
+    expect(hls?.source).toBe(HLS);
     expect(element.paused).toBe(false);
     expect(element.playbackRate).toBe(2);
     act(() => element.loadMetadata(300));

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 
 import { createWebPageKit, frameSandbox } from './index.web';
@@ -6,7 +6,7 @@ import type { WebPageHandle, WebPageProps } from './types';
 
 const APP = 'http://app.test:8080';
 
-const frames = () => screen.UNSAFE_root.findAll((node) => node.type === 'iframe');
+const frames = () => Array.from(document.querySelectorAll('iframe'));
 
 function renderPage(props: Partial<WebPageProps> & { url: string }, appOrigin = APP) {
   const { WebPage } = createWebPageKit(undefined, appOrigin);
@@ -16,7 +16,7 @@ function renderPage(props: Partial<WebPageProps> & { url: string }, appOrigin = 
   const frame = () => {
     const [only, ...others] = frames();
     if (!only || others.length > 0) throw new Error('expected one frame');
-    return only.props;
+    return only;
   };
   return { handle, frame, ...callbacks };
 }
@@ -65,8 +65,9 @@ describe('the framed web page', () => {
     ['scripts off', { javaScriptEnabled: false }, false],
   ])('frames the address in a sandbox that never moves the app: %s', (_, options, fullScreen) => {
     const { frame } = renderPage({ url: 'https://exams.test/portal', ...options });
-    const { src, allowFullScreen, sandbox } = frame();
-    expect({ src, allowFullScreen }).toEqual({
+    const shown = frame();
+    const sandbox = shown.getAttribute('sandbox');
+    expect({ src: shown.getAttribute('src'), allowFullScreen: shown.allowFullscreen }).toEqual({
       src: 'https://exams.test/portal',
       allowFullScreen: fullScreen,
     });
@@ -80,8 +81,8 @@ describe('the framed web page', () => {
     const { frame, onLoad, onNavigationStateChange } = renderPage({
       url: 'https://exams.test/portal',
     });
-    act(() => frame().onLoad());
-    act(() => frame().onLoad());
+    fireEvent.load(frame());
+    fireEvent.load(frame());
     expect(onLoad).toHaveBeenCalledTimes(2);
     expect(onNavigationStateChange.mock.calls).toEqual([
       [{ url: 'https://exams.test/portal', canGoBack: false }],
@@ -91,7 +92,7 @@ describe('the framed web page', () => {
 
   test('a page of the app’s own origin is framed without it', () => {
     const { frame } = renderPage({ url: `${APP}/static/pages/about-us.html` });
-    expect(frame().sandbox).not.toContain('allow-same-origin');
+    expect(frame().getAttribute('sandbox')).not.toContain('allow-same-origin');
   });
 
   test.each([

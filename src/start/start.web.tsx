@@ -8,6 +8,16 @@ import { RECORD_KEY } from '@/state/recordKey';
 import { registerRoot } from './register';
 
 /**
+ * Expo's stand-in for `import.meta`, the base of the workers' chunk addresses, reads this
+ * script's address from the page only when first asked; later, with no script running, it reads
+ * none, and every worker fails to start. Asked now, while this first script runs, it keeps it
+ * (exported, so that the build does not drop the read).
+ */
+export const scriptAddress: unknown = (
+  globalThis as { __ExpoImportMetaRegistry?: { url: unknown } }
+).__ExpoImportMetaRegistry?.url;
+
+/**
  * In the browser the page draws the splash itself, and this first script, which holds little
  * else, starts what the splash waits for while the app's chunk (its bulk) loads: the stored
  * session's read, in the record worker, and the push relay's stream, whose token the service
