@@ -10,9 +10,9 @@ import { knowDownloads, resumeDownloads, stopAllDownloads } from '@/video/downlo
 import type { Session } from './AppRootView';
 
 /**
- * Starts a session over the given services: the store, the restore at once, and the removal of
- * the lecture files an earlier process left behind: half-downloaded ones, then complete ones that
- * no download entry names.
+ * Starts a session over the given services: the store, the restore at once, the downloads an
+ * earlier process left, and the removal of the lecture files it left behind: half-downloaded
+ * ones that no job goes on with, then complete ones that no download entry names.
  */
 export function startSession(services: PlatformServices): Session {
   const store = createSessionStore(services);
@@ -20,16 +20,17 @@ export function startSession(services: PlatformServices): Session {
     onFollowed: (change) => followSession(store, change),
   });
   // Beside the session's read, after it has started: every card then knows its lecture's
-  // download from its first drawing.
-  void store.dispatch(knowDownloads());
+  // download from its first drawing, and the jobs an earlier process left are known.
+  const known = store.dispatch(knowDownloads());
   void persistence.restored.then(() => {
     void store.dispatch(nameRestoredOwner());
     // The jobs an earlier process left are its student's: they go on without a tap.
     void store.dispatch(resumeDownloads());
   });
   const logError = (error: unknown) => console.log('some error', error);
-  void services.lectureFiles
-    .removeLeftovers()
+  // The bytes of the downloads that go on are kept.
+  void known
+    .then((keep) => services.lectureFiles.removeLeftovers(keep))
     .catch(logError)
     .then(() => removeUnrecordedFiles(services))
     .catch(logError);

@@ -5,6 +5,8 @@ import { fileAddress } from '@/platform/lectureFiles/fileAddress';
 import {
   type KeptPart,
   NO_SPACE_ERROR,
+  SIZE_MISMATCH_ERROR,
+  SUSPENDED_ERROR,
   type Transfer,
   type TransferResult,
 } from '@/platform/lectureFiles/types';
@@ -52,6 +54,9 @@ export const REPORT_POLICY = { count: 5, intervalMs: 10000 } as const;
 
 /** Transfers under way at once; the other jobs wait their turn in the order they were asked. */
 export const MAX_TRANSFERS = 2;
+
+/** How long a transfer may wait out a lost network before it is stopped (see `watchOffline`). */
+export const NETWORK_GRACE_MS = 5 * 60 * 1000;
 
 /** "Download all" looks up this many sources at once. */
 export const ALL_LOOKUPS_AT_ONCE = 4;
@@ -143,7 +148,7 @@ interface Owner {
   requestAll(lectures: readonly LectureRecord[]): Promise<void>;
   cancel(id: Id): void;
   stopAll(waitMs: number): Promise<void>;
-  know(): Promise<void>;
+  know(): Promise<readonly string[]>;
   resume(): Promise<void>;
   writeProgressAgain(): void;
   setWifiOnly(on: boolean): Promise<void>;
@@ -188,7 +193,7 @@ function createOwner(
   const keeper = createJobKeeper(keyValue);
   let serials = 0;
   let orders = 0;
-  let knowing: Promise<void> | null = null;
+  let knowing: Promise<readonly string[]> | null = null;
 
   const viewOf = (id: Id) => jobOf(getState().downloads, id);
   const phaseOf = (job: Job) => viewOf(job.id)?.phase;
@@ -269,6 +274,8 @@ function createOwner(
       jobs.delete(job.id);
       dispatch(updateDownloadJob(job.id));
       void track(keeper.drop(job.id));
+      // What it kept while it waited is of no use now (a transfer's own end removed the rest).
+      if (next !== 'recorded' && job.part) void track(removeKept(job.part.name));
     } else {
       dispatch(updateDownloadJob(job.id, { ...view, phase: next }));
       // Once it is queued it is worth keeping; later moves keep where it stands.
@@ -293,6 +300,9 @@ function createOwner(
     end(job, 'fail');
     errorAlert(alerts, noSpaceMessage(needed, free));
   }
+
+  const removeKept = (name: string) =>
+    lectureFiles.removeKept(name).catch((error: unknown) => console.log('some error', error));
 
   const offline = () => reachability.current() === 'disconnected';
   /** "Wi-Fi only" is on and the phone is on a metered connection. */
@@ -320,19 +330,47 @@ function createOwner(
         }
         const now = phaseOf(job);
         if (holdForWifi()) {
-          if (now === 'queued' || (now === 'transferring' && !job.transfer)) {
+          if (now === 'queued' || now === 'transferring') {
             move(job, 'holdForWifi');
+            // Not a byte more on mobile data; what came is kept for Wi-Fi.
+            void job.transfer?.suspend();
           }
         } else if (now === 'waitingForWifi') {
           move(job, 'unmetered');
         }
       }
+      watchOffline();
       startNext();
     } finally {
       settling = false;
     }
     follow();
     service.update();
+  }
+
+  /**
+   * A transfer lives through a loss of the network, retrying as it does, and keeps the
+   * background service (and the phone's process) up meanwhile. After this long without a
+   * network it is stopped, its bytes kept, and the job waits for the network with nothing
+   * running: it goes on when the network comes back while the app is open, or at its next start.
+   */
+  let offlineTimer: ReturnType<typeof setTimeout> | null = null;
+  function watchOffline(): void {
+    const waiting = [...jobs.values()].some(
+      (job) => job.transfer !== undefined && phaseOf(job) === 'waitingForNetwork',
+    );
+    if (!waiting) {
+      if (offlineTimer !== null) clearTimeout(offlineTimer);
+      offlineTimer = null;
+      return;
+    }
+    offlineTimer ??= setTimeout(() => {
+      offlineTimer = null;
+      if (!offline()) return;
+      for (const job of jobs.values()) {
+        if (phaseOf(job) === 'waitingForNetwork') void job.transfer?.suspend();
+      }
+    }, NETWORK_GRACE_MS);
   }
 
   function startNext(): void {
@@ -575,16 +613,29 @@ function createOwner(
         if (!live(job)) return;
         announcedTotal = total;
         job.reported = { received, total };
-        job.received = received;
-        job.total = total;
         setProgress(job, received / total);
         setMessage(job, reportText(received, total));
         console.log('.');
         keep(job);
+      },
+      onReceived: (received, total) => {
+        if (!live(job)) return;
+        job.received = received;
+        job.total = total;
         service.update();
       },
+      onKept: (part) => {
+        if (!live(job)) return;
+        job.part = part;
+        keep(job);
+      },
+      ...(source.expected !== undefined && { expectedSize: source.expected }),
+      // The bytes kept before (by this process, or the one before) are carried on.
+      ...(job.part && { resume: job.part }),
     });
     job.transfer = started;
+    job.part = started.part;
+    keep(job);
     serials += 1;
     const reference = `${processTag}:${id}:${serials}`;
     handles.set(reference, started);
@@ -602,13 +653,18 @@ function createOwner(
       // Ended with the session: its student's state is gone, and nothing of it comes back.
       if (!live(job)) return;
       dispatch(A.updateVideoReference({ id }));
-      if (error instanceof Error && error.name === NO_SPACE_ERROR) {
+      const name = error instanceof Error ? error.name : '';
+      // Stopped to wait (for Wi-Fi, or for a network long gone), its bytes kept: it has moved.
+      if (name === SUSPENDED_ERROR && !job.cancelling) return;
+      if (name === NO_SPACE_ERROR) {
         const space = await lectureFiles.freeSpace().catch(() => null);
         outOfSpace(job, source.expected ?? announcedTotal, space?.internal);
         return;
       }
       console.log('catch in caseof net ', error);
       end(job, job.cancelling ? 'cancel' : 'fail');
+      // A body longer than the lecture is a file of another size, told as such.
+      if (name === SIZE_MISMATCH_ERROR) errorAlert(alerts);
       return;
     }
     release();
@@ -695,7 +751,12 @@ function createOwner(
     // Read again when a card next needs them: they are another session's now.
     knowing = null;
     for (const handle of handles.values()) void handle.cancel().catch(() => undefined);
+    for (const job of jobs.values()) {
+      if (!job.transfer && job.part) void track(removeKept(job.part.name));
+    }
     jobs.clear();
+    if (offlineTimer !== null) clearTimeout(offlineTimer);
+    offlineTimer = null;
     follow();
     service.update();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -708,7 +769,7 @@ function createOwner(
    * The entries the phone holds, read once, so that every card can draw its control, and the
    * jobs an earlier process left, shown as waiting until `resume` lets them go on.
    */
-  function know(): Promise<void> {
+  function know(): Promise<readonly string[]> {
     knowing ??= (async () => {
       const paths: Record<string, string> = {};
       let kept: KeptJob[] = [];
@@ -731,6 +792,8 @@ function createOwner(
       }
       dispatch(readAllDownloadEntries(paths));
       for (const stored of kept) restore(stored);
+      // The bytes the start-up sweep must leave: those of the jobs that go on.
+      return [...jobs.values()].flatMap((job) => (job.part ? [job.part.name] : []));
     })();
     return knowing;
   }
@@ -836,9 +899,11 @@ export const stopAllDownloads = (waitMs: number): Operation<Promise<void>> =>
 
 /**
  * Reads the phone's download entries once, so that every card knows its lecture's from its first
- * drawing; later calls wait for the same read.
+ * drawing, and the jobs an earlier process left; later calls wait for the same read. Gives the
+ * lecture names whose kept bytes those jobs carry on.
  */
-export const knowDownloads = (): Operation<Promise<void>> => withOwner((owner) => owner.know());
+export const knowDownloads = (): Operation<Promise<readonly string[]>> =>
+  withOwner((owner) => owner.know());
 
 /**
  * Once the stored session is read: the jobs an earlier process left go on without a tap, and the

@@ -10,6 +10,7 @@ import {
   downloadAll,
   knowDownloads,
   MAX_TRANSFERS,
+  NETWORK_GRACE_MS,
   removeStaleDonwloads,
   resumeDownloads,
   setWifiOnly,
@@ -376,5 +377,110 @@ describe('"Download all"', () => {
     expect(offline.alerts.shown).toMatchObject([
       { title: 'Error', message: 'Internet Disconnected, please try download again' },
     ]);
+  });
+});
+
+describe('the bytes kept', () => {
+  test('Wi-Fi only: a transfer stops on mobile data keeping its bytes, and carries them on on Wi-Fi', async () => {
+    const app = setup();
+    await app.store.dispatch(setWifiOnly(true));
+    await app.ask(101);
+    const first = app.transferOf(101);
+    first?.tellVersion('"v1"', 100 * KB);
+    first?.progress(40 * KB, 100 * KB);
+    await flush();
+    expect(app.kept(101)?.part).toEqual({
+      name: 'lecture-1.mp4',
+      validator: '"v1"',
+      total: 100 * KB,
+    });
+
+    app.reachability.setMetered(true);
+    await flush();
+    expect(first?.state).toBe('suspended');
+    expect(app.phase(101)).toBe('waitingForWifi');
+    expect(app.lectureFiles.files.get('/data/lectures/lecture-1.mp4.part')).toBe(40 * KB);
+    expect(app.backgroundDownloads.shown()).toBeNull();
+
+    app.reachability.setMetered(false);
+    await flush();
+    const again = app.lectureFiles.transfers[1];
+    expect(again?.request.resume).toEqual({
+      name: 'lecture-1.mp4',
+      validator: '"v1"',
+      total: 100 * KB,
+    });
+    expect(again?.request.expectedSize).toBe(100 * KB);
+    again?.complete(100 * KB);
+    await flush();
+    expect(app.keyValue.entries.get('download-101')).toBe('/data/lectures/lecture-1.mp4');
+  });
+
+  test('a waiting job cancelled, or one that fails, leaves no bytes behind', async () => {
+    const app = setup();
+    await app.store.dispatch(setWifiOnly(true));
+    await app.ask(101);
+    app.reachability.setMetered(true);
+    await flush();
+    app.store.dispatch(cancelDownload('101'));
+    app.alerts.press('Yes');
+    await flush();
+    expect(app.phase(101)).toBeUndefined();
+    expect(app.lectureFiles.calls).toContainEqual({ op: 'removeKept', name: 'lecture-1.mp4' });
+    expect(app.lectureFiles.files.has('/data/lectures/lecture-1.mp4.part')).toBe(false);
+  });
+
+  test('a body past the lecture’s size ends as a size mismatch does', async () => {
+    const app = setup();
+    await app.ask(101);
+    expect(app.transferOf(101)?.request.expectedSize).toBe(100 * KB);
+    app.transferOf(101)?.fail(Object.assign(new Error('too long'), { name: 'SizeMismatchError' }));
+    await flush();
+    expect(app.alerts.shown.at(-1)).toMatchObject({
+      title: 'Error',
+      message: 'Internet Disconnected, please try download again',
+    });
+    expect(app.phase(101)).toBeUndefined();
+  });
+
+  test(`a network gone for ${NETWORK_GRACE_MS / 60000} minutes stops the transfer, its bytes kept, and the service; it goes on when it is back`, async () => {
+    const app = setup();
+    await app.ask(101);
+    const first = app.transferOf(101);
+    app.reachability.set('disconnected');
+    await flush();
+    expect(app.backgroundDownloads.shown()).not.toBeNull();
+    jest.advanceTimersByTime(NETWORK_GRACE_MS - 1);
+    await flush();
+    expect(first?.state).toBe('running');
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(first?.state).toBe('suspended');
+    expect(app.phase(101)).toBe('waitingForNetwork');
+    expect(app.backgroundDownloads.shown()).toBeNull();
+
+    app.reachability.set('connected');
+    await flush();
+    expect(app.lectureFiles.transfers[1]?.request.resume?.name).toBe('lecture-1.mp4');
+    expect(app.phase(101)).toBe('transferring');
+  });
+
+  test('after a restart the transfer carries on the bytes the job kept', async () => {
+    const app = setup({
+      [keptJobKey('102')]: JSON.stringify({
+        order: 1,
+        lecture: { id: '102', video_type: 'youtube', play_url: 'https://yt.test/102' },
+        part: { name: 'lecture-7.mp4', validator: '"v1"', total: 100 * KB },
+      }),
+    });
+    app.lectureFiles.files.set('/data/lectures/lecture-7.mp4.part', 60 * KB);
+    expect(await app.store.dispatch(knowDownloads())).toEqual(['lecture-7.mp4']);
+    await app.store.dispatch(resumeDownloads());
+    await flush();
+    expect(app.transferOf(102)?.request.resume).toEqual({
+      name: 'lecture-7.mp4',
+      validator: '"v1"',
+      total: 100 * KB,
+    });
   });
 });
