@@ -77,6 +77,11 @@ export function cutMedia(afterBytes: number, times?: number): Promise<void> {
   );
 }
 
+/** Replaces the lecture file at `path` by another of the same size, at its source. */
+export function replaceMedia(path: string): Promise<void> {
+  return client.replaceMedia(controlUrl(), path);
+}
+
 /** What the app's policy refused since the last take; the run fails on any no test takes. */
 export function takeCspReports(): ReturnType<typeof client.takeCspReports> {
   return client.takeCspReports(controlUrl());
