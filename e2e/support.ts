@@ -1,6 +1,9 @@
 /** What browser tests need of the demo server the global setup started. */
 import { type ConsoleMessage, expect, type Locator, type Page, type Route } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
+
+import { LONG_LECTURE_PATH, longLectureSize } from '../demo-server/content/longLecture';
 
 import type { Misbehaviour } from '../demo-server/misbehave';
 import { demoSignIn } from '../demo-server/demoData';
@@ -430,4 +433,45 @@ export function storedLectureFiles(page: Page): Promise<string[]> {
     }
     return names;
   });
+}
+
+/** The resolver's format 18 of every video made the long lecture (2.8 MB), with its size. */
+export async function downloadTheLongLecture(page: Page): Promise<void> {
+  await page.route('**/youtube/info?**', async (route) => {
+    const response = await fetchOwn(route);
+    const info = (await response.json()) as { formats?: { itag?: number }[] };
+    for (const format of info.formats ?? []) {
+      if (format.itag !== 18) continue;
+      Object.assign(format, {
+        url: `${serverUrl()}${LONG_LECTURE_PATH}?itag=18`,
+        contentLength: String(longLectureSize()),
+      });
+    }
+    await route.fulfill({ response, json: info });
+  });
+}
+
+/** The lecture files the page's origin keeps: name → SHA-256 of the bytes. */
+export function storedLectures(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('lectures');
+    const found: Record<string, string> = {};
+    // The DOM typings leave out the directory's iterator.
+    const entries = (folder as unknown as { keys(): AsyncIterable<string> }).keys();
+    for await (const name of entries) {
+      const file = await (await folder.getFileHandle(name)).getFile();
+      const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
+      found[name] = Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
+    }
+    return found;
+  });
+}
+
+/** The SHA-256 of the long lecture as its source sends it now. */
+export async function longLectureDigest(): Promise<string> {
+  const response = await fetch(`${controlUrl()}${LONG_LECTURE_PATH}`);
+  return createHash('sha256')
+    .update(Buffer.from(await response.arrayBuffer()))
+    .digest('hex');
 }
