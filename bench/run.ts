@@ -53,11 +53,17 @@ const BENCHES: Record<string, Bench> = {
     kind: 'node',
     run: (short) =>
       short
-        ? runDownloadBench(count('BENCH_DOWNLOAD_RUNS', process.env.BENCH_DOWNLOAD_RUNS, 1), 1, 1)
+        ? runDownloadBench(
+            count('BENCH_DOWNLOAD_RUNS', process.env.BENCH_DOWNLOAD_RUNS, 1),
+            1,
+            1,
+            1,
+          )
         : runDownloadBench(
             count('BENCH_DOWNLOAD_RUNS', process.env.BENCH_DOWNLOAD_RUNS, 15),
             5,
             count('BENCH_RESUME_RUNS', process.env.BENCH_RESUME_RUNS, 3),
+            count('BENCH_RESTART_RUNS', process.env.BENCH_RESTART_RUNS, 3),
           ),
   },
   player: {

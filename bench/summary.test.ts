@@ -33,6 +33,7 @@ const results = {
     },
     // Its time is left out: a measure the result lacks is said to be missing.
     resumeFullSpeed: { fileBytes: 20 * MB, cutEvery: 2 * MB, fetchedRatio: 1.09 },
+    restart: { fileBytes: 20 * MB, fetchedRatio: 1.012, goal: 1.05, goalMet: true },
   },
   // The lecture list is missing: a list that is not drawn must not pass unseen.
   lists: {
@@ -97,6 +98,12 @@ describe('summaryRows', () => {
           'no goal',
         ],
         ['a 20 MB lecture cut every 2 MB, full speed: time / uncut', '-', '-', 'not measured'],
+        [
+          "a 20 MB lecture cut by a restart half way, a phone's network: bytes sent / its size",
+          '1.01x',
+          'at most 1.05x',
+          'met',
+        ],
       ],
     ],
     [

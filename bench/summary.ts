@@ -166,6 +166,8 @@ function downloadRows(result: unknown): Row[] {
     const mb = (value: number | undefined) => (value === undefined ? '?' : `${value / MB} MB`);
     return `a ${mb(bytes)} lecture cut every ${mb(every)}`;
   };
+  const restartBytes = numberAt(result, 'restart', 'fileBytes');
+  const restartLecture = `a ${restartBytes === undefined ? '?' : `${restartBytes / MB} MB`} lecture cut by a restart half way`;
   return [
     row(
       'download',
@@ -208,6 +210,13 @@ function downloadRows(result: unknown): Row[] {
       ratioText(numberAt(result, 'resumeFullSpeed', 'timeRatio')),
       '-',
       undefined,
+    ),
+    row(
+      'download',
+      `${restartLecture}, a phone's network: bytes sent / its size`,
+      ratioText(numberAt(result, 'restart', 'fetchedRatio')),
+      atMostTimes(numberAt(result, 'restart', 'goal')),
+      booleanAt(result, 'restart', 'goalMet'),
     ),
   ];
 }
