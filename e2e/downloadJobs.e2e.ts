@@ -13,10 +13,12 @@ import {
   openDrawer,
   replaceMedia,
   reset,
+  setConnectionType,
   settle,
   shot,
   signInAsDemo,
   slowMedia,
+  standInConnection,
   storedLectureFiles,
   storedLectures,
 } from './support';
@@ -255,19 +257,7 @@ for (const viewport of [
 test('Wi-Fi only on mobile data: the download waits for Wi-Fi, and goes on by itself there', async ({
   page,
 }) => {
-  // Chrome on Android tells the connection's type; this Chromium does not, so a stand-in does.
-  await page.addInitScript(() => {
-    const connection = Object.assign(new EventTarget(), {
-      type: 'cellular',
-      effectiveType: '4g',
-      saveData: false,
-    });
-    Object.defineProperty(Navigator.prototype, 'connection', {
-      configurable: true,
-      get: () => connection,
-    });
-    Object.assign(window, { connectionStandIn: connection });
-  });
+  await standInConnection(page, 'cellular');
   await page.reload();
   await expectDashboardUncovered(page);
   await openDrawer(page);
@@ -295,12 +285,7 @@ test('Wi-Fi only on mobile data: the download waits for Wi-Fi, and goes on by it
   await page.waitForTimeout(1000);
   expect(fetched).toEqual([]);
 
-  await page.evaluate(() => {
-    const connection = (window as unknown as { connectionStandIn: EventTarget & { type: string } })
-      .connectionStandIn;
-    connection.type = 'wifi';
-    connection.dispatchEvent(new Event('change'));
-  });
+  await setConnectionType(page, 'wifi');
   await expect(page.getByLabel(`Delete download of ${KINEMATICS}`)).toBeVisible({
     timeout: 30_000,
   });

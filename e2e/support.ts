@@ -475,3 +475,31 @@ export async function longLectureDigest(): Promise<string> {
     .update(Buffer.from(await response.arrayBuffer()))
     .digest('hex');
 }
+
+/**
+ * Chrome on Android tells the connection's type; this Chromium does not, so a stand-in does,
+ * from the next page load on. `setConnectionType` changes it as a phone moving between networks.
+ */
+export async function standInConnection(page: Page, type: 'cellular' | 'wifi'): Promise<void> {
+  await page.addInitScript((first) => {
+    const connection = Object.assign(new EventTarget(), {
+      type: first,
+      effectiveType: '4g',
+      saveData: false,
+    });
+    Object.defineProperty(Navigator.prototype, 'connection', {
+      configurable: true,
+      get: () => connection,
+    });
+    Object.assign(window, { connectionStandIn: connection });
+  }, type);
+}
+
+export async function setConnectionType(page: Page, type: 'cellular' | 'wifi'): Promise<void> {
+  await page.evaluate((next) => {
+    const connection = (window as unknown as { connectionStandIn: EventTarget & { type: string } })
+      .connectionStandIn;
+    connection.type = next;
+    connection.dispatchEvent(new Event('change'));
+  }, type);
+}
