@@ -6,6 +6,7 @@ import { createSessionStore, type SessionStore } from '@/state/store';
 import { nameRestoredOwner } from '@/operations/studentData';
 import { removeUnrecordedFiles } from '@/video/downloads/unrecordedFiles';
 import { knowDownloads, resumeDownloads, stopAllDownloads } from '@/video/downloads/downloadJobs';
+import { removePositionsOf } from '@/video/player/positions';
 
 import type { Session } from './AppRootView';
 
@@ -17,7 +18,7 @@ import type { Session } from './AppRootView';
 export function startSession(services: PlatformServices): Session {
   const store = createSessionStore(services);
   const persistence = startPersistence(store, services.records, {
-    onFollowed: (change) => followSession(store, change),
+    onFollowed: (change) => followSession(store, services, change),
   });
   // Beside the session's read, after it has started: every card then knows its lecture's
   // download from its first drawing, and the jobs an earlier process left are known.
@@ -38,10 +39,19 @@ export function startSession(services: PlatformServices): Session {
 }
 
 /** Another tab signed in or out, or another student in: this tab follows it (`followingSteps`). */
-function followSession(store: SessionStore, change: FollowedChange): void {
-  const { stopDownloads, restart } = followingSteps(change);
+function followSession(
+  store: SessionStore,
+  services: PlatformServices,
+  change: FollowedChange,
+): void {
+  const { stopDownloads, restart, endedFor } = followingSteps(change);
   if (stopDownloads) {
     void store.dispatch(stopAllDownloads(0));
+  }
+  if (endedFor !== undefined) {
+    void removePositionsOf(services.keyValue, endedFor).catch((error: unknown) =>
+      console.log('some error', error),
+    );
   }
   // Before the route tree is drawn there is nothing to restart: it starts from the flag as it is.
   if (restart) resetRoot('Splash');

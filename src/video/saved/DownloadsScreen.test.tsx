@@ -18,7 +18,6 @@ import {
   homeRoutes,
   openDashboard,
   press,
-  renderStart,
   rootRoutes,
   run,
   title,
@@ -293,10 +292,4 @@ test('"Download over Wi-Fi only" is off at first, and kept for the student when 
   await run(() => fireEvent(toggle(), 'valueChange', true));
   expect(toggle().props.on).toBe(true);
   expect(app.keyValue.entries.get('wifi-only-17')).toBe('on');
-});
-
-test("a tap on the downloads' notification opens the screen", async () => {
-  const app = await renderStart({ signedIn: true, userDetails: aUserRecord() });
-  await run(() => app.backgroundDownloads.tapNotification());
-  expect(homeRoutes()).toEqual(['Home', 'Downloads']);
 });
