@@ -409,7 +409,8 @@ function createOwner(
 
   const service = createServiceDriver(backgroundDownloads, () => {
     const views = getState().downloads.jobs;
-    const counted = [...jobs.values()].filter((job) => live(job));
+    // Kept from an earlier process, a job is not counted until its session is known.
+    const counted = [...jobs.values()].filter((job) => live(job) && !job.restored);
     // Waiting for Wi-Fi, or for a network that a transfer does not wait for itself, keeps
     // nothing running: the jobs go on when the app is next open.
     const moving = counted.some((job) => {

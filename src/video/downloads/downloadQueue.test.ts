@@ -202,8 +202,11 @@ describe('after a restart', () => {
     expect(app.phase(103)).toBeUndefined();
     await flush();
     expect(app.keyValue.entries.has(keptJobKey('101'))).toBe(false);
-    // Before the session is read nothing is fetched.
+    // Before the session is read nothing is fetched, nor kept running.
+    app.reachability.setMetered(true);
     expect(app.youtube.lookups).toEqual([]);
+    expect(app.backgroundDownloads.shown()).toBeNull();
+    app.reachability.setMetered(false);
 
     await app.store.dispatch(resumeDownloads());
     await flush();
