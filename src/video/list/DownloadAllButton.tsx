@@ -2,15 +2,27 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readStorageId } from '@/api/records';
 import { useLoginActions } from '@/operations/loginActions';
-import type { DownloadsState } from '@/state/downloadsState';
+import { type DownloadsState, jobOf, recordedPathOf } from '@/state/downloadsState';
 import { useDownloads } from '@/state/selectors';
 import { colors, textSizes } from '@/theme';
-import { canDownload, lecturesToDownload } from '@/video/downloads/downloadJobs';
+import { canDownload } from '@/video/downloads/downloadJobs';
 
 import { lectureRecordOf } from './lectureTab';
 
 export const DOWNLOAD_ALL = 'Download all';
+
+/**
+ * A member of a stored lecture, own members only. The stored lists are the state's own plain
+ * data (no getters, no prototypes of their own), so this cheaper read is as safe there as
+ * `readMember`, and a list of 10,000 is read in a moment.
+ */
+function ownMember(stored: unknown, key: string): unknown {
+  return typeof stored === 'object' && stored !== null && Object.hasOwn(stored, key)
+    ? (stored as Record<string, unknown>)[key]
+    : undefined;
+}
 
 /**
  * "Download all" above a list of lectures: queues every YouTube or Vimeo lecture of it that is
@@ -19,18 +31,25 @@ export const DOWNLOAD_ALL = 'Download all';
  */
 export function DownloadAllButton({ lectures }: { lectures: readonly unknown[] }) {
   const { downloadAll } = useLoginActions();
+  // Only the ids and kinds are read here: a category of 10,000 lectures draws its first cards
+  // without reading every record whole (the cards read theirs as they are drawn).
   const keepable = useMemo(
     () =>
       lectures.flatMap((stored) => {
-        const lecture = lectureRecordOf(stored);
-        return lecture && canDownload(lecture) ? [lecture] : [];
+        const kind = ownMember(stored, 'video_type');
+        if (kind !== 'youtube' && kind !== 'vimeo') return [];
+        const id = readStorageId(ownMember(stored, 'id'));
+        return id === undefined ? [] : [id];
       }),
     [lectures],
   );
   const left = useDownloads(
     useCallback(
       (downloads: DownloadsState) =>
-        downloads.entriesRead ? lecturesToDownload(keepable, downloads).length : 0,
+        downloads.entriesRead
+          ? keepable.filter((id) => !jobOf(downloads, id) && recordedPathOf(downloads, id) === null)
+              .length
+          : 0,
       [keepable],
     ),
   );
@@ -44,10 +63,14 @@ export function DownloadAllButton({ lectures }: { lectures: readonly unknown[] }
   );
   const press = useCallback(() => {
     setBusy(true);
-    void downloadAll(keepable).finally(() => {
+    const records = lectures.flatMap((stored) => {
+      const lecture = lectureRecordOf(stored);
+      return lecture && canDownload(lecture) ? [lecture] : [];
+    });
+    void downloadAll(records).finally(() => {
       if (shown.current) setBusy(false);
     });
-  }, [downloadAll, keepable]);
+  }, [downloadAll, lectures]);
 
   if (keepable.length === 0) return null;
   const disabled = busy || left === 0;
