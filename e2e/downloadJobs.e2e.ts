@@ -154,8 +154,8 @@ for (const viewport of [
       page,
     }) => {
       await openPhysics(page);
-      // About four seconds for each.
-      await slowMedia(60_000);
+      // About six seconds for each: the third is still queued when the downloads screen opens.
+      await slowMedia(40_000);
       for (const title of PHYSICS) await download(page, title);
       await expect(page.getByLabel(`Cancel download of ${KINEMATICS}`)).toBeVisible();
       await expect(page.getByLabel(`Cancel download of ${PROJECTILES}`)).toBeVisible();
