@@ -259,11 +259,52 @@ function playerRows(result: unknown): Row[] {
   ];
 }
 
+function searchRows(result: unknown): Row[] {
+  const goal = numberAt(result, 'goals', 'goalMs');
+  const atMostMs = goal === undefined ? '?' : `at most ${goal} ms`;
+  const lectures = numberAt(result, 'lectures');
+  const task = numberAt(result, 'goals', 'worstTypingTaskMs');
+  const gap = numberAt(result, 'goals', 'worstTypingFrameGapMs');
+  const shown = numberAt(result, 'goals', 'worstShownMs');
+  const over = `${lectures === undefined ? '?' : lectures.toLocaleString('en')} lectures, CPU 4x`;
+  return [
+    row(
+      'search',
+      `slowest query to its results shown, ${over}`,
+      shown === undefined ? undefined : ms(shown),
+      atMostMs,
+      booleanAt(result, 'goals', 'queryWithinGoal'),
+    ),
+    row(
+      'search',
+      `longest task while typing, ${over}`,
+      task === undefined ? undefined : task > 0 ? ms(task) : 'none over 50 ms',
+      atMostMs,
+      booleanAt(result, 'goals', 'typingWithinGoal'),
+    ),
+    row(
+      'search',
+      'longest gap between frames while typing',
+      gap === undefined ? undefined : ms(gap),
+      '-',
+      undefined,
+    ),
+    row(
+      'search',
+      "slowest query's search() / a plain title scan",
+      ratioText(numberAt(result, 'goals', 'worstSearchToPlainScan')),
+      '-',
+      undefined,
+    ),
+  ];
+}
+
 const ROWS: Record<string, (result: unknown) => Row[]> = {
   startup: startupRows,
   persist: persistRows,
   download: downloadRows,
   player: playerRows,
+  search: searchRows,
   lists: listsRows,
   cardRedraws: cardRedrawsRows,
 };

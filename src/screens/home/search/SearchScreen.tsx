@@ -143,7 +143,11 @@ export function SearchScreen() {
         keyExtractor={rowKey}
         stickySectionHeadersEnabled={false}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={10}
+        // A screenful first, then a few rows at a time: on a cheap phone a batch of ten rows
+        // holds the thread longer than a frame while the student is typing.
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         contentContainerStyle={styles.results}
       />
     );
