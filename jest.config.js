@@ -60,6 +60,10 @@ function project(preset, name, { firstMappings = {}, ...own }) {
 }
 
 module.exports = {
+  // A wall-clock limit per test. Screen tests load their screens' modules inside the test, which
+  // on a busy machine took over 5 s (Jest's default) where it takes under one alone; the app's own
+  // timers run on fake time in these tests, so a real hang still fails.
+  testTimeout: 20_000,
   projects: [
     project(android, 'android', {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],

@@ -28,6 +28,9 @@ config.cacheVersion = `${config.cacheVersion}-${buildSettingsKey(process.env)}`;
 
 const STACK_VIEWS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
 const STACK_INTERACTION_MANAGER = path.join(__dirname, 'webShims/stackInteractionManager.web.ts');
+const STACK_CARD = path.join(STACK_VIEWS, 'Stack', 'Card.js');
+// The stack's card content, whose viewport mend the page's policy would refuse (see the shim).
+const STACK_CARD_CONTENT = path.join(__dirname, 'webShims/stackCardContent.web.tsx');
 
 const upstreamResolveRequest = config.resolver.resolveRequest;
 
@@ -38,6 +41,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(STACK_VIEWS)
   ) {
     return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './CardContent.js' &&
+    context.originModulePath.endsWith(STACK_CARD)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_CARD_CONTENT };
   }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

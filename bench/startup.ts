@@ -17,7 +17,7 @@ import { BENCH_DIR, PROJECT_ROOT, RESULTS_DIR, writeResult } from './results';
 import { SEED_PAGE_GLOBAL, type SeedReport, type SeedRequest } from './startupProtocol';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { median, ms, ratio, times } from './stats';
-import { writePageSplash } from '../scripts/pageSplash';
+import { buildForSettings } from '../scripts/webBuild';
 import { appBuildVars, exportWeb, lastPort, rememberPort, writeBareApp } from './webExport';
 
 export const STARTUP_GOAL = 1.5;
@@ -207,15 +207,30 @@ async function onColdPage<T>(
   }
 }
 
+/**
+ * Until `expression` is true in the page, asked every `everyMs`. Asked through the DevTools
+ * protocol's evaluation, which the app's policy (no eval) does not refuse, as it does
+ * `waitForFunction`'s; the figures are taken in the page, so the pace of asking changes none.
+ */
+async function untilTrue(
+  page: Page,
+  expression: string,
+  timeoutMs: number,
+  everyMs: number,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`${expression}: not within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
 function loadOnce(browser: Browser, origin: string): Promise<LoadTiming> {
   const viewport = { width: 412, height: 915 };
   return onColdPage(browser, viewport, `${origin}: no screen-Splash`, async (page) => {
     await page.addInitScript(SPLASH_PROBE);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__benchSplashAt !== undefined', undefined, {
-      timeout: SPLASH_TIMEOUT_MS,
-      polling: 50,
-    });
+    await untilTrue(page, 'window.__benchSplashAt !== undefined', SPLASH_TIMEOUT_MS, 50);
     return (await page.evaluate(`({
       splashMs: window.__benchSplashAt,
       domContentLoadedMs: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
@@ -244,9 +259,7 @@ async function seedSession(page: Page, origin: string, seed: SeedPage): Promise<
   );
   try {
     await page.goto(base);
-    await page.waitForFunction(`typeof window.${SEED_PAGE_GLOBAL} === 'object'`, undefined, {
-      timeout: SPLASH_TIMEOUT_MS,
-    });
+    await untilTrue(page, `typeof window.${SEED_PAGE_GLOBAL} === 'object'`, SPLASH_TIMEOUT_MS, 50);
     const request: SeedRequest = { targetBytes: seed.targetBytes, origin };
     return (await page.evaluate(
       `window.${SEED_PAGE_GLOBAL}.seed(${JSON.stringify(request)})`,
@@ -278,10 +291,12 @@ async function throttledLoad(
     const done = options.selector
       ? 'window.__benchPaint.fcp !== undefined && window.__benchPaint.element !== undefined'
       : 'window.__benchPaint.fcp !== undefined';
-    await page.waitForFunction(`window.__benchPaint !== undefined && ${done}`, undefined, {
-      timeout: THROTTLED_TIMEOUT_MS,
-      polling: 100,
-    });
+    await untilTrue(
+      page,
+      `window.__benchPaint !== undefined && ${done}`,
+      THROTTLED_TIMEOUT_MS,
+      100,
+    );
     const found = (await page.evaluate('window.__benchPaint')) as {
       fcp: number;
       element?: number;
@@ -414,9 +429,13 @@ export async function runStartupBench(runs = 10, throttledRuns = 7): Promise<Sta
     servers.push(bareServer);
 
     console.log('startup: exporting the app and the bare Expo app for the web ...');
-    await exportWeb(PROJECT_ROOT, appDir, appBuildVars(appServer.origin));
-    // As the app's own build does: the page's splash drawn from the exported pictures.
-    await writePageSplash(appDir);
+    // As a deployment builds it (npm run build:web): the page's splash and policy included.
+    await buildForSettings({
+      root: PROJECT_ROOT,
+      outDir: appDir,
+      env: appBuildVars(appServer.origin),
+      log: () => {},
+    });
     if (!(await buildNames(appDir, appServer.origin))) {
       throw new Error(`the app was built for another origin than ${appServer.origin}`);
     }

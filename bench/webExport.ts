@@ -5,7 +5,10 @@ import path from 'node:path';
 
 import { PROJECT_ROOT } from './results';
 
-/** `expo export --platform web` of `projectRoot` into `outDir`; the log is shown only on failure. */
+/**
+ * A bare `expo export --platform web` of `projectRoot` into `outDir` (the bare app's: the app
+ * itself is built as a deployment builds it, scripts/webBuild.ts); the log shows only on failure.
+ */
 export async function exportWeb(
   projectRoot: string,
   outDir: string,

@@ -27,8 +27,7 @@ function missingBuildPage(root: string): string {
 <body style="font-family:sans-serif;padding:2em">
 <h1>The app's web build is missing</h1>
 <p>No <code>index.html</code> in <code>${escapeHtml(root)}</code>.
-Run <code>npm start</code>, which builds it, or
-<code>EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist</code>.</p>`;
+Run <code>npm start</code>, which builds it for this server.</p>`;
 }
 
 function escapeHtml(text: string): string {

@@ -64,7 +64,7 @@ export async function runDemoServer(options: {
   if (!existsSync(path.join(options.distDir, 'index.html'))) {
     console.log(
       `No web build in ${options.distDir}: pages show a notice until it is built ` +
-        '(npm start builds it; or EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist).',
+        '(npm start builds it for this server).',
     );
   }
   const stop = (): void => {

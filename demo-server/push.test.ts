@@ -33,6 +33,13 @@ describe('push relay', () => {
       expect(JSON.parse(event.data)).toEqual(message);
     }
 
+    // To one token: only the stream holding it hears.
+    const toSecond = await postJson(running.server, `/push/send?token=${b.data}`, message);
+    expect(JSON.parse(toSecond.body)).toEqual({ received: 1 });
+    expect((await second.next()).event).toBe('message');
+    const toNobody = await postJson(running.server, '/push/send?token=gone', message);
+    expect(JSON.parse(toNobody.body)).toEqual({ received: 0 });
+
     first.close();
     await eventually(() => running.server.relay.size === 1, 'the closed stream is dropped');
     const again = await postJson(running.server, '/push/send', { notification: { title: 'x' } });

@@ -66,11 +66,15 @@ export class PushRelay {
     res.on('error', drop);
   }
 
-  /** Sends the message to every open app; the count is of the streams that took it. */
-  send(message: Record<string, unknown>): number {
+  /**
+   * Sends the message to every open app, or only to the one holding `token`, as the real
+   * service sends to a token; the count is of the streams that took it.
+   */
+  send(message: Record<string, unknown>, token?: string): number {
     const text = frame('message', JSON.stringify(message));
     let received = 0;
     for (const client of [...this.clients]) {
+      if (token !== undefined && client.token !== token) continue;
       if (this.write(client, text)) received += 1;
     }
     return received;
@@ -123,12 +127,14 @@ export function pushArea(relay: PushRelay): Area {
         method: 'POST',
         path: '/push/send',
         loopbackOnly: true,
-        handle: async ({ req, res }) => {
+        // ?token=T sends to the app holding that token only.
+        handle: async ({ req, res, url }) => {
           const message = await readJsonBody(req);
           if (!isRecord(message)) {
             throw new HttpError(400, 'Send a push message as a JSON object');
           }
-          sendJson(res, 200, { received: relay.send(message) });
+          const token = url.searchParams.get('token') ?? undefined;
+          sendJson(res, 200, { received: relay.send(message, token) });
         },
       },
     ],

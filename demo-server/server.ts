@@ -20,7 +20,7 @@ import { vimeoArea } from './vimeo';
 import { youtubeResolverArea } from './youtubeResolver';
 
 export interface DemoServerOptions {
-  /** The app's web build (the output of `expo export --platform web`). */
+  /** The app's web build (scripts/webBuild.ts). */
   distDir: string;
   /** 0 picks a free port. */
   port?: number;

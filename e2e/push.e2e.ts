@@ -1,17 +1,20 @@
 import { type Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { consoleLines, reset, sendPush, shot, waitForPushClients } from './support';
+import { consoleLines, reset, sendPush, shot, signInAsDemo, waitForPushClients } from './support';
 
 test.beforeEach(async () => {
   await reset();
 });
 
-/** Opens the app at its first screen once it listens for pushes; collects its console lines. */
+/**
+ * Opens the app, signed in (pushes are shown to a signed-in student only), once it listens for
+ * pushes; collects its console lines.
+ */
 async function openApp(page: Page): Promise<string[]> {
   const logs = consoleLines(page);
   await page.goto('/');
-  await expect(page.getByTestId('screen-Splash')).toBeVisible();
+  await signInAsDemo(page);
   await waitForPushClients(1);
   return logs;
 }
@@ -20,7 +23,7 @@ const alerts = (page: Page) => page.getByTestId('alert');
 
 test('a push message raises an alert that only its Cancel button closes', async ({ page }) => {
   const logs = await openApp(page);
-  await shot(page, 'push-1-splash');
+  await shot(page, 'push-1-dashboard');
 
   expect(await sendPush('Class moved', 'Physics is at 4 pm today in room 2')).toBe(1);
   const alert = alerts(page);

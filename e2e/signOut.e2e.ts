@@ -9,12 +9,16 @@ import {
   misbehave,
   registeredPushTokens,
   reset,
+  sendPush,
+  sendPushTo,
   settle,
   shot,
   signInAsDemo,
   storedState,
   typeSignIn,
   openDrawer,
+  demoSignIn,
+  waitForPushClients,
 } from './support';
 
 /** The second student of the demo server. */
@@ -139,6 +143,38 @@ test('signing out asks first, clears the phone of the student, and leaves only t
   await expect.poll(async () => (await registeredPushTokens())[PRIYA.rollNumber]).toBeTruthy();
   await openDrawer(page);
   await expect(page.getByTestId('drawer-name')).toHaveText(PRIYA.name);
+});
+
+async function signOutFromDrawer(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.getByTestId('drawer-sign-out').click();
+  await pressAlertButton(page, 'Sign out?', 'Sign out');
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
+}
+
+test('a push meant for the student who signed out is shown to nobody; the next sign-in gets a token of its own', async ({
+  page,
+}) => {
+  const roll = demoSignIn.rollNumber;
+  await expect.poll(async () => (await registeredPushTokens())[roll]).toBeTruthy();
+  const old = (await registeredPushTokens())[roll] ?? '';
+  await signOutFromDrawer(page);
+  await waitForPushClients(1);
+
+  // The student's token went with the sign-out: nothing holds it any more.
+  expect(await sendPushTo(old, 'Fee due', `Fee due for ${roll}`)).toBe(0);
+  // A push to every open app reaches this one, which shows nothing with nobody signed in.
+  expect(await sendPush('Fee due', `Fee due for ${roll}`)).toBe(1);
+  await settle(page);
+  await expect(alert(page)).toHaveCount(0);
+  await shot(page, 'signout-push-1-login');
+
+  await signInAsDemo(page);
+  await expect.poll(async () => (await registeredPushTokens())[roll]).not.toBe(old);
+  const fresh = (await registeredPushTokens())[roll] ?? '';
+  expect(await sendPushTo(fresh, 'Class moved', 'Physics is at 4 pm today')).toBe(1);
+  await expect(alert(page)).toContainText('Physics is at 4 pm today');
+  await pressAlertButton(page, 'Class moved', 'Cancel');
 });
 
 /**

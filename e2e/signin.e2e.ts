@@ -175,6 +175,35 @@ test("a refused sign-in shows the server's message in Error and keeps the texts"
   await expect(page.getByTestId('screen-OtpScreen')).toBeVisible();
 });
 
+test('the latest sign-in wins: a slow answer to an earlier one does not take its place', async ({
+  page,
+}) => {
+  await openApp(page);
+  // The demo student's sign-in is answered slowly, the next student's at once.
+  const isSlow = (body: string | null) => body?.includes(`"${demoSignIn.rollNumber}"`) === true;
+  await page.route('**/api/v1/sign-in', async (route) => {
+    if (isSlow(route.request().postData())) await new Promise((done) => setTimeout(done, 2000));
+    await route.continue();
+  });
+  const slowAnswer = page.waitForResponse(
+    (response) =>
+      response.url().includes('/api/v1/sign-in') && isSlow(response.request().postData()),
+  );
+  await typeSignIn(page, demoSignIn.rollNumber, demoSignIn.parentMobile);
+  await typeSignIn(page, '1002', '9123456780');
+  await expect(page.getByTestId('screen-OtpScreen')).toBeVisible();
+  // The earlier student's answer comes while the code screen is open, and the page takes it in
+  // (left unread, its body never finishes loading: nothing but the page's next frames to wait for).
+  await slowAnswer;
+  await settle(page);
+  await settle(page);
+  await page.getByTestId('otp-next').click();
+  await expectDashboardUncovered(page);
+  await page.getByTestId('header-menu').click();
+  await expect(page.getByTestId('drawer-name')).toHaveText('Priya Nair');
+  await shot(page, 'signin-latest-wins-drawer');
+});
+
 test('a wrong code shows Wrong OTP and empties the cells', async ({ page }) => {
   await openApp(page);
   await typeSignIn(page, demoSignIn.rollNumber, demoSignIn.parentMobile);

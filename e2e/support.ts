@@ -47,6 +47,11 @@ export function sendPush(first: string | client.PushMessageBody, body = ''): Pro
   return client.sendPush(controlUrl(), message);
 }
 
+/** Sends a push message to the app holding `token` only, as the real service does. */
+export function sendPushTo(token: string, title: string, body: string): Promise<number> {
+  return client.sendPush(controlUrl(), { notification: { title, body } }, token);
+}
+
 /** Waits until at least `count` apps hold the relay's event stream open. */
 export function waitForPushClients(count = 1, timeoutMs = 15_000): Promise<void> {
   return client.waitUntil(

@@ -87,3 +87,69 @@ test('a tab that has not seen another’s ended sign-in does not undo it with it
   await expect(third.getByTestId('screen-Login')).toBeVisible();
   await expect(third.getByTestId('screen-Home')).toHaveCount(0);
 });
+
+test.describe('a storage that is full', () => {
+  /** How many changes the tabs have told each other of, heard by a channel of this page's own. */
+  const heardChanges = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __changesHeard: number }).__changesHeard);
+
+  /**
+   * Every IndexedDB write of the page's workers (the record worker's) refused as a full storage
+   * refuses it, or let through again. DevTools' quota override does not reach IndexedDB in this
+   * Chromium (measured: a 3 MB put under a quota of one byte went through).
+   */
+  async function storageFull(page: Page, full: boolean): Promise<void> {
+    expect(page.workers().length).toBeGreaterThan(0);
+    for (const worker of page.workers()) {
+      await worker.evaluate((on) => {
+        const scope = self as unknown as { __full?: boolean; __put?: IDBObjectStore['put'] };
+        scope.__put ??= IDBObjectStore.prototype.put;
+        scope.__full = on;
+        IDBObjectStore.prototype.put = function put(this: IDBObjectStore, ...args) {
+          if (scope.__full)
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return (scope.__put as IDBObjectStore['put']).apply(this, args);
+        };
+      }, full);
+    }
+  }
+
+  test('two tabs whose writes fail tell each other nothing, and store again once there is room', async ({
+    page,
+    context,
+  }) => {
+    await context.addInitScript(() => {
+      const counter = window as unknown as { __changesHeard: number };
+      counter.__changesHeard = 0;
+      new BroadcastChannel('sealed-records').onmessage = () => {
+        counter.__changesHeard += 1;
+      };
+    });
+    await page.goto('/');
+    await signInAsDemo(page);
+    const other = await openTab(context);
+    await expectDashboardUncovered(other);
+    await settle(other);
+
+    for (const tab of [page, other]) await storageFull(tab, true);
+    const stamp = await stampOf(page);
+    const heard = await heardChanges(page);
+    const heardThere = await heardChanges(other);
+
+    // Each tab changes what it would store: every write is refused, and tried again later.
+    await page.getByTestId('card-notifications').click();
+    await expect(page.getByTestId('screen-Notification')).toBeVisible();
+    await other.getByTestId('card-video-lectures').click();
+    await expect(other.getByTestId('screen-VideoFolder')).toBeVisible();
+    // Tries at about 0, 1, 3 and 7 s in each tab: none of them may wake the other.
+    await page.waitForTimeout(8000);
+    expect(await heardChanges(page)).toBe(heard);
+    expect(await heardChanges(other)).toBe(heardThere);
+    expect(await stampOf(page)).toBe(stamp);
+
+    // Room again: a later try stores, and the other tab hears of it.
+    for (const tab of [page, other]) await storageFull(tab, false);
+    await expect.poll(() => stampOf(page), { timeout: 30_000 }).not.toBe(stamp);
+    await expect.poll(() => heardChanges(other), { timeout: 30_000 }).toBeGreaterThan(heardThere);
+  });
+});

@@ -8,6 +8,7 @@ import {
   expectDashboardUncovered,
   isOnTop,
   reset,
+  fetchOwn,
   settle,
   shot,
   signInAsDemo,
@@ -308,4 +309,63 @@ test('on mobile data a download asks first, with the lecture size', async ({ pag
   await expect(
     page.getByLabel('Delete download of Kinematics: Motion in a Straight Line'),
   ).toBeVisible({ timeout: 30_000 });
+});
+
+test.describe('three large categories', () => {
+  /** Each category's answer is made about 6 MB long by a member the app never reads. */
+  const SIX_MB = 6 * 1024 * 1024;
+  const BIOLOGY_FIRST = 'Cell: The Unit of Life';
+
+  /** From the dashboard: a category of the NEET group opened, its lectures shown, then back home. */
+  async function openCategory(page: Page, name: string, firstLecture: string): Promise<void> {
+    await page.getByTestId('card-video-lectures').click();
+    await card(page, name).first().click();
+    await expect(card(page, firstLecture)).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByTestId('screen-Home')).toBeVisible();
+  }
+
+  test('outgrow the stored record no more: the category opened longest ago goes, the rest stay', async ({
+    page,
+  }) => {
+    await page.route('**/api/v1/categories/*/videos', async (route) => {
+      const answer = (await (await fetchOwn(route)).json()) as Record<string, unknown>;
+      await route.fulfill({ json: { ...answer, notes: 'n'.repeat(SIX_MB) } });
+    });
+    await openCategory(page, 'Physics', KINEMATICS);
+    await openCategory(page, 'Chemistry', 'Some Basic Concepts: The Mole');
+    await openCategory(page, 'Biology', BIOLOGY_FIRST);
+    // Written after the third too, and still writable after it.
+    const stamp = () => page.evaluate(() => localStorage.getItem('sealed-records-stamp'));
+    const before = await stamp();
+    await page.getByTestId('card-notifications').click();
+    await expect(page.getByTestId('screen-Notification')).toBeVisible();
+    await expect.poll(stamp, { timeout: 30_000 }).not.toBe(before);
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
+      .toBe(0);
+
+    // Offline for the lecture lists, a restart shows what the record kept.
+    await page.unroute('**/api/v1/categories/*/videos');
+    await page.route('**/api/v1/categories/*/videos', (route) => route.abort());
+    await page.reload();
+    await expectDashboardUncovered(page);
+    await page.getByTestId('card-video-lectures').click();
+    for (const [name, lecture] of [
+      ['Chemistry', 'Some Basic Concepts: The Mole'],
+      ['Biology', BIOLOGY_FIRST],
+    ]) {
+      await card(page, name ?? '')
+        .first()
+        .click();
+      await expect(card(page, lecture ?? '')).toBeVisible();
+      await page.goBack();
+    }
+    await card(page, 'Physics').first().click();
+    await expect(page.getByTestId('screen-VideoList')).toBeVisible();
+    await settle(page);
+    await expect(card(page, KINEMATICS)).toHaveCount(0);
+    await shot(page, 'videos-large-categories-physics-dropped');
+  });
 });

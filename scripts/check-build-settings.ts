@@ -1,16 +1,19 @@
 /**
  * Build settings check: `npx tsx scripts/check-build-settings.ts`.
  *
- * Two `expo export --platform web` runs in a row, as the README gives them, for two server
+ * Two web builds in a row, as the README gives them (`npm run build:web`), for two server
  * origins, sharing one bundler cache and never clearing it: each bundle must hold its own origin
- * and not the other's. Were the settings left out of the cache key, both builds would take the
- * same transformed files from the cache, so at least one would hold the other's origin. The
- * cache is kept between runs, so that later runs only read it.
+ * and not the other's, and each page its splash pictures and a policy naming its own origin
+ * only. Were the settings left out of the cache key, both builds would take the same transformed
+ * files from the cache, so at least one would hold the other's origin. The cache is kept between
+ * runs, so that later runs only read it.
  */
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { pagePolicy } from '../demo-server/appBuild';
 
 const ROOT = path.resolve(__dirname, '..');
 const CACHE_DIR = path.join(ROOT, 'node_modules', '.cache', 'build-settings-check');
@@ -42,25 +45,62 @@ export function originProblems(texts: string[], own: string, others: string[]): 
   return problems;
 }
 
-function exportWeb(outDir: string, origin: string): Promise<void> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    // Metro keeps its cache under the temporary folder: this check's own.
-    TMPDIR: CACHE_DIR,
-    EXPO_PUBLIC_SERVER_ORIGIN: origin,
-  };
-  const args = ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outDir];
+/** The pictures the page's splash draws: the export's background and logo files. */
+const SPLASH_PICTURE = /\/assets\/assets\/(background|logo)\.[0-9a-f]+\.png/g;
+
+/**
+ * What is wrong with the page of a build for `own` in `outDir`: its policy must name its own
+ * origin for connections and no other build's, and its splash must draw pictures the build holds.
+ */
+export function pageProblems(outDir: string, own: string, others: string[]): string[] {
+  const file = path.join(outDir, 'index.html');
+  if (!existsSync(file)) return [`the build for ${own} has no index.html`];
+  const html = readFileSync(file, 'utf8');
+  const problems: string[] = [];
+  const policy = pagePolicy(html);
+  if (policy === null) {
+    problems.push(`the page for ${own} carries no Content-Security-Policy`);
+  } else {
+    const connect = /(?:^|;\s*)connect-src ([^;]*)/.exec(policy)?.[1]?.split(' ') ?? [];
+    if (!connect.includes(own))
+      problems.push(`the policy for ${own} does not let it connect there`);
+    for (const other of others.filter((o) => policy.includes(o))) {
+      problems.push(`the policy for ${own} names ${other}, given to another build`);
+    }
+  }
+  if (html.includes('%SPLASH_'))
+    problems.push(`the page for ${own} still holds a picture placeholder`);
+  const pictures = new Set([...html.matchAll(SPLASH_PICTURE)].map((match) => match[0]));
+  const kinds = new Set([...pictures].map((picture) => picture.split('/')[3]?.split('.')[0]));
+  if (!kinds.has('background') || !kinds.has('logo')) {
+    problems.push(`the page for ${own} does not name both splash pictures`);
+  }
+  for (const picture of pictures) {
+    if (!existsSync(path.join(outDir, picture))) {
+      problems.push(`the page for ${own} names ${picture}, which the build lacks`);
+    }
+  }
+  return problems;
+}
+
+/** `npm run build:web` as the README gives it, with this check's own shared cache. */
+function buildWeb(outDir: string, origin: string): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_SERVER_ORIGIN: origin };
+  // Only the origin changes between the two: no other setting may come from the caller's shell.
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && name !== 'EXPO_PUBLIC_SERVER_ORIGIN') delete env[name];
+  }
+  const args = ['run', '--silent', 'build:web', '--', '--output-dir', outDir];
+  args.push('--cache-dir', CACHE_DIR);
   return new Promise((resolve, reject) => {
     execFile(
-      'npx',
+      'npm',
       args,
       { cwd: ROOT, env, timeout: TIME_LIMIT_MS, maxBuffer: 64 * 1024 * 1024 },
       (error, stdout, stderr) => {
         if (!error) return resolve();
         const lines = `${stdout}\n${stderr}`.trim().split('\n').slice(-30).join('\n');
-        reject(new Error(`expo export for ${origin} failed: ${error.message}\n${lines}`));
+        reject(new Error(`npm run build:web for ${origin} failed: ${error.message}\n${lines}`));
       },
     );
   });
@@ -74,9 +114,10 @@ async function main(): Promise<number> {
     const problems: string[] = [];
     for (const [index, origin] of ORIGINS.entries()) {
       const outDir = path.join(dir, String(index));
-      await exportWeb(outDir, origin);
+      await buildWeb(outDir, origin);
       const others = ORIGINS.filter((o) => o !== origin);
       problems.push(...originProblems(bundleTexts(outDir), origin, others));
+      problems.push(...pageProblems(outDir, origin, others));
     }
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     for (const problem of problems) console.error(`  - ${problem}`);
@@ -86,7 +127,7 @@ async function main(): Promise<number> {
     }
     console.log(
       `check-build-settings: ok in ${seconds}s: ${ORIGINS.length} web builds in a row, ` +
-        'each holding only its own server origin',
+        'each holding only its own server origin, its policy and its splash pictures',
     );
     return 0;
   } finally {

@@ -7,8 +7,11 @@ import { pagePolicy } from '../demo-server/appBuild';
 import { readBuildSettings } from '../src/config/buildSettings';
 import {
   contentSecurityPolicy,
+  extraMediaSources,
+  checkStackViewportShim,
   inlineStyles,
   LECTURE_MEDIA_SOURCES,
+  STACK_VIEWPORT_STYLE_ID,
   styleHash,
   withPolicy,
   writeContentSecurityPolicy,
@@ -30,13 +33,12 @@ function directives(policy: string): Map<string, string[]> {
 const demo = readBuildSettings(buildEnv('http://localhost:8080', {}));
 
 describe('the policy', () => {
-  test('scripts from the app only, workers also from Blob URLs, frames of any web page', () => {
+  test('scripts from the app only, workers also from Blob URLs, frames of web pages', () => {
     const policy = directives(contentSecurityPolicy(demo, ['a{}']));
     expect(policy.get('default-src')).toEqual(["'none'"]);
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('worker-src')).toEqual(["'self'", 'blob:']);
     expect(policy.get('style-src')).toEqual(["'self'", styleHash('a{}')]);
-    expect(policy.get('frame-src')).toEqual(['http:', 'https:']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect([...policy.values()].flat().filter((source) => source.startsWith("'unsafe"))).toEqual(
       [],
@@ -91,6 +93,48 @@ describe('the policy', () => {
       'https://api.vimeo.com',
       ...LECTURE_MEDIA_SOURCES,
     ]);
+  });
+
+  test.each([
+    ['an https server', 'https://api.school.example', ['https:']],
+    ['a plain-http server on this machine', 'http://localhost:8080', ['https:', 'http:']],
+  ])('frames: cleartext pages only for %s', (_, origin, frames) => {
+    const settings = readBuildSettings({ EXPO_PUBLIC_SERVER_ORIGIN: origin });
+    expect(directives(contentSecurityPolicy(settings, [])).get('frame-src')).toEqual(frames);
+  });
+
+  test('lecture media from the hosts a deployment names too, in connections and media', () => {
+    const extra = extraMediaSources(
+      'https://vod-progressive.akamaized.net, https://*.media.school.example:8443',
+    );
+    const policy = directives(contentSecurityPolicy(demo, [], extra));
+    for (const name of ['connect-src', 'media-src']) {
+      expect(policy.get(name)?.slice(-extra.length - LECTURE_MEDIA_SOURCES.length)).toEqual([
+        ...LECTURE_MEDIA_SOURCES,
+        'https://vod-progressive.akamaized.net',
+        'https://*.media.school.example:8443',
+      ]);
+    }
+    // Akamai's shared domain serves every customer of that CDN: only named hosts of it.
+    expect(LECTURE_MEDIA_SOURCES.join(' ')).not.toContain('akamaized');
+  });
+
+  test.each([
+    ['plain http', 'http://media.example'],
+    ['a path', 'https://media.example/videos'],
+    ['a whole top-level domain', 'https://*.net'],
+    ['a wildcard inside a name', 'https://vod*.example.net'],
+    ['no scheme', 'media.example'],
+    ['a keyword', "'unsafe-inline'"],
+  ])('refuses a lecture media origin with %s', (_, entry) => {
+    expect(() => extraMediaSources(`https://ok.example ${entry}`)).toThrow(
+      'EXPO_PUBLIC_LECTURE_MEDIA_ORIGINS',
+    );
+  });
+
+  test('no lecture media origins named: none added', () => {
+    expect(extraMediaSources(undefined)).toEqual([]);
+    expect(extraMediaSources(' , ')).toEqual([]);
   });
 
   test.each([
@@ -167,6 +211,29 @@ describe('the style texts it allows', () => {
   });
 });
 
+describe("the stack's viewport style", () => {
+  test('the library still writes it, and a bundle that holds it stops the build', async () => {
+    const library = await readFile(
+      path.join(ROOT, 'node_modules/@react-navigation/stack/lib/module/views/Stack/CardContent.js'),
+      'utf8',
+    );
+    expect(library).toContain(STACK_VIEWPORT_STYLE_ID);
+    const dir = await mkdtemp(path.join(tmpdir(), 'csp-shim-'));
+    try {
+      await mkdir(path.join(dir, '_expo'), { recursive: true });
+      await writeFile(path.join(dir, '_expo', 'index.js'), 'var a = 1;');
+      await expect(checkStackViewportShim(dir)).resolves.toBeUndefined();
+      await writeFile(
+        path.join(dir, '_expo', 'chunk.js'),
+        `const id = '${STACK_VIEWPORT_STYLE_ID}';`,
+      );
+      await expect(checkStackViewportShim(dir)).rejects.toThrow('_expo/chunk.js');
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the page', () => {
   const page =
     '<!DOCTYPE html>\n<html>\n  <head>\n    <meta charset="utf-8" />\n    <style>a{}</style>\n  </head>\n</html>';
@@ -183,10 +250,13 @@ describe('the page', () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'csp-page-'));
     try {
       await writeFile(path.join(dir, 'index.html'), page);
-      const vars = buildEnv('http://localhost:4321', {});
+      const vars = buildEnv('http://localhost:4321', {
+        EXPO_PUBLIC_LECTURE_MEDIA_ORIGINS: 'https://media.school.example',
+      });
       const policy = await writeContentSecurityPolicy(ROOT, dir, vars);
       expect(pagePolicy(await readFile(path.join(dir, 'index.html'), 'utf8'))).toBe(policy);
       expect(directives(policy).get('connect-src')).toContain('http://localhost:4321');
+      expect(directives(policy).get('media-src')).toContain('https://media.school.example');
       expect(directives(policy).get('style-src')).toContain(styleHash('a{}'));
     } finally {
       await rm(dir, { recursive: true, force: true });

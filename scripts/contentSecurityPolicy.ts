@@ -10,16 +10,39 @@ import path from 'node:path';
 import { type BuildSettings, readBuildSettings } from '../src/config/buildSettings';
 
 /**
- * Where YouTube's and Vimeo's lecture files and HLS segments come from in a real deployment
- * (Vimeo's links redirect from its player host to its CDNs): downloads and hls.js fetch them,
- * and the player plays them. A demo build serves all of them itself.
+ * Where YouTube's and Vimeo's lecture files and HLS segments come from in a real deployment:
+ * downloads and hls.js fetch them, and the player plays them. YouTube's files are on Google's
+ * own media hosts. Vimeo's file links all name its player host, which redirects to Vimeo's own
+ * CDN hosts, or to hosts on Akamai's shared domain, which every Akamai customer can serve from:
+ * those are not admitted; a deployment whose lectures come from there names them in
+ * EXPO_PUBLIC_LECTURE_MEDIA_ORIGINS. A demo build serves all of them itself.
  */
 export const LECTURE_MEDIA_SOURCES = [
   'https://*.googlevideo.com',
   'https://player.vimeo.com',
   'https://*.vimeocdn.com',
-  'https://*.akamaized.net',
 ];
+
+/** The variable naming further lecture media hosts, separated by spaces or commas. */
+export const MEDIA_ORIGINS_VARIABLE = 'EXPO_PUBLIC_LECTURE_MEDIA_ORIGINS';
+
+// An https origin, its host name as a CSP host source may give it: a leading "*." at most, and
+// then at least two labels, so never a whole top-level domain.
+const MEDIA_ORIGIN = /^https:\/\/(\*\.)?([a-z0-9-]+\.)+[a-z0-9-]+(:\d{1,5})?$/;
+
+/** The further lecture media hosts a build is given; throws on anything but https origins. */
+export function extraMediaSources(value: string | undefined): string[] {
+  const entries = (value ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    if (!MEDIA_ORIGIN.test(entry.toLowerCase())) {
+      throw new Error(
+        `${MEDIA_ORIGINS_VARIABLE} holds ${JSON.stringify(entry)}: give https origins ` +
+          '(https://host, or https://*.domain), separated by spaces or commas.',
+      );
+    }
+  }
+  return entries.map((entry) => entry.toLowerCase());
+}
 
 function originOf(name: string, value: string): string {
   let url: URL;
@@ -52,8 +75,10 @@ function unique(values: readonly string[]): string[] {
 export function contentSecurityPolicy(
   settings: BuildSettings,
   inlineStyles: readonly string[],
+  extraMedia: readonly string[] = [],
 ): string {
   const server = originOf('serverOrigin', settings.serverOrigin);
+  const media = [...LECTURE_MEDIA_SOURCES, ...extraMedia];
   const services = unique([
     server,
     originOf('pushRelayOrigin', settings.pushRelayOrigin),
@@ -74,11 +99,13 @@ export function contentSecurityPolicy(
     // Pictures come from wherever the server's records point.
     ['img-src', "'self'", 'data:', 'blob:', 'https:', ...unique([server, banner])],
     // Downloaded lectures play from Blob URLs, and so does hls.js's media source.
-    ['media-src', "'self'", 'blob:', ...services, ...LECTURE_MEDIA_SOURCES],
+    ['media-src', "'self'", 'blob:', ...services, ...media],
     // 'self' for the reachability probe, which asks the page's own origin.
-    ['connect-src', "'self'", ...services, ...LECTURE_MEDIA_SOURCES],
-    // The web pages the server names (the exam portal, About Us, web lectures), sandboxed.
-    ['frame-src', 'http:', 'https:'],
+    ['connect-src', "'self'", ...services, ...media],
+    // The web pages the server names (the exam portal, About Us, web lectures), sandboxed: any
+    // https page, as the server may name any; cleartext ones only for a build whose own server
+    // speaks plain http (a local one), whose pages do too.
+    ['frame-src', 'https:', ...(server.startsWith('http:') ? ['http:'] : [])],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
@@ -229,17 +256,40 @@ export function withPolicy(html: string, policy: string): string {
   return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
 }
 
+/** The id of the style element React Navigation's own stack card content puts in the page. */
+export const STACK_VIEWPORT_STYLE_ID = '__react-navigation-stack-mobile-chrome-viewport-fix';
+
+/**
+ * Stops the build when the stack's own card content is bundled: its style element follows the
+ * window's height, which no hash can list, so metro.config.js puts webShims/stackCardContent in
+ * its place; a library that moved it would otherwise have its mend refused on every phone.
+ */
+export async function checkStackViewportShim(outDir: string): Promise<void> {
+  for (const file of await filesUnder(outDir)) {
+    if (!file.endsWith('.js')) continue;
+    if ((await readFile(file, 'utf8')).includes(STACK_VIEWPORT_STYLE_ID)) {
+      throw new Error(
+        `${path.relative(outDir, file)} holds React Navigation's stack viewport style, which the ` +
+          'policy refuses: metro.config.js no longer puts webShims/stackCardContent.web.tsx in ' +
+          "the place of the stack's CardContent. Find where the stack imports it now.",
+      );
+    }
+  }
+}
+
 /** Writes the policy for the build variables `vars` into the export in `outDir`. */
 export async function writeContentSecurityPolicy(
   root: string,
   outDir: string,
   vars: Record<string, string>,
 ): Promise<string> {
+  await checkStackViewportShim(outDir);
   const file = path.join(outDir, 'index.html');
   const html = await readFile(file, 'utf8');
   const policy = contentSecurityPolicy(
     readBuildSettings(vars),
     await inlineStyles(root, outDir, html),
+    extraMediaSources(vars[MEDIA_ORIGINS_VARIABLE]),
   );
   await writeFile(file, withPolicy(html, policy));
   return policy;

@@ -41,8 +41,14 @@ function numberMember(value: unknown, name: string): number {
 }
 
 /** Sends a push message to every connected app; resolves to how many received it. */
-export async function sendPush(origin: string, message: PushMessageBody): Promise<number> {
-  return numberMember(await postJson(origin, '/push/send', message), 'received');
+/** To every open app, or to the one holding `token`; resolves to how many received it. */
+export async function sendPush(
+  origin: string,
+  message: PushMessageBody,
+  token?: string,
+): Promise<number> {
+  const query = token === undefined ? '' : `?token=${encodeURIComponent(token)}`;
+  return numberMember(await postJson(origin, `/push/send${query}`, message), 'received');
 }
 
 export async function pushClients(origin: string): Promise<number> {

@@ -4,12 +4,20 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { demoSignIn } from '../demo-server/demoData';
-import { buildEnv, ensureWebBuild, type ExportOptions, readStamp } from './webBuild';
+import { parseBuildArgs } from './build-web';
+import {
+  buildEnv,
+  buildForSettings,
+  ensureWebBuild,
+  type ExportOptions,
+  readStamp,
+} from './webBuild';
 
 let root: string;
 let outDir: string;
 const exports: Record<string, string>[] = [];
 const clears: boolean[] = [];
+const cacheDirs: string[] = [];
 let failNext = false;
 
 /** Stands in for `expo export`: empties the output as it does, then writes a page. */
@@ -17,10 +25,11 @@ async function fakeExport(
   _root: string,
   dir: string,
   vars: Record<string, string>,
-  { clear }: ExportOptions,
+  { clear, cacheDir }: ExportOptions,
 ): Promise<void> {
   exports.push(vars);
   clears.push(clear);
+  cacheDirs.push(cacheDir);
   await rm(dir, { recursive: true, force: true });
   if (failNext) throw new Error('export failed');
   await mkdir(dir, { recursive: true });
@@ -36,6 +45,7 @@ beforeEach(async () => {
   outDir = path.join(root, 'dist');
   exports.length = 0;
   clears.length = 0;
+  cacheDirs.length = 0;
   failNext = false;
   await mkdir(path.join(root, 'src', 'app'), { recursive: true });
   await writeFile(path.join(root, 'index.ts'), 'import "./src/start/root";');
@@ -113,5 +123,64 @@ describe('buildEnv', () => {
     expect(env.EXPO_PUBLIC_SERVER_ORIGIN).toBe('http://localhost:1');
     expect(env.EXPO_PUBLIC_PUSH_RELAY_ORIGIN).toBe('http://localhost:1');
     expect(env).not.toHaveProperty('HOME');
+  });
+});
+
+describe('buildForSettings', () => {
+  const deploy = (env: Record<string, string>, cacheDir?: string) =>
+    buildForSettings({ root, outDir, env, cacheDir, log: () => {}, exportWeb: fakeExport });
+
+  test('builds for the origins the settings name, nothing pointed at a demo', async () => {
+    const env = {
+      EXPO_PUBLIC_SERVER_ORIGIN: 'https://school.example',
+      EXPO_PUBLIC_YT_RESOLVER_ORIGIN: 'https://yt.school.example',
+      HOME: '/root',
+    };
+    expect(await deploy(env)).toEqual({ built: true, origin: 'https://school.example' });
+    expect(exports[0]).toEqual({
+      EXPO_PUBLIC_SERVER_ORIGIN: 'https://school.example',
+      EXPO_PUBLIC_YT_RESOLVER_ORIGIN: 'https://yt.school.example',
+    });
+    expect(await readStamp(outDir)).toMatchObject({ origin: 'https://school.example' });
+    expect(await deploy(env)).toEqual({ built: false, origin: 'https://school.example' });
+    // No setting named: the institute's own origin, as in the app's settings.
+    expect((await deploy({})).origin).toMatch(/^https:\/\//);
+  });
+
+  test('a cache the caller names is used for every build and never emptied', async () => {
+    const shared = path.join(root, 'shared-cache');
+    await deploy({ EXPO_PUBLIC_SERVER_ORIGIN: 'https://one.example' }, shared);
+    await deploy({ EXPO_PUBLIC_SERVER_ORIGIN: 'https://two.example' }, shared);
+    expect(cacheDirs).toEqual([shared, shared]);
+    expect(clears).toEqual([false, false]);
+    // Without one, the output's own, emptied when the settings change.
+    await deploy({ EXPO_PUBLIC_SERVER_ORIGIN: 'https://three.example' });
+    expect(cacheDirs[2]).not.toBe(shared);
+    expect(clears[2]).toBe(true);
+  });
+});
+
+describe('the build command’s arguments', () => {
+  const here = '/work/here';
+
+  test.each([
+    [[], { outDir: path.resolve(__dirname, '..', 'dist') }],
+    [['--output-dir', 'web'], { outDir: '/work/here/web' }],
+    [['--output-dir=/srv/app'], { outDir: '/srv/app' }],
+    [
+      ['--cache-dir', 'c', '--output-dir', 'o'],
+      { outDir: '/work/here/o', cacheDir: '/work/here/c' },
+    ],
+  ])('%j', (args, expected) => {
+    expect(parseBuildArgs(args, here)).toEqual(expected);
+  });
+
+  test.each([
+    [['--out', 'x']],
+    [['--output-dir']],
+    [['--output-dir', '--cache-dir', 'c']],
+    [['x']],
+  ])('refuses %j with the usage line', (args) => {
+    expect(() => parseBuildArgs(args, here)).toThrow('Usage: npm run build:web');
   });
 });

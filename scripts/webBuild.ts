@@ -1,4 +1,8 @@
-/** Builds the app for the web against a given demo server origin, skipping an up-to-date build. */
+/**
+ * Builds the app for the web, skipping an up-to-date build: for the origins the build settings
+ * name (`npm run build:web`, scripts/build-web.ts), or with every origin pointed at a demo server
+ * (`npm start`, the browser tests, the benchmarks).
+ */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -8,6 +12,7 @@ import path from 'node:path';
 import { demoSignIn } from '../demo-server/demoData';
 import { writeContentSecurityPolicy } from './contentSecurityPolicy';
 import { writePageSplash } from './pageSplash';
+import { readBuildSettings } from '../src/config/buildSettings';
 
 export const STAMP_FILE = '.build-stamp.json';
 
@@ -52,14 +57,20 @@ async function listFiles(root: string, dir: string): Promise<string[]> {
   return files;
 }
 
-/** The variables the build reads; the server and relay origins always point at the demo. */
 type Env = Record<string, string | undefined>;
 
-export function buildEnv(origin: string, env: Env): Record<string, string> {
+/** The build settings as the environment gives them: its EXPO_PUBLIC_ variables, nothing else. */
+export function settingsEnv(env: Env): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const [name, value] of Object.entries(env)) {
     if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) vars[name] = value;
   }
+  return vars;
+}
+
+/** The variables a demo build reads; the server and relay origins always point at the demo. */
+export function buildEnv(origin: string, env: Env): Record<string, string> {
+  const vars = settingsEnv(env);
   return {
     ...vars,
     EXPO_PUBLIC_SERVER_ORIGIN: origin,
@@ -148,6 +159,52 @@ export async function exportWeb(
   await writeContentSecurityPolicy(root, outDir, vars);
 }
 
+interface BuildOptions {
+  root: string;
+  outDir: string;
+  /** What the stamp names the build for: the server origin. */
+  origin: string;
+  vars: Record<string, string>;
+  /** Metro's cache, kept as it is; by default one of this output's own (below). */
+  cacheDir?: string;
+  log: (line: string) => void;
+  exportWeb: typeof exportWeb;
+}
+
+/** Builds unless `outDir` already holds a build of the same inputs and variables. */
+async function ensureBuild(options: BuildOptions): Promise<{ built: boolean }> {
+  const { root, outDir, origin, vars, log } = options;
+  const digest = await buildDigest(root, vars);
+  const stamp = await readStamp(outDir);
+  if (stamp?.digest === digest && existsSync(path.join(outDir, 'index.html'))) {
+    log(`The web build in ${path.relative(root, outDir) || '.'} is up to date for ${origin}.`);
+    return { built: false };
+  }
+  log(`Building the web app for ${origin} ...`);
+  const vDigest = varsDigest(vars);
+  // Metro's cache key follows the settings (metro.config.js), so an old origin cannot come back;
+  // a cache of this output's own, emptied when they change, keeps one set of files per origin
+  // from piling up. A cache the caller names is its own business, and never emptied here.
+  const cacheDir =
+    options.cacheDir ??
+    path.join(
+      root,
+      'node_modules',
+      '.cache',
+      'web-build',
+      createHash('sha256').update(path.resolve(outDir)).digest('hex').slice(0, 16),
+    );
+  const clear = options.cacheDir === undefined && stamp?.varsDigest !== vDigest;
+  // The export empties outDir first, so a build that fails leaves no stamp behind.
+  await options.exportWeb(root, outDir, vars, { cacheDir, clear });
+  if (!existsSync(path.join(outDir, 'index.html'))) {
+    throw new Error(`The web build wrote no index.html to ${outDir}.`);
+  }
+  const written: BuildStamp = { origin, digest, varsDigest: vDigest };
+  await writeFile(path.join(outDir, STAMP_FILE), `${JSON.stringify(written, null, 2)}\n`);
+  return { built: true };
+}
+
 export interface WebBuildOptions {
   /** The project's root folder. */
   root: string;
@@ -161,36 +218,49 @@ export interface WebBuildOptions {
   exportWeb?: typeof exportWeb;
 }
 
-/** Builds unless `outDir` already holds a build of the same inputs for the same origin. */
-export async function ensureWebBuild(options: WebBuildOptions): Promise<{ built: boolean }> {
-  const { root, outDir, origin } = options;
-  const log = options.log ?? ((line: string) => console.log(line));
-  const vars = buildEnv(origin, options.env ?? process.env);
-  const digest = await buildDigest(root, vars);
-  const stamp = await readStamp(outDir);
-  if (stamp?.digest === digest && existsSync(path.join(outDir, 'index.html'))) {
-    log(`The web build in ${path.relative(root, outDir) || '.'} is up to date for ${origin}.`);
-    return { built: false };
-  }
-  log(`Building the web app for ${origin} ...`);
-  const vDigest = varsDigest(vars);
-  // Metro's cache key follows the settings (metro.config.js), so an old origin cannot come back;
-  // a cache of this output's own, emptied when they change, keeps one set of files per origin
-  // from piling up.
-  const cacheDir = path.join(
-    root,
-    'node_modules',
-    '.cache',
-    'web-build',
-    createHash('sha256').update(path.resolve(outDir)).digest('hex').slice(0, 16),
-  );
-  const clear = stamp?.varsDigest !== vDigest;
-  // The export empties outDir first, so a build that fails leaves no stamp behind.
-  await (options.exportWeb ?? exportWeb)(root, outDir, vars, { cacheDir, clear });
-  if (!existsSync(path.join(outDir, 'index.html'))) {
-    throw new Error(`The web build wrote no index.html to ${outDir}.`);
-  }
-  const written: BuildStamp = { origin, digest, varsDigest: vDigest };
-  await writeFile(path.join(outDir, STAMP_FILE), `${JSON.stringify(written, null, 2)}\n`);
-  return { built: true };
+const printLine = (line: string) => console.log(line);
+
+/** A demo build: unless `outDir` already holds a build of the same inputs for the same origin. */
+export function ensureWebBuild(options: WebBuildOptions): Promise<{ built: boolean }> {
+  return ensureBuild({
+    root: options.root,
+    outDir: options.outDir,
+    origin: options.origin,
+    vars: buildEnv(options.origin, options.env ?? process.env),
+    log: options.log ?? printLine,
+    exportWeb: options.exportWeb ?? exportWeb,
+  });
+}
+
+export interface SettingsBuildOptions {
+  root: string;
+  outDir: string;
+  /** Where the build settings (EXPO_PUBLIC_ variables) are taken from; process.env by default. */
+  env?: Env;
+  /** Metro's cache, shared and never emptied (the two-builds check); else the output's own. */
+  cacheDir?: string;
+  log?: (line: string) => void;
+  exportWeb?: typeof exportWeb;
+}
+
+/**
+ * A build for the origins the build settings name, as a deployment serves it: the settings are
+ * checked first (app.config.ts refuses what a release may not use), and the page gets its
+ * splash pictures and its policy as every build does.
+ */
+export async function buildForSettings(
+  options: SettingsBuildOptions,
+): Promise<{ built: boolean; origin: string }> {
+  const vars = settingsEnv(options.env ?? process.env);
+  const origin = readBuildSettings(vars).serverOrigin;
+  const { built } = await ensureBuild({
+    root: options.root,
+    outDir: options.outDir,
+    origin,
+    vars,
+    cacheDir: options.cacheDir,
+    log: options.log ?? printLine,
+    exportWeb: options.exportWeb ?? exportWeb,
+  });
+  return { built, origin };
 }

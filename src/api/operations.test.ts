@@ -465,6 +465,65 @@ describe('sign-in', () => {
   });
 });
 
+describe('the latest sign-in wins', () => {
+  const replyFor = (roll: string, delayMs: number, status = 200): FakeReply =>
+    status === 200
+      ? { status, delayMs, json: { otp: `otp-${roll}`, student: { roll_number: roll } } }
+      : { status, delayMs, json: { message: `No student ${roll}` } };
+
+  /** Two presses, `first` then `second`, each answered after its own delay. */
+  async function race(first: FakeReply, second: FakeReply) {
+    jest.useFakeTimers();
+    try {
+      const harness = createApiHarness();
+      const replies = [first, second];
+      harness.http.on('POST', '/api/v1/sign-in', () => replies.shift() ?? { noAnswer: true });
+      const calls: string[] = [];
+      const press = (roll: string) =>
+        harness.run(
+          api.loginFetch({
+            parentMobileNumber: '98765',
+            rollNumber: roll,
+            callbackFunction: () => calls.push(roll),
+          }),
+        );
+      const both = Promise.all([press('1001'), press('1002')]);
+      await jest.advanceTimersByTimeAsync(5000);
+      await both;
+      return { harness, calls };
+    } finally {
+      jest.useRealTimers();
+    }
+  }
+
+  test.each([
+    ['the older answered last', replyFor('1001', 3000), replyFor('1002', 100)],
+    ['the older answered first', replyFor('1001', 100), replyFor('1002', 3000)],
+  ])('two accepted sign-ins, %s: the newer is kept', async (_, first, second) => {
+    const { harness, calls } = await race(first, second);
+    expect(harness.auth().userDetails).toEqual({
+      otp: 'otp-1002',
+      student: { roll_number: '1002' },
+    });
+    // The older press was given up when the newer came, even where its answer came first.
+    expect(calls).toEqual(['1002']);
+  });
+
+  test('a late refusal of the older one neither empties the newer record nor shows its alert', async () => {
+    const { harness, calls } = await race(replyFor('1001', 3000, 403), replyFor('1002', 100));
+    expect(calls).toEqual(['1002']);
+    expect(harness.auth().userDetails).toMatchObject({ otp: 'otp-1002' });
+    expect(harness.alerts.shown).toEqual([]);
+  });
+
+  test('a refusal of the newer one stands, and the older answer after it changes nothing', async () => {
+    const { harness, calls } = await race(replyFor('1001', 3000), replyFor('1002', 100, 403));
+    expect(calls).toEqual([]);
+    expect(harness.auth()).toMatchObject({ userDetails: {}, userLoggedIn: false });
+    expect(harness.alerts.shown.map((a) => a.message)).toEqual(['No student 1002']);
+  });
+});
+
 describe('update check', () => {
   async function check(versionName: string, json: unknown) {
     const harness = createApiHarness({ versionName, applicationId: 'com.kovalin.app' });

@@ -115,9 +115,20 @@ async function lookUp(read: () => string | Promise<string>): Promise<string> {
   }
 }
 
+/**
+ * The newest sign-in asked for, per session (its services). A student who changes the roll number
+ * and presses again means the new one: a reply to an older request, however late it comes, is not
+ * theirs, and would put the other student's record (and code) in its place.
+ */
+const latestSignIn = new WeakMap<PlatformServices, number>();
+
 export const loginFetch =
   ({ parentMobileNumber, rollNumber, callbackFunction }: SignInRequest): Request =>
-  async (dispatch, _getState, { http, device, alerts }) => {
+  async (dispatch, _getState, services) => {
+    const { http, device, alerts } = services;
+    const asked = (latestSignIn.get(services) ?? 0) + 1;
+    latestSignIn.set(services, asked);
+    const superseded = () => latestSignIn.get(services) !== asked;
     const deviceUniqueId = await lookUp(() => device.uniqueId());
     const deviceName = await lookUp(() => device.deviceName());
     const manufacturer = await lookUp(() => device.manufacturer());
@@ -135,11 +146,11 @@ export const loginFetch =
         brand,
       }),
     });
-    if (reply === undefined) return;
+    if (reply === undefined || superseded()) return;
 
     if (reply.status === 200) {
       const json = await reply.json();
-      if (json === undefined) return;
+      if (json === undefined || superseded()) return;
       dispatch(A.updateUserDetails(json.value));
       callbackFunction();
       return;
@@ -150,7 +161,7 @@ export const loginFetch =
     dispatch(A.updateUserDetails({}));
     dispatch(A.isLoggedIn(false));
     const json = await reading;
-    if (json === undefined) return;
+    if (json === undefined || superseded()) return;
     const message = readSignInRefusal(json.value)?.message ?? '';
     alerts.alert('Error', message, [cancelButton()], { cancelable: false });
   };

@@ -4,6 +4,7 @@ import { useDispatch } from 'react-redux';
 
 import { apiOperations } from '@/api/operations';
 import { plainActionCreators } from '@/state/actions';
+import { videoListOpened } from '@/state/videoLists';
 import type { SessionDispatch } from '@/state/store';
 import { listDownloads } from '@/video/downloads/downloadedLectures';
 import { downloadOperations } from '@/video/downloads/downloadOperations';
@@ -13,6 +14,7 @@ import { completeSignIn, signOut } from './studentData';
 
 const allOperations = {
   ...plainActionCreators,
+  videoListOpened,
   ...apiOperations,
   ...downloadOperations,
   listDownloads,

@@ -99,6 +99,7 @@ test('signing out stops the transfers and leaves nothing of the student but the 
   expect([...phone.keyValue.entries.keys()]).toEqual(['deviceUniqueId']);
   expect(phone.pdf.clearedCount()).toBe(1);
   expect(phone.webData.clearedCount()).toBe(1);
+  expect(phone.push.tokenDeletions()).toBe(1);
   expect(phone.records.files.bytes.size).toBe(0);
   expect(phone.records.keys.key).toBeNull();
   expect(phone.store.getState().auth).toBe(initialAuthState);
@@ -110,6 +111,7 @@ test('a step that fails or hangs does not keep the phone signed in, nor the othe
   phone.lectureFiles.failNext('remove', new Error('EBUSY'));
   phone.pdf.failNextClear();
   phone.webData.webData.clear = () => new Promise(() => {});
+  phone.push.push.deleteToken = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
 
   const signingOut = phone.store.dispatch(signOut());
   await settle();
@@ -126,7 +128,12 @@ test('a step that fails or hangs does not keep the phone signed in, nor the othe
   const failedSteps = logs.filter(
     ([first, step]) => first === 'some error' && typeof step === 'string',
   );
-  expect(failedSteps.map(([, step]) => step)).toEqual(['downloads', 'documents', 'web pages']);
+  expect(failedSteps.map(([, step]) => step)).toEqual([
+    'push token',
+    'downloads',
+    'documents',
+    'web pages',
+  ]);
 });
 
 test('a stored session that cannot be removed is replaced by a signed-out one', async () => {
@@ -198,6 +205,8 @@ describe('completing a sign-in', () => {
     expect(phone.keyValue.entries.has('lecture-info-7')).toBe(kept);
     expect(phone.lectureFiles.files.has(KEPT)).toBe(kept);
     expect(phone.webData.clearedCount()).toBe(kept ? 0 : 1);
+    // Another student's pushes come to a token of their own, which the next splash registers.
+    expect(phone.push.tokenDeletions()).toBe(kept ? 0 : 1);
     expect(phone.keyValue.entries.get(DATA_OWNER_KEY)).toBe(roll);
     expect(phone.store.getState().auth).toMatchObject({
       userLoggedIn: true,

@@ -39,16 +39,16 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /**
- * Ends the session and removes everything the phone holds of its student: running transfers,
- * downloads and their entries, playback positions, the YouTube address cache, the PDF copies,
- * the web pages' cookies and cache, and the stored session with its key. The session ends
+ * Ends the session and removes everything the phone holds of its student: its push token,
+ * running transfers, downloads and their entries, playback positions, the YouTube address cache,
+ * the PDF copies, the web pages' cookies and cache, and the stored session with its key. The session ends
  * first, so whatever fails after, the phone is signed out: each step is tried whatever the
  * others did, and a step that fails (or hangs) is logged and given back. What stays is removed
  * at the next start (a file no entry names) or at the next sign-in, which finds no owner named.
  */
 export const clearStudentData =
   (): Operation<Promise<unknown[]>> => async (dispatch, _getState, services) => {
-    const { keyValue, lectureFiles, pdf, records, webData } = services;
+    const { keyValue, lectureFiles, pdf, push, records, webData } = services;
     dispatch(endSession());
     const failures: unknown[] = [];
     const step = async (name: string, work: () => Promise<unknown>) => {
@@ -68,6 +68,9 @@ export const clearStudentData =
         throw error;
       }),
     );
+    // Pushes sent to the student's token would reach whoever signs in next: the token goes, and
+    // the next sign-in's splash registers a new one.
+    await step('push token', () => push.deleteToken());
     await step('transfers', () => stopAllDownloads(TRANSFERS_STOP_MS));
     await step('downloads', async () => {
       const left = await deleteAllDownloads({ keyValue, lectureFiles });

@@ -3,10 +3,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createFakePlatform } from '@/platform/fake';
 import * as A from '@/state/actions';
 import { startPersistence } from '@/state/persistence';
+import { endSession } from '@/state/rootReducer';
 import { createSessionStore } from '@/state/store';
 
 import { AppRootView } from './AppRootView';
 import { BACKGROUND_LOG_LINE, handleBackgroundPush } from './pushAlert';
+
+/** Views still drawn, unmounted after each test so that no animation outlives it. */
+const drawn: { unmount(): void }[] = [];
 
 function boot(options: { holdReads?: boolean } = {}) {
   const fake = createFakePlatform();
@@ -16,6 +20,7 @@ function boot(options: { holdReads?: boolean } = {}) {
   const view = render(
     <AppRootView services={fake.services} store={store} persistence={persistence} />,
   );
+  drawn.push(view);
   return { fake, store, persistence, view, release };
 }
 
@@ -27,43 +32,53 @@ async function booted() {
   return app;
 }
 
-/** A run that signed in, stored that and ended. */
-async function signedInThenClosed() {
+/** A run that signed in (or only stored a student, signed out), stored that and ended. */
+async function signedInThenClosed(signedIn = true) {
   const app = await booted();
   act(() => {
     app.store.dispatch(A.updateUserDetails({ student: { api_key: 'k-1' } }));
-    app.store.dispatch(A.isLoggedIn(true));
+    app.store.dispatch(A.isLoggedIn(signedIn));
   });
   await act(() => app.persistence.flush());
   app.view.unmount();
   return app;
 }
 
+/** The next start over what `first` stored, its read held until `release()`. */
+function restartHeld(first: { fake: ReturnType<typeof createFakePlatform> }) {
+  const { fake } = first;
+  const records = fake.records.restart();
+  const release = fake.records.files.holdReads();
+  const store = createSessionStore(fake.services);
+  const persistence = startPersistence(store, records);
+  const view = render(
+    <AppRootView
+      services={{ ...fake.services, records }}
+      store={store}
+      persistence={persistence}
+    />,
+  );
+  drawn.push(view);
+  return { fake, store, persistence, release };
+}
+
 let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  for (const view of drawn.splice(0)) view.unmount();
+  log.mockRestore();
+});
 
 describe('AppRoot', () => {
   test('draws the splash picture while the restore runs, and starts its steps only once it has, with the restored flag', async () => {
     const first = await signedInThenClosed();
-
     const fake = first.fake;
-    const records = fake.records.restart();
-    const release = fake.records.files.holdReads();
-    const store = createSessionStore(fake.services);
-    const persistence = startPersistence(store, records);
     const versionChecks = () => fake.http.requestsTo('GET', '/api/v1/app-version').length;
     const checksBefore = versionChecks();
     const tokenRequestsBefore = fake.push.tokenRequests();
-    render(
-      <AppRootView
-        services={{ ...fake.services, records }}
-        store={store}
-        persistence={persistence}
-      />,
-    );
+    const { persistence, release } = restartHeld(first);
     expect(screen.getByTestId('screen-Splash')).toBeTruthy();
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
     expect(versionChecks()).toBe(checksBefore);
@@ -92,9 +107,22 @@ describe('AppRoot', () => {
   });
 });
 
+/** Booted, with a student signed in. */
+async function signedIn() {
+  const app = await booted();
+  act(() => {
+    app.store.dispatch(A.updateUserDetails({ student: { api_key: 'k-1', roll_number: '4711' } }));
+    app.store.dispatch(A.isLoggedIn(true));
+  });
+  return app;
+}
+
+const shownAlerts = (fake: ReturnType<typeof createFakePlatform>) =>
+  fake.alerts.openAlerts().map((a) => [a.title, a.message]);
+
 describe('push messages while the app is open', () => {
   test('raises one non-cancelable alert per message, with a single Cancel button', async () => {
-    const { fake } = await booted();
+    const { fake } = await signedIn();
     act(() => {
       fake.push.deliverMessage({ notification: { title: 'Holiday', body: 'No class on Monday' } });
       fake.push.deliverMessage({ notification: { title: 'Test', body: 'Physics on Friday' } });
@@ -119,14 +147,53 @@ describe('push messages while the app is open', () => {
     ['a notification without texts', { notification: {} }, ['', '']],
     ['texts of other types', { notification: { title: 5, body: ['x'] } }, ['', '']],
   ] as const)('handles a message with %s', async (_name, message, shown) => {
-    const { fake } = await booted();
+    const { fake } = await signedIn();
     act(() => fake.push.deliverMessage(message as never));
-    const open = fake.alerts.openAlerts().map((a) => [a.title, a.message]);
-    expect(open).toEqual(shown ? [shown] : []);
+    expect(shownAlerts(fake)).toEqual(shown ? [shown] : []);
   });
 
+  test('shows nothing while nobody is signed in: before a sign-in, and after a sign-out', async () => {
+    const app = await booted();
+    const fee = { notification: { title: 'Fee due', body: 'Fee due for 4711' } };
+    act(() => app.fake.push.deliverMessage(fee));
+    expect(shownAlerts(app.fake)).toEqual([]);
+
+    act(() => {
+      app.store.dispatch(A.updateUserDetails({ student: { api_key: 'k-1' } }));
+      app.store.dispatch(A.isLoggedIn(true));
+    });
+    act(() => app.fake.push.deliverMessage(fee));
+    expect(shownAlerts(app.fake)).toEqual([['Fee due', 'Fee due for 4711']]);
+    act(() => app.fake.alerts.press('Cancel'));
+
+    act(() => app.store.dispatch(endSession()));
+    act(() => app.fake.push.deliverMessage(fee));
+    expect(shownAlerts(app.fake)).toEqual([]);
+  });
+
+  test.each([
+    ['signed in', true, [['Holiday', 'No class on Monday']]],
+    ['signed out', false, []],
+  ])(
+    'a message that comes while the stored session is read waits for it: %s, %j',
+    async (_, wasSignedIn, shown) => {
+      const { fake, persistence, release } = restartHeld(await signedInThenClosed(wasSignedIn));
+      act(() =>
+        fake.push.deliverMessage({
+          notification: { title: 'Holiday', body: 'No class on Monday' },
+        }),
+      );
+      expect(shownAlerts(fake)).toEqual([]);
+      await act(async () => {
+        release();
+        await persistence.restored;
+      });
+      expect(shownAlerts(fake)).toEqual(shown);
+    },
+  );
+
   test('does not touch the store', async () => {
-    const { fake, store } = await booted();
+    const { fake, store } = await signedIn();
     const before = store.getState();
     act(() => fake.push.deliverMessage({ notification: { title: 't', body: 'b' } }));
     expect(store.getState()).toBe(before);

@@ -1,18 +1,52 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RouteContainer } from '@/navigation/RouteContainer';
 import { navigate } from '@/navigation/routing';
+import type { PushMessage } from '@/platform/push/types';
 import { usePlatform } from '@/platform/services';
 import { SplashCovering, SplashOverlay } from '@/screens/signin/SplashScreen';
-import { useAuth } from '@/state/selectors';
+import { useAuth, useAuthReader } from '@/state/selectors';
 
 import { removePageSplash } from './pageSplash';
 import { showPushAlert } from './pushAlert';
 import { type RestoreState, useRestored } from './useRestored';
 
+/** Messages held while the stored session is read, the oldest first. */
+const HELD_MESSAGES = 20;
+
 /**
- * The route tree, with an alert for every push message that arrives while it is shown. The
+ * An alert for each push message that comes while a student is signed in. One that comes while
+ * nobody is (after a sign-out, at the login screen) may have been meant for the student who left,
+ * and is not shown; one that comes before the stored session has been read waits for it.
+ */
+function usePushAlerts(restored: boolean): void {
+  const { push, alerts } = usePlatform();
+  const authNow = useAuthReader();
+  const signedIn = useCallback(() => authNow().userLoggedIn, [authNow]);
+  // null once the session has been read.
+  const held = useRef<PushMessage[] | null>([]);
+  useEffect(
+    () =>
+      push.onMessage((message) => {
+        if (held.current === null) {
+          if (signedIn()) showPushAlert(alerts, message);
+        } else if (held.current.length < HELD_MESSAGES) {
+          held.current.push(message);
+        }
+      }),
+    [push, alerts, signedIn],
+  );
+  useEffect(() => {
+    if (!restored || held.current === null) return;
+    const waiting = held.current;
+    held.current = null;
+    if (signedIn()) for (const message of waiting) showPushAlert(alerts, message);
+  }, [restored, alerts, signedIn]);
+}
+
+/**
+ * The route tree, with an alert for every push message that arrives for a signed-in student. The
  * splash is drawn at once, over everything, while the stored session is read; once it is, the
  * route tree is drawn beneath it, at the dashboard for a signed-in student (drawn during the
  * splash's wait, uncovered as it is), else at the splash screen, and the splash runs its steps.
@@ -20,8 +54,8 @@ import { type RestoreState, useRestored } from './useRestored';
  * signed in.
  */
 export function NavigationRoot({ restore }: { restore: RestoreState }) {
-  const { push, alerts } = usePlatform();
   const restored = useRestored(restore);
+  usePushAlerts(restored);
   const signedIn = useAuth((auth) => auth.userLoggedIn);
   // The flag as restored, which the first screen and the splash's steps follow.
   const [startedSignedIn, setStartedSignedIn] = useState<boolean | null>(null);
@@ -40,7 +74,6 @@ export function NavigationRoot({ restore }: { restore: RestoreState }) {
     if (!toHome) navigate('Login');
     setCovered(false);
   }, []);
-  useEffect(() => push.onMessage((message) => showPushAlert(alerts, message)), [push, alerts]);
   return (
     <SplashCovering value={covered}>
       {treeDue && (

@@ -1,5 +1,8 @@
 import { createFakePlatform } from '@/platform/fake';
 import { FAKE_LECTURE_FOLDER } from '@/platform/lectureFiles/fake';
+import { createFakeBrowser } from '@/platform/records/tabs.testkit';
+import * as A from '@/state/actions';
+import { endSession } from '@/state/rootReducer';
 
 import { startSession } from './startSession';
 
@@ -33,3 +36,41 @@ test('the sweep still runs when the half-written files could not all be removed'
   await flush();
   expect([...fake.lectureFiles.files.keys()]).toEqual([]);
 });
+
+test('a tab that hears of a sign-out elsewhere removes the places its own player kept meanwhile', async () => {
+  const browser = createFakeBrowser();
+  const first = createFakePlatform();
+  const second = createFakePlatform();
+  // One browser: the tabs share its localStorage (the key-value store) and its records.
+  const keyValue = first.services.keyValue;
+  const [here, there] = [first, second].map((fake) =>
+    startSession({ ...fake.services, keyValue, records: browser.tab() }),
+  );
+  await Promise.all([here, there].map((tab) => tab?.persistence.restored));
+  there?.store.dispatch(A.updateUserDetails({ student: { roll_number: '1001', api_key: 'k' } }));
+  there?.store.dispatch(A.isLoggedIn(true));
+  await there?.persistence.flush();
+  await waitFor(() => here?.store.getState().auth.userLoggedIn === true);
+
+  // The other tab's sign-out has cleaned up; this tab's player wrote before it heard.
+  there?.store.dispatch(endSession());
+  await there?.services.records.clear();
+  for (const key of [
+    'position-1001-101',
+    'position-1001-7',
+    'position-10012-7',
+    'deviceUniqueId',
+  ]) {
+    first.keyValue.entries.set(key, '42');
+  }
+  await waitFor(() => !first.keyValue.entries.has('position-1001-101'));
+  expect([...first.keyValue.entries.keys()].sort()).toEqual(['deviceUniqueId', 'position-10012-7']);
+});
+
+async function waitFor(check: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

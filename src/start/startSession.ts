@@ -7,6 +7,7 @@ import { createSessionStore, type SessionStore } from '@/state/store';
 import { nameRestoredOwner } from '@/operations/studentData';
 import { removeUnrecordedFiles } from '@/video/downloads/unrecordedFiles';
 import { stopAllDownloads } from '@/video/downloads/downloadOperations';
+import { removePositionsOf } from '@/video/player/positions';
 
 import type { Session } from './AppRootView';
 
@@ -18,7 +19,7 @@ import type { Session } from './AppRootView';
 export function startSession(services: PlatformServices): Session {
   const store = createSessionStore(services);
   const persistence = startPersistence(store, services.records, {
-    onFollowed: (change) => followSession(store, change),
+    onFollowed: (change) => followSession(store, services, change),
   });
   void persistence.restored.then(() => store.dispatch(nameRestoredOwner()));
   const logError = (error: unknown) => console.log('some error', error);
@@ -31,11 +32,20 @@ export function startSession(services: PlatformServices): Session {
 }
 
 /** Another tab signed in or out, or another student in: this tab follows it (`followingSteps`). */
-function followSession(store: SessionStore, change: FollowedChange): void {
-  const { stopDownloads, restart } = followingSteps(change);
+function followSession(
+  store: SessionStore,
+  services: PlatformServices,
+  change: FollowedChange,
+): void {
+  const { stopDownloads, restart, endedFor } = followingSteps(change);
   if (stopDownloads) {
     store.dispatch(forgetDownloads());
     void stopAllDownloads(0);
+  }
+  if (endedFor !== undefined) {
+    void removePositionsOf(services.keyValue, endedFor).catch((error: unknown) =>
+      console.log('some error', error),
+    );
   }
   // Before the route tree is drawn there is nothing to restart: it starts from the flag as it is.
   if (restart) resetRoot('Splash');

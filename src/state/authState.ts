@@ -10,6 +10,11 @@ export interface AuthState {
   branch: string;
   userLoggedIn: boolean;
   videos: { readonly [categoryId: string]: unknown };
+  /**
+   * When each category's list was last opened, as an order (higher is later): the lists opened
+   * longest ago are the first dropped to keep the stored record under its limit (videoLists.ts).
+   */
+  videosOpened: { readonly [categoryId: string]: number };
   pdfList: StateMap;
   dashboard: StateMap;
   images: StateMap | StateList;
@@ -28,6 +33,7 @@ export const initialAuthState: AuthState = Object.freeze({
   branch: '',
   userLoggedIn: false,
   videos: {},
+  videosOpened: {},
   pdfList: {},
   dashboard: {},
   images: {},

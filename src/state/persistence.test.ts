@@ -2,6 +2,7 @@ import type { EncryptedRecordStore } from '@/platform/records/types';
 
 import * as A from './actions';
 import { initialAuthState } from './authState';
+import { dropVideoLists, listsToDrop, videoListOpened } from './videoLists';
 import { startPersistence } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
 import { createSessionStore } from './store';
@@ -202,6 +203,40 @@ describe('writing', () => {
     expect(io.storedAuth()?.branch).toBe('small');
   });
 
+  test('keeps the record under its limit by dropping the lists of the categories opened longest ago', async () => {
+    const io = controlledRecords();
+    const store = makeStore();
+    // 3000 bytes stand in for the 16 MB, a list of about 1000 bytes for one of 6 MB.
+    startPersistence(store, io.records, { retryDelayMs: 100, maxRecordBytes: 3000 });
+    io.answerRead();
+    await settle();
+    const list = (id: number) => [{ id, title: 'x'.repeat(950) }];
+    /** Lets every write that comes go through, the one a trimming brings included. */
+    const storeAll = async () => {
+      for (let i = 0; i < 5; i++) {
+        // A write the trimming schedules from within a timer comes a tick later.
+        await jest.advanceTimersByTimeAsync(1);
+        io.writes.shift()?.resolve();
+      }
+    };
+    for (const id of [7, 9, 8]) {
+      store.dispatch(videoListOpened(id));
+      store.dispatch(A.updateVideosList(id, list(id)));
+      await storeAll();
+    }
+    // Category 7, opened first, went; what was written fits and holds the other two.
+    expect(Object.keys(store.getState().auth.videos).sort()).toEqual(['8', '9']);
+    expect(Object.keys(io.storedAuth()?.videos ?? {}).sort()).toEqual(['8', '9']);
+    expect(io.stored()?.length).toBeLessThanOrEqual(3000);
+
+    // Reopened, 7 comes back and the oldest now (9) goes, the one opened since (8) stays.
+    store.dispatch(videoListOpened(7));
+    store.dispatch(A.updateVideosList(7, list(7)));
+    await storeAll();
+    expect(Object.keys(io.storedAuth()?.videos ?? {}).sort()).toEqual(['7', '8']);
+    expect(io.writes).toHaveLength(0);
+  });
+
   test('restores what it wrote in an earlier process, handles excepted', async () => {
     const { io, store, persistence } = await restoredEmpty();
     store.dispatch(A.updateUserDetails({ student: { api_key: 'k', name: 'Asha' } }));
@@ -224,5 +259,46 @@ describe('root reducer', () => {
     const state = rootReducer(undefined, { type: '@@INIT' });
     expect(rootReducer(state, A.isLoggedIn(false))).toBe(state);
     expect(Object.keys(state)).toEqual(['auth', 'downloads', 'fetches', '_persist']);
+  });
+});
+
+describe('the lists kept of each category', () => {
+  const opened = (...ids: (string | number)[]) =>
+    ids.reduce<RootState>(
+      (state, id) => rootReducer(state, videoListOpened(id)),
+      rootReducer(undefined, { type: '@@INIT' }),
+    );
+
+  test('an opening puts the category after every other; again at once changes nothing', () => {
+    const state = opened(7, 9, 7);
+    expect(state.auth.videosOpened).toEqual({ '9': 2, '7': 3 });
+    expect(rootReducer(state, videoListOpened('7'))).toBe(state);
+    expect(Object.keys(opened('__proto__').auth.videosOpened)).toEqual(['__proto__']);
+  });
+
+  test('dropping lists leaves the rest, and dropping none the very same state', () => {
+    let state = opened(7, 9);
+    state = rootReducer(state, A.updateVideosList(7, [{ id: 1 }]));
+    state = rootReducer(state, A.updateVideosList(9, [{ id: 2 }]));
+    const dropped = rootReducer(state, dropVideoLists(['7']));
+    expect(dropped.auth.videos).toEqual({ '9': [{ id: 2 }] });
+    expect(rootReducer(dropped, dropVideoLists(['7', '4']))).toBe(dropped);
+  });
+
+  test.each([
+    ['the oldest first, until it fits', { a: 1, b: 2, c: 3 }, 250, ['a']],
+    ['as many as it takes', { a: 1, b: 2, c: 3 }, 150, ['a', 'b']],
+    ['never opened counts as oldest', { b: 2, c: 3 }, 250, ['a']],
+    ['never the one opened last', { a: 1, b: 2, c: 3 }, 50, []],
+    ['a damaged order counts as never', 'garbage', 250, ['a']],
+  ])('which go: %s', (_, order, target, expected) => {
+    const list = 'y'.repeat(96);
+    const auth = {
+      ...initialAuthState,
+      videos: { a: list, b: list, c: list },
+      videosOpened: order as unknown as Record<string, number>,
+    };
+    // Each list counts 96 + 2 (quotes) + 3 (key) + 2 = 103 bytes of a 320-byte record.
+    expect(listsToDrop(auth, 320, target, (text) => text.length)).toEqual(expected);
   });
 });

@@ -7,6 +7,7 @@ import { PERSIST_ENTRY } from './restoreRule';
 import { RECORD_KEY } from './recordKey';
 import { followSession, RESTORE, type RootState } from './rootReducer';
 import { isStateMap } from './stateValue';
+import { dropVideoLists, listsToDrop } from './videoLists';
 
 export { RECORD_KEY };
 export const RESTORE_TIMEOUT_MS = 10000;
@@ -51,6 +52,12 @@ export interface PersistenceOptions {
  * later, as any failed write is, while the session goes on in memory.
  */
 export const MAX_RECORD_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Lists are dropped until the record is a sixteenth (1 MB) under its limit, so that the next
+ * small change (a notice, a download's entry) does not cost another list at once.
+ */
+const TRIMMED_SHARE = 15 / 16;
 
 /** Whether `text` stays within `max` bytes as UTF-8 (counted only when its length leaves doubt). */
 function fitsRecord(text: string, max: number): boolean {
@@ -144,6 +151,14 @@ export function startPersistence(
     // Serialising is the one part that must run here; cipher and I/O run in the platform.
     const text = JSON.stringify({ auth, [PERSIST_ENTRY]: state[PERSIST_ENTRY] });
     if (!fitsRecord(text, maxRecordBytes)) {
+      // The lists of the categories opened longest ago go, once, rather than every write after
+      // this one failing; the change brings the next write, of what is left.
+      const target = maxRecordBytes * TRIMMED_SHARE;
+      const drop = listsToDrop(auth, utf8Length(text), target, utf8Length);
+      if (drop.length > 0) {
+        store.dispatch(dropVideoLists(drop));
+        return;
+      }
       throw new Error(`The session is larger than ${maxRecordBytes} bytes`);
     }
     await records.write(key, text);

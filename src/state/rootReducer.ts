@@ -9,6 +9,7 @@ import {
 } from './downloadsState';
 import { type FetchesState, fetchesReducer, initialFetchesState } from './fetchesState';
 import { applyRestoreRule, PERSIST_ENTRY } from './restoreRule';
+import { videoListsReducer } from './videoLists';
 
 export const RESTORE = 'persist/REHYDRATE';
 export const PERSIST_VERSION = 1;
@@ -68,6 +69,9 @@ function baseReducer(state: RootState | undefined, action: Action): RootState {
       downloads: initialDownloadsState,
     };
   }
+  const listed = state && videoListsReducer(state.auth, action);
+  if (state && listed !== undefined)
+    return listed === state.auth ? state : { ...state, auth: listed };
   const auth = authReducer(state?.auth, action);
   const downloads = downloadsReducer(state?.downloads, action);
   const fetches = fetchesReducer(state?.fetches, action);

@@ -1,4 +1,5 @@
-import { useSelector } from 'react-redux';
+import { useCallback } from 'react';
+import { useSelector, useStore } from 'react-redux';
 
 import type { AuthState } from './authState';
 import type { DownloadsState } from './downloadsState';
@@ -15,6 +16,12 @@ export function useAuth<T>(select: (auth: AuthState) => T): T {
 /** Reads from `downloads`, the same way. */
 export function useDownloads<T>(select: (downloads: DownloadsState) => T): T {
   return useSelector((state: RootState) => select(state.downloads));
+}
+
+/** Reads `auth` as it is when called, for what happens outside a draw (a callback, a report). */
+export function useAuthReader(): () => AuthState {
+  const store = useStore<RootState>();
+  return useCallback(() => store.getState().auth, [store]);
 }
 
 /** Where the request `name` stands; the component redraws only when that changes. */

@@ -118,13 +118,41 @@ describe('what a tab does on taking on another’s session', () => {
     userDetails: roll ? student(roll) : {},
   });
   test.each([
-    ['a sign-out there, signed in here', signedIn('1'), initialAuthState, true, true, true],
-    ['a sign-out there, at the login here', signedOut(), initialAuthState, true, true, false],
-    ['a sign-in there, signed out here', signedOut('1'), signedIn('1'), false, false, true],
-    ['another student signed in there', signedIn('1'), signedIn('2'), false, true, true],
-    ['a refused request there (401)', signedIn('1'), signedOut('1'), false, false, false],
-    ['fresh lists there', signedIn('1'), signedIn('1'), false, false, false],
-  ])('%s', (_name, before, after, cleared, stopDownloads, restart) => {
-    expect(followingSteps({ before, after, cleared })).toEqual({ stopDownloads, restart });
+    ['a sign-out there, signed in here', signedIn('1'), initialAuthState, true, true, true, '1'],
+    [
+      'a sign-out there, at the login here',
+      signedOut(),
+      initialAuthState,
+      true,
+      true,
+      false,
+      undefined,
+    ],
+    [
+      'a sign-in there, signed out here',
+      signedOut('1'),
+      signedIn('1'),
+      false,
+      false,
+      true,
+      undefined,
+    ],
+    ['another student signed in there', signedIn('1'), signedIn('2'), false, true, true, '1'],
+    [
+      'a refused request there (401)',
+      signedIn('1'),
+      signedOut('1'),
+      false,
+      false,
+      false,
+      undefined,
+    ],
+    ['fresh lists there', signedIn('1'), signedIn('1'), false, false, false, undefined],
+  ])('%s', (_name, before, after, cleared, stopDownloads, restart, endedFor) => {
+    expect(followingSteps({ before, after, cleared })).toEqual({
+      stopDownloads,
+      restart,
+      endedFor,
+    });
   });
 });

@@ -6,6 +6,11 @@ export interface FollowingSteps {
   stopDownloads: boolean;
   /** Start again at the splash screen, which leads on by the flag now held. */
   restart: boolean;
+  /**
+   * The student whose session ended here (signed out, or another student in): a player of this
+   * tab may have kept their place after the other tab's clean-up, which is removed again.
+   */
+  endedFor: string | undefined;
 }
 
 /**
@@ -23,5 +28,6 @@ export function followingSteps({ before, after, cleared }: FollowedChange): Foll
     (cleared && before.userLoggedIn) ||
     (!before.userLoggedIn && after.userLoggedIn) ||
     (after.userLoggedIn && otherStudent);
-  return { stopDownloads, restart };
+  const endedFor = was !== undefined && was !== now ? was : undefined;
+  return { stopDownloads, restart, endedFor };
 }

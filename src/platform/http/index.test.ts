@@ -1,4 +1,4 @@
-import { createHttpClient } from './index';
+import { createHttpClient } from './index.web';
 import { DEFAULT_TIMEOUT_MS, HttpBodyTooLargeError, HttpTimeoutError } from './types';
 
 describe('fetch-based HTTP client', () => {

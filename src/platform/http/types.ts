@@ -47,3 +47,10 @@ export class HttpBodyTooLargeError extends Error {
     super(`The answer is larger than ${maxBytes} bytes`);
   }
 }
+
+/**
+ * The largest answer read. A server list larger than this would be held several times over,
+ * persisted on every change and restored before the first screen: on a cheap phone an
+ * out-of-memory crash that would then repeat at every start.
+ */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;

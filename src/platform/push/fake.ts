@@ -12,6 +12,8 @@ export interface FakePushMessaging {
   resolveToken(token: string | null): void;
   /** How often `getToken()` was called. */
   tokenRequests(): number;
+  /** How often `deleteToken()` was called; each leaves `getToken()` pending until answered. */
+  tokenDeletions(): number;
   listenerCounts(): { message: number; tokenRefresh: number };
   hasBackgroundHandler(): boolean;
   /**
@@ -30,6 +32,7 @@ export function createFakePushMessaging(): FakePushMessaging {
   const pending: ((token: string | null) => void)[] = [];
   let token: { value: string | null } | null = null;
   let requests = 0;
+  let deletions = 0;
   let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   let notificationAnswer: NotificationPermissionAnswer | Error = 'not-needed';
   let notificationRequests = 0;
@@ -61,6 +64,11 @@ export function createFakePushMessaging(): FakePushMessaging {
         messageListeners.delete(entry);
       };
     },
+    deleteToken() {
+      deletions += 1;
+      token = null;
+      return Promise.resolve();
+    },
     setBackgroundHandler(handler) {
       backgroundHandler = handler;
     },
@@ -86,6 +94,7 @@ export function createFakePushMessaging(): FakePushMessaging {
     },
     resolveToken: answer,
     tokenRequests: () => requests,
+    tokenDeletions: () => deletions,
     listenerCounts: () => ({ message: messageListeners.size, tokenRefresh: tokenListeners.size }),
     hasBackgroundHandler: () => backgroundHandler !== null,
     answerNotificationRequests(answer) {

@@ -20,6 +20,8 @@ export function createFirebaseStandIn() {
   let withApp = true;
   let tokenAnswer: TokenAnswer = { token: 'fcm-token-1' };
   const tokenRequests: { appName: string; senderId: string }[] = [];
+  const tokenDeletions: { appName: string; senderId: string }[] = [];
+  let deletionFailure: Error | null = null;
 
   const appModule = {
     getConstants: () => ({
@@ -47,6 +49,13 @@ export function createFirebaseStandIn() {
       if (answer === 'never') return new Promise(() => {});
       return 'error' in answer ? Promise.reject(answer.error) : Promise.resolve(answer.token);
     },
+    // FirebaseMessaging.deleteToken(): the token is invalidated, the next getToken makes another.
+    deleteToken(appName: string, senderId: string): Promise<void> {
+      tokenDeletions.push({ appName, senderId });
+      const failure = deletionFailure;
+      deletionFailure = null;
+      return failure ? Promise.reject(failure) : Promise.resolve();
+    },
   };
 
   return {
@@ -62,6 +71,11 @@ export function createFirebaseStandIn() {
       tokenAnswer = answer;
     },
     tokenRequests,
+    tokenDeletions,
+    /** The next `deleteToken` of the native module fails so. */
+    failNextDeletion(error: Error) {
+      deletionFailure = error;
+    },
     /** An event from the native side, as ReactNativeFirebaseMessagingService sends it. */
     emit(event: string, payload: unknown) {
       DeviceEventEmitter.emit(`rnfb_${event}`, payload);

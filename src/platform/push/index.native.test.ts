@@ -91,6 +91,17 @@ describe('native push messaging', () => {
     expect(handled).toEqual([{ notification: { title: 'Fees', body: 'Due Monday' } }]);
   });
 
+  test("gives up the default app's token through the native module, and passes its failure on", async () => {
+    firebase.tokenDeletions.length = 0;
+    const push = createPushMessaging('');
+    await push.deleteToken();
+    expect(firebase.tokenDeletions).toEqual([
+      { appName: '[DEFAULT]', senderId: firebase.senderId },
+    ]);
+    firebase.failNextDeletion(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(push.deleteToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+
   test('degrades to no push on a build without a Firebase app', async () => {
     // The library reads the apps when it is loaded: loaded again, over stand-ins made anew.
     jest.resetModules();
@@ -103,7 +114,10 @@ describe('native push messaging', () => {
     await expect(push.getToken()).resolves.toBeNull();
     expect(() => push.onMessage(() => {})()).not.toThrow();
     expect(() => push.onTokenRefresh(() => {})()).not.toThrow();
+    // No token, so none to give up at a sign-out.
+    await expect(push.deleteToken()).resolves.toBeUndefined();
     expect(fresh.tokenRequests).toEqual([]);
+    expect(fresh.tokenDeletions).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
@@ -81,6 +82,11 @@ export function createPushMessaging(_relayOrigin: string): PushMessaging {
       }
     },
     onTokenRefresh: (listener) => subscribe((m) => onTokenRefresh(m, listener)),
+    // Firebase invalidates the token on its servers; the next getToken() makes another.
+    async deleteToken() {
+      const m = instance();
+      if (m) await deleteToken(m);
+    },
     onMessage: (listener) =>
       subscribe((m) => onMessage(m, (message) => listener(toPushMessage(message)))),
     setBackgroundHandler(handler) {

@@ -166,4 +166,41 @@ describe('web push relay client', () => {
     expect(kept).toHaveBeenCalledTimes(1);
     expect(removed).not.toHaveBeenCalled();
   });
+
+  test('a deleted token goes with its stream: a new stream brings a new one, old news is dropped', async () => {
+    const { push, sources, source } = setUp();
+    const heard: PushMessage[] = [];
+    void push.getToken();
+    source().emit('token', 'tok-1');
+    // Sent to the first token before anything listened: kept for the first listener, until now.
+    source().emit('message', JSON.stringify(hello));
+    const first = sources[0];
+
+    await push.deleteToken();
+    expect(first?.readyState).toBe(2);
+    push.onMessage((message) => heard.push(message));
+    expect(sources).toHaveLength(2);
+    // A late event of the closed stream is not the new token's.
+    first?.emit('token', 'tok-late');
+    first?.emit('message', JSON.stringify(hello));
+    const next = push.getToken();
+    source().emit('token', 'tok-2');
+    await expect(next).resolves.toBe('tok-2');
+    expect(heard).toEqual([]);
+
+    source().emit('message', JSON.stringify(hello));
+    expect(heard).toEqual([hello]);
+  });
+
+  test('deleting the token with nothing listening opens no stream until one is wanted', async () => {
+    const { push, sources, source } = setUp();
+    void push.getToken();
+    source().emit('token', 'tok-1');
+    await push.deleteToken();
+    expect(sources).toHaveLength(1);
+    const next = push.getToken();
+    expect(sources).toHaveLength(2);
+    source().emit('token', 'tok-2');
+    await expect(next).resolves.toBe('tok-2');
+  });
 });

@@ -101,11 +101,17 @@ export function createPushMessaging(
     if (source && source.readyState !== CLOSED) return;
     const opened = env.openEventSource(url);
     source = opened;
-    opened.addEventListener('token', (event) => onToken(event.data));
-    opened.addEventListener('message', (event) => onMessageEvent(event.data));
+    // A stream given up (its token deleted) has nothing more to say.
+    const current = () => source === opened;
+    opened.addEventListener('token', (event) => {
+      if (current()) onToken(event.data);
+    });
+    opened.addEventListener('message', (event) => {
+      if (current()) onMessageEvent(event.data);
+    });
     opened.addEventListener('error', () => {
       // While connecting the browser retries by itself; once closed nobody will send a token.
-      if (opened.readyState === CLOSED && token === null) settleWaiters(null);
+      if (current() && opened.readyState === CLOSED && token === null) settleWaiters(null);
     });
   };
 
@@ -133,6 +139,18 @@ export function createPushMessaging(
       });
     },
     onTokenRefresh: (listener) => listen(tokenListeners, listener),
+    deleteToken() {
+      // The relay gives each stream a token of its own: the old stream goes, and with it what
+      // was sent to its token and not yet heard; a new one brings a new token.
+      const old = source;
+      source = null;
+      token = null;
+      gaveUp = false;
+      waiting.length = 0;
+      old?.close();
+      if (messageListeners.size > 0 || tokenListeners.size > 0 || waiters.size > 0) connect();
+      return Promise.resolve();
+    },
     onMessage(listener) {
       const unsubscribe = listen(messageListeners, listener);
       for (const message of waiting.splice(0)) listener(message);

@@ -87,3 +87,40 @@ test('where no stamp can be kept, nothing is refused', async () => {
   await store.write('root', 'b');
   await expect(store.read('root')).resolves.toBe('b');
 });
+
+test('a change that fails leaves the stamp as it was and tells no one, and the tab may go on', async () => {
+  const phone = browser();
+  const [first, second] = [phone.tab(), phone.tab()];
+  await first.write('root', 'one');
+  await second.read('root');
+  const heard: string[] = [];
+  second.onChangedElsewhere(() => heard.push('second'));
+  await Promise.resolve();
+  heard.length = 0;
+  const stamp = phone.stamp();
+
+  for (const error of [new Error('QuotaExceededError'), new Error('Disk full')]) {
+    phone.files.failNextWrite(error);
+    await expect(first.write('root', 'too big')).rejects.toBe(error);
+  }
+  phone.files.failNextRemoval();
+  await expect(first.clear()).rejects.toThrow('Device busy');
+  expect(phone.stamp()).toBe(stamp);
+  expect(heard).toEqual([]);
+
+  // Nothing changed, so neither tab missed anything: both may still write.
+  await first.write('root', 'two');
+  expect(heard).toEqual(['second']);
+  expect(phone.stamp()).not.toBe(stamp);
+  await second.read('root');
+  await second.write('root', 'three');
+  await expect(first.read('root')).resolves.toBe('three');
+});
+
+test('a first change that fails leaves no stamp where there was none', async () => {
+  const phone = browser();
+  const tab = phone.tab();
+  phone.files.failNextWrite();
+  await expect(tab.write('root', 'x')).rejects.toThrow('Disk full');
+  expect(phone.stamp()).toBeNull();
+});

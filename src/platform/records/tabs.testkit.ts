@@ -10,6 +10,7 @@ export function createFakeBrowser() {
   const stamps = {
     getItem: (key: string) => storage.get(key) ?? null,
     setItem: (key: string, value: string) => void storage.set(key, value),
+    removeItem: (key: string) => void storage.delete(key),
   };
   let held: Promise<unknown> = Promise.resolve();
   let holders = 0;
@@ -64,5 +65,12 @@ export function createFakeBrowser() {
     return coordinateTabs(sealed, tabs);
   }
 
-  return { tab, keys, files, mostHolders: () => mostHolders };
+  return {
+    tab,
+    keys,
+    files,
+    mostHolders: () => mostHolders,
+    /** The stamp every tab sees, or null for none. */
+    stamp: () => stamps.getItem('sealed-records-stamp'),
+  };
 }

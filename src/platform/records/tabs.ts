@@ -4,7 +4,9 @@ import { type EncryptedRecordStore, staleRecordError } from './types';
 // Every tab of the app shares the origin's records. Each change takes the lock alone, first
 // leaves a new stamp where every tab sees it, then tells the other tabs. A tab whose last read
 // or write saw an older stamp has missed a change: its write is refused until it reads again, so
-// a tab that has not seen another's sign-in or sign-out cannot undo it.
+// a tab that has not seen another's sign-in or sign-out cannot undo it. A change that fails
+// changed nothing: the old stamp goes back and nobody is told, or two tabs whose writes fail
+// (storage full) would wake each other, and each other's retries, at every try.
 
 /** The part of the Web Locks API used here. */
 export interface TabLocks {
@@ -25,7 +27,7 @@ export interface Tabs {
   /** Null where the browser has none: then nothing keeps two tabs' changes apart. */
   locks: TabLocks | null;
   /** Where the stamp is kept for every tab (localStorage); null where there is none. */
-  stamps: Pick<Storage, 'getItem' | 'setItem'> | null;
+  stamps: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
   /** The channel the tabs tell each other on; null where there is none. */
   channel: TabChannel | null;
   newStamp(): string;
@@ -74,9 +76,10 @@ export function coordinateTabs(store: SealedRecordStore, tabs: Tabs): EncryptedR
       return null;
     }
   };
-  const setStamp = (stamp: string) => {
+  const setStamp = (stamp: string | null) => {
     try {
-      stamps?.setItem(STAMP_KEY, stamp);
+      if (stamp === null) stamps?.removeItem(STAMP_KEY);
+      else stamps?.setItem(STAMP_KEY, stamp);
     } catch {
       // Full or refused: the other tabs still hear of the change.
     }
@@ -95,17 +98,24 @@ export function coordinateTabs(store: SealedRecordStore, tabs: Tabs): EncryptedR
   /** A change, alone; `onlyIfCurrent` refuses it when this tab has missed another's. */
   const change = <T>(job: () => Promise<T>, onlyIfCurrent: boolean): Promise<T> =>
     withLock('exclusive', async () => {
-      if (onlyIfCurrent && stampNow() !== known) throw staleRecordError();
+      const before = stampNow();
+      if (onlyIfCurrent && before !== known) throw staleRecordError();
       const stamp = tabs.newStamp();
       // Left before the change, so that one cut short still shows as a change to the others.
       setStamp(stamp);
       // As kept: where no stamp can be kept, every tab reads none and nothing is refused.
       known = stampNow();
+      let result: T;
       try {
-        return await job();
-      } finally {
-        channel?.postMessage({ stamp });
+        result = await job();
+      } catch (error) {
+        // Refused whole (its transaction aborted): nothing changed for the others to hear of.
+        if (stampNow() === stamp) setStamp(before);
+        known = stampNow();
+        throw error;
       }
+      channel?.postMessage({ stamp });
+      return result;
     });
 
   channel?.addEventListener('message', () => {

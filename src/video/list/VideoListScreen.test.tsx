@@ -73,6 +73,8 @@ describe('the tab', () => {
     expect(screen.getByLabelText('Physics/Optics')).toBeTruthy();
     expect(screen.getByTestId('lecture-page-spinner')).toBeTruthy();
     expect(app.http.requestsTo('GET', VIDEOS)).toHaveLength(1);
+    // Opened last of all: its list is the last the stored record gives up.
+    expect(app.store.getState().auth.videosOpened).toEqual({ '4': 1 });
 
     await answerWith(app, answer);
     expect(screen.queryByTestId('lecture-page-spinner')).toBeNull();

@@ -109,7 +109,7 @@ function Page({
  */
 export function VideoListScreen({ route }: HomeScreenProps<'VideoList'>) {
   const { videoCategoryId, key, name } = route.params;
-  const { getVideos } = useLoginActions();
+  const { getVideos, videoListOpened } = useLoginActions();
   const videos = useAuth(selectVideos);
   const { tab, page } = useMemo(
     () => buildLectureTab(videos, videoCategoryId, key, name),
@@ -120,7 +120,11 @@ export function VideoListScreen({ route }: HomeScreenProps<'VideoList'>) {
     () => void getVideos(videoCategoryId),
     [getVideos, videoCategoryId],
   );
-  useOnFirstShow(fetchLectures);
+  // Opened now: its list is the last the record gives up when it must shrink.
+  useOnFirstShow(() => {
+    videoListOpened(videoCategoryId);
+    fetchLectures();
+  });
 
   const categoryId = readId(videoCategoryId);
   const renderPage = useCallback(

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { aUserRecord } from '@/api/records/factories.testkit';
+import * as A from '@/state/actions';
+import { endSession } from '@/state/rootReducer';
 import { goBack, navigate } from '@/navigation/routing';
 import type { SingleVideoParams } from '@/navigation/params';
 import { windowSize } from '@/theme';
@@ -624,6 +626,30 @@ describe('the place where the student stopped', () => {
     report.load(app, 900);
     expect(app.video.seeks).toEqual([0]);
     expect(app.alerts.toasts).toEqual([]);
+  });
+
+  test.each([
+    ['the session ended (a sign-out, here or in another tab)', undefined, () => endSession()],
+    [
+      'another student signed in',
+      undefined,
+      () => A.updateUserDetails(aUserRecord({ student: { roll_number: 18 } })),
+    ],
+    // The server ended the sign-in (a 401): the student is still the one the phone holds.
+    ['only the flag cleared', '42', () => A.isLoggedIn(false)],
+  ])('once %s, the close keeps %p', async (_, keptAfter, change) => {
+    const app = await openPlayer();
+    await playing(app, 900, 30);
+    await press('player-pause');
+    expect(kept(app)).toBe('30');
+    app.keyValue.entries.delete(KEY);
+    await press('player-play');
+    report.position(app, 42);
+    act(() => {
+      app.store.dispatch(change());
+    });
+    await pressBack();
+    expect(kept(app)).toBe(keptAfter);
   });
 
   test('a lecture whose id is no whole number keeps no place', async () => {

@@ -17,7 +17,8 @@ import type { OrientationName } from '@/platform/orientation/types';
 import { usePlatform } from '@/platform/services';
 import type { VideoError, VideoViewHandle } from '@/platform/video/types';
 import type { AuthState } from '@/state/authState';
-import { useAuth } from '@/state/selectors';
+import { rollNumberOf } from '@/state/rollNumber';
+import { useAuth, useAuthReader } from '@/state/selectors';
 import { cappedText, colors, currentWindowSize, windowSize } from '@/theme';
 import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices';
 import { takeLecture } from '@/video/sources/lectureStart';
@@ -117,12 +118,18 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     };
   }, [orientation]);
 
-  // The place the student reached in this lecture: read once, kept as it is written.
+  // The place the student reached in this lecture: read once, kept as it is written, for as long
+  // as that student's session holds.
   const placeKey = useMemo(() => {
     const { params, userDetails: details } = firstShow;
     const rollNumber = readUserRecord(details)?.student?.roll_number;
     return positionKey(rollNumber, params.type === 'vimeo' ? params.itemId : params.id);
   }, [firstShow]);
+  const authNow = useAuthReader();
+  const sessionHolds = useCallback(
+    () => rollNumberOf(authNow().userDetails) === rollNumberOf(firstShow.userDetails),
+    [authNow, firstShow],
+  );
   const place = useRef<{ read: Promise<void> | null; seconds: number | null; writtenAt: number }>({
     read: null,
     seconds: null,
@@ -135,9 +142,9 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
       if (!loaded.current) return;
       place.current.seconds = seconds;
       place.current.writtenAt = Date.now();
-      writePosition(keyValue, placeKey, seconds);
+      writePosition(keyValue, placeKey, seconds, sessionHolds);
     },
-    [keyValue, placeKey],
+    [keyValue, placeKey, sessionHolds],
   );
 
   // Once when the screen first shows, and again for each new attempt.

@@ -1,6 +1,13 @@
 import { createFakeKeyValueStore } from '@/platform/keyValue/fake';
 
-import { positionKey, readPosition, resumePoint, resumeText } from './positions';
+import {
+  positionKey,
+  readPosition,
+  removePositionsOf,
+  resumePoint,
+  resumeText,
+  writePosition,
+} from './positions';
 
 test.each<[unknown, unknown, string | null]>([
   [1001, 101, 'position-1001-101'],
@@ -47,4 +54,35 @@ test('a kept place that is no number, or a store that fails, is no place', async
   keyValue.getItem = () => Promise.reject(new Error('disk'));
   await expect(readPosition(keyValue, 'position-1-2')).resolves.toBeNull();
   await expect(readPosition(keyValue, null)).resolves.toBeNull();
+});
+
+test('a place is written only while the session it was kept for holds', async () => {
+  const store = createFakeKeyValueStore();
+  let holds = true;
+  writePosition(store, 'position-1001-7', 42.9, () => holds);
+  holds = false;
+  writePosition(store, 'position-1001-8', 10, () => holds);
+  await Promise.resolve();
+  expect([...store.entries]).toEqual([['position-1001-7', '42']]);
+});
+
+test('the places of one student go, and only theirs', async () => {
+  const store = createFakeKeyValueStore();
+  const keys = [
+    'position-1001-7',
+    'position-1001-101',
+    'position-10012-7',
+    'position-KCC-1-2-7',
+    'position-1001-x',
+    'download-7',
+  ];
+  for (const key of keys) store.entries.set(key, '1');
+  await removePositionsOf(store, '1001');
+  await removePositionsOf(store, 'KCC-1');
+  expect([...store.entries.keys()]).toEqual([
+    'position-10012-7',
+    'position-KCC-1-2-7',
+    'position-1001-x',
+    'download-7',
+  ]);
 });

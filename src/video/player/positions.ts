@@ -14,11 +14,15 @@ export const POSITION_PREFIX = 'position-';
  * lecture's id is no whole number (nothing of such a lecture is kept).
  */
 export function positionKey(rollNumber: unknown, lectureId: unknown): string | null {
-  const student = readId(typeof rollNumber === 'number' ? String(rollNumber) : rollNumber);
+  const student = studentPrefix(rollNumber);
   const lecture = readStorageId(lectureId);
-  return student === undefined || lecture === undefined
-    ? null
-    : `${POSITION_PREFIX}${student}-${lecture}`;
+  return student === null || lecture === undefined ? null : `${student}${lecture}`;
+}
+
+/** What every key of the student's places begins with; none for a roll number that is no id. */
+function studentPrefix(rollNumber: unknown): string | null {
+  const student = readId(typeof rollNumber === 'number' ? String(rollNumber) : rollNumber);
+  return student === undefined ? null : `${POSITION_PREFIX}${student}-`;
 }
 
 /** The place kept under `key`, in seconds; null for none, or for anything unreadable. */
@@ -36,10 +40,35 @@ export async function readPosition(
   }
 }
 
-/** Started, not waited for: a failed write only costs the student the place. */
-export function writePosition(keyValue: KeyValueStore, key: string | null, seconds: number): void {
-  if (key === null || !Number.isFinite(seconds) || seconds < 0) return;
+/**
+ * Started, not waited for: a failed write only costs the student the place. Nothing is written
+ * once the session the place was kept for has ended (`sessionHolds` false): a player writing late,
+ * on its close, would put back what the sign-out's clean-up had just removed.
+ */
+export function writePosition(
+  keyValue: KeyValueStore,
+  key: string | null,
+  seconds: number,
+  sessionHolds: () => boolean,
+): void {
+  if (key === null || !Number.isFinite(seconds) || seconds < 0 || !sessionHolds()) return;
   keyValue.setItem(key, String(Math.floor(seconds))).catch(() => undefined);
+}
+
+/**
+ * Removes the places kept for `rollNumber`: a tab that hears of another's sign-out only after its
+ * own player wrote (between that tab's clean-up and the news), takes them away again.
+ */
+export async function removePositionsOf(
+  keyValue: KeyValueStore,
+  rollNumber: string,
+): Promise<void> {
+  const prefix = studentPrefix(rollNumber);
+  if (prefix === null) return;
+  const keys = (await keyValue.getAllKeys()).filter(
+    (key) => key.startsWith(prefix) && readStorageId(key.slice(prefix.length)) !== undefined,
+  );
+  await Promise.all(keys.map((key) => keyValue.removeItem(key)));
 }
 
 /**

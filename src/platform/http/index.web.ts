@@ -8,17 +8,13 @@ import {
   HttpTimeoutError,
 } from './types';
 
-/**
- * The largest answer read. A server list larger than this would be held several times over,
- * persisted on every change and restored before the first screen: on a cheap phone an
- * out-of-memory crash that would then repeat at every start.
- */
-export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+import { MAX_BODY_BYTES } from './types';
+
+export { MAX_BODY_BYTES };
 
 /**
- * The body as text, refused once it passes `maxBytes`. Counted as it arrives where the platform
- * streams bodies (the browser); React Native's fetch gives the text only whole, which is then
- * counted once, before anything keeps it.
+ * The body as text, refused once it passes `maxBytes`, counted as it arrives; a fetch that gives
+ * the text only whole (no stream) has it counted once, before anything keeps it.
  */
 async function readLimited(response: Response, maxBytes: number): Promise<string> {
   const stream = response.body;
