@@ -46,6 +46,44 @@ function usePushAlerts(restored: boolean): void {
 }
 
 /**
+ * A push the student tapped in the system's tray opens the notices: one that brought the app back
+ * from the background at once, one that started it once the splash has gone (the splash runs as
+ * usual first). Only for a signed-in student: a tap at the login screen leads nowhere.
+ * `splashGone` is called when the start's splash goes.
+ */
+function useTrayTaps(): { splashGone: () => void } {
+  const { push } = usePlatform();
+  const authNow = useAuthReader();
+  const tapped = useRef(false);
+  const started = useRef(false);
+  const openIfDue = useCallback(() => {
+    if (!tapped.current || !started.current) return;
+    tapped.current = false;
+    if (authNow().userLoggedIn) navigate('Notification', { topBar: 'Notifications' });
+  }, [authNow]);
+  useEffect(() => {
+    let live = true;
+    const onTap = () => {
+      tapped.current = true;
+      openIfDue();
+    };
+    void push.getInitialNotification().then((message) => {
+      if (live && message !== null) onTap();
+    });
+    const stop = push.onNotificationOpened(onTap);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [push, openIfDue]);
+  const splashGone = useCallback(() => {
+    started.current = true;
+    openIfDue();
+  }, [openIfDue]);
+  return { splashGone };
+}
+
+/**
  * The route tree, with an alert for every push message that arrives for a signed-in student. The
  * splash is drawn at once, over everything, while the stored session is read; once it is, the
  * route tree is drawn beneath it, at the dashboard for a signed-in student (drawn during the
@@ -56,6 +94,7 @@ function usePushAlerts(restored: boolean): void {
 export function NavigationRoot({ restore }: { restore: RestoreState }) {
   const restored = useRestored(restore);
   usePushAlerts(restored);
+  const { splashGone } = useTrayTaps();
   const signedIn = useAuth((auth) => auth.userLoggedIn);
   // The flag as restored, which the first screen and the splash's steps follow.
   const [startedSignedIn, setStartedSignedIn] = useState<boolean | null>(null);
@@ -73,7 +112,8 @@ export function NavigationRoot({ restore }: { restore: RestoreState }) {
     // key does.
     if (!toHome) navigate('Login');
     setCovered(false);
-  }, []);
+    splashGone();
+  }, [splashGone]);
   return (
     <SplashCovering value={covered}>
       {treeDue && (
