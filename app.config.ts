@@ -8,6 +8,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { releaseOriginProblems } from './scripts/releaseOrigins';
 import { COMPONENT_NAME } from './src/start/componentName';
 import { readBuildSettings } from './src/config/buildSettings';
+import { APP_SCHEME, NOTIFICATION_ICON } from './src/platform/backgroundDownloads/androidNames';
 
 const VERSION_NAME = '1.0';
 const ANDROID_PACKAGE = 'com.kovalin.coachingclasses';
@@ -27,6 +28,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
+    // The downloads notification opens the app at this scheme's address.
+    scheme: APP_SCHEME,
     android: {
       package: ANDROID_PACKAGE,
       versionCode: 1,
@@ -42,11 +45,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // scripts/androidReview.ts gives the reason for each; check-android fails on any other.
       // DETECT_SCREEN_CAPTURE comes from expo-screen-capture's own manifest and must not be
       // blocked: the library cannot start on Android 14+ without it (androidReview.ts says why).
+      // The foreground-service pair and POST_NOTIFICATIONS are also what
+      // plugins/withBackgroundDownloads needs; it refuses to run when one is blocked.
       permissions: [
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.WAKE_LOCK',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
       ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -76,6 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // shared storage), and its own plugin only bundles extra CA certificates, which we do not.
       '@config-plugins/react-native-pdf',
       ['./plugins/withMainComponentName', { name: COMPONENT_NAME }],
+      // react-native-background-actions' service as a dataSync foreground service, and its icon.
+      ['./plugins/withBackgroundDownloads', { icon: NOTIFICATION_ICON }],
     ],
     extra: { ...settings },
   };

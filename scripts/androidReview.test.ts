@@ -13,15 +13,39 @@ const BACKUP_RULES =
   'android:fullBackupContent="@xml/backup_rules" ' +
   'android:dataExtractionRules="@xml/data_extraction_rules"';
 
-const LAUNCHER = `<activity android:name=".MainActivity" android:exported="true">
+// What a tap on the downloads notification opens, as Expo writes the app's scheme.
+const OPENS_ADDRESSES = `<intent-filter>
+        <action android:name="android.intent.action.VIEW"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <data android:scheme="com.kovalin.coachingclasses"/>
+      </intent-filter>`;
+
+const launcher = (
+  filters = OPENS_ADDRESSES,
+) => `<activity android:name=".MainActivity" android:exported="true">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
         <category android:name="android.intent.category.LAUNCHER"/>
       </intent-filter>
+      ${filters}
     </activity>`;
 
+// As plugins/withBackgroundDownloads declares it.
+const DOWNLOADS_SERVICE = `<service android:name="com.asterinet.react.bgactions.RNBackgroundActionsTask"
+      android:foregroundServiceType="dataSync" android:exported="false"/>`;
+
+const PERMISSIONS = [
+  'INTERNET',
+  'ACCESS_NETWORK_STATE',
+  'POST_NOTIFICATIONS',
+  'WAKE_LOCK',
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_DATA_SYNC',
+];
+
 function manifest({
-  permissions = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'WAKE_LOCK'],
+  permissions = PERMISSIONS,
   removed = [
     'READ_EXTERNAL_STORAGE',
     'WRITE_EXTERNAL_STORAGE',
@@ -30,6 +54,8 @@ function manifest({
   ],
   application = 'android:label="@string/app_name" android:allowBackup="false"',
   backup = BACKUP_RULES,
+  activity = launcher(),
+  service = DOWNLOADS_SERVICE,
   components = '',
 } = {}): string {
   const uses = permissions.map((p) => `<uses-permission android:name="android.permission.${p}"/>`);
@@ -39,7 +65,8 @@ function manifest({
   return `<manifest ${NS}>
   ${[...uses, ...blocked].join('\n  ')}
   <application android:name=".MainApplication" ${application} ${backup}>
-    ${LAUNCHER}
+    ${activity}
+    ${service}
     ${components}
   </application>
 </manifest>`;
@@ -91,6 +118,14 @@ const SCREEN_CAPTURE_MANIFEST = `<manifest ${NS}>
   <uses-permission android:name="android.permission.DETECT_SCREEN_CAPTURE" android:minSdkVersion="34" />
 </manifest>`;
 
+// As react-native-background-actions ships it.
+const BACKGROUND_ACTIONS_MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.asterinet.react.bgactions">
+    <uses-permission android:name="android.permission.FOREGROUND_SERVICE" />
+    <application>
+        <service android:name=".RNBackgroundActionsTask"/>
+    </application>
+</manifest>`;
+
 const FILE_SYSTEM_MANIFEST = `<manifest ${NS}>
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>
   <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>
@@ -107,7 +142,9 @@ function project(changes: Partial<AndroidProjectFiles> = {}): AndroidProjectFile
       { library: 'expo-screen-capture', contents: SCREEN_CAPTURE_MANIFEST },
       { library: 'expo-video', contents: VIDEO_MANIFEST('') },
       { library: 'expo-crypto', contents: '<manifest>\n\n</manifest>' },
+      { library: 'react-native-background-actions', contents: BACKGROUND_ACTIONS_MANIFEST },
     ],
+    drawables: ['ic_launcher_background', 'ic_stat_downloads'],
     ...changes,
     xmlResources: { ...backupXml(onlyPreferences), ...changes.xmlResources },
   };
@@ -129,6 +166,8 @@ describe('inspectAndroidProject', () => {
       permissions: [
         'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.DETECT_SCREEN_CAPTURE',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.WAKE_LOCK',
@@ -232,8 +271,96 @@ describe('inspectAndroidProject', () => {
     ],
     [
       'the notification permission dropped',
-      { manifests: { main: manifest({ permissions: ['INTERNET'] }) } },
+      {
+        manifests: {
+          main: manifest({ permissions: PERMISSIONS.filter((p) => p !== 'POST_NOTIFICATIONS') }),
+        },
+      },
       [/POST_NOTIFICATIONS is missing/],
+    ],
+    [
+      'notifications blocked while the downloads service is linked',
+      {
+        manifests: {
+          main: manifest({
+            permissions: PERMISSIONS.filter((p) => p !== 'POST_NOTIFICATIONS'),
+            removed: [
+              'READ_EXTERNAL_STORAGE',
+              'WRITE_EXTERNAL_STORAGE',
+              'READ_MEDIA_IMAGES',
+              'POST_NOTIFICATIONS',
+            ],
+          }),
+        },
+      },
+      [/^android.permission.POST_NOTIFICATIONS is blocked, but react-native-background-actions/],
+    ],
+    [
+      'the downloads service without its type (the plugin not run)',
+      { manifests: { main: manifest({ service: '' }) } },
+      [
+        /^com.asterinet.react.bgactions.RNBackgroundActionsTask \(react-native-background-actions\) has no foregroundServiceType dataSync/,
+      ],
+    ],
+    [
+      'the dataSync permission dropped',
+      {
+        manifests: {
+          main: manifest({
+            permissions: PERMISSIONS.filter((p) => p !== 'FOREGROUND_SERVICE_DATA_SYNC'),
+          }),
+        },
+      },
+      [
+        /RNBackgroundActionsTask is a foreground service of type dataSync without android.permission.FOREGROUND_SERVICE_DATA_SYNC/,
+        /FOREGROUND_SERVICE_DATA_SYNC is missing/,
+      ],
+    ],
+    [
+      'the foreground-service permission blocked',
+      {
+        manifests: {
+          main: manifest({
+            permissions: PERMISSIONS.filter((p) => p !== 'FOREGROUND_SERVICE'),
+            removed: [
+              'READ_EXTERNAL_STORAGE',
+              'WRITE_EXTERNAL_STORAGE',
+              'READ_MEDIA_IMAGES',
+              'FOREGROUND_SERVICE',
+            ],
+          }),
+        },
+      },
+      [/^android.permission.FOREGROUND_SERVICE is blocked, but react-native-background-actions/],
+    ],
+    [
+      "a library's media service without its permission",
+      {
+        libraryManifests: [
+          { library: '@react-native-firebase/messaging', contents: MESSAGING_MANIFEST },
+          { library: 'expo-screen-capture', contents: SCREEN_CAPTURE_MANIFEST },
+          { library: 'react-native-background-actions', contents: BACKGROUND_ACTIONS_MANIFEST },
+          {
+            library: 'some-player',
+            contents: `<manifest ${NS} package="com.example.player"><application>
+  <service android:name=".PlaybackService" android:exported="false" android:foregroundServiceType="mediaPlayback"/>
+</application></manifest>`,
+          },
+        ],
+      },
+      [
+        /^com.example.player.PlaybackService is a foreground service of type mediaPlayback without android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK/,
+      ],
+    ],
+    [
+      "no activity for the downloads notification's address (no scheme)",
+      { manifests: { main: manifest({ activity: launcher('') }) } },
+      [/^no activity opens com.kovalin.coachingclasses:\/\/ addresses/],
+    ],
+    [
+      "the downloads notification's icon missing",
+      { drawables: ['ic_launcher_background'] },
+      [/icon @drawable\/ic_stat_downloads is missing/],
     ],
     [
       'the template label left in strings.xml',

@@ -1,5 +1,6 @@
 import { XML } from 'expo/config-plugins';
 
+import { APP_SCHEME, NOTIFICATION_ICON } from '../src/platform/backgroundDownloads/androidNames';
 import { COMPONENT_NAME } from '../src/start/componentName';
 
 type XMLObject = Awaited<ReturnType<typeof XML.parseXMLAsync>>;
@@ -18,6 +19,10 @@ export const EXPECTED_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.DETECT_SCREEN_CAPTURE':
     'expo-screen-capture registers a screen-capture callback on Android 14+ (see LIBRARY_NEEDS); ' +
     'a normal permission, granted at install without a prompt',
+  'android.permission.FOREGROUND_SERVICE':
+    'the downloads service keeps the process alive while lectures download in the background',
+  'android.permission.FOREGROUND_SERVICE_DATA_SYNC':
+    'Android 14+ starts the downloads service (type dataSync) only with it; granted at install',
 };
 
 /**
@@ -32,7 +37,28 @@ export const EXPECTED_PERMISSIONS: Readonly<Record<string, string>> = {
  */
 export const LIBRARY_NEEDS: Readonly<Record<string, readonly string[]>> = {
   'expo-screen-capture': ['android.permission.DETECT_SCREEN_CAPTURE'],
+  // RNBackgroundActionsTask.java calls startForeground with the type the app asks for and
+  // rethrows its SecurityException; its notification shows on Android 13+ only with the last.
+  'react-native-background-actions': [
+    'android.permission.FOREGROUND_SERVICE',
+    'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+    'android.permission.POST_NOTIFICATIONS',
+  ],
 };
+
+/**
+ * The foreground-service type each linked library's services must have once merged: Android 14+
+ * refuses startForeground for a type the manifest does not name, and the app's start asks for it.
+ */
+export const FOREGROUND_SERVICES: Readonly<Record<string, string>> = {
+  'react-native-background-actions': 'dataSync',
+};
+
+/** The permission Android 14+ wants for a foreground service of a type (none for shortService). */
+export function foregroundServicePermission(type: string): string | null {
+  if (type === 'shortService') return null;
+  return `android.permission.FOREGROUND_SERVICE_${type.replace(/([a-z])([A-Z])/g, '$1_$2').toUpperCase()}`;
+}
 
 /** Libraries whose exported components the app needs: Firebase delivers pushes to its receiver. */
 export const EXPORTING_LIBRARIES: readonly string[] = ['@react-native-firebase/messaging'];
@@ -56,6 +82,8 @@ export interface AndroidProjectFiles {
   xmlResources: Record<string, string>;
   /** The manifests of the native libraries that are linked into the app. */
   libraryManifests: { library: string; contents: string }[];
+  /** Names (without extension) of the app's own drawables, in every res/drawable* folder. */
+  drawables: string[];
 }
 
 export interface AndroidInspection {
@@ -300,6 +328,94 @@ async function backupProblems(
   return problems;
 }
 
+/** A component's full class name: a leading dot is relative to the manifest's package. */
+function fullName(manifest: XMLObject | undefined, name: string): string {
+  return name.startsWith('.') ? `${attribute(manifest, 'package') ?? ''}${name}` : name;
+}
+
+/**
+ * The foreground services of the merged manifest (the app's attributes win over a library's) and
+ * what Android 14+ needs to start them: the type the app asks for, and each type's permission.
+ */
+function serviceProblems(
+  main: XMLObject,
+  libraries: { library: string; manifest: XMLObject | undefined }[],
+  held: Set<string>,
+  alreadyReported: Set<string>,
+): string[] {
+  const problems: string[] = [];
+  const merged = new Map<string, { types: string | undefined; library: string | null }>();
+  for (const { library, manifest } of libraries) {
+    for (const node of elements(elements(manifest, 'application')[0], 'service')) {
+      const name = fullName(manifest, attribute(node, 'android:name') ?? '?');
+      merged.set(name, { types: attribute(node, 'android:foregroundServiceType'), library });
+    }
+    const wanted = FOREGROUND_SERVICES[library];
+    if (wanted !== undefined && componentsOf(manifest).every(({ tag }) => tag !== 'service')) {
+      problems.push(`${library} declares no service, but the app starts one of type ${wanted}`);
+    }
+  }
+  for (const node of elements(elements(main, 'application')[0], 'service')) {
+    const name = fullName(main, attribute(node, 'android:name') ?? '?');
+    const types = attribute(node, 'android:foregroundServiceType');
+    const known = merged.get(name);
+    merged.set(name, { types: types ?? known?.types, library: known?.library ?? null });
+  }
+  for (const [name, { types, library }] of merged) {
+    const list = (types ?? '').split('|').filter((type) => type !== '');
+    const wanted = library === null ? undefined : FOREGROUND_SERVICES[library];
+    if (wanted !== undefined && !list.includes(wanted)) {
+      problems.push(
+        `${name} (${library}) has no foregroundServiceType ${wanted}: Android 14+ refuses to ` +
+          'start it (the app plugin withBackgroundDownloads declares it)',
+      );
+    }
+    const needed = list.length === 0 ? [] : ['android.permission.FOREGROUND_SERVICE'];
+    for (const type of list) {
+      const permission = foregroundServicePermission(type);
+      if (permission !== null) needed.push(permission);
+    }
+    for (const permission of needed) {
+      if (held.has(permission) || alreadyReported.has(permission)) continue;
+      problems.push(
+        `${name} is a foreground service of type ${list.join('|')} without ${permission}: ` +
+          'Android 14+ refuses to start it',
+      );
+    }
+  }
+  return problems;
+}
+
+/** What a tap on the downloads notification needs: an activity for its address, and its icon. */
+function notificationProblems(main: XMLObject, drawables: string[]): string[] {
+  const problems: string[] = [];
+  const opens = elements(elements(main, 'application')[0], 'activity').some((activity) =>
+    elements(activity, 'intent-filter').some(
+      (filter) =>
+        elements(filter, 'action').some(
+          (a) => attribute(a, 'android:name') === 'android.intent.action.VIEW',
+        ) &&
+        elements(filter, 'category').some(
+          (c) => attribute(c, 'android:name') === 'android.intent.category.DEFAULT',
+        ) &&
+        elements(filter, 'data').some((d) => attribute(d, 'android:scheme') === APP_SCHEME),
+    ),
+  );
+  if (!opens) {
+    problems.push(
+      `no activity opens ${APP_SCHEME}:// addresses: a tap on the downloads notification would ` +
+        'do nothing (app.config.ts sets the scheme)',
+    );
+  }
+  if (!drawables.includes(NOTIFICATION_ICON)) {
+    problems.push(
+      `the downloads notification's icon @drawable/${NOTIFICATION_ICON} is missing: the ` +
+        'service cannot start ("Task icon not found")',
+    );
+  }
+  return problems;
+}
+
 /** Checks a generated Android project against what the app needs and allows; no I/O. */
 export async function inspectAndroidProject(
   files: AndroidProjectFiles,
@@ -387,6 +503,8 @@ export async function inspectAndroidProject(
   }
   own.removed.forEach((p) => sources.delete(p));
   const permissions = [...sources.keys()].sort();
+  problems.push(...serviceProblems(main, libraries, new Set(permissions), blockedNeeds));
+  problems.push(...notificationProblems(main, files.drawables));
   for (const permission of permissions) {
     if (!(permission in EXPECTED_PERMISSIONS)) {
       problems.push(

@@ -38,6 +38,7 @@ const COPIED = [
   'app.config.ts',
   'src/config',
   'src/start/componentName.ts',
+  'src/platform/backgroundDownloads/androidNames.ts',
   'scripts',
   'plugins',
   'assets',
@@ -256,8 +257,14 @@ function readGeneratedProject(dir: string): Omit<AndroidProjectFiles, 'libraryMa
       xmlResources[file.replace(/\.xml$/, '')] = readFileSync(path.join(xmlDir, file), 'utf8');
     }
   }
+  // Every res/drawable* folder (density and version qualifiers), names without extension.
+  const drawables = readdirSync(res)
+    .filter((folder) => /^drawable(-|$)/.test(folder))
+    .flatMap((folder) => readdirSync(path.join(res, folder)))
+    .map((file) => file.replace(/\..*$/, ''));
   return {
     manifests,
+    drawables: [...new Set(drawables)].sort(),
     mainActivity: activity
       ? { language: path.extname(activity).slice(1), contents: readFileSync(activity, 'utf8') }
       : null,
@@ -324,7 +331,8 @@ async function main(): Promise<number> {
       `check-android: ok in ${seconds}s: component "${inspection.componentName}", ` +
         `label "${inspection.label}", cleartext only in ${debug.join('/')}, backup off and ` +
         'the session and lectures kept from transfers, nothing exported but the launcher and ' +
-        'Firebase messaging, ' +
+        'Firebase messaging, the downloads service of type dataSync with its permissions, ' +
+        'notification icon and address, ' +
         `permissions ${inspection.permissions.map(short).join(' ')} ` +
         `(${Object.keys(EXPECTED_PERMISSIONS).length} expected); ` +
         'without google-services.json it stops with one line',

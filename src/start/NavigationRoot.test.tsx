@@ -213,3 +213,36 @@ describe('a push tapped in the tray', () => {
     else expect(rootRoutes()).toEqual(['Splash']);
   });
 });
+
+describe('a tap on the downloads notification', () => {
+  async function startedAt(signedIn: boolean, tapWhileCovered: boolean) {
+    const app = await renderStart({ signedIn });
+    if (tapWhileCovered) act(() => app.backgroundDownloads.tapNotification());
+    act(() => app.push.resolveToken('token-1'));
+    await flush();
+    await advance(SPLASH_ROUTE_DELAY_MS - 1);
+    expect(homeRoutes()).not.toContain('Downloads'); // never beneath the splash
+    await advance(1000);
+    return app;
+  }
+
+  test('opens the downloads screen over the dashboard', async () => {
+    const app = await startedAt(true, false);
+    act(() => app.backgroundDownloads.tapNotification());
+    await advance(1000);
+    expect(homeRoutes()).toEqual(['Home', 'Downloads']);
+  });
+
+  test('that started the app opens it once the splash has gone', async () => {
+    await startedAt(true, true);
+    expect(homeRoutes()).toEqual(['Home', 'Downloads']);
+  });
+
+  test('opens nothing for a student signed out', async () => {
+    const app = await startedAt(false, true);
+    act(() => app.backgroundDownloads.tapNotification());
+    await advance(1000);
+    expect(signInRoutes()).toEqual(['Splash', 'Login']);
+    expect(rootRoutes()).toEqual(['Splash']);
+  });
+});

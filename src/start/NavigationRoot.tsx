@@ -45,42 +45,66 @@ function usePushAlerts(restored: boolean): void {
   }, [restored, alerts, signedIn]);
 }
 
+type Unsubscribe = () => void;
+
 /**
- * A push the student tapped in the system's tray opens the notices: one that brought the app back
- * from the background at once, one that started it once the splash has gone (the splash runs as
- * usual first). Only for a signed-in student: a tap at the login screen leads nowhere.
- * `splashGone` is called when the start's splash goes.
+ * Opens a screen for each tap that `subscribe` hears (a notification of the system's), for a
+ * signed-in student only: at once, or, for a tap that came while the start's splash covers the
+ * app (the one that started it), once the splash has gone.
  */
-function useTrayTaps(): { splashGone: () => void } {
-  const { push } = usePlatform();
-  const authNow = useAuthReader();
-  const tapped = useRef(false);
-  const started = useRef(false);
-  const openIfDue = useCallback(() => {
-    if (!tapped.current || !started.current) return;
-    tapped.current = false;
-    if (authNow().userLoggedIn) navigate('Notification', { topBar: 'Notifications' });
-  }, [authNow]);
+function useTapsOpening(
+  subscribe: (onTap: () => void) => Unsubscribe,
+  open: () => void,
+  covered: boolean,
+  signedIn: boolean,
+): void {
+  const asked = useRef(false);
+  const [taps, setTaps] = useState(0);
+  useEffect(
+    () =>
+      subscribe(() => {
+        asked.current = true;
+        setTaps((count) => count + 1);
+      }),
+    [subscribe],
+  );
   useEffect(() => {
-    let live = true;
-    const onTap = () => {
-      tapped.current = true;
-      openIfDue();
-    };
-    void push.getInitialNotification().then((message) => {
-      if (live && message !== null) onTap();
-    });
-    const stop = push.onNotificationOpened(onTap);
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [push, openIfDue]);
-  const splashGone = useCallback(() => {
-    started.current = true;
-    openIfDue();
-  }, [openIfDue]);
-  return { splashGone };
+    if (!asked.current || covered) return;
+    asked.current = false;
+    if (signedIn) open();
+  }, [taps, covered, signedIn, open]);
+}
+
+const openNotices = () => navigate('Notification', { topBar: 'Notifications' });
+const openDownloads = () => navigate('Downloads');
+
+/**
+ * A push tapped in the system's tray opens the notices: one that brought the app back from the
+ * background at once, the one that started it once the splash has run as usual. A tap on the
+ * downloads notification opens the downloads screen the same way.
+ */
+function useNotificationTaps(covered: boolean, signedIn: boolean): void {
+  const { push, backgroundDownloads } = usePlatform();
+  const pushTaps = useCallback(
+    (onTap: () => void) => {
+      let live = true;
+      void push.getInitialNotification().then((message) => {
+        if (live && message !== null) onTap();
+      });
+      const stop = push.onNotificationOpened(onTap);
+      return () => {
+        live = false;
+        stop();
+      };
+    },
+    [push],
+  );
+  const downloadTaps = useCallback(
+    (onTap: () => void) => backgroundDownloads.onOpen(onTap),
+    [backgroundDownloads],
+  );
+  useTapsOpening(pushTaps, openNotices, covered, signedIn);
+  useTapsOpening(downloadTaps, openDownloads, covered, signedIn);
 }
 
 /**
@@ -94,7 +118,6 @@ function useTrayTaps(): { splashGone: () => void } {
 export function NavigationRoot({ restore }: { restore: RestoreState }) {
   const restored = useRestored(restore);
   usePushAlerts(restored);
-  const { splashGone } = useTrayTaps();
   const signedIn = useAuth((auth) => auth.userLoggedIn);
   // The flag as restored, which the first screen and the splash's steps follow.
   const [startedSignedIn, setStartedSignedIn] = useState<boolean | null>(null);
@@ -112,8 +135,8 @@ export function NavigationRoot({ restore }: { restore: RestoreState }) {
     // key does.
     if (!toHome) navigate('Login');
     setCovered(false);
-    splashGone();
-  }, [splashGone]);
+  }, []);
+  useNotificationTaps(covered, signedIn);
   return (
     <SplashCovering value={covered}>
       {treeDue && (
