@@ -24,6 +24,7 @@ import { credentialsOf, sourceServicesOf } from '@/video/sources/sourceServices'
 import { takeLecture } from '@/video/sources/lectureStart';
 import { resolvePastDeadCache, resolveStreamUrls } from '@/video/sources/streamUrls';
 
+import { keptLectureOf } from './continueWatching';
 import { FullScreenButton } from './FullScreenButton';
 import { OVERLAY_BANDS } from './overlayBands';
 import {
@@ -130,6 +131,11 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     () => rollNumberOf(authNow().userDetails) === rollNumberOf(firstShow.userDetails),
     [authNow, firstShow],
   );
+  // Kept beside the place, so that the dashboard can list the lecture and open it again.
+  const keptLecture = useMemo(
+    () => keptLectureOf(firstShow.params, authNow().videos),
+    [firstShow, authNow],
+  );
   const place = useRef<{ read: Promise<void> | null; seconds: number | null; writtenAt: number }>({
     read: null,
     seconds: null,
@@ -142,9 +148,13 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
       if (!loaded.current) return;
       place.current.seconds = seconds;
       place.current.writtenAt = Date.now();
-      writePosition(keyValue, placeKey, seconds, sessionHolds);
+      const about = keptLecture && {
+        duration: latest.current.playState.duration,
+        lecture: keptLecture,
+      };
+      writePosition(keyValue, placeKey, seconds, sessionHolds, about);
     },
-    [keyValue, placeKey, sessionHolds],
+    [keyValue, placeKey, sessionHolds, keptLecture],
   );
 
   // Once when the screen first shows, and again for each new attempt.
