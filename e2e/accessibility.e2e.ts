@@ -189,3 +189,48 @@ test('web pages, videos, a lecture downloaded, the player and the downloads scre
   );
   await expectAccessible(page, 'downloads');
 });
+
+test('the lectures to continue on the dashboard, and the search with its results', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await page.getByTestId('card-video-lectures').click();
+  await card(page.getByTestId('folder-page-NEET'), 'Physics').click();
+  await card(page, LECTURE).click();
+  const time = () =>
+    page.locator('video').evaluate((node) => (node as HTMLVideoElement).currentTime);
+  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(1);
+  await page.getByTestId('player-pause').click();
+  const box = await page.getByTestId('player-seek').boundingBox();
+  if (!box) throw new Error('no seek bar');
+  await page.mouse.click(box.x + box.width * 0.4, box.y + box.height / 2);
+  await expect.poll(time).toBeGreaterThan(7);
+  await page.goBack();
+  await backControl(page).click();
+  await backControl(page).click();
+  await expectDashboardUncovered(page);
+
+  const row = page.getByRole('list', { name: 'Continue watching' });
+  await expect(row.getByRole('listitem')).toHaveCount(1);
+  await expect(
+    row.getByRole('button', { name: new RegExp(`^${LECTURE}, 0:\\d\\d of 0:2\\d$`) }),
+  ).toBeVisible();
+  await expectAccessible(page, 'dashboard with lectures to continue');
+  expect.soft(await unreachableTabStops(page, 25), 'dashboard Tab stops').toEqual([]);
+  await page.getByTestId('screen-Home').evaluate((view) => view.scrollTo(0, 0));
+
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'Search lectures and study material' });
+  await expect(field).toBeFocused();
+  await expectAccessible(page, 'search');
+  await field.fill('motion');
+  await expect(page.getByTestId('search-results').getByRole('heading')).toHaveText([
+    'Lectures',
+    'Study material',
+  ]);
+  await expectAccessible(page, 'search results');
+  expect.soft(await unreachableTabStops(page, 10), 'search Tab stops').toEqual([]);
+  await field.fill('zebra');
+  await expect(page.getByText('No results for "zebra"')).toBeVisible();
+  await expectAccessible(page, 'search with nothing found');
+});

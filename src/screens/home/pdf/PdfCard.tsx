@@ -113,15 +113,20 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, color: colors.title },
   // Darker than the named 'grey', which reads at 3.9:1 on the white card.
   description: { fontSize: 14, color: colors.grey, width: '70%' },
+  // Larger text wraps the buttons onto a line of their own rather than push them out of the card.
   bottom: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
+    gap: 8,
     marginTop: 10,
   },
   date: { fontSize: 12, color: colors.textSoft },
+  // 110 wide, or as wide as a larger text needs.
   button: {
-    width: 110,
+    minWidth: 110,
+    paddingHorizontal: 6,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -210,5 +210,11 @@ const styles = StyleSheet.create({
   title: { fontSize: textSizes.label, fontWeight: 'bold', color: colors.title },
   small: { fontSize: textSizes.caption, color: colors.textSmall, marginTop: 2 },
   where: { fontSize: textSizes.caption, color: colors.grey, marginTop: 2 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 8,
+  },
 });
