@@ -6,6 +6,7 @@ import {
   card,
   demoSignIn,
   expectDashboardUncovered,
+  leavePartWay,
   reset,
   settle,
   signInAsDemo,
@@ -196,16 +197,7 @@ test('the lectures to continue on the dashboard, and the search with its results
   await signInAsDemo(page);
   await page.getByTestId('card-video-lectures').click();
   await card(page.getByTestId('folder-page-NEET'), 'Physics').click();
-  await card(page, LECTURE).click();
-  const time = () =>
-    page.locator('video').evaluate((node) => (node as HTMLVideoElement).currentTime);
-  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(1);
-  await page.getByTestId('player-pause').click();
-  const box = await page.getByTestId('player-seek').boundingBox();
-  if (!box) throw new Error('no seek bar');
-  await page.mouse.click(box.x + box.width * 0.4, box.y + box.height / 2);
-  await expect.poll(time).toBeGreaterThan(7);
-  await page.goBack();
+  await leavePartWay(page, LECTURE, 0.4);
   await backControl(page).click();
   await backControl(page).click();
   await expectDashboardUncovered(page);

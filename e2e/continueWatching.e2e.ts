@@ -6,19 +6,19 @@ import {
   card,
   expectDashboardUncovered,
   isOnTop,
+  leavePartWay,
   openDrawer,
   reset,
   settle,
   shot,
   signInAsDemo,
+  videoTime,
 } from './support';
 
 const KINEMATICS = 'Kinematics: Motion in a Straight Line';
 const PROJECTILES = 'Kinematics: Projectile Motion';
 
 const video = (page: Page) => page.locator('video');
-const videoTime = (page: Page) =>
-  video(page).evaluate((node) => (node as HTMLVideoElement).currentTime);
 
 test.beforeEach(async ({ page }) => {
   await reset();
@@ -30,22 +30,6 @@ async function pressAlertButton(page: Page, title: string, button: string): Prom
   const alert = alertTitled(page, title);
   await alert.getByTestId(`alert-button-${button}`).click();
   await expect(alert).toHaveCount(0);
-}
-
-/** Plays the lecture, then pauses it at `share` of the demo's 24 s: where it was left. */
-async function watchPartWay(page: Page, title: string, share: number): Promise<number> {
-  await card(page, title).click();
-  await expect(page.getByTestId('screen-SingleVideo')).toBeVisible();
-  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
-  await page.getByTestId('player-pause').click();
-  const box = await page.getByTestId('player-seek').boundingBox();
-  if (!box) throw new Error('no seek bar');
-  await page.mouse.click(box.x + box.width * share, box.y + box.height / 2);
-  await expect.poll(() => videoTime(page)).toBeGreaterThan(24 * share - 2);
-  const stopped = Math.floor(await videoTime(page));
-  await page.goBack();
-  await expect(page.getByTestId('screen-VideoList')).toBeVisible();
-  return stopped;
 }
 
 const rows = (page: Page) => page.getByTestId('continue-list').getByRole('listitem');
@@ -67,8 +51,8 @@ test('two lectures left part way: newest first with their places, offline for a 
     timeout: 30_000,
   });
 
-  const first = await watchPartWay(page, KINEMATICS, 0.4);
-  const second = await watchPartWay(page, PROJECTILES, 0.3);
+  const first = await leavePartWay(page, KINEMATICS, 0.4);
+  const second = await leavePartWay(page, PROJECTILES, 0.3);
   await page.goBack();
   await page.goBack();
   await expectDashboardUncovered(page);

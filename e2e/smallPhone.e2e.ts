@@ -6,6 +6,7 @@ import {
   demoSignIn,
   isOnTop,
   layoutFaults,
+  leavePartWay,
   reset,
   settle,
   shot,
@@ -304,16 +305,7 @@ for (const window of WINDOWS) {
         await signInAsDemo(page);
         await page.getByTestId('card-video-lectures').click();
         await card(page.getByTestId('folder-page-NEET'), 'Physics').click();
-        await card(page, 'Kinematics: Motion in a Straight Line').click();
-        const time = () =>
-          page.locator('video').evaluate((node) => (node as HTMLVideoElement).currentTime);
-        await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(1);
-        await page.getByTestId('player-pause').click();
-        const bar = await page.getByTestId('player-seek').boundingBox();
-        if (!bar) throw new Error('no seek bar');
-        await page.mouse.click(bar.x + bar.width * 0.4, bar.y + bar.height / 2);
-        await expect.poll(time).toBeGreaterThan(7);
-        await page.goBack();
+        await leavePartWay(page, 'Kinematics: Motion in a Straight Line', 0.4);
         await backControl(page).click();
         await backControl(page).click();
 
