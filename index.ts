@@ -1,8 +1,5 @@
-// First, so that on the phone the gesture handler is set up before any view loads.
-import '@/platform/gestures';
-// Expo's runtime, which in the browser fetches the chunks that `import()` asks for.
-import 'expo';
-
+// The platform's set-up before anything else (src/start/entry.ts; entry.web.ts in the browser).
+import '@/start/entry';
 import { startApp } from '@/start/start';
 
 startApp();

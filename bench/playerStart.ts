@@ -33,7 +33,8 @@ export const PLAYER_GOAL = 1.5;
 const DEFAULT_RUNS = 9;
 // A cheap Android phone's window, as the other browser benchmarks use.
 const PHONE = { width: 360, height: 800, scale: 2 };
-const BUILD_DIR = path.join(RESULTS_DIR, 'build', 'player-app');
+/** The finished web build the player benchmark serves, which the Lighthouse benchmark audits too. */
+export const BUILD_DIR = path.join(RESULTS_DIR, 'build', 'player-app');
 const LECTURE = {
   id: 101,
   group: 'NEET',
@@ -72,7 +73,8 @@ export interface PlayerStartResult {
 }
 
 /** The port of the last build when it is free, so that an unchanged app is not built again. */
-async function choosePort(): Promise<number> {
+/** The port the build in BUILD_DIR was made for, when it is free; else any free one. */
+export async function choosePort(): Promise<number> {
   const stamp = await readStamp(BUILD_DIR);
   const last = stamp ? Number(new URL(stamp.origin).port) : 0;
   if (last > 0 && (await isPortFree(last))) return last;
@@ -151,14 +153,55 @@ const QUIET = `(async () => {
   await new Promise((done) => setTimeout(done, 300));
 })()`;
 
+/**
+ * `BENCH_PLAYER_TRACE=file.json`: the DevTools trace of the first warm tap in the app (what the
+ * main thread did from the tap to the first frame), for reading in Chromium's performance panel.
+ */
+const TRACE_FILE = process.env.BENCH_PLAYER_TRACE;
+let traced = false;
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+];
+
+async function tracedTap(page: Page, file: string, work: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }: { value: unknown[] }) => events.push(...value));
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
+  try {
+    await work();
+    await page.evaluate(`window.${PROBE_GLOBAL}.finished()`);
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    await writeFile(file, JSON.stringify({ traceEvents: events }));
+    console.log(`  the trace of a warm tap is in ${file}`);
+  }
+}
+
 async function measure(
   page: Page,
   tap: () => Promise<void>,
   videoPath: string,
+  trace = false,
 ): Promise<PlayerRun> {
   await page.evaluate(QUIET);
   await page.evaluate(`window.${PROBE_GLOBAL}.arm()`);
-  await tap();
+  if (trace && TRACE_FILE && !traced) {
+    traced = true;
+    await tracedTap(page, TRACE_FILE, tap);
+  } else await tap();
   const marks = (await page.evaluate(`window.${PROBE_GLOBAL}.finished()`)) as PageMarks;
   const run = summariseRun(marks, videoPath);
   const played = new URL(run.src).pathname;
@@ -201,6 +244,7 @@ async function appRun(
         page,
         () => page.getByTestId(`lecture-open-${LECTURE.id}`).click(),
         videoPath,
+        which === 'warm',
       );
       // A cold run that found the addresses elsewhere, or a warm one that looked them up,
       // measures the other case.

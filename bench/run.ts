@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { runDownloadBench } from './download';
+import { runLighthouseBench } from './lighthouse';
 import { runPersistBench } from './persist';
 import { runPlayerStartBench } from './playerStart';
 import { runSearchBench } from './search';
@@ -70,6 +71,13 @@ const BENCHES: Record<string, Bench> = {
     kind: 'node',
     run: (short) =>
       runSearchBench(count('BENCH_SEARCH_RUNS', process.env.BENCH_SEARCH_RUNS, short ? 1 : 5)),
+  },
+  lighthouse: {
+    kind: 'node',
+    run: (short) =>
+      runLighthouseBench(
+        count('BENCH_LIGHTHOUSE_RUNS', process.env.BENCH_LIGHTHOUSE_RUNS, short ? 1 : 3),
+      ),
   },
   lists: { kind: 'jest', file: 'lists.bench.tsx' },
   cardRedraws: { kind: 'jest', file: 'cardRedraws.bench.tsx' },

@@ -22,7 +22,7 @@ import { appBuildVars, exportWeb, lastPort, rememberPort, writeBareApp } from '.
 
 export const STARTUP_GOAL = 1.5;
 /** The signed-in start's first card, less the splash's fixed wait, over the bare first paint. */
-export const SIGNED_IN_GOAL = 2;
+export const SIGNED_IN_GOAL = 1.5;
 const SPLASH_TIMEOUT_MS = 30000;
 const THROTTLED_TIMEOUT_MS = 60000;
 /** A cheap phone runs script several times slower than this machine. */

@@ -34,7 +34,20 @@ function pushEvents(res: ServerResponse): void {
   res.write(`event: token\ndata: ${BENCH_PUSH_TOKEN}\n\n`);
 }
 
-async function serveFile(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export interface StaticServerOptions {
+  /**
+   * Send no Cache-Control at all, as a plain host does, instead of `no-store` (every load a cold
+   * one). Lighthouse audits caching, which belongs to the host.
+   */
+  plain?: boolean;
+}
+
+async function serveFile(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  { plain = false }: StaticServerOptions,
+): Promise<void> {
   const urlPath = new URL(req.url ?? '/', 'http://bench.invalid').pathname;
   const file = fileFor(root, urlPath);
   if (file === null) return notFound(res);
@@ -45,7 +58,7 @@ async function serveFile(root: string, req: IncomingMessage, res: ServerResponse
       'Content-Type': contentTypeFor(file),
       'Content-Length': info.size,
       // Every load is a cold one.
-      'Cache-Control': 'no-store',
+      ...(!plain && { 'Cache-Control': 'no-store' }),
     });
     if (req.method === 'HEAD') {
       res.end();
@@ -60,7 +73,11 @@ async function serveFile(root: string, req: IncomingMessage, res: ServerResponse
 }
 
 /** Serves `root` on 127.0.0.1 (a secure origin, so WebCrypto is there) on a free port. */
-export function startStaticServer(root: string, port = 0): Promise<StaticServer> {
+export function startStaticServer(
+  root: string,
+  port = 0,
+  options: StaticServerOptions = {},
+): Promise<StaticServer> {
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
@@ -72,7 +89,7 @@ export function startStaticServer(root: string, port = 0): Promise<StaticServer>
       pushEvents(res);
       return;
     }
-    void serveFile(root, req, res);
+    void serveFile(root, req, res, options);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -299,12 +299,76 @@ function searchRows(result: unknown): Row[] {
   ];
 }
 
+function lighthouseRows(result: unknown): Row[] {
+  const side = (which: string, key: string) => numberAt(result, which, key);
+  const measure = (key: string, sub: string) => numberAt(result, 'measures', key, sub);
+  const met = (key: string) => booleanAt(result, 'measures', key, 'goalMet');
+  const score = side('app', 'score');
+  const failed = listAt(result, 'measures', 'imageAudits', 'failed');
+  const pair = (key: string, unit: string) => {
+    const app = side('app', key);
+    const bare = side('bare', key);
+    return app === undefined || bare === undefined
+      ? undefined
+      : `${app.toFixed(0)} / ${bare.toFixed(0)}${unit}`;
+  };
+  const withRatio = (key: string, sideKey: string) => {
+    const value = measure(key, 'value');
+    const shown = pair(sideKey, ' ms');
+    return value === undefined || shown === undefined ? undefined : `${times(value)} (${shown})`;
+  };
+  return [
+    row(
+      'lighthouse',
+      'mobile performance score, app / bare',
+      pair('score', ''),
+      score === undefined ? '?' : `at least the bare app's`,
+      met('score'),
+    ),
+    row(
+      'lighthouse',
+      'unused JavaScript at load, app',
+      side('app', 'unusedJavaScriptKiB') === undefined
+        ? undefined
+        : `${(side('app', 'unusedJavaScriptKiB') ?? 0).toFixed(0)} KiB`,
+      `at most ${measure('unusedJavaScriptKiB', 'goal') ?? '?'} KiB`,
+      met('unusedJavaScriptKiB'),
+    ),
+    row(
+      'lighthouse',
+      'total blocking time, app / bare',
+      withRatio('totalBlockingTime', 'totalBlockingTimeMs'),
+      atMostTimes(measure('totalBlockingTime', 'goal')),
+      met('totalBlockingTime'),
+    ),
+    row(
+      'lighthouse',
+      'largest contentful paint, app / bare',
+      withRatio('largestContentfulPaint', 'largestContentfulPaintMs'),
+      atMostTimes(measure('largestContentfulPaint', 'goal')),
+      met('largestContentfulPaint'),
+    ),
+    row(
+      'lighthouse',
+      'image audits (modern formats, off-screen pictures), app',
+      field(result, 'measures', 'imageAudits') === undefined
+        ? undefined
+        : failed.length === 0
+          ? 'all pass'
+          : `failed: ${failed.join(', ')}`,
+      'pass',
+      booleanAt(result, 'measures', 'imageAudits', 'goalMet'),
+    ),
+  ];
+}
+
 const ROWS: Record<string, (result: unknown) => Row[]> = {
   startup: startupRows,
   persist: persistRows,
   download: downloadRows,
   player: playerRows,
   search: searchRows,
+  lighthouse: lighthouseRows,
   lists: listsRows,
   cardRedraws: cardRedrawsRows,
 };

@@ -25,6 +25,12 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/');
 });
 
+// A test may end while the page's dashboard record is still being fetched through its route
+// (`changeDashboard`): that fetch is let finish, or it fails the next test in the worker.
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'wait' });
+});
+
 interface FetchedScreen {
   name: string;
   path: RegExp;

@@ -38,7 +38,7 @@ for (const viewport of [
             () =>
               performance
                 .getEntriesByType('resource')
-                .filter((entry) => /\/(background|logo)\.[0-9a-f]+\.png$/.test(entry.name)).length,
+                .filter((entry) => /\/(background|logo)\.[0-9a-f]+\.webp$/.test(entry.name)).length,
           ),
         )
         .toBe(2);

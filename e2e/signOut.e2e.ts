@@ -178,19 +178,40 @@ test('a push meant for the student who signed out is shown to nobody; the next s
 });
 
 /**
+ * Kept in the page from its next load on: the sealed record's stamp as it was when the 401 reached
+ * the page, before the app could act on it (read later, the write may have come already).
+ */
+const STAMP_AT_REFUSAL = `(() => {
+  if (window.__stampAtRefusal !== undefined) return;
+  window.__stampAtRefusal = null;
+  const original = window.fetch;
+  window.fetch = (...args) =>
+    original(...args).then((response) => {
+      if (response.status === 401 && response.url.includes('/api/v1/study_pdfs')) {
+        window.__stampAtRefusal = localStorage.getItem('sealed-records-stamp');
+      }
+      return response;
+    });
+})();`;
+
+/**
  * The server ends the student's sign-in (a 401); it counts from the next start, once the cleared
  * flag is stored. A start before that write would find the student still signed in, so the write
  * (a new stamp on the sealed record, made after the answer came) is waited for.
  */
 async function signedOutByServer(page: Page): Promise<void> {
   await misbehave({ method: 'GET', path: '/api/v1/study_pdfs', status: 401, times: 1 });
+  await page.addInitScript(STAMP_AT_REFUSAL);
   const refused = page.waitForResponse(
     (response) => response.url().includes('/api/v1/study_pdfs') && response.status() === 401,
   );
   await page.reload();
   await refused;
   const stamp = () => page.evaluate(() => localStorage.getItem('sealed-records-stamp'));
-  const before = await stamp();
+  const atRefusal = () =>
+    page.evaluate(() => (window as { __stampAtRefusal?: string | null }).__stampAtRefusal ?? null);
+  await expect.poll(atRefusal).not.toBeNull();
+  const before = await atRefusal();
   await expect.poll(stamp).not.toBe(before);
   await expect
     .poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))

@@ -45,8 +45,8 @@ describe('bundleTexts', () => {
 describe('pageProblems', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'settings-page-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
-  const background = '/assets/assets/background.0a1b.png';
-  const logo = '/assets/assets/logo.2c3d.png';
+  const background = '/assets/assets/background.0a1b.webp';
+  const logo = '/assets/assets/logo.2c3d.webp';
   mkdirSync(path.join(dir, 'assets', 'assets'), { recursive: true });
   writeFileSync(path.join(dir, background), '');
   writeFileSync(path.join(dir, logo), '');
@@ -81,8 +81,8 @@ describe('pageProblems', () => {
     ],
     [
       'a picture the build lacks',
-      policy(first) + splash(background, '/assets/assets/logo.ffff.png'),
-      [`the page for ${first} names /assets/assets/logo.ffff.png, which the build lacks`],
+      policy(first) + splash(background, '/assets/assets/logo.ffff.webp'),
+      [`the page for ${first} names /assets/assets/logo.ffff.webp, which the build lacks`],
     ],
   ])('%s', (_, html: string, expected: string[]) => {
     writeFileSync(path.join(dir, 'index.html'), html);

@@ -46,7 +46,7 @@ export function originProblems(texts: string[], own: string, others: string[]): 
 }
 
 /** The pictures the page's splash draws: the export's background and logo files. */
-const SPLASH_PICTURE = /\/assets\/assets\/(background|logo)\.[0-9a-f]+\.png/g;
+const SPLASH_PICTURE = /\/assets\/assets\/(background|logo)\.[0-9a-f]+\.webp/g;
 
 /**
  * What is wrong with the page of a build for `own` in `outDir`: its policy must name its own

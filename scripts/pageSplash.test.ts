@@ -23,20 +23,20 @@ const TEMPLATE_PAGE =
   "b{background:url('%SPLASH_LOGO%')}</style>";
 
 test('every placeholder becomes the address of the picture the export wrote', async () => {
-  await exported(TEMPLATE_PAGE, ['background.0a1b.png', 'logo.ff00.png', 'logo-old.png']);
+  await exported(TEMPLATE_PAGE, ['background.0a1b.webp', 'logo.ff00.webp', 'logo-old.png']);
   await writePageSplash(outDir);
   expect(await readFile(path.join(outDir, 'index.html'), 'utf8')).toBe(
-    '<link href="/assets/assets/background.0a1b.png">' +
-      "<style>a{background:url('/assets/assets/background.0a1b.png')}" +
-      "b{background:url('/assets/assets/logo.ff00.png')}</style>",
+    '<link href="/assets/assets/background.0a1b.webp">' +
+      "<style>a{background:url('/assets/assets/background.0a1b.webp')}" +
+      "b{background:url('/assets/assets/logo.ff00.webp')}</style>",
   );
 });
 
 test.each([
-  ['a picture the export left out', ['background.0a1b.png'], /logo\.png/],
+  ['a picture the export left out', ['background.0a1b.webp'], /logo\.webp/],
   [
     'two files of one picture',
-    ['background.0a1b.png', 'background.99.png', 'logo.1.png'],
+    ['background.0a1b.webp', 'background.99.webp', 'logo.1.webp'],
     /2 files/,
   ],
 ])('stops at %s, leaving the page as it was', async (_name, pictures, message) => {
@@ -47,8 +47,8 @@ test.each([
 
 test('stops at a page made without the template', async () => {
   await exported('<html><body><div id="root"></div></body></html>', [
-    'background.1.png',
-    'logo.2.png',
+    'background.1.webp',
+    'logo.2.webp',
   ]);
   await expect(writePageSplash(outDir)).rejects.toThrow(/public\/index\.html/);
 });

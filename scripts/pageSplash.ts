@@ -12,7 +12,10 @@ const PICTURES = { '%SPLASH_BACKGROUND%': 'background', '%SPLASH_LOGO%': 'logo' 
 /** Where the export puts the pictures of the project's assets/ folder. */
 const EXPORTED_ASSETS = 'assets/assets';
 
-/** The exported file of picture `name` (`name.<hash>.png`), as an address from the page's root. */
+/**
+ * The exported file of picture `name` (`name.<hash>.webp`: the web build's splash pictures are
+ * WebP), as an address from the page's root.
+ */
 async function exportedPicture(outDir: string, name: string): Promise<string> {
   let files: string[] = [];
   try {
@@ -20,11 +23,11 @@ async function exportedPicture(outDir: string, name: string): Promise<string> {
   } catch {
     // Reported below, as for a picture the export left out.
   }
-  const pattern = new RegExp(`^${name}\\.[0-9a-f]+\\.png$`);
+  const pattern = new RegExp(`^${name}\\.[0-9a-f]+\\.webp$`);
   const found = files.filter((file) => pattern.test(file));
   if (found.length !== 1) {
     throw new Error(
-      `The web export holds ${found.length} files of the splash picture ${name}.png under ` +
+      `The web export holds ${found.length} files of the splash picture ${name}.webp under ` +
         `${EXPORTED_ASSETS}/ (one expected): the page cannot draw the splash.`,
     );
   }

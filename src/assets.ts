@@ -1,8 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-// The pictures shipped with the app, each required in this one place.
-export const backgroundPicture: ImageSourcePropType = require('../assets/background.png');
-export const logoPicture: ImageSourcePropType = require('../assets/logo.png');
+// The pictures shipped with the app, each required in this one place (the splash's two, whose
+// web build differs, in splashPictures).
+export { backgroundPicture, logoPicture } from './splashPictures';
 export const examPicture: ImageSourcePropType = require('../assets/exam-icon.png');
 export const videoPicture: ImageSourcePropType = require('../assets/video_camera.png');
 export const notificationsPicture: ImageSourcePropType = require('../assets/notifications-icon.png');

@@ -30,10 +30,17 @@ export interface RouteContainerProps {
   start?: ResettableRoute;
   /** Drawn beside the route tree, inside the container. */
   children?: ReactNode;
+  /** Called once the container can take navigation requests. */
+  onReady?: () => void;
 }
 
 /** Holds the navigation state, which is never restored. */
-export function RouteContainer({ routes = appRoutes, start, children }: RouteContainerProps) {
+export function RouteContainer({
+  routes = appRoutes,
+  start,
+  children,
+  onReady,
+}: RouteContainerProps) {
   const { Root, linking } = useMemo(() => {
     // Bound while rendering, before any screen of the tree can ask for a route.
     bindRouteTree(shapeOf(routes));
@@ -46,6 +53,7 @@ export function RouteContainer({ routes = appRoutes, start, children }: RouteCon
           ref={navigationRef}
           linking={linking}
           initialState={start ? { routes: [{ name: start }] } : undefined}
+          onReady={onReady}
         >
           <Root />
           {children}

@@ -6,6 +6,7 @@ import { GestureRoot } from '@/platform/gestures';
 import { PlatformContext, type PlatformServices } from '@/platform/services';
 import type { Persistence } from '@/state/persistence';
 import type { SessionStore } from '@/state/store';
+import type { TokenAnswer } from '@/screens/signin/splashSteps';
 
 import { NavigationRoot } from './NavigationRoot';
 
@@ -13,10 +14,12 @@ export interface Session {
   services: PlatformServices;
   store: SessionStore;
   persistence: Persistence;
+  /** The push token, asked for before the root was drawn (the page's first script). */
+  askedToken?: Promise<TokenAnswer>;
 }
 
 /** The root for a given session; tests hand in one built from fakes. */
-export function AppRootView({ services, store, persistence }: Session) {
+export function AppRootView({ services, store, persistence, askedToken }: Session) {
   const { Host: AlertHost } = services.alerts;
   const { Host: WebDataHost } = services.webData;
   return (
@@ -24,7 +27,7 @@ export function AppRootView({ services, store, persistence }: Session) {
       <SafeAreaProvider>
         <PlatformContext.Provider value={services}>
           <Provider store={store}>
-            <NavigationRoot restore={persistence} />
+            <NavigationRoot restore={persistence} askedToken={askedToken} />
           </Provider>
           <AlertHost />
           <WebDataHost />

@@ -45,7 +45,7 @@ async function start(fake = createFakePlatform()) {
 type App = Awaited<ReturnType<typeof start>>;
 
 const covered = () => screen.queryByTestId('splash-overlay') !== null;
-const registered = (app: App) =>
+const registered = (app: Pick<App, 'http'>) =>
   app.http.requestsTo('POST', TOKEN_PATH).map((request) => request.json());
 
 describe('the start, after the restore', () => {
@@ -89,6 +89,30 @@ describe('the start, after the restore', () => {
     });
     await start(fake);
     expect(tokenRequestsAtDraws[0]).toBe(1);
+  });
+
+  test('a token asked for long before the root (the page’s first script): the splash goes once the tree can take the login screen', async () => {
+    const fake = createFakePlatform();
+    const store = createSessionStore(fake.services);
+    const persistence = startPersistence(store, fake.services.records);
+    const askedToken = Promise.resolve({ token: 'early', at: Date.now() - 5000 });
+    render(
+      <AppRootView
+        services={fake.services}
+        store={store}
+        persistence={persistence}
+        askedToken={askedToken}
+      />,
+    );
+    await act(async () => {
+      await persistence.restored;
+    });
+    await advance(0);
+    expect(covered()).toBe(false);
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    expect(signInRoutes()).toEqual(['Splash', 'Login']);
+    expect(fake.push.tokenRequests()).toBe(0);
+    expect(registered(fake)).toEqual([{ fcm_token: 'early' }]);
   });
 
   test('the splash’s steps end with the root', async () => {

@@ -5,7 +5,8 @@ import { RouteContainer } from '@/navigation/RouteContainer';
 import { navigate } from '@/navigation/routing';
 import type { PushMessage } from '@/platform/push/types';
 import { usePlatform } from '@/platform/services';
-import { SplashCovering, SplashOverlay } from '@/screens/signin/SplashScreen';
+import { SplashCovering, SplashOverlay } from '@/screens/signin/SplashOverlay';
+import type { TokenAnswer } from '@/screens/signin/splashSteps';
 import { useAuth, useAuthReader } from '@/state/selectors';
 
 import { removePageSplash } from './pageSplash';
@@ -110,12 +111,19 @@ function useNotificationTaps(covered: boolean, signedIn: boolean): void {
 /**
  * The route tree, with an alert for every push message that arrives for a signed-in student. The
  * splash is drawn at once, over everything, while the stored session is read; once it is, the
- * route tree is drawn beneath it, at the dashboard for a signed-in student (drawn during the
- * splash's wait, uncovered as it is), else at the splash screen, and the splash runs its steps.
- * When they lead on it goes, the login screen opening above the splash screen for a student not
- * signed in.
+ * splash runs its steps and the route tree is drawn beneath it, at the dashboard for a signed-in
+ * student (drawn during the splash's wait, uncovered as it is), else at the splash screen. When
+ * the steps lead on and the tree is ready, the splash goes, the login screen opening above the
+ * splash screen for a student not signed in.
  */
-export function NavigationRoot({ restore }: { restore: RestoreState }) {
+export function NavigationRoot({
+  restore,
+  askedToken,
+}: {
+  restore: RestoreState;
+  /** The token, asked for by the page's first script while this code loaded. */
+  askedToken?: Promise<TokenAnswer>;
+}) {
   const restored = useRestored(restore);
   usePushAlerts(restored);
   const signedIn = useAuth((auth) => auth.userLoggedIn);
@@ -129,20 +137,42 @@ export function NavigationRoot({ restore }: { restore: RestoreState }) {
   // 4× slower).
   const [treeDue, setTreeDue] = useState(false);
   const drawTree = useCallback(() => setTreeDue(true), []);
-  const uncover = useCallback((toHome: boolean) => {
+  // The splash goes once its steps have led on and the tree can take the login screen, whichever
+  // comes last: the delay may have passed before the tree is drawn (it counts from a token the
+  // page's first script asked for while this code loaded).
+  const ready = useRef(false);
+  const ledTo = useRef<boolean | null>(null);
+  const uncoverWhenBoth = useCallback(() => {
+    const toHome = ledTo.current;
+    if (!ready.current || toHome === null) return;
+    ledTo.current = null;
     removePageSplash();
     // In the browser's history too the login screen comes after the splash screen, as the back
     // key does.
     if (!toHome) navigate('Login');
     setCovered(false);
   }, []);
+  const uncover = useCallback(
+    (toHome: boolean) => {
+      ledTo.current = toHome;
+      uncoverWhenBoth();
+    },
+    [uncoverWhenBoth],
+  );
+  const treeReady = useCallback(() => {
+    ready.current = true;
+    uncoverWhenBoth();
+  }, [uncoverWhenBoth]);
   useNotificationTaps(covered, signedIn);
   return (
     <SplashCovering value={covered}>
       {treeDue && (
         // Hidden from the screen reader while covered, as it is from sight.
         <View style={styles.fill} aria-hidden={covered}>
-          <RouteContainer start={startedSignedIn === true ? 'Home' : 'Splash'} />
+          <RouteContainer
+            start={startedSignedIn === true ? 'Home' : 'Splash'}
+            onReady={treeReady}
+          />
         </View>
       )}
       {covered && (
@@ -151,6 +181,7 @@ export function NavigationRoot({ restore }: { restore: RestoreState }) {
           onStarted={drawTree}
           onDone={uncover}
           onPicturesDrawn={removePageSplash}
+          askedToken={askedToken}
         />
       )}
     </SplashCovering>

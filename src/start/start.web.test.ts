@@ -3,7 +3,8 @@ import { RECORD_KEY } from '@/state/recordKey';
 import { startApp } from './start.web';
 
 const calls: string[] = [];
-let chunkArrives: (chunk: { startAppRoot(): string }) => void = () => undefined;
+let chunkArrives: (chunk: { runAppRoot(early: unknown, asked: unknown): void }) => void = () =>
+  undefined;
 
 jest.mock('@/platform/records/index.web', () => ({
   createRecordStore: () => ({
@@ -25,14 +26,16 @@ jest.mock('@/platform/push/index.web', () => ({
 jest.mock('@/components/retryingLoad', () => ({
   retryingLoad: () => () => new Promise((resolve) => (chunkArrives = resolve)),
 }));
-jest.mock('./register', () => ({
-  registerRoot: (root: unknown) => calls.push(`registered ${String(root)}`),
-}));
 
 test('the stored session is read and the token asked for while the app’s chunk is on its way', async () => {
   startApp();
   expect(calls).toEqual([`read ${RECORD_KEY}`, 'token asked']);
-  chunkArrives({ startAppRoot: () => 'the root' });
+  // The chunk is handed the splash's ask, whose delay counts from its answer.
+  chunkArrives({
+    runAppRoot: (_early, asked) => {
+      calls.push(asked instanceof Promise ? 'registered the root' : 'no ask');
+    },
+  });
   await new Promise((resolve) => setImmediate(resolve));
   expect(calls).toEqual([`read ${RECORD_KEY}`, 'token asked', 'registered the root']);
 });

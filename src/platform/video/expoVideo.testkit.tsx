@@ -12,6 +12,11 @@ export class StandInVideoPlayer {
   loop = true;
   timeUpdateEventInterval = 0;
   source: VideoSource = null;
+  status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'idle';
+  duration = 0;
+  released = false;
+  /** Every source given after it was made, in turn. */
+  readonly replacedWith: VideoSource[] = [];
   private readonly listeners = new Map<string, Set<AnyListener>>();
 
   constructor(source: VideoSource) {
@@ -42,10 +47,16 @@ export class StandInVideoPlayer {
 
   replace(source: VideoSource): void {
     this.source = source;
+    this.replacedWith.push(source);
   }
 
   async replaceAsync(source: VideoSource): Promise<void> {
     this.source = source;
+    this.replacedWith.push(source);
+  }
+
+  release(): void {
+    this.released = true;
   }
 
   play(): void {
@@ -71,6 +82,13 @@ export function useVideoPlayer(
     return made;
   });
   return player;
+}
+
+/** The library's own constructor of a player outside any view (released by hand). */
+export function createVideoPlayer(source: VideoSource): StandInVideoPlayer {
+  const made = new StandInVideoPlayer(source);
+  standInPlayers.push(made);
+  return made;
 }
 
 export function VideoView({ style }: VideoViewProps) {

@@ -6,9 +6,9 @@ import { type StandInVideoPlayer, standInPlayers } from './expoVideo.testkit';
 // The phone's build under Jest; named by folder so that the browser's type pass, which has its
 // own build here, does not take in the phone's expo-video typings.
 import { createVideoKit } from '.';
-import type { VideoViewHandle, VideoViewProps } from './types';
+import { PREPARED_FOR_MS, type VideoViewHandle, type VideoViewProps } from './types';
 
-const { VideoView } = createVideoKit();
+const { VideoView, prepare } = createVideoKit();
 
 function setup(props: Partial<VideoViewProps> = {}) {
   const handle = createRef<VideoViewHandle>();
@@ -148,5 +148,53 @@ describe('the native video view', () => {
     expect(player.playing).toBe(false);
     screen.unmount();
     expect(player.listenerCount()).toBe(0);
+    expect(player.released).toBe(true);
+  });
+});
+
+describe('a player prepared at the press', () => {
+  const address = 'https://cdn.test/lecture.mp4';
+
+  afterEach(() => jest.useRealTimers());
+
+  test('is the view’s for that address: not given it again, its load told though it came first', () => {
+    prepare(address);
+    const made = standInPlayers.at(-1) as StandInVideoPlayer;
+    expect(made.source).toEqual({ uri: address });
+    expect(made).toMatchObject({ timeUpdateEventInterval: 0.25, loop: false });
+    // Loaded before the screen was drawn, as it may be on a quick network.
+    made.status = 'readyToPlay';
+    made.duration = 95;
+    const { player, onLoad, onBuffering } = setup({ source: address });
+    expect(player).toBe(made);
+    expect(made.replacedWith).toEqual([]);
+    expect(onLoad).toHaveBeenCalledWith({ duration: 95, position: 0 });
+    expect(onBuffering.mock.calls).toEqual([[false]]);
+  });
+
+  test.each([
+    ['another address', { source: 'https://cdn.test/other.mp4' }],
+    ['the same address as a playlist', { source: address, hls: true }],
+  ])('is not taken for %s, which gets a player of its own', (_name, props) => {
+    prepare(address);
+    const made = standInPlayers.at(-1) as StandInVideoPlayer;
+    const { player } = setup(props);
+    expect(player).not.toBe(made);
+    expect(made.released).toBe(false);
+  });
+
+  test('is let go when another is prepared, or when nobody took it in time', () => {
+    jest.useFakeTimers();
+    prepare(address);
+    const first = standInPlayers.at(-1) as StandInVideoPlayer;
+    prepare('https://cdn.test/next.mp4');
+    const second = standInPlayers.at(-1) as StandInVideoPlayer;
+    expect(first.released).toBe(true);
+    jest.advanceTimersByTime(PREPARED_FOR_MS - 1);
+    expect(second.released).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(second.released).toBe(true);
+    const { player } = setup({ source: 'https://cdn.test/next.mp4' });
+    expect(player).not.toBe(second);
   });
 });

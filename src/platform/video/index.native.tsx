@@ -1,4 +1,5 @@
-import { useVideoPlayer, type VideoPlayer, type VideoSource, VideoView } from 'expo-video';
+import { createVideoPlayer, type VideoPlayer, type VideoSource, VideoView } from 'expo-video';
+import { useReleasingSharedObject } from 'expo-modules-core';
 import { useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -6,7 +7,7 @@ import { webAddress } from '@/platform/address';
 import { pathOfAddress } from '@/platform/lectureFiles/fileAddress';
 import { colors } from '@/theme';
 
-import { POSITION_INTERVAL_MS, type VideoKit, type VideoViewProps } from './types';
+import { POSITION_INTERVAL_MS, PREPARED_FOR_MS, type VideoKit, type VideoViewProps } from './types';
 
 function playable(source: string | null): string | null {
   if (source === null) return null;
@@ -18,7 +19,56 @@ function setRate(player: VideoPlayer, rate: number) {
   player.playbackRate = rate;
 }
 
-/** expo-video: one player for the view's life, given each new address in turn. */
+function setUp(player: VideoPlayer): VideoPlayer {
+  player.timeUpdateEventInterval = POSITION_INTERVAL_MS / 1000;
+  player.loop = false;
+  return player;
+}
+
+/** The address each prepared player was made with, until its view has taken it in. */
+const preparedWith = new WeakMap<VideoPlayer, string>();
+
+let prepared: {
+  address: string;
+  player: VideoPlayer;
+  expiry: ReturnType<typeof setTimeout>;
+} | null = null;
+
+function dropPrepared(): void {
+  if (prepared === null) return;
+  clearTimeout(prepared.expiry);
+  // Made by createVideoPlayer, it is not released by any view: it must be let go by hand.
+  prepared.player.release();
+  prepared = null;
+}
+
+/**
+ * A player for `source`, made at the press: the library's Android player prepares its source as
+ * soon as it is made (the module's constructor calls `prepare()` on the main queue), so the
+ * stream loads while the player screen is still being drawn. Only the latest is kept.
+ */
+function prepare(source: string): void {
+  dropPrepared();
+  const address = playable(source);
+  if (address === null) return;
+  const player = setUp(createVideoPlayer({ uri: address }));
+  preparedWith.set(player, address);
+  prepared = { address, player, expiry: setTimeout(dropPrepared, PREPARED_FOR_MS) };
+}
+
+/** The prepared player, when it was made for this address (and as a plain file or stream). */
+function takePrepared(address: string | null, hls: boolean): VideoPlayer | null {
+  if (prepared === null || address === null || hls || prepared.address !== address) return null;
+  clearTimeout(prepared.expiry);
+  const { player } = prepared;
+  prepared = null;
+  return player;
+}
+
+/**
+ * expo-video: one player for the view's life (the one prepared at the press for its first
+ * address, if there is one), given each new address in turn.
+ */
 function NativeVideoView({
   source,
   hls = false,
@@ -35,10 +85,11 @@ function NativeVideoView({
   ref,
 }: VideoViewProps) {
   const address = playable(source);
-  const player = useVideoPlayer(null, (created) => {
-    created.timeUpdateEventInterval = POSITION_INTERVAL_MS / 1000;
-    created.loop = false;
-  });
+  // Released with the view, as the library's own useVideoPlayer does.
+  const player = useReleasingSharedObject(
+    () => takePrepared(address, hls) ?? setUp(createVideoPlayer(null)),
+    [],
+  );
   const buffering = useRef<boolean | null>(null);
   // The address whose failure has been told: once is enough.
   const failedAddress = useRef<string | null>(null);
@@ -85,11 +136,22 @@ function NativeVideoView({
       player.addListener('timeUpdate', ({ currentTime }) => ticked(currentTime)),
       player.addListener('playToEnd', () => ended()),
     ];
+    // A player taken prepared may have loaded, or failed, before anyone listened.
+    if (preparedWith.has(player)) {
+      if (player.status === 'readyToPlay') {
+        tellBuffering(false);
+        loaded(player.duration);
+      } else if (player.status === 'error') failed(undefined);
+    }
     return () => subscriptions.forEach((subscription) => subscription.remove());
   }, [player]);
 
   useEffect(() => {
     failedAddress.current = null;
+    // The prepared player has its first address already.
+    const first = preparedWith.get(player);
+    preparedWith.delete(player);
+    if (first !== undefined && first === address) return;
     // Without a content type ("auto") Media3 tells HLS by a ".m3u8" in the address only.
     const given: VideoSource =
       address === null ? null : hls ? { uri: address, contentType: 'hls' } : { uri: address };
@@ -126,7 +188,6 @@ function NativeVideoView({
 export function createVideoKit(): VideoKit {
   return {
     VideoView: NativeVideoView,
-    // The phone's player is made with its view; not measured here, so not guessed at.
-    prepare: () => undefined,
+    prepare,
   } satisfies VideoKit;
 }

@@ -15,7 +15,7 @@ import { colors } from '@/theme';
 
 import { attachHls, type HlsClass, type HlsPlayback, importHls, isHlsAddress } from './hls.web';
 import { type LectureFileUrl, storedLectureUrl } from './lectureFile.web';
-import { POSITION_INTERVAL_MS, type VideoKit, type VideoViewProps } from './types';
+import { POSITION_INTERVAL_MS, PREPARED_FOR_MS, type VideoKit, type VideoViewProps } from './types';
 
 export interface WebVideoOptions {
   /** Finds the stored copy behind a "file://" source. */
@@ -26,8 +26,6 @@ export interface WebVideoOptions {
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
-/** A prepared element no view took within this long is let go. */
-const PREPARED_FOR_MS = 30_000;
 
 type MakeElement = () => HTMLVideoElement;
 

@@ -68,5 +68,8 @@ export interface VideoKit {
   prepare(source: string): void;
 }
 
+/** A prepared video nobody took is let go after this, as the press's lookup is. */
+export const PREPARED_FOR_MS = 30_000;
+
 /** How often a playing view reports its position. */
 export const POSITION_INTERVAL_MS = 250;

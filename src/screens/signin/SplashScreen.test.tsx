@@ -119,6 +119,8 @@ describe.each(PLACEMENTS)('routing after the token, %s', (_placement, renderApp)
     await arriveToken(app, 'token-1');
     await advance(SPLASH_ROUTE_DELAY_MS + 1000);
     expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    // Out of sight beneath the login screen, its pictures are not drawn (nor loaded for nothing).
+    expect(screen.queryByTestId('screen-Splash', { includeHiddenElements: true })).toBeNull();
 
     act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');

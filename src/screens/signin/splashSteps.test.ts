@@ -1,19 +1,23 @@
 import { createFakePushMessaging } from '@/platform/push/fake';
 
-import { startSplashSteps } from './splashSteps';
+import { startSplashSteps, type TokenAnswer } from './splashSteps';
 import { SPLASH_ROUTE_DELAY_MS } from './splashTiming';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function start(signedIn = true) {
+function start(signedIn = true, asked?: Promise<TokenAnswer>) {
   const fake = createFakePushMessaging();
   const calls: string[] = [];
-  const steps = startSplashSteps(signedIn, {
-    push: fake.push,
-    checkUpdateAvailable: () => calls.push('update check'),
-    updateFCMToken: (token) => calls.push(`register ${token}`),
-  });
+  const steps = startSplashSteps(
+    signedIn,
+    {
+      push: fake.push,
+      checkUpdateAvailable: () => calls.push('update check'),
+      updateFCMToken: (token) => calls.push(`register ${token}`),
+    },
+    asked,
+  );
   const route = jest.fn();
   return { fake, calls, steps, route };
 }
@@ -80,4 +84,29 @@ describe('routing when the route is handed in late', () => {
     expect(calls).toEqual(['update check']);
     expect(fake.listenerCounts().tokenRefresh).toBe(0);
   });
+});
+
+describe('a token asked for before the steps started', () => {
+  test.each([
+    ['a moment before', 300, 'early', SPLASH_ROUTE_DELAY_MS - 300],
+    ['longer ago than the delay', SPLASH_ROUTE_DELAY_MS + 500, 'early', 0],
+    ['without a token', 300, null, SPLASH_ROUTE_DELAY_MS - 300],
+  ])(
+    'answered %s: the delay counts from that answer, nothing is asked again',
+    async (_name, answeredAgo, token, stillToWait) => {
+      const asked = Promise.resolve({ token, at: Date.now() - answeredAgo });
+      const { fake, calls, steps } = start(true, asked);
+      const route = jest.fn();
+      steps.routeWhenDue(route);
+      await wait(0);
+      if (stillToWait > 0) {
+        await wait(stillToWait - 1);
+        expect(route).not.toHaveBeenCalled();
+        await wait(1);
+      }
+      expect(route).toHaveBeenCalledTimes(1);
+      expect(fake.tokenRequests()).toBe(0);
+      expect(calls).toEqual(token ? ['update check', `register ${token}`] : ['update check']);
+    },
+  );
 });

@@ -1,6 +1,4 @@
 import { resumePoint } from './positions';
-import type { WatermarkPosition } from './watermark';
-import { FIRST_WATERMARK } from './watermark';
 import type { Road, StreamUrls } from '@/video/sources/types';
 
 /** Which of the lecture's two addresses plays. */
@@ -37,7 +35,6 @@ export interface PlayerState {
   road: Road | null;
   buffering: boolean;
   quality: Quality;
-  watermarkPosition: WatermarkPosition;
   /** Empty until the resolution finds addresses. */
   streamUrls: Partial<StreamUrls>;
   /** A new address waits for its load report; positions meanwhile belong to the old one. */
@@ -63,7 +60,6 @@ export const initialPlayerState: PlayerState = {
   road: null,
   buffering: true,
   quality: 'SD',
-  watermarkPosition: FIRST_WATERMARK,
   streamUrls: {},
   switchingQuality: false,
   overlayVisible: true,
@@ -89,7 +85,6 @@ export type PlayerEvent =
   | { type: 'quality'; quality: Quality; switching: boolean }
   | { type: 'rate'; rate: number }
   | { type: 'fullscreen'; fullscreen: boolean }
-  | { type: 'watermark'; position: WatermarkPosition }
   | { type: 'overlay'; visible: boolean };
 
 /** The address the view plays: `url_sd` or `url_hd` by the quality; none while it is absent. */
@@ -193,8 +188,6 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
       return { ...state, rate: event.rate };
     case 'fullscreen':
       return withPlay(state, { fullscreen: event.fullscreen });
-    case 'watermark':
-      return { ...state, watermarkPosition: event.position };
     case 'overlay':
       return { ...state, overlayVisible: event.visible };
   }
