@@ -268,6 +268,46 @@ function playerRows(result: unknown): Row[] {
   ];
 }
 
+function searchRows(result: unknown): Row[] {
+  const goal = numberAt(result, 'goals', 'goalMs');
+  const atMostMs = goal === undefined ? '?' : `at most ${goal} ms`;
+  const lectures = numberAt(result, 'lectures');
+  const task = numberAt(result, 'goals', 'worstTypingTaskMs');
+  const gap = numberAt(result, 'goals', 'worstTypingFrameGapMs');
+  const shown = numberAt(result, 'goals', 'worstShownMs');
+  const over = `${lectures === undefined ? '?' : lectures.toLocaleString('en')} lectures, CPU 4x`;
+  return [
+    row(
+      'search',
+      `slowest query to its results shown, ${over}`,
+      shown === undefined ? undefined : ms(shown),
+      atMostMs,
+      booleanAt(result, 'goals', 'queryWithinGoal'),
+    ),
+    row(
+      'search',
+      `longest task while typing, ${over}`,
+      task === undefined ? undefined : task > 0 ? ms(task) : 'none over 50 ms',
+      atMostMs,
+      booleanAt(result, 'goals', 'typingWithinGoal'),
+    ),
+    row(
+      'search',
+      'longest gap between frames while typing',
+      gap === undefined ? undefined : ms(gap),
+      '-',
+      undefined,
+    ),
+    row(
+      'search',
+      "slowest query's search() / a plain title scan",
+      ratioText(numberAt(result, 'goals', 'worstSearchToPlainScan')),
+      '-',
+      undefined,
+    ),
+  ];
+}
+
 function lighthouseRows(result: unknown): Row[] {
   const side = (which: string, key: string) => numberAt(result, which, key);
   const measure = (key: string, sub: string) => numberAt(result, 'measures', key, sub);
@@ -336,6 +376,7 @@ const ROWS: Record<string, (result: unknown) => Row[]> = {
   persist: persistRows,
   download: downloadRows,
   player: playerRows,
+  search: searchRows,
   lighthouse: lighthouseRows,
   lists: listsRows,
   cardRedraws: cardRedrawsRows,

@@ -508,3 +508,30 @@ export async function setConnectionType(page: Page, type: 'cellular' | 'wifi'): 
     connection.dispatchEvent(new Event('change'));
   }, type);
 }
+
+/** Where the page's video element stands, in seconds. */
+export function videoTime(page: Page): Promise<number> {
+  return page.locator('video').evaluate((node) => (node as HTMLVideoElement).currentTime);
+}
+
+/**
+ * From a lecture list: plays the lecture, pauses it at `share` of its length (a touch on the seek
+ * bar) and goes back to the list; gives the whole seconds where it was left.
+ */
+export async function leavePartWay(page: Page, title: string, share: number): Promise<number> {
+  await card(page, title).click();
+  await expect(page.getByTestId('screen-SingleVideo')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+  await page.getByTestId('player-pause').click();
+  const bar = await page.getByTestId('player-seek').boundingBox();
+  if (!bar) throw new Error('no seek bar');
+  await page.mouse.click(bar.x + bar.width * share, bar.y + bar.height / 2);
+  const duration = await page
+    .locator('video')
+    .evaluate((node) => (node as HTMLVideoElement).duration);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(duration * share - 2);
+  const stopped = Math.floor(await videoTime(page));
+  await page.goBack();
+  await expect(page.getByTestId('screen-VideoList')).toBeVisible();
+  return stopped;
+}
