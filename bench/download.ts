@@ -39,6 +39,8 @@ const RESUME_FILE_NAME = 'long-lecture.mp4';
 export const RESUME_FETCHED_GOAL = 1.05;
 /** Time of the cut lecture over the whole one's, at most. */
 export const RESUME_TIME_GOAL = 1.3;
+/** Bytes the server sent for the lecture cut by a restart half way, over its size, at most. */
+export const RESTART_FETCHED_GOAL = 1.05;
 // A cheap Android phone's window, as the list benchmarks use (phoneWindow.ts loads react-native).
 const PHONE = { width: 360, height: 800, scale: 2 };
 
@@ -82,6 +84,21 @@ export interface ResumeResult {
   timeGoalMet: boolean;
 }
 
+/** The large lecture through the app, its page reloaded half way, carried on by the next page. */
+export interface RestartResult {
+  rate: number;
+  fileBytes: number;
+  runs: number;
+  /** Bytes the server sent for each run (heads included, both pages), over the file's size. */
+  fetchedRatios: number[];
+  /** The largest of them. */
+  fetchedRatio: number;
+  /** Median time of the page after the reload, from its start to the file complete. */
+  carriedOnMs: number;
+  goal: number;
+  goalMet: boolean;
+}
+
 export interface DownloadResult {
   fileBytes: number;
   chromium: string;
@@ -92,6 +109,8 @@ export interface DownloadResult {
   /** The cut lecture at a phone's speed (the goals), and at full speed (no goals). */
   resume: ResumeResult;
   resumeFullSpeed: ResumeResult;
+  /** The same lecture, its page reloaded half way (a closed tab, a killed app), at a phone's speed. */
+  restart: RestartResult;
 }
 
 async function runOnce(
@@ -194,6 +213,70 @@ async function measureResume(
   };
 }
 
+async function waitForPage(page: Page): Promise<void> {
+  await page.waitForFunction(`typeof window.${DOWNLOAD_PAGE_GLOBAL} === 'object'`, undefined, {
+    timeout: 10000,
+  });
+}
+
+/**
+ * The large lecture through the app at a phone's speed, the page reloaded once half of it has
+ * arrived (its transfer, worker and all, gone at once), and carried on by the page after the
+ * reload from the bytes kept; the server counts what it sent for both.
+ */
+async function measureRestart(
+  page: Page,
+  server: DownloadServer,
+  runs: number,
+  rate: number,
+): Promise<RestartResult> {
+  const url = `${server.origin}/restart/${RESUME_FILE_NAME}?rate=${rate}`;
+  const source = `${server.origin}/${RESUME_FILE_NAME}`;
+  const fetchedRatios: number[] = [];
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    server.resetCounts();
+    await page.evaluate(
+      `window.${DOWNLOAD_PAGE_GLOBAL}.startUntil(${JSON.stringify(url)}, ${RESUME_FILE_BYTES / 2})`,
+    );
+    await page.reload();
+    await waitForPage(page);
+    const run = (await page.evaluate(
+      `window.${DOWNLOAD_PAGE_GLOBAL}.carryOn(${JSON.stringify(url)}, ${JSON.stringify(source)})`,
+    )) as DownloadRun & { same: boolean };
+    if (run.bytes !== RESUME_FILE_BYTES || !run.same) {
+      throw new Error(
+        `restart: ${run.bytes} bytes kept of ${RESUME_FILE_BYTES}, same: ${run.same}`,
+      );
+    }
+    times.push(run.ms);
+    fetchedRatios.push(server.sentBytes('/restart/') / RESUME_FILE_BYTES);
+  }
+  const fetchedRatio = Math.max(...fetchedRatios);
+  return {
+    rate,
+    fileBytes: RESUME_FILE_BYTES,
+    runs,
+    fetchedRatios,
+    fetchedRatio,
+    carriedOnMs: median(times),
+    goal: RESTART_FETCHED_GOAL,
+    goalMet: fetchedRatio <= RESTART_FETCHED_GOAL,
+  };
+}
+
+function printRestart(result: RestartResult): void {
+  console.log(
+    `download: ${RESUME_FILE_BYTES / MB} MB through the app, its page reloaded half way and ` +
+      `carried on after, sent at ${(result.rate * 8) / 1e6} Mbit/s, ${result.runs} runs`,
+  );
+  console.log(
+    `  bytes sent / its size ${times(result.fetchedRatio)} (goal at most ` +
+      `${RESTART_FETCHED_GOAL}: ${result.goalMet ? 'met' : 'NOT met'}); the rest in ` +
+      `${ms(result.carriedOnMs)}`,
+  );
+}
+
 function printResume(result: ResumeResult): void {
   const speed = result.rate === null ? 'full speed' : `sent at ${(result.rate * 8) / 1e6} Mbit/s`;
   console.log(
@@ -236,6 +319,7 @@ export async function runDownloadBench(
   runs = 15,
   phoneRuns = 5,
   resumeRuns = 3,
+  restartRuns = 3,
 ): Promise<DownloadResult> {
   const pageDir = path.join(RESULTS_DIR, 'build', 'download-page');
   const profileDir = path.join(RESULTS_DIR, 'download-profile');
@@ -263,14 +347,13 @@ export async function runDownloadBench(
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
     await page.goto(`${server.origin}/`);
-    await page.waitForFunction(`typeof window.${DOWNLOAD_PAGE_GLOBAL} === 'object'`, undefined, {
-      timeout: 10000,
-    });
+    await waitForPage(page);
 
     const url = `${server.origin}/${FILE_NAME}`;
     const phases: PhaseResult[] = [];
     let resume: ResumeResult;
     let resumeFullSpeed: ResumeResult;
+    let restart: RestartResult;
     try {
       phases.push(await measurePhase(page, url, 'local', runs));
       printPhase(phases[0] as PhaseResult);
@@ -280,6 +363,8 @@ export async function runDownloadBench(
       printResume(resumeFullSpeed);
       resume = await measureResume(page, server, resumeRuns, RESUME_RATE);
       printResume(resume);
+      restart = await measureRestart(page, server, restartRuns, RESUME_RATE);
+      printRestart(restart);
     } catch (error) {
       const detail = errors.length > 0 ? `; page errors: ${errors.join(' | ')}` : '';
       throw new Error(`${String(error)}${detail}`);
@@ -303,6 +388,7 @@ export async function runDownloadBench(
       goalMet: local.ratio >= DOWNLOAD_GOAL,
       resume,
       resumeFullSpeed,
+      restart,
     };
     console.log(
       `download: goal, at full speed app / plain at least ${DOWNLOAD_GOAL}: ` +

@@ -5,6 +5,7 @@
 import { fileAddress } from '@/platform/lectureFiles/fileAddress';
 // By its full name: the linter resolves `@/platform/lectureFiles` to the native store.
 import { createLectureFiles, lectureFileUrl } from '@/platform/lectureFiles/index.web';
+import type { KeptPart } from '@/platform/lectureFiles/types';
 
 import { DOWNLOAD_PAGE_GLOBAL, type DownloadBenchApi } from './downloadProtocol';
 
@@ -14,10 +15,14 @@ const files = createLectureFiles({
     current: () => 'connected',
     metered: () => false,
     subscribe: () => () => undefined,
+    subscribeMetered: () => () => undefined,
   },
 });
 // The app's own policy, so the gate does the work it does in the app.
 const POLICY = { count: 5, intervalMs: 10000 };
+
+/** What a transfer kept, for the page after a reload: the app keeps it in its key-value store. */
+const KEPT_KEY = 'bench-kept-part';
 
 async function digest(bytes: ArrayBuffer): Promise<string> {
   const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
@@ -46,6 +51,48 @@ const api: DownloadBenchApi = {
     // Each run starts from an empty folder.
     await files.remove(fileAddress(path));
     return { ms, bytes };
+  },
+  startUntil(url, bytes) {
+    return new Promise((resolve, reject) => {
+      const transfer = files.startTransfer({
+        url,
+        policy: POLICY,
+        onProgress: () => {},
+        onKept: (part) => localStorage.setItem(KEPT_KEY, JSON.stringify(part)),
+        onReceived: (received) => {
+          if (received >= bytes) resolve();
+        },
+      });
+      localStorage.setItem(KEPT_KEY, JSON.stringify(transfer.part));
+      transfer.done.then(() => reject(new Error('The transfer ended before the reload')), reject);
+    });
+  },
+  async carryOn(url, source) {
+    const kept = JSON.parse(localStorage.getItem(KEPT_KEY) ?? 'null') as KeptPart | null;
+    if (kept === null) throw new Error('Nothing was kept');
+    // As the app's start does: the sweep leaves the bytes of the download that goes on.
+    await files.removeLeftovers([kept.name]);
+    const start = performance.now();
+    const { path } = await files.startTransfer({
+      url,
+      policy: POLICY,
+      onProgress: () => {},
+      resume: kept,
+    }).done;
+    const ms = performance.now() - start;
+    const bytes = (await files.sizeOf(path)) ?? 0;
+    const stored = await lectureFileUrl(path);
+    try {
+      const sent = await (await fetch(source, { cache: 'no-store' })).arrayBuffer();
+      const same =
+        stored !== null &&
+        (await digest(await (await fetch(stored)).arrayBuffer())) === (await digest(sent));
+      return { ms, bytes, same };
+    } finally {
+      if (stored !== null) URL.revokeObjectURL(stored);
+      await files.remove(fileAddress(path));
+      localStorage.removeItem(KEPT_KEY);
+    }
   },
   async plain(url) {
     const start = performance.now();

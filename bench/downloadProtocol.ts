@@ -18,4 +18,14 @@ export interface DownloadBenchApi {
   app(url: string): Promise<DownloadRun>;
   /** `fetch` of the same file into an ArrayBuffer. */
   plain(url: string): Promise<DownloadRun>;
+  /**
+   * Starts `url` through the app's web lecture files, keeping what the next process needs to
+   * carry it on, and resolves once `bytes` of it have arrived; the transfer goes on.
+   */
+  startUntil(url: string, bytes: number): Promise<void>;
+  /**
+   * In the page after a reload: the transfer `startUntil` began, carried on from the bytes it
+   * kept; whether the file then holds the bytes of `source`.
+   */
+  carryOn(url: string, source: string): Promise<DownloadRun & { same: boolean }>;
 }

@@ -1,10 +1,10 @@
 /**
  * The download benchmark's server: its page's folder, every file sent as the demo server sends
  * its videos (byte ranges honoured), on 127.0.0.1, one origin for the page and the lectures.
- * Under /whole/ and /cut/ the same files go out in the same paced chunks (no faster than the
- * `rate` the address asks for, in bytes a second, if any), those under /cut/ with every transfer
- * dropped after `cutEvery` bytes of its body, as a network that breaks; the bytes each path has
- * sent (head and body) are counted.
+ * Under /whole/, /cut/ and /restart/ the same files go out in the same paced chunks (no faster
+ * than the `rate` the address asks for, in bytes a second, if any), those under /cut/ with every
+ * transfer dropped after `cutEvery` bytes of its body, as a network that breaks; the bytes each
+ * path has sent (head and body) are counted.
  */
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -21,7 +21,7 @@ export interface DownloadServer {
   close(): Promise<void>;
 }
 
-const PACED = ['/whole/', '/cut/'] as const;
+const PACED = ['/whole/', '/cut/', '/restart/'] as const;
 
 export function startDownloadServer(root: string, cutEvery: number): Promise<DownloadServer> {
   const sent = new Map<string, number>();

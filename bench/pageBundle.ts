@@ -55,8 +55,17 @@ function workerChunks(outDir: string, options: BuildOptions): Plugin {
   };
 }
 
-/** Writes `page.js` (the bundled `entry`) and an `index.html` loading it into a fresh `outDir`. */
-export async function bundleBenchPage(entry: string, outDir: string, title: string): Promise<void> {
+/**
+ * Writes `page.js` (the bundled `entry`) and an `index.html` loading it into a fresh `outDir`.
+ * `extra` adds esbuild loaders and a banner, for a page that draws the app's views (icon fonts,
+ * JSX in .js, modules that read `process.env` as the app's bundler fills it in).
+ */
+export async function bundleBenchPage(
+  entry: string,
+  outDir: string,
+  title: string,
+  extra: Pick<BuildOptions, 'loader' | 'banner' | 'jsx'> = {},
+): Promise<void> {
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
   const options: BuildOptions = {
@@ -70,6 +79,7 @@ export async function bundleBenchPage(entry: string, outDir: string, title: stri
     alias: { 'react-native': 'react-native-web' },
     plugins: [appAlias],
     logLevel: 'warning',
+    ...extra,
   };
   await build({
     ...options,

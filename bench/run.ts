@@ -14,6 +14,7 @@ import { runDownloadBench } from './download';
 import { runLighthouseBench } from './lighthouse';
 import { runPersistBench } from './persist';
 import { runPlayerStartBench } from './playerStart';
+import { runSearchBench } from './search';
 import { BENCH_DIR, PROJECT_ROOT, RESULTS_DIR, resultsDir } from './results';
 import { runStartupBench } from './startup';
 import { formatTable, summaryRows } from './summary';
@@ -54,17 +55,28 @@ const BENCHES: Record<string, Bench> = {
     kind: 'node',
     run: (short) =>
       short
-        ? runDownloadBench(count('BENCH_DOWNLOAD_RUNS', process.env.BENCH_DOWNLOAD_RUNS, 1), 1, 1)
+        ? runDownloadBench(
+            count('BENCH_DOWNLOAD_RUNS', process.env.BENCH_DOWNLOAD_RUNS, 1),
+            1,
+            1,
+            1,
+          )
         : runDownloadBench(
             count('BENCH_DOWNLOAD_RUNS', process.env.BENCH_DOWNLOAD_RUNS, 15),
             5,
             count('BENCH_RESUME_RUNS', process.env.BENCH_RESUME_RUNS, 3),
+            count('BENCH_RESTART_RUNS', process.env.BENCH_RESTART_RUNS, 3),
           ),
   },
   player: {
     kind: 'node',
     run: (short) =>
       runPlayerStartBench(count('BENCH_PLAYER_RUNS', process.env.BENCH_PLAYER_RUNS, short ? 1 : 9)),
+  },
+  search: {
+    kind: 'node',
+    run: (short) =>
+      runSearchBench(count('BENCH_SEARCH_RUNS', process.env.BENCH_SEARCH_RUNS, short ? 1 : 5)),
   },
   lighthouse: {
     kind: 'node',

@@ -12,6 +12,9 @@ import { createSessionStore } from '@/state/store';
 import { contentActions, generateAuthContent, utf8Length } from './authFixture';
 import { SEED_PAGE_GLOBAL, type SeedPageApi, type SeedRequest } from './startupProtocol';
 
+/** Lectures downloaded by the student. */
+const KEPT_LECTURES = 30;
+
 async function seed({ targetBytes, origin }: SeedRequest) {
   const content = generateAuthContent(targetBytes, 11);
   const banners = content.dashboard.top_banners_data;
@@ -35,6 +38,14 @@ async function seed({ targetBytes, origin }: SeedRequest) {
     record !== null &&
     (record as { auth?: { userLoggedIn?: unknown } }).auth?.userLoggedIn === true;
   if (stored === null || !signedIn) throw new Error('the signed-in session was not stored');
+  // And the lectures such a student keeps on the phone, whose entries every start reads.
+  for (let id = 1; id <= KEPT_LECTURES; id++) {
+    localStorage.setItem(`download-${id}`, `/lectures/lecture-kept-${id}.mp4`);
+    localStorage.setItem(
+      `lecture-info-${id}`,
+      JSON.stringify({ id: String(id), title: `Lecture ${id}` }),
+    );
+  }
   return { recordBytes: utf8Length(stored) };
 }
 

@@ -33,6 +33,7 @@ const results = {
     },
     // Its time is left out: a measure the result lacks is said to be missing.
     resumeFullSpeed: { fileBytes: 20 * MB, cutEvery: 2 * MB, fetchedRatio: 1.09 },
+    restart: { fileBytes: 20 * MB, fetchedRatio: 1.012, goal: 1.05, goalMet: true },
   },
   // The lecture list is missing: a list that is not drawn must not pass unseen.
   lists: {
@@ -44,6 +45,19 @@ const results = {
   },
   cardRedraws: { cards: 50, shown: 6, own: 2, others: 3 },
   player: { ratio: 2.89, warmRatio: 3.61, goal: 1.5, goalMet: false },
+  // No long task while typing is written as 0: the observer sees only tasks over 50 ms.
+  search: {
+    lectures: 10_000,
+    goals: {
+      goalMs: 50,
+      worstShownMs: 61.2,
+      queryWithinGoal: false,
+      worstTypingTaskMs: 0,
+      typingWithinGoal: true,
+      worstTypingFrameGapMs: 33.4,
+      worstSearchToPlainScan: 3.1,
+    },
+  },
 };
 
 const rowsOf = (names: string[], given: Record<string, unknown> = results) =>
@@ -97,6 +111,12 @@ describe('summaryRows', () => {
           'no goal',
         ],
         ['a 20 MB lecture cut every 2 MB, full speed: time / uncut', '-', '-', 'not measured'],
+        [
+          "a 20 MB lecture cut by a restart half way, a phone's network: bytes sent / its size",
+          '1.01x',
+          'at most 1.05x',
+          'met',
+        ],
       ],
     ],
     [
@@ -121,6 +141,25 @@ describe('summaryRows', () => {
           'NOT met',
         ],
         ['tap to first frame, app / bare <video>, addresses cached', '3.61x', '-', 'no goal'],
+      ],
+    ],
+    [
+      'search',
+      [
+        [
+          'slowest query to its results shown, 10,000 lectures, CPU 4x',
+          '61.2 ms',
+          'at most 50 ms',
+          'NOT met',
+        ],
+        [
+          'longest task while typing, 10,000 lectures, CPU 4x',
+          'none over 50 ms',
+          'at most 50 ms',
+          'met',
+        ],
+        ['longest gap between frames while typing', '33.4 ms', '-', 'no goal'],
+        ["slowest query's search() / a plain title scan", '3.10x', '-', 'no goal'],
       ],
     ],
   ])('%s: every measure beside its goal', (name, expected) => {

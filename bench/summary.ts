@@ -166,6 +166,8 @@ function downloadRows(result: unknown): Row[] {
     const mb = (value: number | undefined) => (value === undefined ? '?' : `${value / MB} MB`);
     return `a ${mb(bytes)} lecture cut every ${mb(every)}`;
   };
+  const restartBytes = numberAt(result, 'restart', 'fileBytes');
+  const restartLecture = `a ${restartBytes === undefined ? '?' : `${restartBytes / MB} MB`} lecture cut by a restart half way`;
   return [
     row(
       'download',
@@ -208,6 +210,13 @@ function downloadRows(result: unknown): Row[] {
       ratioText(numberAt(result, 'resumeFullSpeed', 'timeRatio')),
       '-',
       undefined,
+    ),
+    row(
+      'download',
+      `${restartLecture}, a phone's network: bytes sent / its size`,
+      ratioText(numberAt(result, 'restart', 'fetchedRatio')),
+      atMostTimes(numberAt(result, 'restart', 'goal')),
+      booleanAt(result, 'restart', 'goalMet'),
     ),
   ];
 }
@@ -253,6 +262,46 @@ function playerRows(result: unknown): Row[] {
       'player',
       'tap to first frame, app / bare <video>, addresses cached',
       ratioText(numberAt(result, 'warmRatio')),
+      '-',
+      undefined,
+    ),
+  ];
+}
+
+function searchRows(result: unknown): Row[] {
+  const goal = numberAt(result, 'goals', 'goalMs');
+  const atMostMs = goal === undefined ? '?' : `at most ${goal} ms`;
+  const lectures = numberAt(result, 'lectures');
+  const task = numberAt(result, 'goals', 'worstTypingTaskMs');
+  const gap = numberAt(result, 'goals', 'worstTypingFrameGapMs');
+  const shown = numberAt(result, 'goals', 'worstShownMs');
+  const over = `${lectures === undefined ? '?' : lectures.toLocaleString('en')} lectures, CPU 4x`;
+  return [
+    row(
+      'search',
+      `slowest query to its results shown, ${over}`,
+      shown === undefined ? undefined : ms(shown),
+      atMostMs,
+      booleanAt(result, 'goals', 'queryWithinGoal'),
+    ),
+    row(
+      'search',
+      `longest task while typing, ${over}`,
+      task === undefined ? undefined : task > 0 ? ms(task) : 'none over 50 ms',
+      atMostMs,
+      booleanAt(result, 'goals', 'typingWithinGoal'),
+    ),
+    row(
+      'search',
+      'longest gap between frames while typing',
+      gap === undefined ? undefined : ms(gap),
+      '-',
+      undefined,
+    ),
+    row(
+      'search',
+      "slowest query's search() / a plain title scan",
+      ratioText(numberAt(result, 'goals', 'worstSearchToPlainScan')),
       '-',
       undefined,
     ),
@@ -327,6 +376,7 @@ const ROWS: Record<string, (result: unknown) => Row[]> = {
   persist: persistRows,
   download: downloadRows,
   player: playerRows,
+  search: searchRows,
   lighthouse: lighthouseRows,
   lists: listsRows,
   cardRedraws: cardRedrawsRows,

@@ -2,7 +2,7 @@ import { readJsonBody, requireJsonContentType, sendJson } from './http';
 import { type MisbehaviourBook, parseMisbehaviour } from './misbehave';
 import type { PushRelay } from './push';
 import type { Area, Route } from './router';
-import { parseCutRule, parseSlowRule, type TransferRules } from './transfers';
+import { parseCutRule, parseReplaceRule, parseSlowRule, type TransferRules } from './transfers';
 
 export interface ControlDeps {
   misbehaviour: MisbehaviourBook;
@@ -47,6 +47,15 @@ export function controlArea({ misbehaviour, transfers, relay, resetAll }: Contro
       ruleRoute('/__control/misbehave', parseMisbehaviour, (rule) => misbehaviour.add(rule)),
       ruleRoute('/__control/slow-media', parseSlowRule, (rule) => transfers.addSlow(rule)),
       ruleRoute('/__control/cut-media', parseCutRule, (rule) => transfers.addCut(rule)),
+      {
+        method: 'POST',
+        path: '/__control/replace-media',
+        loopbackOnly: true,
+        handle: async ({ req, res }) => {
+          const rule = parseReplaceRule(await readJsonBody(req));
+          sendJson(res, 200, { ok: true, rule, version: transfers.replace(rule) });
+        },
+      },
       {
         method: 'GET',
         path: '/__control/push-clients',

@@ -95,6 +95,11 @@ export interface Pace {
 export interface SendFileOptions {
   cacheControl?: string;
   pace?: Pace;
+  /**
+   * The file as replaced at its source by another of the same size (0: as it is on disk): each
+   * version above 0 has other bytes, and its own ETag and Last-Modified.
+   */
+  version?: number;
   /** Aborted when the client goes away: a paced transfer then stops. */
   signal?: AbortSignal;
   /** Waits between paced chunks; a test hands in one that counts instead of waiting. */
@@ -125,6 +130,56 @@ function dropAfterSent(res: ServerResponse): void {
   socket.once('finish', () => socket.destroy());
 }
 
+/** What a version of the file is told by: a strong ETag, and a Last-Modified a second apart. */
+export function validatorsOf(size: number, modifiedMs: number, version = 0) {
+  const seconds = Math.floor(modifiedMs / 1000) + version;
+  return {
+    etag: `"${size.toString(16)}-${Math.floor(modifiedMs).toString(16)}-${version}"`,
+    lastModified: new Date(seconds * 1000).toUTCString(),
+  };
+}
+
+/** The bytes of a replaced version: the file's own, each turned by the version. */
+export function versionBytes(chunk: Buffer, version: number): Buffer {
+  if (version === 0) return chunk;
+  const mask = (version * 0x5b) & 0xff || 0xff;
+  const out = Buffer.allocUnsafe(chunk.length);
+  for (let i = 0; i < chunk.length; i++) out[i] = (chunk[i] as number) ^ mask;
+  return out;
+}
+
+/** The file's bytes in `range`, of `version`, as a stream of chunks of at most `chunkSize`. */
+async function* readVersion(
+  file: string,
+  range: ByteRange,
+  version: number,
+  chunkSize?: number,
+): AsyncGenerator<Buffer> {
+  const stream = createReadStream(file, {
+    start: range.start,
+    end: range.end,
+    ...(chunkSize !== undefined && { highWaterMark: chunkSize }),
+  });
+  try {
+    for await (const data of stream) yield versionBytes(data as Buffer, version);
+  } finally {
+    stream.destroy();
+  }
+}
+
+/**
+ * Whether a Range may be honoured: no If-Range, or one naming this version by its ETag or its
+ * Last-Modified date; otherwise the whole file goes, as a server must answer.
+ */
+function rangeStillValid(
+  ifRange: string | undefined,
+  validators: { etag: string; lastModified: string },
+): boolean {
+  if (ifRange === undefined) return true;
+  const told = ifRange.trim();
+  return told === validators.etag || told === validators.lastModified;
+}
+
 async function sendPaced(
   res: ServerResponse,
   file: string,
@@ -148,33 +203,23 @@ async function sendPaced(
     dropAfterSent(res);
     return;
   }
-  const stream = createReadStream(file, {
-    start: range.start,
-    end: range.end,
-    highWaterMark: chunkSize,
-  });
   let sent = 0;
-  try {
-    for await (const data of stream) {
-      if (options.signal?.aborted) return;
-      const whole = data as Buffer;
-      const chunk = limit === undefined ? whole : whole.subarray(0, limit - sent);
-      await writeChunk(res, chunk);
-      sent += chunk.length;
-      if (limit !== undefined && sent >= limit) {
-        // The bytes written so far reach the client; then the connection drops, as a bad network.
-        dropAfterSent(res);
-        return;
-      }
-      if (rate) await wait((chunk.length * 1000) / rate, options.signal);
+  for await (const whole of readVersion(file, range, options.version ?? 0, chunkSize)) {
+    if (options.signal?.aborted) return;
+    const chunk = limit === undefined ? whole : whole.subarray(0, limit - sent);
+    await writeChunk(res, chunk);
+    sent += chunk.length;
+    if (limit !== undefined && sent >= limit) {
+      // The bytes written so far reach the client; then the connection drops, as a bad network.
+      dropAfterSent(res);
+      return;
     }
-  } finally {
-    stream.destroy();
+    if (rate) await wait((chunk.length * 1000) / rate, options.signal);
   }
   res.end();
 }
 
-/** Sends a file, honouring a byte range. */
+/** Sends a file, honouring a byte range, conditional on its version when If-Range says so. */
 export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -182,15 +227,21 @@ export async function sendFile(
   size: number,
   options: SendFileOptions = {},
 ): Promise<void> {
+  const version = options.version ?? 0;
+  const modified = (await stat(file).catch(() => null))?.mtimeMs ?? 0;
+  const validators = validatorsOf(size, modified, version);
   const headers: Record<string, string | number> = {
     'Content-Type': contentTypeFor(file),
     'Cache-Control': options.cacheControl ?? 'no-cache',
     'Accept-Ranges': 'bytes',
+    ETag: validators.etag,
+    'Last-Modified': validators.lastModified,
   };
   let range: ByteRange = { start: 0, end: size - 1 };
   let status = 200;
   const rangeHeader = req.headers.range;
-  if (rangeHeader !== undefined && size > 0) {
+  const ifRange = req.headers['if-range'] as string | undefined;
+  if (rangeHeader !== undefined && size > 0 && rangeStillValid(ifRange, validators)) {
     const asked = parseRange(rangeHeader, size);
     if (!asked) {
       res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Accept-Ranges': 'bytes' });
@@ -212,7 +263,11 @@ export async function sendFile(
     await sendPaced(res, file, range, pace, options);
     return;
   }
-  await pipeline(createReadStream(file, { start: range.start, end: range.end }), res);
+  if (version === 0) {
+    await pipeline(createReadStream(file, { start: range.start, end: range.end }), res);
+    return;
+  }
+  await pipeline(readVersion(file, range, version), res);
 }
 
 export async function fileSize(file: string): Promise<number | null> {

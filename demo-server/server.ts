@@ -134,6 +134,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       } else if (url.pathname.startsWith('/static/')) {
         await serveStaticContent(req, res, url.pathname, {
           pace: method === 'GET' ? transfers.paceFor(url.pathname) : undefined,
+          version: transfers.versionOf(url.pathname),
           signal,
           wait: options.wait,
         });

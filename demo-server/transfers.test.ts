@@ -5,7 +5,7 @@ import path from 'node:path';
 import { LONG_LECTURE_PATH, longLectureSize } from './content/longLecture';
 import { STATIC_CONTENT_DIR } from './staticContent';
 import { postJson, rawRequest, withTestServer } from './server.testkit';
-import { parseCutRule, parseSlowRule, TransferRules } from './transfers';
+import { parseCutRule, parseReplaceRule, parseSlowRule, TransferRules } from './transfers';
 
 const waits: number[] = [];
 const running = withTestServer({
@@ -24,7 +24,10 @@ beforeEach(() => {
 const VIDEO = '/static/videos/lecture-240p.mp4';
 const bytes = readFileSync(path.join(STATIC_CONTENT_DIR, 'videos', 'lecture-240p.mp4'));
 
-async function control(name: 'slow-media' | 'cut-media', rule: Record<string, unknown>) {
+async function control(
+  name: 'slow-media' | 'cut-media' | 'replace-media',
+  rule: Record<string, unknown>,
+) {
   const res = await postJson(running.server, `/__control/${name}`, rule);
   expect([res.status, res.body]).toEqual([200, expect.stringContaining('"ok":true')]);
 }
@@ -176,6 +179,55 @@ describe('the media controls', () => {
     const parse = kind === 'slow' ? parseSlowRule : parseCutRule;
     expect(() => parse(JSON.parse(body))).toThrow(expect.objectContaining({ status: 400 }));
   });
+});
+
+describe('versions', () => {
+  test('a file tells its version by a strong ETag and Last-Modified; If-Range naming it keeps the Range', async () => {
+    const whole = await get(VIDEO);
+    const etag = String(whole.headers.etag);
+    const modified = String(whole.headers['last-modified']);
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+-0"$/);
+    expect(new Date(modified).getTime()).not.toBeNaN();
+    for (const told of [etag, modified]) {
+      const part = await get(VIDEO, { range: 'bytes=100-', 'if-range': told });
+      expect([part.status, part.bytes.equals(bytes.subarray(100))]).toEqual([206, true]);
+    }
+    const stale = await get(VIDEO, { range: 'bytes=100-', 'if-range': '"another"' });
+    expect([stale.status, stale.bytes.equals(bytes)]).toEqual([200, true]);
+  });
+
+  test('a file replaced by another of the same size: other bytes, another version; a reset brings it back', async () => {
+    const before = await get(VIDEO);
+    await control('replace-media', { path: VIDEO });
+    const after = await get(VIDEO);
+    expect(after.bytes.length).toBe(bytes.length);
+    expect(after.bytes.equals(bytes)).toBe(false);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.headers['last-modified']).not.toBe(before.headers['last-modified']);
+    // The old version's Range is refused for the whole new file; a Range of the new one is its own.
+    const stale = await get(VIDEO, {
+      range: 'bytes=500-',
+      'if-range': String(before.headers.etag),
+    });
+    expect([stale.status, stale.bytes.equals(after.bytes)]).toEqual([200, true]);
+    const part = await get(VIDEO, { range: 'bytes=500-', 'if-range': String(after.headers.etag) });
+    expect(part.bytes.equals(after.bytes.subarray(500))).toBe(true);
+    // Sent slowly, the new bytes too.
+    await control('slow-media', { bytesPerSecond: 1_000_000 });
+    expect((await get(VIDEO)).bytes.equals(after.bytes)).toBe(true);
+
+    expect((await postJson(running.server, '/__control/reset', {})).status).toBe(200);
+    expect((await get(VIDEO)).bytes.equals(bytes)).toBe(true);
+  });
+
+  test.each(['{}', '{"path": "/static/videos/*"}', '{"path": "/api/v1/ping"}'])(
+    'refuses a replace rule %s',
+    (body) => {
+      expect(() => parseReplaceRule(JSON.parse(body))).toThrow(
+        expect.objectContaining({ status: 400 }),
+      );
+    },
+  );
 });
 
 describe('TransferRules', () => {

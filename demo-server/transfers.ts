@@ -49,6 +49,20 @@ export function parseSlowRule(value: unknown): SlowRule {
   };
 }
 
+/** A file replaced at its source by another of the same size (another version of it). */
+export interface ReplaceRule {
+  /** An exact path under /static/. */
+  path: string;
+}
+
+export function parseReplaceRule(value: unknown): ReplaceRule {
+  if (!isRecord(value)) throw new HttpError(400, 'Send a JSON object');
+  if (typeof value.path !== 'string' || value.path.includes('*')) {
+    throw new HttpError(400, '"path" must name one file under /static/');
+  }
+  return { path: staticPath(value.path) };
+}
+
 export function parseCutRule(value: unknown): CutRule {
   if (!isRecord(value)) throw new HttpError(400, 'Send a JSON object');
   const rule: CutRule = {
@@ -63,6 +77,19 @@ export function parseCutRule(value: unknown): CutRule {
 export class TransferRules {
   private slow: SlowRule[] = [];
   private cuts: CutRule[] = [];
+  private versions = new Map<string, number>();
+
+  /** The file at the rule's path is replaced by its next version; gives that version. */
+  replace(rule: ReplaceRule): number {
+    const version = (this.versions.get(rule.path) ?? 0) + 1;
+    this.versions.set(rule.path, version);
+    return version;
+  }
+
+  /** Which version of the file at `pathname` is served (0: the file as it is). */
+  versionOf(pathname: string): number {
+    return this.versions.get(pathname) ?? 0;
+  }
 
   addSlow(rule: SlowRule): void {
     this.slow.unshift({ ...rule });
@@ -92,5 +119,6 @@ export class TransferRules {
   clear(): void {
     this.slow = [];
     this.cuts = [];
+    this.versions.clear();
   }
 }

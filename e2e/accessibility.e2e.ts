@@ -6,6 +6,7 @@ import {
   card,
   demoSignIn,
   expectDashboardUncovered,
+  leavePartWay,
   reset,
   settle,
   signInAsDemo,
@@ -188,4 +189,40 @@ test('web pages, videos, a lecture downloaded, the player and the downloads scre
     1,
   );
   await expectAccessible(page, 'downloads');
+});
+
+test('the lectures to continue on the dashboard, and the search with its results', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await page.getByTestId('card-video-lectures').click();
+  await card(page.getByTestId('folder-page-NEET'), 'Physics').click();
+  await leavePartWay(page, LECTURE, 0.4);
+  await backControl(page).click();
+  await backControl(page).click();
+  await expectDashboardUncovered(page);
+
+  const row = page.getByRole('list', { name: 'Continue watching' });
+  await expect(row.getByRole('listitem')).toHaveCount(1);
+  await expect(
+    row.getByRole('button', { name: new RegExp(`^${LECTURE}, 0:\\d\\d of 0:2\\d$`) }),
+  ).toBeVisible();
+  await expectAccessible(page, 'dashboard with lectures to continue');
+  expect.soft(await unreachableTabStops(page, 25), 'dashboard Tab stops').toEqual([]);
+  await page.getByTestId('screen-Home').evaluate((view) => view.scrollTo(0, 0));
+
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'Search lectures and study material' });
+  await expect(field).toBeFocused();
+  await expectAccessible(page, 'search');
+  await field.fill('motion');
+  await expect(page.getByTestId('search-results').getByRole('heading')).toHaveText([
+    'Lectures',
+    'Study material',
+  ]);
+  await expectAccessible(page, 'search results');
+  expect.soft(await unreachableTabStops(page, 10), 'search Tab stops').toEqual([]);
+  await field.fill('zebra');
+  await expect(page.getByText('No results for "zebra"')).toBeVisible();
+  await expectAccessible(page, 'search with nothing found');
 });

@@ -1,20 +1,18 @@
-import { createHash } from 'node:crypto';
-
 import { type Page } from '@playwright/test';
 
-import { LONG_LECTURE_PATH, longLectureSize } from '../demo-server/content/longLecture';
+import { LONG_LECTURE_PATH } from '../demo-server/content/longLecture';
 import { expect, test } from './fixtures';
 import {
   card,
-  controlUrl,
   cutMedia,
-  fetchOwn,
+  downloadTheLongLecture,
+  longLectureDigest,
   reset,
-  serverUrl,
   settle,
   shot,
   signInAsDemo,
   slowMedia,
+  storedLectures,
 } from './support';
 
 const TITLE = 'Kinematics: Motion in a Straight Line';
@@ -29,46 +27,6 @@ async function openPhysics(page: Page): Promise<void> {
   await expect(card(page, 'Physics').first()).toBeVisible();
   await card(page, 'Physics').first().click();
   await expect(card(page, TITLE)).toBeVisible();
-}
-
-/** The resolver's format 18 of every video made the long lecture, with its size. */
-async function downloadTheLongLecture(page: Page): Promise<void> {
-  await page.route('**/youtube/info?**', async (route) => {
-    const response = await fetchOwn(route);
-    const info = (await response.json()) as { formats?: { itag?: number }[] };
-    for (const format of info.formats ?? []) {
-      if (format.itag !== 18) continue;
-      Object.assign(format, {
-        url: `${serverUrl()}${LONG_LECTURE_PATH}?itag=18`,
-        contentLength: String(longLectureSize()),
-      });
-    }
-    await route.fulfill({ response, json: info });
-  });
-}
-
-/** The lecture files the page's origin keeps: name → SHA-256 of the bytes. */
-function storedLectures(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('lectures');
-    const found: Record<string, string> = {};
-    // The DOM typings leave out the directory's iterator.
-    const entries = (folder as unknown as { keys(): AsyncIterable<string> }).keys();
-    for await (const name of entries) {
-      const file = await (await folder.getFileHandle(name)).getFile();
-      const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
-      found[name] = Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
-    }
-    return found;
-  });
-}
-
-async function sourceDigest(): Promise<string> {
-  const response = await fetch(`${controlUrl()}${LONG_LECTURE_PATH}`);
-  return createHash('sha256')
-    .update(Buffer.from(await response.arrayBuffer()))
-    .digest('hex');
 }
 
 for (const viewport of [
@@ -126,7 +84,7 @@ for (const viewport of [
       expect(seen).toEqual([...seen].sort((a, b) => a - b));
       expect(ranges).toEqual([null, `bytes=${CUT_AFTER}-`, `bytes=${2 * CUT_AFTER}-`]);
       const stored = await storedLectures(page);
-      expect(Object.values(stored)).toEqual([await sourceDigest()]);
+      expect(Object.values(stored)).toEqual([await longLectureDigest()]);
     });
   });
 }
@@ -169,5 +127,5 @@ test('with the network gone part way, the download waits for it and then goes on
   expect(asked.filter((request) => request.offline)).toEqual([]);
   expect(asked).toHaveLength(2);
   expect(asked[1]?.range).toBe(`bytes=${CUT_AFTER}-`);
-  expect(Object.values(await storedLectures(page))).toEqual([await sourceDigest()]);
+  expect(Object.values(await storedLectures(page))).toEqual([await longLectureDigest()]);
 });

@@ -4,7 +4,9 @@ import { expect, test } from './fixtures';
 import {
   card,
   demoSignIn,
+  isOnTop,
   layoutFaults,
+  leavePartWay,
   reset,
   settle,
   shot,
@@ -35,6 +37,25 @@ async function expectFits(page: Page, screen: string, controls?: Locator): Promi
 /** A tab's page has slid all the way into the window. */
 async function expectInPlace(tabPage: Locator): Promise<void> {
   await expect.poll(async () => (await tabPage.boundingBox())?.x).toBe(0);
+}
+
+/**
+ * The reader's choice of a default font size twice the usual, read by the app at start. The
+ * script runs before the page has its root element: set as soon as the parser adds it.
+ */
+async function chooseTwiceTheText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const choose = () => {
+      if (!document.documentElement) return false;
+      document.documentElement.style.fontSize = '32px';
+      return true;
+    };
+    if (choose()) return;
+    const watch = new MutationObserver(() => {
+      if (choose()) watch.disconnect();
+    });
+    watch.observe(document, { childList: true });
+  });
 }
 
 async function closeAlert(page: Page, title: string, button: string): Promise<void> {
@@ -237,20 +258,7 @@ for (const window of WINDOWS) {
     test('at 200 % text: the sign-in, the dashboard, the drawer, notices, videos and the player', async ({
       page,
     }) => {
-      // The reader's choice of a default font size twice the usual, read by the app at start.
-      // The script runs before the page has its root element: set as soon as the parser adds it.
-      await page.addInitScript(() => {
-        const choose = () => {
-          if (!document.documentElement) return false;
-          document.documentElement.style.fontSize = '32px';
-          return true;
-        };
-        if (choose()) return;
-        const watch = new MutationObserver(() => {
-          if (choose()) watch.disconnect();
-        });
-        watch.observe(document, { childList: true });
-      });
+      await chooseTwiceTheText(page);
       await page.goto('/');
       await expect(page.getByTestId('screen-Login')).toBeVisible();
       // Texts drawn twice their size: the app took the reader's choice.
@@ -286,6 +294,42 @@ for (const window of WINDOWS) {
       await expect(page.getByTestId('player-time')).toBeVisible();
       await expectFits(page, 'text200-player');
     });
+
+    for (const twice of [false, true]) {
+      test(`the lectures to continue and the search${twice ? ', at 200 % text' : ''}`, async ({
+        page,
+      }) => {
+        const name = (screen: string) => `${twice ? 'text200-' : ''}${screen}`;
+        if (twice) await chooseTwiceTheText(page);
+        await page.goto('/');
+        await signInAsDemo(page);
+        await page.getByTestId('card-video-lectures').click();
+        await card(page.getByTestId('folder-page-NEET'), 'Physics').click();
+        await leavePartWay(page, 'Kinematics: Motion in a Straight Line', 0.4);
+        await backControl(page).click();
+        await backControl(page).click();
+
+        await page.getByTestId('continue-open-101').scrollIntoViewIfNeeded();
+        expect(await isOnTop(page, 'continue-open-101')).toBe(true);
+        await expectFits(page, name('continue-watching'));
+        await page.getByTestId('screen-Home').evaluate((view) => view.scrollTo(0, 0));
+
+        expect(await isOnTop(page, 'header-search')).toBe(true);
+        await page.getByTestId('header-search').click();
+        await expect(page.getByTestId('screen-Search')).toBeVisible();
+        await expectFits(page, name('search'));
+        await page.getByTestId('search-input').fill('motion');
+        await expect(page.getByTestId('search-open-lecture-101')).toBeVisible();
+        expect(await isOnTop(page, 'search-open-lecture-101')).toBe(true);
+        await expectFits(page, name('search-results'));
+        await page.getByTestId('search-pdf-answers-Laws of Motion: Notes').scrollIntoViewIfNeeded();
+        expect(await isOnTop(page, 'search-pdf-answers-Laws of Motion: Notes')).toBe(true);
+        await expectFits(page, name('search-results-end'));
+        await page.getByTestId('search-input').fill('zebra crossing');
+        await expect(page.getByTestId('search-none')).toBeVisible();
+        await expectFits(page, name('search-none'));
+      });
+    }
 
     test('the player with its controls, and the speed sheet', async ({ page }) => {
       await page.goto('/');

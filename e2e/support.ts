@@ -1,6 +1,9 @@
 /** What browser tests need of the demo server the global setup started. */
 import { type ConsoleMessage, expect, type Locator, type Page, type Route } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
+
+import { LONG_LECTURE_PATH, longLectureSize } from '../demo-server/content/longLecture';
 
 import type { Misbehaviour } from '../demo-server/misbehave';
 import { demoSignIn } from '../demo-server/demoData';
@@ -80,6 +83,11 @@ export function cutMedia(afterBytes: number, times?: number): Promise<void> {
     controlUrl(),
     times === undefined ? { afterBytes } : { afterBytes, times },
   );
+}
+
+/** Replaces the lecture file at `path` by another of the same size, at its source. */
+export function replaceMedia(path: string): Promise<void> {
+  return client.replaceMedia(controlUrl(), path);
 }
 
 /** What the app's policy refused since the last take; the run fails on any no test takes. */
@@ -430,4 +438,100 @@ export function storedLectureFiles(page: Page): Promise<string[]> {
     }
     return names;
   });
+}
+
+/** The resolver's format 18 of every video made the long lecture (2.8 MB), with its size. */
+export async function downloadTheLongLecture(page: Page): Promise<void> {
+  await page.route('**/youtube/info?**', async (route) => {
+    const response = await fetchOwn(route);
+    const info = (await response.json()) as { formats?: { itag?: number }[] };
+    for (const format of info.formats ?? []) {
+      if (format.itag !== 18) continue;
+      Object.assign(format, {
+        url: `${serverUrl()}${LONG_LECTURE_PATH}?itag=18`,
+        contentLength: String(longLectureSize()),
+      });
+    }
+    await route.fulfill({ response, json: info });
+  });
+}
+
+/** The lecture files the page's origin keeps: name → SHA-256 of the bytes. */
+export function storedLectures(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('lectures');
+    const found: Record<string, string> = {};
+    // The DOM typings leave out the directory's iterator.
+    const entries = (folder as unknown as { keys(): AsyncIterable<string> }).keys();
+    for await (const name of entries) {
+      const file = await (await folder.getFileHandle(name)).getFile();
+      const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
+      found[name] = Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
+    }
+    return found;
+  });
+}
+
+/** The SHA-256 of the long lecture as its source sends it now. */
+export async function longLectureDigest(): Promise<string> {
+  const response = await fetch(`${controlUrl()}${LONG_LECTURE_PATH}`);
+  return createHash('sha256')
+    .update(Buffer.from(await response.arrayBuffer()))
+    .digest('hex');
+}
+
+/**
+ * Chrome on Android tells the connection's type; this Chromium does not, so a stand-in does,
+ * from the next page load on. `setConnectionType` changes it as a phone moving between networks.
+ */
+export async function standInConnection(page: Page, type: 'cellular' | 'wifi'): Promise<void> {
+  await page.addInitScript((first) => {
+    const connection = Object.assign(new EventTarget(), {
+      type: first,
+      effectiveType: '4g',
+      saveData: false,
+    });
+    Object.defineProperty(Navigator.prototype, 'connection', {
+      configurable: true,
+      get: () => connection,
+    });
+    Object.assign(window, { connectionStandIn: connection });
+  }, type);
+}
+
+export async function setConnectionType(page: Page, type: 'cellular' | 'wifi'): Promise<void> {
+  await page.evaluate((next) => {
+    const connection = (window as unknown as { connectionStandIn: EventTarget & { type: string } })
+      .connectionStandIn;
+    connection.type = next;
+    connection.dispatchEvent(new Event('change'));
+  }, type);
+}
+
+/** Where the page's video element stands, in seconds. */
+export function videoTime(page: Page): Promise<number> {
+  return page.locator('video').evaluate((node) => (node as HTMLVideoElement).currentTime);
+}
+
+/**
+ * From a lecture list: plays the lecture, pauses it at `share` of its length (a touch on the seek
+ * bar) and goes back to the list; gives the whole seconds where it was left.
+ */
+export async function leavePartWay(page: Page, title: string, share: number): Promise<number> {
+  await card(page, title).click();
+  await expect(page.getByTestId('screen-SingleVideo')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+  await page.getByTestId('player-pause').click();
+  const bar = await page.getByTestId('player-seek').boundingBox();
+  if (!bar) throw new Error('no seek bar');
+  await page.mouse.click(bar.x + bar.width * share, bar.y + bar.height / 2);
+  const duration = await page
+    .locator('video')
+    .evaluate((node) => (node as HTMLVideoElement).duration);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(duration * share - 2);
+  const stopped = Math.floor(await videoTime(page));
+  await page.goBack();
+  await expect(page.getByTestId('screen-VideoList')).toBeVisible();
+  return stopped;
 }

@@ -13,6 +13,7 @@ import {
   shot,
   signInAsDemo,
   slowMedia,
+  standInConnection,
   storedLectureFiles,
 } from './support';
 
@@ -276,18 +277,7 @@ test.describe('a storage too small for the lecture', () => {
 });
 
 test('on mobile data a download asks first, with the lecture size', async ({ page }) => {
-  // Chrome on Android tells the connection's type; this Chromium does not, so a stand-in does.
-  await page.addInitScript(() => {
-    const connection = Object.assign(new EventTarget(), {
-      type: 'cellular',
-      effectiveType: '4g',
-      saveData: false,
-    });
-    Object.defineProperty(Navigator.prototype, 'connection', {
-      configurable: true,
-      get: () => connection,
-    });
-  });
+  await standInConnection(page, 'cellular');
   await page.reload();
   await expectDashboardUncovered(page);
   await openPhysics(page);

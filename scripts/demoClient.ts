@@ -75,6 +75,11 @@ export async function cutMedia(
   await postJson(origin, '/__control/cut-media', rule);
 }
 
+/** The file at `path` is replaced at its source by another of the same size (until a reset). */
+export async function replaceMedia(origin: string, path: string): Promise<void> {
+  await postJson(origin, '/__control/replace-media', { path });
+}
+
 /** What the app's page reported its policy refused since the last take (a reset keeps them). */
 export async function takeCspReports(
   origin: string,

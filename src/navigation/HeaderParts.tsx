@@ -2,13 +2,15 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useTheme } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useMemo } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fitTitle } from '@/components/fitText';
 import { usePlatform } from '@/platform/services';
 import { textSizes, windowSize } from '@/theme';
 
 import type { FontAwesomeGlyph } from '@/components/icons';
+
+import { navigate } from './routing';
 
 type HeaderTitleProps = Parameters<
   Exclude<NonNullable<StackNavigationOptions['headerTitle']>, string>
@@ -105,6 +107,28 @@ export function DownloadButton({ uri }: { uri: string }) {
   );
 }
 
+/** Opens the search through what the phone holds. */
+export function SearchButton() {
+  return (
+    <HeaderIcon
+      glyph="search"
+      label="Search"
+      testID="header-search"
+      onPress={() => navigate('Search')}
+    />
+  );
+}
+
+/** The dashboard's right part: the search control, then the app's version. */
+export function HomeHeaderRight() {
+  return (
+    <View style={styles.row}>
+      <SearchButton />
+      <VersionLabel />
+    </View>
+  );
+}
+
 export function VersionLabel() {
   const { device } = usePlatform();
   return <Text style={styles.version}>{`v${device.versionName()}`}</Text>;
@@ -112,5 +136,6 @@ export function VersionLabel() {
 
 const styles = StyleSheet.create({
   icon: { marginHorizontal: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
   version: { marginRight: 10 },
 });

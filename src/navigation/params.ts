@@ -27,6 +27,8 @@ export type HomeStackParamList = {
   ShowWeb: { url: string; topBar: string };
   /** Every lecture kept on the phone. */
   Downloads: undefined;
+  /** Looks through the lecture and PDF lists the phone holds. */
+  Search: undefined;
 };
 
 /** The drawer: its first entry is the home stack, the others are never shown themselves. */

@@ -6,7 +6,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { SplashScreen } from '@/screens/signin/SplashScreen';
 import { colors } from '@/theme';
 
-import { DownloadButton, fittedTitle, MenuButton, VersionLabel } from './HeaderParts';
+import { DownloadButton, fittedTitle, HomeHeaderRight, MenuButton } from './HeaderParts';
 import { forCrossFade } from './navigators';
 import {
   entriesOf,
@@ -82,7 +82,7 @@ const homeRoutes = {
     path: '',
     options: {
       headerLeft: () => <MenuButton onPress={toggleDrawer} />,
-      headerRight: () => <VersionLabel />,
+      headerRight: () => <HomeHeaderRight />,
       headerTitle: titleBesideRightPart,
     },
   },
@@ -126,6 +126,13 @@ const homeRoutes = {
     getComponent: offPath('DownloadsScreen'),
     path: 'downloads',
     title: 'Downloads',
+  },
+  Search: {
+    getComponent: () =>
+      (
+        require('@/screens/home/search/SearchScreen') as typeof import('@/screens/home/search/SearchScreen')
+      ).SearchScreen,
+    path: 'search',
   },
 } satisfies Rows<HomeStackParamList, { [Name in keyof HomeStackParamList]: HomeScreenProps<Name> }>;
 

@@ -7,7 +7,8 @@ import { plainActionCreators } from '@/state/actions';
 import { videoListOpened } from '@/state/videoLists';
 import type { SessionDispatch } from '@/state/store';
 import { listDownloads } from '@/video/downloads/downloadedLectures';
-import { downloadOperations } from '@/video/downloads/downloadOperations';
+import { downloadOperations } from '@/video/downloads/downloadJobs';
+import { listLecturesToContinue } from '@/video/player/continueWatching';
 
 import { askForNotifications } from './notificationPermission';
 import { completeSignIn, signOut } from './studentData';
@@ -18,6 +19,7 @@ const allOperations = {
   ...apiOperations,
   ...downloadOperations,
   listDownloads,
+  listLecturesToContinue,
   signOut,
   completeSignIn,
   askForNotifications,

@@ -8,7 +8,7 @@ import { initialDownloadsState } from '@/state/downloadsState';
 import { startPersistence } from '@/state/persistence';
 import { endSession } from '@/state/rootReducer';
 import { createSessionStore } from '@/state/store';
-import { startDownload } from '@/video/downloads/downloadOperations';
+import { startDownload } from '@/video/downloads/downloadJobs';
 import { removeUnrecordedFiles } from '@/video/downloads/unrecordedFiles';
 
 import {
@@ -71,6 +71,9 @@ test.each([
   ['download-7', false],
   ['lecture-info-7', true],
   ['lecture-info-x', false],
+  ['lecture-job-7', true],
+  ['lecture-job-x', false],
+  ['wifi-only-1001', true],
   ['position-1001-7', true],
   ['position-A-12-7', true],
   ['7', true],

@@ -6,8 +6,10 @@ import { endSession } from '@/state/rootReducer';
 import { rollNumberOf } from '@/state/rollNumber';
 import type { Operation } from '@/state/store';
 import { deleteAllDownloads } from '@/video/downloads/clearDownloads';
-import { stopAllDownloads } from '@/video/downloads/downloadOperations';
+import { stopAllDownloads } from '@/video/downloads/downloadJobs';
+import { isKeptJobKey } from '@/video/downloads/keptJobs';
 import { isLectureInfoKey } from '@/video/downloads/lectureInfo';
+import { isWifiOnlyKey } from '@/video/downloads/wifiOnly';
 
 /** The key-value entry naming the student (by roll number) whose data the phone holds. */
 export const DATA_OWNER_KEY = 'data-owner';
@@ -22,12 +24,18 @@ const TRANSFERS_STOP_MS = 5000;
 
 /**
  * Key-value entries of the student besides the download entries: playback positions, the info
- * kept beside each download, and the cached YouTube addresses, which the player keeps under the
- * lecture's id itself (a whole number). Every other entry (the browser's device id among them)
- * is not the student's.
+ * kept beside each download, the downloads not yet ended, the Wi-Fi-only switch, and the cached
+ * YouTube addresses, which the player keeps under the lecture's id itself (a whole number).
+ * Every other entry (the browser's device id among them) is not the student's.
  */
 export function isStudentEntry(key: string): boolean {
-  return POSITION_KEY.test(key) || isLectureInfoKey(key) || readStorageId(key) === key;
+  return (
+    POSITION_KEY.test(key) ||
+    isLectureInfoKey(key) ||
+    isKeptJobKey(key) ||
+    isWifiOnlyKey(key) ||
+    readStorageId(key) === key
+  );
 }
 
 function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -71,7 +79,7 @@ export const clearStudentData =
     // Pushes sent to the student's token would reach whoever signs in next: the token goes, and
     // the next sign-in's splash registers a new one.
     await step('push token', () => push.deleteToken());
-    await step('transfers', () => stopAllDownloads(TRANSFERS_STOP_MS));
+    await step('transfers', () => dispatch(stopAllDownloads(TRANSFERS_STOP_MS)));
     await step('downloads', async () => {
       const left = await deleteAllDownloads({ keyValue, lectureFiles });
       if (left.length > 0) throw left[0];

@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { aUserRecord } from '@/api/records/factories.testkit';
 import * as routeContainer from '@/navigation/RouteContainer';
-import { navigationRef } from '@/navigation/routing';
+import { navigate, navigationRef } from '@/navigation/routing';
 import { createFakePlatform } from '@/platform/fake';
+import type { PushMessage } from '@/platform/push/types';
 import {
   advance,
   flush,
   homeRoutes,
   renderStart,
   rootRoutes,
+  run,
   signInRoutes,
   withFakeClockAndWatchedWarnings,
 } from '@/screens/screen.testkit';
@@ -178,6 +181,60 @@ describe("the page's own splash", () => {
     await advance(1);
     expect(covered()).toBe(false);
     expect(removals()).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('a push tapped in the tray', () => {
+  const FEES = { messageId: 'm1', notification: { title: 'Fees', body: 'Due Monday' } };
+  /** A start whose push service says the app was started by a tap on `initial` (or not). */
+  const startTapped = (signedIn: boolean, initial: PushMessage | null) =>
+    renderStart({
+      signedIn,
+      userDetails: signedIn ? aUserRecord() : undefined,
+      services: (fakes) => ({
+        push: { ...fakes.push, getInitialNotification: () => Promise.resolve(initial) },
+      }),
+    });
+  const uncover = async (app: { push: { resolveToken(token: string): void } }) => {
+    act(() => app.push.resolveToken('token-1'));
+    await flush();
+    await advance(SPLASH_ROUTE_DELAY_MS);
+    expect(covered()).toBe(false);
+  };
+
+  test('that started the app: the splash runs as usual, then the notices open', async () => {
+    const app = await startTapped(true, FEES);
+    await advance(SPLASH_ROUTE_DELAY_MS);
+    // The token not come yet: the splash stays, the dashboard beneath it.
+    expect(covered()).toBe(true);
+    expect(homeRoutes()).toEqual(['Home']);
+    await uncover(app);
+    expect(homeRoutes()).toEqual(['Home', 'Notification']);
+    expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
+  });
+
+  test('while in the background: the notices open at once, above whatever was shown', async () => {
+    const app = await startTapped(true, null);
+    await uncover(app);
+    expect(homeRoutes()).toEqual(['Home']);
+    await run(() => navigate('Gallery'));
+    act(() => app.push.openFromTray(FEES));
+    await advance(1000);
+    expect(homeRoutes()).toEqual(['Home', 'Gallery', 'Notification']);
+  });
+
+  test.each<[string, boolean, PushMessage | null, boolean]>([
+    ['started by a tap, signed out: the login screen, and no notices', false, FEES, false],
+    ['started otherwise: the dashboard alone', true, null, true],
+  ])('%s', async (_case, signedIn, initial, home) => {
+    const app = await startTapped(signedIn, initial);
+    await uncover(app);
+    if (home) expect(homeRoutes()).toEqual(['Home']);
+    else expect(signInRoutes()).toEqual(['Splash', 'Login']);
+    act(() => app.push.openFromTray(FEES));
+    await advance(1000);
+    if (home) expect(homeRoutes()).toEqual(['Home', 'Notification']);
+    else expect(rootRoutes()).toEqual(['Splash']);
   });
 });
 

@@ -46,27 +46,66 @@ function usePushAlerts(restored: boolean): void {
   }, [restored, alerts, signedIn]);
 }
 
+type Unsubscribe = () => void;
+
 /**
- * A tap on the downloads notification opens the downloads screen for a signed-in student; one
- * that started the app opens it once the splash has gone.
+ * Opens a screen for each tap that `subscribe` hears (a notification of the system's), for a
+ * signed-in student only: at once, or, for a tap that came while the start's splash covers the
+ * app (the one that started it), once the splash has gone.
  */
-function useDownloadsNotificationTaps(covered: boolean, signedIn: boolean): void {
-  const { backgroundDownloads } = usePlatform();
+function useTapsOpening(
+  subscribe: (onTap: () => void) => Unsubscribe,
+  open: () => void,
+  covered: boolean,
+  signedIn: boolean,
+): void {
   const asked = useRef(false);
   const [taps, setTaps] = useState(0);
   useEffect(
     () =>
-      backgroundDownloads.onOpen(() => {
+      subscribe(() => {
         asked.current = true;
         setTaps((count) => count + 1);
       }),
-    [backgroundDownloads],
+    [subscribe],
   );
   useEffect(() => {
     if (!asked.current || covered) return;
     asked.current = false;
-    if (signedIn) navigate('Downloads');
-  }, [taps, covered, signedIn]);
+    if (signedIn) open();
+  }, [taps, covered, signedIn, open]);
+}
+
+const openNotices = () => navigate('Notification', { topBar: 'Notifications' });
+const openDownloads = () => navigate('Downloads');
+
+/**
+ * A push tapped in the system's tray opens the notices: one that brought the app back from the
+ * background at once, the one that started it once the splash has run as usual. A tap on the
+ * downloads notification opens the downloads screen the same way.
+ */
+function useNotificationTaps(covered: boolean, signedIn: boolean): void {
+  const { push, backgroundDownloads } = usePlatform();
+  const pushTaps = useCallback(
+    (onTap: () => void) => {
+      let live = true;
+      void push.getInitialNotification().then((message) => {
+        if (live && message !== null) onTap();
+      });
+      const stop = push.onNotificationOpened(onTap);
+      return () => {
+        live = false;
+        stop();
+      };
+    },
+    [push],
+  );
+  const downloadTaps = useCallback(
+    (onTap: () => void) => backgroundDownloads.onOpen(onTap),
+    [backgroundDownloads],
+  );
+  useTapsOpening(pushTaps, openNotices, covered, signedIn);
+  useTapsOpening(downloadTaps, openDownloads, covered, signedIn);
 }
 
 /**
@@ -124,7 +163,7 @@ export function NavigationRoot({
     ready.current = true;
     uncoverWhenBoth();
   }, [uncoverWhenBoth]);
-  useDownloadsNotificationTaps(covered, signedIn);
+  useNotificationTaps(covered, signedIn);
   return (
     <SplashCovering value={covered}>
       {treeDue && (

@@ -37,6 +37,19 @@ test('the sweep still runs when the half-written files could not all be removed'
   expect([...fake.lectureFiles.files.keys()]).toEqual([]);
 });
 
+test('the sweep keeps the bytes of a download that goes on, and removes every other', async () => {
+  const fake = createFakePlatform();
+  const kept = `${FAKE_LECTURE_FOLDER}/lecture-kept.mp4.part`;
+  fake.lectureFiles.files.set(kept, 5).set(`${FAKE_LECTURE_FOLDER}/lecture-left.mp4.part`, 5);
+  fake.keyValue.entries.set(
+    'lecture-job-101',
+    JSON.stringify({ order: 1, lecture: { id: '101' }, part: { name: 'lecture-kept.mp4' } }),
+  );
+  startSession(fake.services);
+  await flush();
+  expect([...fake.lectureFiles.files.keys()]).toEqual([kept]);
+});
+
 test('a tab that hears of a sign-out elsewhere removes the places its own player kept meanwhile', async () => {
   const browser = createFakeBrowser();
   const first = createFakePlatform();

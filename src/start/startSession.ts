@@ -1,30 +1,37 @@
 import { resetRoot } from '@/navigation/routing';
 import type { PlatformServices } from '@/platform/services';
-import { forgetDownloads } from '@/state/downloadsState';
 import { type FollowedChange, startPersistence } from '@/state/persistence';
 import { followingSteps } from '@/state/sessionFollow';
 import { createSessionStore, type SessionStore } from '@/state/store';
 import { nameRestoredOwner } from '@/operations/studentData';
 import { removeUnrecordedFiles } from '@/video/downloads/unrecordedFiles';
-import { stopAllDownloads } from '@/video/downloads/downloadOperations';
+import { knowDownloads, resumeDownloads, stopAllDownloads } from '@/video/downloads/downloadJobs';
 import { removePositionsOf } from '@/video/player/positions';
 
 import type { Session } from './AppRootView';
 
 /**
- * Starts a session over the given services: the store, the restore at once, and the removal of
- * the lecture files an earlier process left behind: half-downloaded ones, then complete ones that
- * no download entry names.
+ * Starts a session over the given services: the store, the restore at once, the downloads an
+ * earlier process left, and the removal of the lecture files it left behind: half-downloaded
+ * ones that no job goes on with, then complete ones that no download entry names.
  */
 export function startSession(services: PlatformServices): Session {
   const store = createSessionStore(services);
   const persistence = startPersistence(store, services.records, {
     onFollowed: (change) => followSession(store, services, change),
   });
-  void persistence.restored.then(() => store.dispatch(nameRestoredOwner()));
+  // Beside the session's read, after it has started: every card then knows its lecture's
+  // download from its first drawing, and the jobs an earlier process left are known.
+  const known = store.dispatch(knowDownloads());
+  void persistence.restored.then(() => {
+    void store.dispatch(nameRestoredOwner());
+    // The jobs an earlier process left are its student's: they go on without a tap.
+    void store.dispatch(resumeDownloads());
+  });
   const logError = (error: unknown) => console.log('some error', error);
-  void services.lectureFiles
-    .removeLeftovers()
+  // The bytes of the downloads that go on are kept.
+  void known
+    .then((keep) => services.lectureFiles.removeLeftovers(keep))
     .catch(logError)
     .then(() => removeUnrecordedFiles(services))
     .catch(logError);
@@ -39,8 +46,7 @@ function followSession(
 ): void {
   const { stopDownloads, restart, endedFor } = followingSteps(change);
   if (stopDownloads) {
-    store.dispatch(forgetDownloads());
-    void stopAllDownloads(0);
+    void store.dispatch(stopAllDownloads(0));
   }
   if (endedFor !== undefined) {
     void removePositionsOf(services.keyValue, endedFor).catch((error: unknown) =>

@@ -1,6 +1,6 @@
 import * as T from './actionTypes';
 import type { Action } from './actionTypes';
-import type { VideoReference } from './downloadHandles';
+import type { VideoReference } from './authState';
 
 /** Plain action creators; each only builds an action, copying just the named fields. */
 export const isLoggedIn = (flag: boolean): Action<typeof T.UPDATE_LOGGED_IN, boolean> => ({

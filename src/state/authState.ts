@@ -1,5 +1,11 @@
 import type { StateList, StateMap } from './stateValue';
-import type { VideoReference } from './downloadHandles';
+
+/**
+ * What the store keeps for a running download: a token naming a live handle its owner holds,
+ * outside the store. Handles cannot be persisted; a token restored from an earlier process names
+ * nothing, so it counts as no handle.
+ */
+export type VideoReference = string;
 
 /**
  * The `auth` slice. Values come from the server (or an earlier run) unchecked, so screens read them

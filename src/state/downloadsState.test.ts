@@ -1,12 +1,13 @@
 import {
-  attemptOf,
   downloadsReducer,
   initialDownloadsState,
+  jobOf,
   knownEntry,
+  readAllDownloadEntries,
   readDownloadEntry,
   recordDownloadEntry,
   recordedPathOf,
-  updateDownloadAttempt,
+  updateDownloadJob,
 } from './downloadsState';
 import { RESTORE, rootReducer } from './rootReducer';
 
@@ -44,23 +45,49 @@ describe('download entries', () => {
       const state = apply(
         recordDownloadEntry(id, '/data/lectures/x.mp4'),
         readDownloadEntry(id, '/data/lectures/x.mp4', 0),
-        updateDownloadAttempt(id, { serial: 1, phase: 'lookup' }),
+        updateDownloadJob(id, { serial: 1, phase: 'lookingUp', order: 1 }),
       );
       expect(state).toBe(initialDownloadsState);
       expect(recordedPathOf(state, id)).toBeNull();
-      expect(attemptOf(state, id)).toBeUndefined();
+      expect(jobOf(state, id)).toBeUndefined();
     },
   );
 
-  test('attempts are kept by lecture until they end', () => {
+  test('jobs are kept by lecture until they end; one of no known phase is none', () => {
     const started = apply(
-      updateDownloadAttempt('101', { serial: 4, phase: 'lookup' }),
-      updateDownloadAttempt('102', { serial: 5, phase: 'transfer' }),
+      updateDownloadJob('101', { serial: 4, phase: 'lookingUp', order: 1 }),
+      updateDownloadJob('102', { serial: 5, phase: 'transferring', order: 2 }),
     );
-    expect(attemptOf(started, '101')).toEqual({ serial: 4, phase: 'lookup' });
-    const ended = downloadsReducer(started, updateDownloadAttempt('101'));
-    expect(attemptOf(ended, '101')).toBeUndefined();
-    expect(attemptOf(ended, '102')).toEqual({ serial: 5, phase: 'transfer' });
+    expect(jobOf(started, '101')).toEqual({ serial: 4, phase: 'lookingUp', order: 1 });
+    const ended = downloadsReducer(started, updateDownloadJob('101'));
+    expect(jobOf(ended, '101')).toBeUndefined();
+    expect(jobOf(ended, '102')).toEqual({ serial: 5, phase: 'transferring', order: 2 });
+    const odd = { serial: 6, phase: 'paused', order: 3 } as unknown as Parameters<
+      typeof updateDownloadJob
+    >[1];
+    expect(jobOf(downloadsReducer(ended, updateDownloadJob('102', odd)), '102')).toBeUndefined();
+  });
+
+  test('the entries read at start fill in only what nothing learnt meanwhile', () => {
+    const learnt = apply(
+      recordDownloadEntry('101', '/data/lectures/new.mp4'),
+      readDownloadEntry('102', null, 0),
+    );
+    expect(learnt.entriesRead).toBe(false);
+    const read = downloadsReducer(
+      learnt,
+      readAllDownloadEntries({
+        '101': '/data/lectures/old.mp4',
+        '102': '/data/lectures/gone.mp4',
+        '103': '/data/lectures/c.mp4',
+        'x-1': '/data/lectures/d.mp4',
+      }),
+    );
+    expect(read.entriesRead).toBe(true);
+    expect(recordedPathOf(read, '101')).toBe('/data/lectures/new.mp4');
+    expect(recordedPathOf(read, '102')).toBeNull();
+    expect(recordedPathOf(read, '103')).toBe('/data/lectures/c.mp4');
+    expect(Object.keys(read.entries).sort()).toEqual(['101', '102', '103']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { readStorageId } from '@/api/records';
+import { type LectureRecord, readStorageId } from '@/api/records';
 
 import type { Action } from './actionTypes';
 
@@ -10,30 +10,59 @@ export interface KnownEntry {
   version: number;
 }
 
-/** Where a lecture's download attempt stands: its source looked up, its bytes on their way, its file checked and recorded. */
-export type AttemptPhase = 'lookup' | 'transfer' | 'finishing';
+/**
+ * Where a lecture's download job stands while it has not ended. Its transitions are the downloads
+ * room's job table; a job that ends (recorded, failed or cancelled) leaves the slice.
+ */
+export const JOB_PHASES = [
+  'requested',
+  'lookingUp',
+  'queued',
+  'waitingForWifi',
+  'waitingForNetwork',
+  'transferring',
+  'finishing',
+] as const;
+export type JobPhase = (typeof JOB_PHASES)[number];
 
-export interface Attempt {
+export interface JobView {
+  /** Tells this attempt from an earlier or later one of the same lecture. */
   serial: number;
-  phase: AttemptPhase;
+  phase: JobPhase;
+  /** Its place in the queue: a lower one goes first. */
+  order: number;
+  /** What was kept of the lecture, for the downloads screen; none for a job it does not list. */
+  info?: LectureRecord;
 }
 
 /**
  * The `downloads` slice: what this process knows of each lecture's download entry, shared by
- * every card of the lecture, and the attempts under way. Never persisted: an entry is read again
- * at the next start, and no attempt outlives its process. Keyed by whole-number lecture ids only.
+ * every card of the lecture, the jobs that have not ended, and the student's Wi-Fi-only switch.
+ * Never persisted (the jobs are kept in the key-value store by their owner). Keyed by whole-number
+ * lecture ids only. Only the downloads room's job owner dispatches its actions.
  */
 export interface DownloadsState {
   entries: { readonly [lectureId: string]: KnownEntry | undefined };
-  attempts: { readonly [lectureId: string]: Attempt | undefined };
+  /** Whether the entries kept on the phone have been read once: cards draw their control after. */
+  entriesRead: boolean;
+  jobs: { readonly [lectureId: string]: JobView | undefined };
+  /** "Download over Wi-Fi only". */
+  wifiOnly: boolean;
 }
 
-export const initialDownloadsState: DownloadsState = Object.freeze({ entries: {}, attempts: {} });
+export const initialDownloadsState: DownloadsState = Object.freeze({
+  entries: {},
+  entriesRead: false,
+  jobs: {},
+  wifiOnly: false,
+});
 
 export const RECORD_DOWNLOAD_ENTRY = 'RECORD_DOWNLOAD_ENTRY';
 export const READ_DOWNLOAD_ENTRY = 'READ_DOWNLOAD_ENTRY';
-export const UPDATE_DOWNLOAD_ATTEMPT = 'UPDATE_DOWNLOAD_ATTEMPT';
-/** Every entry and attempt forgotten: the phone's downloads belong to another student now. */
+export const READ_ALL_DOWNLOAD_ENTRIES = 'READ_ALL_DOWNLOAD_ENTRIES';
+export const UPDATE_DOWNLOAD_JOB = 'UPDATE_DOWNLOAD_JOB';
+export const UPDATE_WIFI_ONLY = 'UPDATE_WIFI_ONLY';
+/** Every entry and job forgotten: the phone's downloads belong to another student now. */
 export const FORGET_DOWNLOADS = 'FORGET_DOWNLOADS';
 
 export const forgetDownloads = () => ({ type: FORGET_DOWNLOADS });
@@ -50,10 +79,24 @@ export const readDownloadEntry = (id: string, path: string | null, version: numb
   payload: { id, path, version },
 });
 
-/** The lecture's attempt is at `attempt`, or over (none). */
-export const updateDownloadAttempt = (id: string, attempt?: Attempt) => ({
-  type: UPDATE_DOWNLOAD_ATTEMPT,
-  payload: { id, attempt },
+/**
+ * Every entry the phone holds, read at start (lecture id → path): an entry a flow or a card's
+ * read changed meanwhile keeps what it learnt. From then on the cards draw their control.
+ */
+export const readAllDownloadEntries = (paths: Readonly<Record<string, string>>) => ({
+  type: READ_ALL_DOWNLOAD_ENTRIES,
+  payload: { paths },
+});
+
+/** The lecture's job is now `job`, or has ended (none). */
+export const updateDownloadJob = (id: string, job?: JobView) => ({
+  type: UPDATE_DOWNLOAD_JOB,
+  payload: { id, job },
+});
+
+export const updateWifiOnly = (wifiOnly: boolean) => ({
+  type: UPDATE_WIFI_ONLY,
+  payload: wifiOnly,
 });
 
 function own<T>(map: { readonly [key: string]: T | undefined }, key: string): T | undefined {
@@ -69,8 +112,8 @@ export function recordedPathOf(state: DownloadsState, id: string): string | null
   return knownEntry(state, id)?.path ?? null;
 }
 
-export function attemptOf(state: DownloadsState, id: string): Attempt | undefined {
-  return own(state.attempts, id);
+export function jobOf(state: DownloadsState, id: string): JobView | undefined {
+  return own(state.jobs, id);
 }
 
 function withEntry<T>(
@@ -91,33 +134,61 @@ function payloadOf(action: Action): Record<string, unknown> | undefined {
     : undefined;
 }
 
-function isAttempt(value: unknown): value is Attempt {
+function isJob(value: unknown): value is JobView {
   if (typeof value !== 'object' || value === null) return false;
-  const { serial, phase } = value as Partial<Record<keyof Attempt, unknown>>;
-  return typeof serial === 'number' && ['lookup', 'transfer', 'finishing'].includes(String(phase));
+  const { serial, phase, order } = value as Partial<Record<keyof JobView, unknown>>;
+  return (
+    typeof serial === 'number' &&
+    typeof order === 'number' &&
+    (JOB_PHASES as readonly unknown[]).includes(phase)
+  );
+}
+
+const pathOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
+function readAll(state: DownloadsState, paths: unknown): DownloadsState {
+  const entries = { ...state.entries };
+  if (typeof paths === 'object' && paths !== null) {
+    for (const [key, value] of Object.entries(paths)) {
+      const id = readStorageId(key);
+      // What a flow or a card learnt meanwhile is newer than this read.
+      if (id === undefined || own(entries, id) !== undefined) continue;
+      const path = pathOf(value);
+      if (path !== null) entries[id] = { path, version: 0 };
+    }
+  }
+  return { ...state, entries, entriesRead: true };
 }
 
 export function downloadsReducer(
   state: DownloadsState = initialDownloadsState,
   action: Action,
 ): DownloadsState {
-  if (action.type === FORGET_DOWNLOADS) return initialDownloadsState;
-  if (
-    action.type !== RECORD_DOWNLOAD_ENTRY &&
-    action.type !== READ_DOWNLOAD_ENTRY &&
-    action.type !== UPDATE_DOWNLOAD_ATTEMPT
-  ) {
-    return state;
+  switch (action.type) {
+    case FORGET_DOWNLOADS:
+      return initialDownloadsState;
+    case READ_ALL_DOWNLOAD_ENTRIES:
+      return readAll(state, payloadOf(action)?.paths);
+    case UPDATE_WIFI_ONLY:
+      return state.wifiOnly === (action.payload === true)
+        ? state
+        : { ...state, wifiOnly: action.payload === true };
+    case RECORD_DOWNLOAD_ENTRY:
+    case READ_DOWNLOAD_ENTRY:
+    case UPDATE_DOWNLOAD_JOB:
+      break;
+    default:
+      return state;
   }
   const payload = payloadOf(action);
   const id = readStorageId(payload?.id);
   if (payload === undefined || id === undefined) return state;
 
-  if (action.type === UPDATE_DOWNLOAD_ATTEMPT) {
-    const attempt = isAttempt(payload.attempt) ? { ...payload.attempt } : undefined;
-    return { ...state, attempts: withEntry(state.attempts, id, attempt) };
+  if (action.type === UPDATE_DOWNLOAD_JOB) {
+    const job = isJob(payload.job) ? { ...payload.job } : undefined;
+    return { ...state, jobs: withEntry(state.jobs, id, job) };
   }
-  const path = typeof payload.path === 'string' && payload.path !== '' ? payload.path : null;
+  const path = pathOf(payload.path);
   const version = knownEntry(state, id)?.version ?? 0;
   if (action.type === READ_DOWNLOAD_ENTRY) {
     if (payload.version !== version) return state;

@@ -83,7 +83,7 @@ test('records every call in order', async () => {
   await fake.lectureFiles.remove('file:///data/lectures/lecture-1.mp4');
   await fake.lectureFiles.listFiles();
   expect(fake.calls).toEqual([
-    { op: 'removeLeftovers' },
+    { op: 'removeLeftovers', keep: [] },
     { op: 'startTransfer', url: 'https://media.example/b.mp4' },
     { op: 'freeSpace' },
     { op: 'sizeOf', path: '/data/lectures/lecture-1.mp4' },

@@ -1,8 +1,15 @@
 import { pathOfAddress } from './fileAddress';
 import { nameInFolder, notALectureFile, PART_SUFFIX } from './lectureNames';
 import { createReportGate } from './reportGate';
-import { noSpaceError, toTransfer } from './transfer';
-import type { FreeSpace, LectureFiles, Transfer, TransferRequest, TransferResult } from './types';
+import { noSpaceError, suspendedError, toTransfer } from './transfer';
+import type {
+  FreeSpace,
+  KeptPart,
+  LectureFiles,
+  Transfer,
+  TransferRequest,
+  TransferResult,
+} from './types';
 
 export const FAKE_LECTURE_FOLDER = '/data/lectures';
 
@@ -10,7 +17,7 @@ export interface FakeTransfer extends Transfer {
   readonly request: TransferRequest;
   /** Where the file will be once complete; its bytes are under this + ".part" until then. */
   readonly path: string;
-  readonly state: 'running' | 'complete' | 'failed' | 'cancelled';
+  readonly state: 'running' | 'complete' | 'failed' | 'cancelled' | 'suspended';
   /** A downloader report; it reaches `onProgress` only as the report policy allows. */
   progress(received: number, total: number): void;
   /**
@@ -30,6 +37,8 @@ export interface FakeTransfer extends Transfer {
   fail(error?: Error): void;
   /** The storage has no room for the next bytes. */
   runOutOfSpace(): void;
+  /** The source told the version of its file (`onKept` hears of it). */
+  tellVersion(validator: string, total: number): void;
 }
 
 export type LectureFilesCall =
@@ -37,7 +46,8 @@ export type LectureFilesCall =
   | { op: 'freeSpace' }
   | { op: 'sizeOf'; path: string }
   | { op: 'remove'; address: string }
-  | { op: 'removeLeftovers' }
+  | { op: 'removeLeftovers'; keep: readonly string[] }
+  | { op: 'removeKept'; name: string }
   | { op: 'listFiles' };
 
 type Failing = 'remove' | 'freeSpace' | 'sizeOf' | 'listFiles';
@@ -76,12 +86,17 @@ export function createFakeLectureFiles(): FakeLectureFiles {
 
   function startTransfer(request: TransferRequest): Transfer {
     calls.push({ op: 'startTransfer', url: request.url });
-    const path = `${FAKE_LECTURE_FOLDER}/lecture-${transfers.length + 1}.mp4`;
+    // A kept part of this store's is carried on; any other name starts a file of its own.
+    const resumed = request.resume && ownName(`${FAKE_LECTURE_FOLDER}/${request.resume.name}`);
+    const name = resumed || `lecture-${transfers.length + 1}.mp4`;
+    const path = `${FAKE_LECTURE_FOLDER}/${name}`;
     started.add(path);
     const part = `${path}${PART_SUFFIX}`;
     const gate = createReportGate(request.policy, request.onProgress);
     let state: FakeTransfer['state'] = 'running';
-    let lastReceived = 0;
+    let kept: KeptPart =
+      resumed && request.resume ? { ...request.resume } : { name, validator: null, total: null };
+    let lastReceived = (resumed && files.get(part)) || 0;
     let lastTotal: number | null = null;
     let finish!: (result: TransferResult) => void;
     let failWith!: (error: Error) => void;
@@ -89,7 +104,7 @@ export function createFakeLectureFiles(): FakeLectureFiles {
       finish = resolve;
       failWith = reject;
     });
-    files.set(part, 0);
+    files.set(part, lastReceived);
 
     const end = (outcome: () => void) => {
       if (state !== 'running') throw new Error(`The transfer of ${request.url} is ${state}`);
@@ -109,23 +124,35 @@ export function createFakeLectureFiles(): FakeLectureFiles {
         failWith(error);
       });
 
-    const transfer = toTransfer({
-      finished,
-      async stop() {
-        state = 'cancelled';
-        files.delete(part);
-        failWith(new Error('canceled'));
+    const transfer = toTransfer(
+      {
+        finished,
+        async stop() {
+          state = 'cancelled';
+          files.delete(part);
+          failWith(new Error('canceled'));
+        },
+        async suspend() {
+          state = 'suspended';
+          failWith(suspendedError());
+          return true;
+        },
+        async discard(done) {
+          files.delete(done);
+        },
+        silence: () => gate.close(),
       },
-      async discard(done) {
-        files.delete(done);
-      },
-      silence: () => gate.close(),
-    });
+      () => kept,
+    );
 
     // No spread here: it would copy the getter's value of the moment.
     const fake: FakeTransfer = {
       done: transfer.done,
       cancel: transfer.cancel,
+      suspend: transfer.suspend,
+      get part() {
+        return transfer.part;
+      },
       request,
       path,
       get state() {
@@ -145,6 +172,10 @@ export function createFakeLectureFiles(): FakeLectureFiles {
       },
       fail: (error = new Error('Download interrupted.')) => breakOff(error),
       runOutOfSpace: () => breakOff(noSpaceError(new Error('ENOSPC (No space left on device)'))),
+      tellVersion(validator, total) {
+        kept = { name, validator, total };
+        request.onKept?.(kept);
+      },
     };
     transfers.push(fake);
     return transfer;
@@ -178,11 +209,19 @@ export function createFakeLectureFiles(): FakeLectureFiles {
       takeFailure('remove');
       files.delete(path);
     },
-    async removeLeftovers() {
-      calls.push({ op: 'removeLeftovers' });
+    async removeLeftovers(keep = []) {
+      calls.push({ op: 'removeLeftovers', keep });
+      const kept = new Set(keep.map((name) => `${FAKE_LECTURE_FOLDER}/${name}${PART_SUFFIX}`));
       for (const path of [...files.keys()]) {
-        if (ownName(path) !== null && path.endsWith(PART_SUFFIX)) files.delete(path);
+        if (ownName(path) !== null && path.endsWith(PART_SUFFIX) && !kept.has(path)) {
+          files.delete(path);
+        }
       }
+    },
+    async removeKept(name) {
+      calls.push({ op: 'removeKept', name });
+      const path = `${FAKE_LECTURE_FOLDER}/${name}`;
+      if (ownName(path) !== null) files.delete(`${path}${PART_SUFFIX}`);
     },
   };
 

@@ -11,7 +11,9 @@ export type FileWorkerRequest =
   /** Closes the file and moves it to its lecture name. */
   | { op: 'end'; id: number }
   /** Closes the file and removes it. */
-  | { op: 'abort'; id: number };
+  | { op: 'abort'; id: number }
+  /** Closes the file and leaves it as it is, for a later transfer to carry on. */
+  | { op: 'release'; id: number };
 
 export type FileWorkerReply =
   /** `usable` is false where the worker has no sync access handles or no `move()`. */
@@ -21,6 +23,8 @@ export type FileWorkerReply =
   | { kind: 'done'; id: number }
   /** The temporary file is gone. */
   | { kind: 'aborted'; id: number }
+  /** The temporary file is closed, with every byte written before. */
+  | { kind: 'released'; id: number }
   /** The temporary file is gone; what comes later for `id` is ignored. */
   | { kind: 'failed'; id: number; name: string; message: string };
 
@@ -235,6 +239,24 @@ export function fileWorker(scope: FileWorkerScope): void {
     });
   }
 
+  function release(id: number, job: Job): void {
+    run(
+      id,
+      job,
+      () => {
+        const handle = job.handle as SyncAccessHandle;
+        job.handle = null;
+        handle.flush();
+        handle.close();
+      },
+      () => {
+        job.over = true;
+        jobs.delete(id);
+        scope.postMessage({ kind: 'released', id });
+      },
+    );
+  }
+
   function parse(data: unknown): FileWorkerRequest | null {
     if (typeof data !== 'object' || data === null) return null;
     const message = data as Partial<
@@ -259,7 +281,9 @@ export function fileWorker(scope: FileWorkerScope): void {
     if (message.op === 'truncate' && typeof size === 'number' && size >= 0) {
       return { op: 'truncate', id, size };
     }
-    if (message.op === 'end' || message.op === 'abort') return { op: message.op, id };
+    if (message.op === 'end' || message.op === 'abort' || message.op === 'release') {
+      return { op: message.op, id };
+    }
     return null;
   }
 
@@ -278,6 +302,7 @@ export function fileWorker(scope: FileWorkerScope): void {
     if (!job) return;
     if (request.op === 'write') write(request.id, job, request.chunk);
     else if (request.op === 'truncate') truncate(request.id, job, request.size);
+    else if (request.op === 'release') release(request.id, job);
     else end(request.id, job);
   };
   scope.postMessage({ kind: 'ready', usable });

@@ -3,16 +3,27 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { pathOfAddress } from './fileAddress';
 import {
+  isLectureName,
   LECTURE_FOLDER,
+  lectureNameFor,
   nameInFolder,
-  newLectureName,
   notALectureFile,
   PART_SUFFIX,
 } from './lectureNames';
-import { judgeAnswer, resumingJob, type TryEnd, type TryRequest, type Verdict } from './resume';
-import { noSpaceError, toTransfer } from './transfer';
+import {
+  judgeAnswer,
+  type Kept,
+  NOTHING_KEPT,
+  rangeHeaders,
+  resumingJob,
+  type TryEnd,
+  type TryRequest,
+  type Verdict,
+} from './resume';
+import { noSpaceError, sizeMismatchError, toTransfer } from './transfer';
 import type {
   FreeSpace,
+  KeptPart,
   LectureFiles,
   LectureFilesOptions,
   Transfer,
@@ -134,12 +145,36 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
   const sizeOrNone = async (path: string) =>
     (await fs.exists(path)) ? (await fs.stat(path)).size : null;
 
-  function startTransfer({ url, headers, policy, onProgress }: TransferRequest): Transfer {
-    const name = newLectureName();
+  function startTransfer({
+    url,
+    headers,
+    policy,
+    onProgress,
+    onReceived,
+    onKept,
+    expectedSize,
+    resume,
+  }: TransferRequest): Transfer {
+    const name = lectureNameFor(resume);
     started.add(name);
     const path = `${folder}/${name}`;
     const part = `${path}${PART_SUFFIX}`;
     const rest = `${path}${REST_SUFFIX}`;
+    let kept: KeptPart = {
+      name,
+      validator: name === resume?.name ? resume.validator : null,
+      total: name === resume?.name ? resume.total : null,
+    };
+
+    /** What an earlier transfer kept under this name. */
+    function begin(): Kept | Promise<Kept> {
+      if (name !== resume?.name) return NOTHING_KEPT;
+      return sizeOrNone(part).then(
+        (size) =>
+          size ? { kept: size, validator: kept.validator, total: kept.total } : NOTHING_KEPT,
+        () => NOTHING_KEPT,
+      );
+    }
 
     /**
      * What the file holds after a try whose answer continued it from `at`, or null when it can no
@@ -166,31 +201,39 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
       return size === at + added ? size : null;
     }
 
-    async function fetchFrom({
-      from,
-      total: known,
-      signal,
-      stalled,
-      onBytes,
-    }: TryRequest): Promise<TryEnd> {
+    async function fetchFrom(asked: TryRequest): Promise<TryEnd> {
+      const { from, total: known, validator, signal, stalled, onBytes, learn } = asked;
       const target = from > 0 ? rest : part;
       // Also creates the folder. Overwritten: emptied when the answer arrives.
-      const task = ReactNativeBlobUtil.config({ path: target, overwrite: true }).fetch(
-        'GET',
-        url,
-        from > 0 ? { ...headers, Range: `bytes=${from}-` } : { ...headers },
-      );
+      const task = ReactNativeBlobUtil.config({ path: target, overwrite: true }).fetch('GET', url, {
+        ...headers,
+        ...rangeHeaders(from, validator, true),
+      });
       const taskId = (task as WithStateChange).taskId;
       let verdict: Verdict | null = null;
       let bodyLength: number | null = null;
       const judge = (info: ResponseInfo | undefined) => {
         const header = headersOf(info);
         if (header === null) return;
-        verdict = judgeAnswer(from, known, info?.status as number, header);
+        verdict = judgeAnswer(asked, info?.status as number, header);
         bodyLength = bodyLengthIn(header);
+        if (verdict.kind === 'write') learn(verdict);
+        // Nothing of the body is kept: it is not fetched either.
+        else stop();
       };
+      // The library writes what comes: a body past the size the file may have is stopped as soon
+      // as that is told, and what it wrote is never kept.
+      let tooLong = false;
+      const limitOf = (now: Verdict | null) =>
+        expectedSize ?? (now?.kind === 'write' ? now.total : null);
       const received = (bytes: number) => {
         const now: Verdict | null = verdict;
+        const limit = limitOf(now);
+        if (now?.kind === 'write' && limit !== null && now.at + bytes > limit) {
+          tooLong = true;
+          stop();
+          return;
+        }
         if (now?.kind === 'write') onBytes(now.at + bytes, now.total);
         else onBytes(from, known);
       };
@@ -239,7 +282,18 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
       const answer = verdict as Verdict | null;
       // Cancelled: the transfer removes its files.
       if (signal.aborted && !stalled()) {
+        if (target === rest) await removeQuietly(rest);
         return { kind: 'broken', kept: from, total: known, error: failure };
+      }
+      const limit = limitOf(answer);
+      const written = answer?.kind === 'write' ? await sizeOrNone(target) : null;
+      if (
+        answer?.kind === 'write' &&
+        limit !== null &&
+        (tooLong || (written !== null && answer.at + written > limit))
+      ) {
+        if (target === rest) await removeQuietly(rest);
+        throw sizeMismatchError(answer.at + (written ?? 0), limit);
       }
       if (failed && (await ranOutOfRoom(failure, target, bodyLength))) {
         await removeQuietly(rest);
@@ -268,7 +322,7 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
           error: failure ?? new Error('The file lost its place'),
         };
       }
-      if (!failed) return { kind: 'complete', total: answer.total };
+      if (!failed) return { kind: 'complete', kept, total: answer.total };
       return {
         kind: 'broken',
         kept: answer.resumable ? kept : 0,
@@ -281,7 +335,14 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
       resumingJob({
         policy,
         onProgress,
+        ...(onReceived && { onReceived }),
+        onKept(validator, total) {
+          kept = { name, validator, total };
+          onKept?.(kept);
+        },
+        ...(expectedSize !== undefined && { expectedSize }),
         reachability,
+        begin,
         fetchFrom,
         async finish() {
           await fs.mv(part, path);
@@ -291,8 +352,13 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
           await removeQuietly(part);
           await removeQuietly(rest);
         },
+        async keep() {
+          await removeQuietly(rest);
+          return true;
+        },
         discard: removeQuietly,
       }),
+      () => kept,
     );
   }
 
@@ -320,14 +386,18 @@ export function createLectureFiles({ reachability }: LectureFilesOptions): Lectu
       if (path === null || nameInFolder(folder, path) === null) throw notALectureFile(address);
       await removeIfThere(path);
     },
-    async removeLeftovers() {
+    async removeLeftovers(keep = []) {
       if (!(await fs.exists(folder))) return;
+      const kept = new Set(keep.filter(isLectureName).map((name) => `${name}${PART_SUFFIX}`));
       const names = await fs.ls(folder);
       await Promise.all(
         names
-          .filter((name) => name.endsWith(PART_SUFFIX))
+          .filter((name) => name.endsWith(PART_SUFFIX) && !kept.has(name))
           .map((name) => fs.unlink(`${folder}/${name}`)),
       );
+    },
+    async removeKept(name) {
+      if (isLectureName(name)) await removeIfThere(`${folder}/${name}${PART_SUFFIX}`);
     },
   } satisfies LectureFiles;
 }

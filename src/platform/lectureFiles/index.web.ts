@@ -1,15 +1,25 @@
 import { pathOfAddress } from './fileAddress';
 import {
+  isLectureName,
   LECTURE_FOLDER,
+  lectureNameFor,
   nameInFolder,
-  newLectureName,
   notALectureFile,
   PART_SUFFIX,
 } from './lectureNames';
-import { judgeAnswer, resumingJob, type TryEnd, type TryRequest } from './resume';
-import { noSpaceError, toTransfer } from './transfer';
+import {
+  judgeAnswer,
+  type Kept,
+  NOTHING_KEPT,
+  rangeHeaders,
+  resumingJob,
+  type TryEnd,
+  type TryRequest,
+} from './resume';
+import { noSpaceError, sizeMismatchError, toTransfer } from './transfer';
 import type {
   FreeSpace,
+  KeptPart,
   LectureFiles,
   LectureFilesOptions,
   Transfer,
@@ -56,6 +66,8 @@ export interface BrowserFileEnvironment {
   createObjectURL(file: Blob): string;
   /** Starts the worker that writes the files; without one they are written from the page. */
   spawnWorker?: SpawnFileWorker;
+  /** The page's origin: only a request to it may carry If-Range (see `createLectureFiles`). */
+  origin?: string;
 }
 
 // The DOM typings leave out the directory's key iterator, which every browser has.
@@ -86,7 +98,18 @@ export function browserFileEnvironment(): BrowserFileEnvironment {
     fetch: (url, init) => fetch(url, init),
     createObjectURL: (file) => URL.createObjectURL(file),
     spawnWorker: spawnFileWorker,
+    origin: globalThis.location?.origin,
   };
+}
+
+/** Whether `url` is of the page's own origin, whose requests need no CORS preflight. */
+function sameOrigin(url: string, origin: string | undefined): boolean {
+  if (origin === undefined) return false;
+  try {
+    return new URL(url, origin).origin === origin;
+  } catch {
+    return false;
+  }
 }
 
 const FOLDER = `/${LECTURE_FOLDER}`;
@@ -147,6 +170,8 @@ async function pageFile(env: BrowserFileEnvironment, name: string): Promise<Part
     truncate: (size) => writer.write({ type: 'truncate', size }),
     close: () => writer.close(),
     abort: () => writer.abort(),
+    // Its bytes are in a swap file that only `close()` would make the file: nothing is kept.
+    release: () => writer.abort(),
     // Its writes are each waited for, and say so themselves.
     failed: new Promise<Error>(() => undefined),
   };
@@ -179,19 +204,38 @@ export function createLectureFiles(
     }
   };
 
-  function startTransfer({ url, headers, policy, onProgress }: TransferRequest): Transfer {
+  function startTransfer({
+    url,
+    headers,
+    policy,
+    onProgress,
+    onReceived,
+    onKept,
+    expectedSize,
+    resume,
+  }: TransferRequest): Transfer {
     if (!persistenceAsked) {
       persistenceAsked = true;
       // Without it the browser may evict the files when storage runs low.
       void env.storage?.persist?.().catch(() => false);
     }
-    const name = newLectureName();
+    const name = lectureNameFor(resume);
     started.add(name);
     const part = `${name}${PART_SUFFIX}`;
+    let kept: KeptPart = {
+      name,
+      validator: name === resume?.name ? resume.validator : null,
+      total: name === resume?.name ? resume.total : null,
+    };
+    // A cross-origin If-Range makes the request one the browser asks the source about first
+    // (a CORS preflight), which a media server may refuse: there the version is checked on the
+    // answer alone (`judgeAnswer`).
+    const conditional = sameOrigin(url, env.origin);
     // It starts while the request is on its way.
     workerWrites.start();
     let file: PartFile | null = null;
-    // Bytes handed to the file, in order; what a try after a broken one asks for.
+    // Bytes handed to the file, in order; what a try after a broken one asks for. Unknown (-1)
+    // for bytes an earlier transfer kept, so that the first answer sets the file's place.
     let written = 0;
 
     async function openFile(signal: AbortSignal): Promise<PartFile> {
@@ -201,12 +245,31 @@ export function createLectureFiles(
       return file;
     }
 
-    async function fetchFrom({ from, total: known, signal, onBytes }: TryRequest): Promise<TryEnd> {
+    /** What an earlier transfer kept under this name: only the worker's road keeps bytes. */
+    function begin(signal: AbortSignal): Kept | Promise<Kept> {
+      return name === resume?.name ? keptBytes(signal) : NOTHING_KEPT;
+    }
+
+    async function keptBytes(signal: AbortSignal): Promise<Kept> {
+      if (!(await workerWrites.usable(signal))) return NOTHING_KEPT;
+      let size = 0;
+      try {
+        size = (await (await (await folderOf(env, false)).getFileHandle(part)).getFile()).size;
+      } catch {
+        // Gone: the file starts again.
+      }
+      if (size === 0) return NOTHING_KEPT;
+      written = -1;
+      return { kept: size, validator: kept.validator, total: kept.total };
+    }
+
+    async function fetchFrom(asked: TryRequest): Promise<TryEnd> {
+      const { from, total: known, validator, signal, onBytes, learn } = asked;
       let response: Awaited<ReturnType<BrowserFileEnvironment['fetch']>>;
       try {
         // A lecture is large: no copy in the HTTP cache as well.
         response = await env.fetch(url, {
-          headers: from > 0 ? { ...headers, Range: `bytes=${from}-` } : { ...headers },
+          headers: { ...headers, ...rangeHeaders(from, validator, conditional) },
           signal,
           cache: 'no-store',
         });
@@ -214,9 +277,7 @@ export function createLectureFiles(
         return { kind: 'broken', kept: from, total: known, error };
       }
       const { body } = response;
-      const verdict = judgeAnswer(from, known, response.status, (header) =>
-        response.headers.get(header),
-      );
+      const verdict = judgeAnswer(asked, response.status, (header) => response.headers.get(header));
       if (verdict.kind !== 'write' || !body) {
         await body?.cancel().catch(ignore);
         if (verdict.kind === 'again') {
@@ -229,7 +290,10 @@ export function createLectureFiles(
         }
         throw verdict.kind === 'refused' ? verdict.error : new Error('The source sent no body');
       }
+      learn(verdict);
       const { at, total, resumable } = verdict;
+      // Never more than the file must have, nor than the source said it has.
+      const limit = expectedSize ?? total;
       onBytes(at, total);
       let target: PartFile;
       try {
@@ -255,7 +319,7 @@ export function createLectureFiles(
         try {
           const next = await reader.read();
           if (fileError) throw fileFailure(fileError);
-          if (next.done) return { kind: 'complete', total };
+          if (next.done) return { kind: 'complete', kept: written, total };
           chunk = next.value;
         } catch (error) {
           if (fileError) throw fileFailure(fileError);
@@ -263,6 +327,10 @@ export function createLectureFiles(
         }
         // Read first: the worker takes the chunk's buffer away.
         const size = chunk.byteLength;
+        if (limit !== null && written + size > limit) {
+          await reader.cancel().catch(ignore);
+          throw sizeMismatchError(written + size, limit);
+        }
         try {
           const room = target.write(chunk);
           if (room) await room;
@@ -279,7 +347,14 @@ export function createLectureFiles(
       resumingJob({
         policy,
         onProgress,
+        ...(onReceived && { onReceived }),
+        onKept(validator, total) {
+          kept = { name, validator, total };
+          onKept?.(kept);
+        },
+        ...(expectedSize !== undefined && { expectedSize }),
         reachability,
+        begin,
         fetchFrom,
         async finish() {
           if (!file) throw new Error('The transfer wrote no file');
@@ -294,11 +369,19 @@ export function createLectureFiles(
         async cleanUp() {
           await file?.abort().catch(ignore);
           await removeQuietly(name);
-          // Left by a worker that died.
+          // Left by a worker that died, or kept by an earlier transfer.
           await removeQuietly(part);
+        },
+        async keep() {
+          if (!file) return true;
+          await file.release();
+          // The page's own road keeps nothing.
+          await removeQuietly(name);
+          return workerWrites.usable(new AbortController().signal);
         },
         discard: () => removeQuietly(name),
       }),
+      () => kept,
     );
   }
 
@@ -345,7 +428,11 @@ export function createLectureFiles(
         if (!isNotFound(error)) throw error;
       }
     },
-    async removeLeftovers() {
+    async removeKept(name) {
+      if (isLectureName(name)) await removeQuietly(`${name}${PART_SUFFIX}`);
+    },
+    async removeLeftovers(keep = []) {
+      const kept = new Set(keep.filter(isLectureName).map((name) => `${name}${PART_SUFFIX}`));
       let folder: StoredDirectory;
       try {
         folder = await folderOf(env, false);
@@ -358,6 +445,8 @@ export function createLectureFiles(
       for (const name of names) {
         // Chromium shows the swap file of a writable that is open (in another tab) as an entry.
         if (name.endsWith(SWAP_SUFFIX)) continue;
+        // The bytes of a download that goes on.
+        if (kept.has(name)) continue;
         try {
           if (name.endsWith(PART_SUFFIX)) {
             // What a transfer a closed page cut off leaves; one under way is locked.

@@ -1,5 +1,5 @@
 import { fileAddress, pathOfAddress } from './fileAddress';
-import { nameInFolder, newLectureName } from './lectureNames';
+import { isLectureName, nameInFolder, newLectureName } from './lectureNames';
 
 const FOLDER = '/data/user/0/app/files/lectures';
 
@@ -45,4 +45,17 @@ test('a new name is one plain file name, whatever the clock and the random sourc
     expect(name).toMatch(/^lecture-[0-9a-z]+-[0-9a-z]{8}\.mp4$/);
     expect(nameInFolder(FOLDER, `${FOLDER}/${name}`)).toBe(name);
   }
+});
+
+test.each<[unknown, boolean]>([
+  [newLectureName(), true],
+  ['lecture-mk2p1x-0a1b2c3d.mp4', true],
+  ['lecture-mk2p1x-0a1b2c3d.mp4.part', false],
+  ['../lecture-mk2p1x-0a1b2c3d.mp4', false],
+  ['lecture-mk2p1x-0a1b2c3d.mp4/../../records', false],
+  ['LECTURE-MK2P1X-0A1B2C3D.mp4', false],
+  ['', false],
+  [7, false],
+])('a kept name %j is one the store would make: %s', (name, own) => {
+  expect(isLectureName(name)).toBe(own);
 });

@@ -27,3 +27,15 @@ export function nameInFolder(folder: string, path: string): string | null {
 export function notALectureFile(address: string): Error {
   return new Error(`Not a lecture file: ${address}`);
 }
+
+const LECTURE_NAME = /^lecture-[0-9a-z]+-[0-9a-z]{8}\.mp4$/;
+
+/** Whether `name` is one `newLectureName` makes: a stored name that is not starts no file. */
+export function isLectureName(name: unknown): name is string {
+  return typeof name === 'string' && LECTURE_NAME.test(name);
+}
+
+/** The lecture name a transfer carries on (when it is the store's own), or a new one. */
+export function lectureNameFor(kept: { name: string } | undefined): string {
+  return kept !== undefined && isLectureName(kept.name) ? kept.name : newLectureName();
+}

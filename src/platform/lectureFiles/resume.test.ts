@@ -13,7 +13,15 @@ import { createLectureFiles as createNativeLectureFiles } from './index.native';
 import { createLectureFiles as createWebLectureFiles } from './index.web';
 import { createWebStandIn, type HandSource, type WorkerKind } from './opfs.testkit';
 import { PROGRESS_BYTES, STALL_MS } from './resume';
-import { type LectureFiles, NO_SPACE_ERROR, type Transfer } from './types';
+import {
+  type KeptPart,
+  type LectureFiles,
+  NO_SPACE_ERROR,
+  SIZE_MISMATCH_ERROR,
+  SUSPENDED_ERROR,
+  type Transfer,
+  type TransferRequest,
+} from './types';
 
 jest.mock('react-native-blob-util', () =>
   jest.requireActual('./blobUtil.testkit').withNativeStandIn(),
@@ -27,8 +35,16 @@ jest.mock(
 interface Road {
   files: LectureFiles;
   network: FakeReachability;
+  /** Whether its requests may carry If-Range. */
+  conditional: boolean;
+  /** Whether a transfer stopped part way can keep its bytes for a later one. */
+  keepsBytes: boolean;
+  /** Another store over the same storage, as the next process makes. */
+  again(): LectureFiles;
   /** The Range header of every request so far (null: none), oldest first. */
   ranges(): (string | null)[];
+  /** The If-Range header of every request so far (null: none), oldest first. */
+  ifRanges(): (string | null)[];
   /** The newest request's answer arrives. */
   answer(status: number, headers: Record<string, string>): void;
   send(bytes: Uint8Array): void;
@@ -50,7 +66,11 @@ function nativeRoad(): Road {
   return {
     files: createNativeLectureFiles({ reachability: network.reachability }),
     network,
+    conditional: true,
+    keepsBytes: true,
+    again: () => createNativeLectureFiles({ reachability: network.reachability }),
     ranges: () => blobUtil.tasks.map((t) => t.headers.Range ?? null),
+    ifRanges: () => blobUtil.tasks.map((t) => t.headers['If-Range'] ?? null),
     answer: (status, headers) =>
       task().answer(status, Number(headers['Content-Length'] ?? -1), headers),
     send: (bytes) => task().receive(bytes.slice()),
@@ -72,18 +92,24 @@ function quietly(send: () => void) {
   }
 }
 
-function webRoad(worker: WorkerKind | null): Road {
+function webRoad(worker: WorkerKind | null, origin?: string): Road {
   installAbortControllers('browser');
   const browser = createWebStandIn(worker);
+  const env = { ...browser.env, origin };
   const network = createFakeReachability('connected');
   const source = () => browser.sources.at(-1) as HandSource;
+  const header = (name: string) => () =>
+    browser.sources.map(
+      (s) => (s.init.headers as Record<string, string> | undefined)?.[name] ?? null,
+    );
   return {
-    files: createWebLectureFiles({ reachability: network.reachability }, browser.env),
+    files: createWebLectureFiles({ reachability: network.reachability }, env),
     network,
-    ranges: () =>
-      browser.sources.map(
-        (s) => (s.init.headers as Record<string, string> | undefined)?.Range ?? null,
-      ),
+    conditional: origin === 'https://media.example',
+    keepsBytes: worker !== null,
+    again: () => createWebLectureFiles({ reachability: network.reachability }, env),
+    ranges: header('Range'),
+    ifRanges: header('If-Range'),
     answer: (status, headers) => source().answer(status, undefined, headers),
     send: (bytes) => quietly(() => source().enqueue(bytes.slice())),
     end: () => quietly(() => source().end()),
@@ -96,7 +122,11 @@ function webRoad(worker: WorkerKind | null): Road {
 
 const ROADS: [string, () => Road][] = [
   ['native', nativeRoad],
-  ['web, written by the file worker', () => webRoad('sync access handles')],
+  [
+    'web, written by the file worker, from the page’s own origin',
+    () => webRoad('sync access handles', 'https://media.example'),
+  ],
+  ['web, written by the file worker, from another origin', () => webRoad('sync access handles')],
   ['web, written from the page', () => webRoad(null)],
 ];
 
@@ -135,7 +165,11 @@ function sourceOf(size: number): Uint8Array {
 async function serve(
   road: Road,
   source: Uint8Array,
-  { cutAfter, status }: { cutAfter?: number; status?: number } = {},
+  {
+    cutAfter,
+    status,
+    headers: more = {},
+  }: { cutAfter?: number; status?: number; headers?: Record<string, string> } = {},
 ) {
   const range = road.ranges().at(-1);
   const from = range ? Number(/^bytes=(\d+)-$/.exec(range)?.[1]) : 0;
@@ -143,6 +177,7 @@ async function serve(
   const start = partial ? from : 0;
   const headers: Record<string, string> = {
     'Content-Length': String(source.byteLength - start),
+    ...more,
   };
   if (partial) {
     headers['Content-Range'] = `bytes ${start}-${source.byteLength - 1}/${source.byteLength}`;
@@ -159,12 +194,13 @@ async function serve(
   await settle();
 }
 
-function start(road: Road) {
+function start(road: Road, more: Partial<TransferRequest> = {}, files = road.files) {
   const reports: [number, number, number][] = [];
-  const transfer: Transfer = road.files.startTransfer({
+  const transfer: Transfer = files.startTransfer({
     url: 'https://media.example/lecture-101-360.mp4',
     policy: POLICY,
     onProgress: (received, total) => reports.push([Date.now() - START, received, total]),
+    ...more,
   });
   const outcome: { path?: string; announcedSize?: number | null; error?: Error } = {};
   transfer.done.then(
@@ -485,6 +521,160 @@ describe.each(ROADS)('%s', (_, makeRoad) => {
       expect(at - previous[0]).toBeGreaterThanOrEqual(10_000);
       expect(received).toBeGreaterThan(previous[1]);
     });
+  });
+});
+
+describe.each(ROADS)('%s: one version of the file, of the size it must have', (_, makeRoad) => {
+  const SIZE = 50_000;
+  const source = sourceOf(SIZE);
+  const other = sourceOf(SIZE).map((byte) => byte ^ 0xff);
+  const V1 = { ETag: '"v1"' };
+
+  test('a resumed request names the version the first answer told, and a 206 of it is appended', async () => {
+    const road = makeRoad();
+    const told: KeptPart[] = [];
+    const { outcome, transfer } = start(road, { onKept: (part) => told.push(part) });
+    await serve(road, source, { cutAfter: 20_000, headers: V1 });
+    expect(told).toEqual([{ name: transfer.part.name, validator: '"v1"', total: SIZE }]);
+    await pass(2000);
+    expect(road.ranges()).toEqual([null, 'bytes=20000-']);
+    expect(road.ifRanges()).toEqual([null, road.conditional ? '"v1"' : null]);
+    await serve(road, source, { headers: V1 });
+    expect(summary(road.bytesOf(outcome.path as string))).toBe(summary(source));
+  });
+
+  test.each<[string, Record<string, string>, Record<string, string>, string | null]>([
+    ['an ETag', V1, { ETag: '"v2"' }, '"v1"'],
+    [
+      'a Last-Modified, where the ETag is weak',
+      { ETag: 'W/"x"', 'Last-Modified': 'Mon, 05 Jan 2026 09:00:00 GMT' },
+      { 'Last-Modified': 'Tue, 06 Jan 2026 09:00:00 GMT' },
+      'Mon, 05 Jan 2026 09:00:00 GMT',
+    ],
+  ])(
+    'a 206 of another version (told by %s) is no part of this file: the new one is fetched whole',
+    async (_case, first, changed, ifRange) => {
+      const road = makeRoad();
+      const { outcome } = start(road);
+      await serve(road, source, { cutAfter: 20_000, headers: first });
+      await pass(2000);
+      expect(road.ifRanges()[1]).toBe(road.conditional ? ifRange : null);
+      // A source that ignores If-Range (or a request that could not carry it).
+      await serve(road, other, { status: 206, cutAfter: 1000, headers: changed });
+      await pass(4000);
+      expect(road.ranges()).toEqual([null, 'bytes=20000-', null]);
+      await serve(road, other, { headers: changed });
+      expect(outcome.error).toBeUndefined();
+      expect(summary(road.bytesOf(outcome.path as string))).toBe(summary(other));
+    },
+  );
+
+  test('a 200 to a resumed request is the file again, from its first byte', async () => {
+    const road = makeRoad();
+    const { outcome } = start(road);
+    await serve(road, source, { cutAfter: 20_000, headers: V1 });
+    await pass(2000);
+    await serve(road, other, { status: 200, headers: { ETag: '"v2"' } });
+    expect(summary(road.bytesOf(outcome.path as string))).toBe(summary(other));
+  });
+
+  test('a 206 that ends cleanly short of the whole file: the rest is asked for', async () => {
+    const road = makeRoad();
+    const { outcome } = start(road);
+    await serve(road, source, { cutAfter: 20_000 });
+    await pass(2000);
+    road.answer(206, {
+      'Content-Length': '10000',
+      'Content-Range': `bytes 20000-29999/${SIZE}`,
+    });
+    await settle();
+    road.send(source.subarray(20_000, 30_000));
+    await settle();
+    road.end();
+    await settle();
+    expect(outcome.path).toBeUndefined();
+    await pass(4000);
+    expect(road.ranges().at(-1)).toBe('bytes=30000-');
+    await serve(road, source);
+    expect(summary(road.bytesOf(outcome.path as string))).toBe(summary(source));
+  });
+
+  test('a body longer than the file must have fails as a size mismatch, with nothing kept', async () => {
+    const road = makeRoad();
+    const { outcome } = start(road, { expectedSize: SIZE });
+    // An answer that does not tell its length.
+    road.answer(200, {});
+    await settle();
+    road.send(sourceOf(SIZE + 1000));
+    await settle();
+    road.end();
+    await settle();
+    await pass(0);
+    expect(outcome.error?.name).toBe(SIZE_MISMATCH_ERROR);
+    expect(road.stored()).toEqual([]);
+    expect(road.ranges()).toEqual([null]);
+  });
+
+  test('an answer announcing another size than the file must have fails at once', async () => {
+    const road = makeRoad();
+    const { outcome } = start(road, { expectedSize: SIZE - 1 });
+    road.answer(200, { 'Content-Length': String(SIZE) });
+    await settle();
+    expect(outcome.error?.name).toBe(SIZE_MISMATCH_ERROR);
+    expect(road.stored()).toEqual([]);
+  });
+
+  test('suspended, it keeps its bytes; the next process carries them on from there', async () => {
+    const road = makeRoad();
+    const first = start(road, { expectedSize: SIZE });
+    await serve(road, source, { cutAfter: 30_000, headers: V1 });
+    await pass(1000);
+    const kept = await first.transfer.suspend();
+    await settle();
+    expect(first.outcome.error?.name).toBe(SUSPENDED_ERROR);
+    expect(kept).toEqual(
+      road.keepsBytes ? { name: first.transfer.part.name, validator: '"v1"', total: SIZE } : null,
+    );
+
+    // The next start: the sweep keeps the bytes of a download that goes on.
+    const files = road.again();
+    await files.removeLeftovers(kept ? [kept.name] : []);
+    const asked = road.ranges().length;
+    const next = start(road, { expectedSize: SIZE, ...(kept && { resume: kept }) }, files);
+    await settle();
+    expect(road.ranges().slice(asked)).toEqual([road.keepsBytes ? 'bytes=30000-' : null]);
+    if (road.keepsBytes) expect(road.ifRanges().at(-1)).toBe(road.conditional ? '"v1"' : null);
+    await serve(road, source, { headers: V1 });
+    expect(next.outcome.error).toBeUndefined();
+    if (road.keepsBytes) expect(next.transfer.part.name).toBe(first.transfer.part.name);
+    expect(road.stored()).toEqual([next.outcome.path]);
+    expect(summary(road.bytesOf(next.outcome.path as string))).toBe(summary(source));
+  });
+
+  test('bytes kept under a name no later transfer carries on are removed', async () => {
+    const road = makeRoad();
+    const first = start(road);
+    await serve(road, source, { cutAfter: 30_000 });
+    await pass(1000);
+    const kept = await first.transfer.suspend();
+    if (!kept) return expect(road.keepsBytes).toBe(false);
+    expect(road.stored()).toHaveLength(1);
+    await road.files.removeLeftovers([kept.name]);
+    expect(road.stored()).toHaveLength(1);
+    await road.files.removeKept(kept.name);
+    expect(road.stored()).toEqual([]);
+  });
+
+  test('a kept name that is not the store’s own starts a file of its own', async () => {
+    const road = makeRoad();
+    const { transfer, outcome } = start(road, {
+      resume: { name: '../records/session.bin', validator: null, total: null },
+    });
+    expect(transfer.part.name).toMatch(/^lecture-[0-9a-z]+-[0-9a-z]{8}\.mp4$/);
+    await settle();
+    expect(road.ranges()).toEqual([null]);
+    await serve(road, source);
+    expect(summary(road.bytesOf(outcome.path as string))).toBe(summary(source));
   });
 });
 

@@ -16,6 +16,10 @@ function handJob() {
       log.push('stop');
       return new Promise<void>((resolve) => stopped.push(resolve));
     },
+    suspend: () => {
+      log.push('suspend');
+      return new Promise<boolean>((resolve) => stopped.push(() => resolve(true)));
+    },
     discard: async (path) => {
       log.push(`discard ${path}`);
     },
@@ -26,6 +30,8 @@ function handJob() {
   const finish = (path: string) => resolveFinished({ path, announcedSize: null });
   return { job, log, finish, fail, answerStop };
 }
+
+const PART = { name: 'lecture-1.mp4', validator: '"v1"', total: 10 };
 
 /** Lets every queued promise reaction run. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -39,7 +45,7 @@ function watch(transfer: ReturnType<typeof toTransfer>, log: string[]) {
 
 test('a cancel stops the job once; it resolves when the job has stopped, and then done rejects', async () => {
   const { job, log, fail, answerStop } = handJob();
-  const transfer = toTransfer(job);
+  const transfer = toTransfer(job, () => PART);
   watch(transfer, log);
 
   const first = transfer.cancel().then(() => log.push('cancelled'));
@@ -72,7 +78,7 @@ test.each([
   ],
 ])('a cancel after the job %s asks nothing of it and changes nothing', async (_, end, outcome) => {
   const hand = handJob();
-  const transfer = toTransfer(hand.job);
+  const transfer = toTransfer(hand.job, () => PART);
   watch(transfer, hand.log);
   end(hand);
   await flush();
@@ -83,7 +89,7 @@ test.each([
 
 test('a file completed while the cancel was under way is removed, and done rejects', async () => {
   const { job, log, finish, answerStop } = handJob();
-  const transfer = toTransfer(job);
+  const transfer = toTransfer(job, () => PART);
   watch(transfer, log);
   const cancelled = transfer.cancel();
   finish('/files/late.mp4');
@@ -101,7 +107,7 @@ test('a file completed while the cancel was under way is removed, and done rejec
 test('a downloader that refuses the cancel: it resolves when the job ends by itself', async () => {
   const { job, log, fail } = handJob();
   job.stop = () => Promise.reject(new Error('no such task'));
-  const transfer = toTransfer(job);
+  const transfer = toTransfer(job, () => PART);
   watch(transfer, log);
   let resolved = false;
   const cancelled = transfer.cancel().then(() => {
@@ -151,4 +157,37 @@ test.each<[string, number, Record<string, string>, number | null]>([
     Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
   );
   expect(announcedSize(status, (name) => lower.get(name.toLowerCase()))).toBe(expected);
+});
+
+describe('suspend', () => {
+  test('keeps the bytes: it resolves with what is kept once stopped, then done rejects as suspended', async () => {
+    const { job, log, fail, answerStop } = handJob();
+    const transfer = toTransfer(job, () => PART);
+    watch(transfer, log);
+    const kept = transfer.suspend();
+    // A cancel meanwhile waits for the same stop.
+    const cancelled = transfer.cancel();
+    await flush();
+    expect(log).toEqual(['silence', 'suspend', 'silence']);
+    answerStop();
+    fail(Object.assign(new Error('stopped'), { name: 'SuspendedError' }));
+    expect(await kept).toEqual(PART);
+    await cancelled;
+    await flush();
+    expect(log.at(-1)).toMatch(/^rejected /);
+  });
+
+  test('after the end, or once a cancel is asked, it does nothing', async () => {
+    const ended = handJob();
+    const transfer = toTransfer(ended.job, () => PART);
+    ended.finish('/lectures/a.mp4');
+    await transfer.done;
+    expect(await transfer.suspend()).toBeNull();
+
+    const cancelling = handJob();
+    const other = toTransfer(cancelling.job, () => PART);
+    void other.cancel();
+    expect(await other.suspend()).toBeNull();
+    expect(cancelling.log).toEqual(['silence', 'stop']);
+  });
 });

@@ -1,4 +1,11 @@
-import { NO_SPACE_ERROR, type Transfer, type TransferResult } from './types';
+import {
+  type KeptPart,
+  NO_SPACE_ERROR,
+  SIZE_MISMATCH_ERROR,
+  SUSPENDED_ERROR,
+  type Transfer,
+  type TransferResult,
+} from './types';
 
 /** A download as a platform runs it, before it is given the shape of a `Transfer`. */
 export interface TransferJob {
@@ -6,6 +13,11 @@ export interface TransferJob {
   finished: Promise<TransferResult>;
   /** Asks the downloader to stop; resolves when it has. Called at most once, while running. */
   stop(): Promise<void>;
+  /**
+   * Asks the downloader to stop, keeping the bytes so far; resolves when it has, with whether
+   * they were kept. Called at most once, while running, instead of `stop`.
+   */
+  suspend(): Promise<boolean>;
   /** Removes a file the job completed after all, when a cancel came too late to stop it. */
   discard(path: string): Promise<void>;
   /** Ends the progress reports. */
@@ -15,6 +27,19 @@ export interface TransferJob {
 export function cancelledError(): Error {
   const error = new Error('The transfer was cancelled');
   error.name = 'AbortError';
+  return error;
+}
+
+/** The failure of a file that is not of the size it must have. */
+export function sizeMismatchError(size: number, expected: number): Error {
+  const error = new Error(`The file would hold ${size} bytes, not ${expected}`);
+  error.name = SIZE_MISMATCH_ERROR;
+  return error;
+}
+
+export function suspendedError(): Error {
+  const error = new Error('The transfer was stopped, its bytes kept');
+  error.name = SUSPENDED_ERROR;
   return error;
 }
 
@@ -58,11 +83,13 @@ export function announcedSize(
 /**
  * One cancel for a job, whatever the moment: `cancel()` resolves once the downloader has stopped
  * and the partial file is gone, and only then does `done` reject. A cancel after the end is a
- * no-op, since a downloader may never answer a cancel for a job it has finished.
+ * no-op, since a downloader may never answer a cancel for a job it has finished. `suspend()` is
+ * the same, keeping the bytes; a file that completes meanwhile completes `done`.
  */
-export function toTransfer(job: TransferJob): Transfer {
+export function toTransfer(job: TransferJob, part: () => KeptPart): Transfer {
   let ended = false;
   let cancelling: Promise<void> | null = null;
+  let suspending: Promise<KeptPart | null> | null = null;
   const settled = job.finished.then(
     () => undefined,
     () => undefined,
@@ -93,14 +120,27 @@ export function toTransfer(job: TransferJob): Transfer {
 
   return {
     done,
+    get part() {
+      return part();
+    },
     cancel() {
       if (ended) return Promise.resolve();
       cancelling ??= (async () => {
         job.silence();
-        await job.stop().catch(() => undefined);
+        await (suspending ?? job.stop()).catch(() => undefined);
         await settled;
       })();
       return cancelling;
+    },
+    suspend() {
+      if (ended || cancelling) return Promise.resolve(null);
+      suspending ??= (async () => {
+        job.silence();
+        const kept = await job.suspend().catch(() => false);
+        await settled;
+        return kept ? part() : null;
+      })();
+      return suspending;
     },
   };
 }

@@ -41,6 +41,8 @@ export interface PartFile {
   close(): Promise<void>;
   /** Resolves once the temporary file is gone. */
   abort(): Promise<void>;
+  /** Resolves once the temporary file is closed, its bytes kept for a later transfer. */
+  release(): Promise<void>;
   /**
    * Resolves with the error once the file can take no more (a write failed, the worker died),
    * so that the body stops at once rather than at its next piece.
@@ -68,12 +70,17 @@ interface Waiter {
   reject(error: Error): void;
 }
 
+type Ending = 'end' | 'abort' | 'release';
+
+/** The answer each ending waits for. */
+const ENDED_BY = { end: 'done', abort: 'aborted', release: 'released' } as const;
+
 interface Job {
   unwritten: number;
   /** A write waiting for the worker to catch up. */
   room: Waiter | null;
-  /** A close or abort waiting for its answer. */
-  ending: (Waiter & { abort: boolean }) | null;
+  /** A close, abort or release waiting for its answer. */
+  ending: (Waiter & { mode: Ending }) | null;
   failure: Error | null;
   onFailure(error: Error): void;
 }
@@ -91,7 +98,9 @@ function parseReply(data: unknown): FileWorkerReply | null {
   if (reply.kind === 'wrote') {
     return typeof reply.bytes === 'number' ? { kind: 'wrote', id, bytes: reply.bytes } : null;
   }
-  if (reply.kind === 'done' || reply.kind === 'aborted') return { kind: reply.kind, id };
+  if (reply.kind === 'done' || reply.kind === 'aborted' || reply.kind === 'released') {
+    return { kind: reply.kind, id };
+  }
   if (reply.kind === 'failed' && typeof reply.name === 'string') {
     const message = typeof reply.message === 'string' ? reply.message : '';
     return { kind: 'failed', id, name: reply.name, message };
@@ -127,8 +136,9 @@ export function createWorkerWrites(spawn: SpawnFileWorker | undefined): WorkerWr
     job.failure = error;
     job.room?.reject(error);
     job.room = null;
-    // An abort was asked for: the worker has nothing left open for the job either way.
-    if (job.ending?.abort) job.ending.resolve();
+    // An abort or a release was asked for: the worker has nothing left open for the job either
+    // way (a release then keeps nothing).
+    if (job.ending && job.ending.mode !== 'end') job.ending.resolve();
     else job.ending?.reject(error);
     job.ending = null;
     job.onFailure(error);
@@ -168,7 +178,7 @@ export function createWorkerWrites(spawn: SpawnFileWorker | undefined): WorkerWr
       const error = new Error(reply.message);
       error.name = reply.name;
       fail(reply.id, job, error);
-    } else if (job.ending && job.ending.abort === (reply.kind === 'aborted')) {
+    } else if (job.ending && ENDED_BY[job.ending.mode] === reply.kind) {
       jobs.delete(reply.id);
       job.ending.resolve();
       job.ending = null;
@@ -209,12 +219,12 @@ export function createWorkerWrites(spawn: SpawnFileWorker | undefined): WorkerWr
       throw error;
     }
 
-    const finish = (abort: boolean): Promise<void> => {
-      if (job.failure) return abort ? Promise.resolve() : Promise.reject(job.failure);
+    const finish = (mode: Ending): Promise<void> => {
+      if (job.failure) return mode === 'end' ? Promise.reject(job.failure) : Promise.resolve();
       return new Promise((resolve, reject) => {
-        job.ending = { abort, resolve, reject };
+        job.ending = { mode, resolve, reject };
         try {
-          send(abort ? { op: 'abort', id } : { op: 'end', id });
+          send({ op: mode, id });
         } catch (error) {
           fail(id, job, error instanceof Error ? error : new Error(String(error)));
         }
@@ -230,7 +240,7 @@ export function createWorkerWrites(spawn: SpawnFileWorker | undefined): WorkerWr
           send({ op: 'write', id, chunk: buffer }, [buffer]);
         } catch (error) {
           // The worker still holds the file open.
-          return finish(true).then(() => {
+          return finish('abort').then(() => {
             throw error;
           });
         }
@@ -245,14 +255,15 @@ export function createWorkerWrites(spawn: SpawnFileWorker | undefined): WorkerWr
           // The worker runs it after the bytes posted before it, and any failure ends the job.
           send({ op: 'truncate', id, size });
         } catch (error) {
-          return finish(true).then(() => {
+          return finish('abort').then(() => {
             throw error;
           });
         }
         return undefined;
       },
-      close: () => finish(false),
-      abort: () => finish(true),
+      close: () => finish('end'),
+      abort: () => finish('abort'),
+      release: () => finish('release'),
       failed,
     };
   }

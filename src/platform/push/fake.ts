@@ -6,6 +6,12 @@ export interface FakePushMessaging {
   deliverMessage(message: PushMessage): void;
   /** A message arriving in the background: runs the installed handler; throws when none is. */
   deliverInBackground(message: PushMessage): Promise<void>;
+  /** The app started by a tap on this push's notification: the next `getInitialNotification()`. */
+  startFromTray(message: PushMessage): void;
+  /** A tap on a push's notification while the app ran in the background. */
+  openFromTray(message: PushMessage): void;
+  /** How often `getInitialNotification()` was called. */
+  initialNotificationRequests(): number;
   /** A new token: every `onTokenRefresh` listener gets it, and later `getToken()` calls too. */
   refreshToken(token: string): void;
   /** Answers every pending and later `getToken()` call (until the next `resolveToken`). */
@@ -14,7 +20,7 @@ export interface FakePushMessaging {
   tokenRequests(): number;
   /** How often `deleteToken()` was called; each leaves `getToken()` pending until answered. */
   tokenDeletions(): number;
-  listenerCounts(): { message: number; tokenRefresh: number };
+  listenerCounts(): { message: number; tokenRefresh: number; opened: number };
   hasBackgroundHandler(): boolean;
   /**
    * What each later notification permission request answers (an error: it rejects, as when no
@@ -29,6 +35,9 @@ export interface FakePushMessaging {
 export function createFakePushMessaging(): FakePushMessaging {
   const messageListeners = new Set<(message: PushMessage) => void>();
   const tokenListeners = new Set<(token: string) => void>();
+  const openedListeners = new Set<(message: PushMessage) => void>();
+  let initial: PushMessage | null = null;
+  let initialRequests = 0;
   const pending: ((token: string | null) => void)[] = [];
   let token: { value: string | null } | null = null;
   let requests = 0;
@@ -69,6 +78,19 @@ export function createFakePushMessaging(): FakePushMessaging {
       token = null;
       return Promise.resolve();
     },
+    getInitialNotification() {
+      initialRequests += 1;
+      const message = initial;
+      initial = null;
+      return Promise.resolve(message);
+    },
+    onNotificationOpened(listener) {
+      const entry = (m: PushMessage) => listener(m);
+      openedListeners.add(entry);
+      return () => {
+        openedListeners.delete(entry);
+      };
+    },
     setBackgroundHandler(handler) {
       backgroundHandler = handler;
     },
@@ -88,6 +110,13 @@ export function createFakePushMessaging(): FakePushMessaging {
       if (!backgroundHandler) throw new Error('no background push handler is installed');
       return backgroundHandler(message);
     },
+    startFromTray(message) {
+      initial = message;
+    },
+    openFromTray(message) {
+      for (const listener of [...openedListeners]) listener(message);
+    },
+    initialNotificationRequests: () => initialRequests,
     refreshToken(value) {
       answer(value);
       for (const listener of [...tokenListeners]) listener(value);
@@ -95,7 +124,11 @@ export function createFakePushMessaging(): FakePushMessaging {
     resolveToken: answer,
     tokenRequests: () => requests,
     tokenDeletions: () => deletions,
-    listenerCounts: () => ({ message: messageListeners.size, tokenRefresh: tokenListeners.size }),
+    listenerCounts: () => ({
+      message: messageListeners.size,
+      tokenRefresh: tokenListeners.size,
+      opened: openedListeners.size,
+    }),
     hasBackgroundHandler: () => backgroundHandler !== null,
     answerNotificationRequests(answer) {
       notificationAnswer = answer;

@@ -23,6 +23,66 @@ beforeEach(() => {
   firebase.tokenRequests.length = 0;
 });
 
+// Ahead of the test that loads the library afresh: native events then reach only the new one.
+describe('a tap on a notification in the tray', () => {
+  const FEES = { title: 'Fees', body: 'Due Monday' };
+  beforeEach(() => firebase.resetTaps());
+
+  test('that started the app: its message, once, however often it is asked', async () => {
+    firebase.receive('m1', FEES);
+    firebase.startActivity('m1');
+    const push = createPushMessaging('');
+    await expect(push.getInitialNotification()).resolves.toMatchObject({
+      messageId: 'm1',
+      notification: FEES,
+    });
+    await expect(push.getInitialNotification()).resolves.toBeNull();
+  });
+
+  test.each<[string, () => void]>([
+    ['started from the launcher', () => firebase.startActivity(null)],
+    ['started by a message the phone no longer holds', () => firebase.startActivity('m9')],
+    ['asked before there is an activity', () => firebase.noActivity()],
+  ])('none when %s', async (_case, start) => {
+    firebase.receive('m1', FEES);
+    start();
+    await expect(createPushMessaging('').getInitialNotification()).resolves.toBeNull();
+  });
+
+  test('while in the background: heard until unsubscribed, and not given again at a later start', async () => {
+    firebase.startActivity(null);
+    const push = createPushMessaging('');
+    const opened: unknown[] = [];
+    const stop = push.onNotificationOpened((message) => opened.push(message));
+    firebase.receive('m1', FEES);
+    firebase.newIntent('m1');
+    expect(opened).toEqual([expect.objectContaining({ messageId: 'm1', notification: FEES })]);
+
+    // Left with the back key and opened from the launcher: the module gives the tap it kept.
+    expect(await firebase.messagingModule.getInitialNotification()).toMatchObject({
+      messageId: 'm1',
+    });
+    firebase.receive('m2', FEES);
+    firebase.newIntent('m2');
+    await expect(push.getInitialNotification()).resolves.toBeNull();
+    expect(opened).toHaveLength(2);
+
+    stop();
+    firebase.receive('m3', FEES);
+    firebase.newIntent('m3');
+    expect(opened).toHaveLength(2);
+  });
+
+  test('a message with no notification part is still a tap', async () => {
+    firebase.receive('m1');
+    firebase.startActivity('m1');
+    await expect(createPushMessaging('').getInitialNotification()).resolves.toMatchObject({
+      messageId: 'm1',
+      notification: null,
+    });
+  });
+});
+
 describe('native push messaging', () => {
   test("asks the default app's messaging for a token, with its sender id", async () => {
     await expect(createPushMessaging('').getToken()).resolves.toBe('fcm-token-1');
@@ -114,6 +174,8 @@ describe('native push messaging', () => {
     await expect(push.getToken()).resolves.toBeNull();
     expect(() => push.onMessage(() => {})()).not.toThrow();
     expect(() => push.onTokenRefresh(() => {})()).not.toThrow();
+    expect(() => push.onNotificationOpened(() => {})()).not.toThrow();
+    await expect(push.getInitialNotification()).resolves.toBeNull();
     // No token, so none to give up at a sign-out.
     await expect(push.deleteToken()).resolves.toBeUndefined();
     expect(fresh.tokenRequests).toEqual([]);

@@ -1,8 +1,10 @@
 import {
   deleteToken,
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
+  onNotificationOpenedApp,
   onTokenRefresh,
   setBackgroundMessageHandler,
   type Messaging,
@@ -64,6 +66,18 @@ export function createPushMessaging(_relayOrigin: string): PushMessaging {
     const m = instance();
     return m ? start(m) : () => {};
   };
+  // The native module keeps the last tap that brought the app back from the background and gives
+  // it again to the next getInitialNotification (NativeRNFBTurboMessaging.onNewIntent), as when
+  // the activity was left with the back key and later opened from the launcher: a tap is given
+  // once, by its message id.
+  const given = new Set<string>();
+  const firstTime = (message: RemoteMessage): boolean => {
+    const id = message.messageId;
+    if (typeof id !== 'string' || id === '') return true;
+    if (given.has(id)) return false;
+    given.add(id);
+    return true;
+  };
 
   return {
     async getToken() {
@@ -89,6 +103,22 @@ export function createPushMessaging(_relayOrigin: string): PushMessaging {
     },
     onMessage: (listener) =>
       subscribe((m) => onMessage(m, (message) => listener(toPushMessage(message)))),
+    async getInitialNotification() {
+      const m = instance();
+      if (!m) return null;
+      try {
+        const message = await getInitialNotification(m);
+        return message && firstTime(message) ? toPushMessage(message) : null;
+      } catch {
+        return null;
+      }
+    },
+    onNotificationOpened: (listener) =>
+      subscribe((m) =>
+        onNotificationOpenedApp(m, (message) => {
+          if (firstTime(message)) listener(toPushMessage(message));
+        }),
+      ),
     setBackgroundHandler(handler) {
       const m = instance();
       if (m) setBackgroundMessageHandler(m, (message) => handler(toPushMessage(message)));

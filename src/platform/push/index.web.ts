@@ -156,6 +156,9 @@ export function createPushMessaging(
       for (const message of waiting.splice(0)) listener(message);
       return unsubscribe;
     },
+    // The browser shows the relay's messages in the page only: there is no tray to tap.
+    getInitialNotification: () => Promise.resolve(null),
+    onNotificationOpened: () => () => {},
     setBackgroundHandler(handler) {
       backgroundHandler = handler;
     },

@@ -26,6 +26,14 @@ export interface PushMessaging {
   deleteToken(): Promise<void>;
   /** Messages that arrive while the app is open and in front. */
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /**
+   * The push whose notification the student tapped in the system's tray to start the app (it was
+   * closed); null when it started otherwise. Each tap is given once, by this or by
+   * `onNotificationOpened`, however often it is asked.
+   */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** A push whose notification was tapped while the app ran in the background, bringing it back. */
+  onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe;
   /** Installed once at start-up, for messages that arrive while the app is not in front. */
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
   /**

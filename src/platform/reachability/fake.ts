@@ -4,7 +4,7 @@ export interface FakeReachability {
   reachability: ReachabilityService;
   /** The platform reports a new state; listeners hear of it only when it differs. */
   set(reachability: Reachability): void;
-  /** The connection is (or stops being) mobile data. */
+  /** The connection is (or stops being) mobile data; listeners hear of a change. */
   setMetered(metered: boolean): void;
   listenerCount(): number;
 }
@@ -13,6 +13,7 @@ export function createFakeReachability(initial: Reachability = 'unknown'): FakeR
   let current = initial;
   let metered = false;
   const listeners = new Set<(reachability: Reachability) => void>();
+  const meteredListeners = new Set<(metered: boolean) => void>();
   return {
     reachability: {
       current: () => current,
@@ -24,6 +25,13 @@ export function createFakeReachability(initial: Reachability = 'unknown'): FakeR
           listeners.delete(entry);
         };
       },
+      subscribeMetered(listener) {
+        const entry = (now: boolean) => listener(now);
+        meteredListeners.add(entry);
+        return () => {
+          meteredListeners.delete(entry);
+        };
+      },
     },
     set(next) {
       if (next === current) return;
@@ -31,8 +39,10 @@ export function createFakeReachability(initial: Reachability = 'unknown'): FakeR
       for (const listener of [...listeners]) listener(next);
     },
     setMetered(next) {
+      if (next === metered) return;
       metered = next;
+      for (const listener of [...meteredListeners]) listener(next);
     },
-    listenerCount: () => listeners.size,
+    listenerCount: () => listeners.size + meteredListeners.size,
   };
 }

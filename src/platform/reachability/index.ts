@@ -33,12 +33,17 @@ export function createReachability() {
   let current: Reachability = 'unknown';
   let metered = false;
   const listeners = new Set<(reachability: Reachability) => void>();
+  const meteredListeners = new Set<(metered: boolean) => void>();
 
   // Nor is the internet check run: in the browser it fetches the page's own address over and
   // over from the start, and on the phone it pings a server, for a value nothing reads.
   NetInfo.configure({ reachabilityShouldRun: () => false });
   NetInfo.addEventListener((state) => {
-    metered = isMetered(state);
+    const nowMetered = isMetered(state);
+    if (nowMetered !== metered) {
+      metered = nowMetered;
+      for (const listener of [...meteredListeners]) listener(metered);
+    }
     const next = reachabilityOf(state);
     if (next === current) return;
     current = next;
@@ -54,6 +59,13 @@ export function createReachability() {
       listeners.add(entry);
       return () => {
         listeners.delete(entry);
+      };
+    },
+    subscribeMetered(listener) {
+      const entry = (now: boolean) => listener(now);
+      meteredListeners.add(entry);
+      return () => {
+        meteredListeners.delete(entry);
       };
     },
   } satisfies ReachabilityService;

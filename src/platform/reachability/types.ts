@@ -10,4 +10,6 @@ export interface ReachabilityService {
   metered(): boolean;
   /** Called on every change; returns the unsubscribe. */
   subscribe(listener: (reachability: Reachability) => void): () => void;
+  /** Called whenever `metered()` changes; returns the unsubscribe. */
+  subscribeMetered(listener: (metered: boolean) => void): () => void;
 }

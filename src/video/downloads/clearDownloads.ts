@@ -40,6 +40,8 @@ export async function deleteAllDownloads({
   }
   for (const path of (await attempt(() => lectureFiles.listFiles())) ?? []) paths.add(path);
   for (const path of paths) await attempt(() => lectureFiles.remove(fileAddress(path)));
+  // And the bytes kept for downloads not yet ended.
+  await attempt(() => lectureFiles.removeLeftovers());
   for (const key of entries) await attempt(() => keyValue.removeItem(key));
   // Every info, also one whose entry went before it.
   for (const key of keys.filter(isLectureInfoKey)) await attempt(() => keyValue.removeItem(key));

@@ -1,7 +1,7 @@
 import { type Id, readStorageId } from '@/api/records';
 import type { Operation } from '@/state/store';
 
-import { downloadEntryKey, readEntry } from './downloadOperations';
+import { downloadEntryKey, readEntry } from './downloadJobs';
 import {
   type LectureInfo,
   lectureInfoKey,

@@ -5,7 +5,7 @@ import { aLecture, aUserRecord } from '@/api/records/factories.testkit';
 import { goBack, navigate, navigationRef } from '@/navigation/routing';
 import type { HeldReply } from '@/platform/http/fake';
 import * as A from '@/state/actions';
-import { downloadEntryKey } from '@/video/downloads/downloadOperations';
+import { downloadEntryKey } from '@/video/downloads/downloadJobs';
 import { OPEN_WAIT_MS } from '@/video/sources/lectureStart';
 
 import {
@@ -15,6 +15,7 @@ import {
   flush,
   homeRoutes,
   openDashboard,
+  press,
   rootRoutes,
   run,
   withFakeClockAndWatchedWarnings,
@@ -272,6 +273,50 @@ describe('the card', () => {
       expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ type: 'youtube', id });
     },
   );
+
+  test("until the phone's entries are read a card offers no button, then a downloaded one its trash button", async () => {
+    let keys: (value: readonly string[]) => void = () => undefined;
+    const app = await onDashboard(answer);
+    const { keyValue, lectureFiles } = app.services;
+    keyValue.getAllKeys = () => new Promise((resolve) => (keys = resolve));
+    // The card's own check of the file never answers: only the entries read at start tell.
+    lectureFiles.sizeOf = () => new Promise(() => undefined);
+    await keyValue.setItem(downloadEntryKey('101'), '/data/lectures/lecture-1.mp4');
+    await openList();
+    expect(control('101')).toBe('');
+    expect(screen.getByTestId('lecture-pending-101')).toBeTruthy();
+    expect(screen.queryByLabelText('Download Kinematics')).toBeNull();
+
+    await act(async () => keys(['download-101']));
+    expect(control('101')).toBe('delete');
+    expect(control('102')).toBe('download');
+    expect(border('101')).toBe(5);
+  });
+
+  test('"Download all" asks once, then each card shows its job; with none left it is disabled', async () => {
+    const app = await onDashboard(answer);
+    app.youtube.setFormats(String(youtube.play_url), [
+      { itag: 18, url: 'https://media.test/101.mp4', contentLength: String(5 * MB) },
+    ]);
+    app.http.on('GET', '/videos/900102', {
+      status: 200,
+      json: {
+        files: [{ quality: 'sd', height: 360, link: 'https://media.test/102.mp4', size: MB }],
+      },
+    });
+    await openList();
+    await press('lecture-download-all');
+    expect(app.alerts.shown.at(-1)?.message).toBe('Download 2 lectures (6.00 MB)?');
+    await run(() => app.alerts.press('Download'));
+    expect(control('101')).toBe('cancel');
+    expect(control('102')).toBe('cancel');
+    // Not a YouTube or Vimeo lecture: left to its own button.
+    expect(control('103')).toBe('download');
+    expect(app.lectureFiles.transfers).toHaveLength(2);
+    expect(screen.getByLabelText('Download all').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+  });
 
   test('an entry whose file has gone shows the download button', async () => {
     const app = await onDashboard(answer);

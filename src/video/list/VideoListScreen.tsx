@@ -6,48 +6,21 @@ import { EmptyPage } from '@/components/EmptyPage';
 import { FetchedContent } from '@/components/FetchedContent';
 import { TabbedPages } from '@/components/TabbedPages';
 import { useOnFirstShow } from '@/components/useOnFirstShow';
-import type { HomeScreenProps, SingleVideoParams } from '@/navigation/params';
-import { navigate } from '@/navigation/routing';
+import type { HomeScreenProps } from '@/navigation/params';
 import type { AuthState } from '@/state/authState';
 import { useLoginActions } from '@/operations/loginActions';
 import { videosFetch } from '@/state/fetchesState';
 import { useAuth, useFetchPhase } from '@/state/selectors';
 import { windowSize } from '@/theme';
-import { useOpenPlayer } from '@/video/sources/useOpenPlayer';
+import { useOpenLecture } from '@/video/sources/useOpenLecture';
 
+import { DownloadAllButton } from './DownloadAllButton';
 import { LectureCard } from './LectureCard';
 import { buildLectureTab, lectureRecordOf, type LecturePage } from './lectureTab';
 
 const selectVideos = (auth: AuthState) => auth.videos;
 /** The single tab is 400 wide, but never wider than the window. */
 const TAB_WIDTH = Math.min(400, windowSize.width);
-
-/** The player's parameters for a YouTube or Vimeo lecture; null for any other kind. */
-export function playerParams(
-  lecture: LectureRecord,
-  videoType: string | undefined,
-): SingleVideoParams | null {
-  const url = lecture.play_url ?? '';
-  const topBar = lecture.title ?? '';
-  if (videoType === 'youtube') return { type: 'youtube', id: lecture.id ?? '', url, topBar };
-  if (videoType === 'vimeo') {
-    return { type: 'vimeo', itemId: lecture.id ?? '', id: lecture.video_id ?? '', url, topBar };
-  }
-  return null;
-}
-
-/** Opens a lecture by its kind: the player for YouTube and Vimeo, else its page without header. */
-function useOpenLecture() {
-  const openPlayer = useOpenPlayer();
-  return useCallback(
-    (lecture: LectureRecord, videoType: string | undefined) => {
-      const params = playerParams(lecture, videoType);
-      if (params === null) navigate('NoHeaderShowWeb', { url: lecture.play_url ?? '' });
-      else openPlayer(params);
-    },
-    [openPlayer],
-  );
-}
 
 /**
  * One card of the list. `build` is what the list was built from: each build gives the card its
@@ -120,6 +93,7 @@ function Page({
     <FlatList
       testID={`lecture-page-${group}`}
       data={page.lectures}
+      ListHeaderComponent={<DownloadAllButton lectures={page.lectures} />}
       renderItem={({ item }) => <StoredLecture stored={item} build={build} />}
       extraData={build}
       keyExtractor={rowKey}

@@ -10,11 +10,20 @@ export const TITLE_LOOK = { fontSize: textSizes.title, bold: true };
 const THUMBNAIL_WIDTH = windowSize.width / 3;
 const THUMBNAIL_HEIGHT = 68.57142857142857;
 
-/** The lecture's picture in its dark box under the play glyph; offline the box and glyph stay. */
-export function LectureThumbnail({ uri }: { uri: string | undefined }) {
+/**
+ * The lecture's picture in its dark box under the play glyph; offline the box and glyph stay.
+ * `size` draws it at another size than the cards'.
+ */
+export function LectureThumbnail({
+  uri,
+  size,
+}: {
+  uri: string | undefined;
+  size?: { width: number; height: number };
+}) {
   const { images } = usePlatform();
   return (
-    <View style={lectureCardStyles.thumbnail}>
+    <View style={[lectureCardStyles.thumbnail, size]}>
       <images.CachedImage uri={uri} style={lectureCardStyles.picture} resizeMode="cover" />
       <Ionicons name="play" size={42} color={colors.white} />
     </View>

@@ -21,6 +21,7 @@ import {
 
 import { FAKE_LECTURE_FOLDER } from '@/platform/lectureFiles/fake';
 
+import { readKeptPlace } from './positions';
 import { PLAY_FAILURE_MESSAGE } from './SingleVideoScreen';
 import { OVERLAY_FADE_MS, OVERLAY_HOLD_MS } from './useOverlayTaps';
 import { WATERMARK_MOVE_MS } from './watermark';
@@ -576,7 +577,7 @@ describe('the faded overlay', () => {
 
 describe('the place where the student stopped', () => {
   const KEY = 'position-17-101';
-  const kept = (app: App) => app.keyValue.entries.get(KEY);
+  const kept = (app: App) => readKeptPlace(app.keyValue.entries.get(KEY) ?? null)?.seconds;
 
   test('is kept at most every ten seconds while playing, and on a pause, the background and the close', async () => {
     const app = await openPlayer();
@@ -584,20 +585,20 @@ describe('the place where the student stopped', () => {
     expect(kept(app)).toBeUndefined();
     await advance(10_000);
     report.position(app, 11);
-    expect(kept(app)).toBe('11');
+    expect(kept(app)).toBe(11);
     await advance(4_000);
     report.position(app, 15);
-    expect(kept(app)).toBe('11');
+    expect(kept(app)).toBe(11);
 
     await press('player-pause');
-    expect(kept(app)).toBe('15');
+    expect(kept(app)).toBe(15);
     await press('player-play');
     report.position(app, 20.7);
     act(() => app.appState.goToBackground());
-    expect(kept(app)).toBe('20');
+    expect(kept(app)).toBe(20);
     report.position(app, 42);
     await pressBack();
-    expect(kept(app)).toBe('42');
+    expect(kept(app)).toBe(42);
   });
 
   test('the next opening goes on from there with a toast; another student starts from 0', async () => {
@@ -636,12 +637,12 @@ describe('the place where the student stopped', () => {
       () => A.updateUserDetails(aUserRecord({ student: { roll_number: 18 } })),
     ],
     // The server ended the sign-in (a 401): the student is still the one the phone holds.
-    ['only the flag cleared', '42', () => A.isLoggedIn(false)],
+    ['only the flag cleared', 42, () => A.isLoggedIn(false)],
   ])('once %s, the close keeps %p', async (_, keptAfter, change) => {
     const app = await openPlayer();
     await playing(app, 900, 30);
     await press('player-pause');
-    expect(kept(app)).toBe('30');
+    expect(kept(app)).toBe(30);
     app.keyValue.entries.delete(KEY);
     await press('player-play');
     report.position(app, 42);
@@ -650,6 +651,30 @@ describe('the place where the student stopped', () => {
     });
     await pressBack();
     expect(kept(app)).toBe(keptAfter);
+  });
+
+  test('is kept with the length and what the lecture is, its picture from the stored list', async () => {
+    const app = await openPlayer(YOUTUBE, [SD, HD], ({ store }) => {
+      store.dispatch(
+        A.updateVideosList(1, {
+          NEET: [{ id: 101, title: 'Kinematics 1', thumbnail_url: 'https://pics.test/k.png' }],
+        }),
+      );
+    });
+    await playing(app, 900, 30);
+    await press('player-pause');
+    expect(readKeptPlace(app.keyValue.entries.get(KEY) ?? null)).toEqual({
+      seconds: 30,
+      duration: 900,
+      at: Date.now(),
+      lecture: {
+        id: '101',
+        video_type: 'youtube',
+        play_url: ADDRESS,
+        title: 'Kinematics',
+        thumbnail_url: 'https://pics.test/k.png',
+      },
+    });
   });
 
   test('a lecture whose id is no whole number keeps no place', async () => {

@@ -7,9 +7,10 @@ import type { RootScreenProps } from '@/navigation/params';
 import type { VideoViewHandle } from '@/platform/video/types';
 import { usePlatform } from '@/platform/services';
 import type { AuthState } from '@/state/authState';
-import { useAuth } from '@/state/selectors';
+import { useAuth, useAuthReader } from '@/state/selectors';
 import { cappedText, colors, windowSize } from '@/theme';
 
+import { keptLectureOf } from './continueWatching';
 import { addressOf, initialPlayerState, isHlsStream, playerReducer } from './playerState';
 import { PlayerOverlay } from './PlayerOverlay';
 import { useLatest } from './useLatest';
@@ -43,8 +44,14 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
   const [state, dispatch] = useReducer(playerReducer, initialPlayerState);
   const latest = useLatest(state);
   const userDetails = useAuth(selectUserDetails);
-  // The lecture and the student as the screen was first shown with.
-  const [firstShow] = useState(() => ({ params: route.params, userDetails }));
+  const authNow = useAuthReader();
+  // The lecture and the student as the screen was first shown with, and what the lecture is, kept
+  // beside its place so that the dashboard can list it and open it again.
+  const [firstShow] = useState(() => ({
+    params: route.params,
+    userDetails,
+    lecture: keptLectureOf(route.params, authNow().videos),
+  }));
 
   const { fullscreen, play, currentTime, duration } = state.playState;
   const size = fullscreen ? FULL_SCREEN_SIZE : NORMAL_SIZE;
@@ -55,6 +62,7 @@ export function SingleVideoScreen({ route }: RootScreenProps<'SingleVideo'>) {
     lectureId: firstShow.params.type === 'vimeo' ? firstShow.params.itemId : firstShow.params.id,
     playing: play,
     latest,
+    lecture: firstShow.lecture,
   });
   const setOverlayVisible = useCallback(
     (visible: boolean) => dispatch({ type: 'overlay', visible }),

@@ -1,7 +1,9 @@
 import { createFakeKeyValueStore } from '@/platform/keyValue/fake';
 
 import {
+  onPlacesChanged,
   positionKey,
+  readKeptPlace,
   readPosition,
   removePositionsOf,
   resumePoint,
@@ -63,7 +65,82 @@ test('a place is written only while the session it was kept for holds', async ()
   holds = false;
   writePosition(store, 'position-1001-8', 10, () => holds);
   await Promise.resolve();
-  expect([...store.entries]).toEqual([['position-1001-7', '42']]);
+  expect([...store.entries]).toEqual([['position-1001-7', '{"seconds":42}']]);
+});
+
+const CELL = {
+  id: '301',
+  video_type: 'vimeo',
+  video_id: '900301',
+  play_url: 'https://vimeo.test/900301',
+  title: 'Cell',
+};
+
+test.each<[string, string | null, unknown]>([
+  ['as earlier versions kept it', '125', { seconds: 125 }],
+  [
+    'with its length, time and lecture',
+    JSON.stringify({ seconds: 65, duration: 900, at: 1_700_000_000_000, lecture: CELL }),
+    { seconds: 65, duration: 900, at: 1_700_000_000_000, lecture: CELL },
+  ],
+  [
+    'members of another kind left out, unknown ones too',
+    JSON.stringify({ seconds: 65, duration: '900', at: -1, lecture: 'Cell', x: 1 }),
+    { seconds: 65 },
+  ],
+  [
+    'a lecture record read as a server record is',
+    JSON.stringify({ seconds: 1, lecture: { id: {}, title: 7, play_url: 'u' } }),
+    { seconds: 1, lecture: { play_url: 'u' } },
+  ],
+  ['no seconds', JSON.stringify({ duration: 900 }), null],
+  ['seconds below 0', '-3', null],
+  ['not JSON', 'soon', null],
+  ['a list', '[1]', null],
+  ['empty', '', null],
+  ['nothing', null, null],
+])('a kept place %s', (_case, text, place) => {
+  expect(readKeptPlace(text)).toEqual(place);
+});
+
+test('a place written with what it is about keeps its length, time and lecture, and says so once written', async () => {
+  const store = createFakeKeyValueStore();
+  const heard: string[] = [];
+  const stop = onPlacesChanged(() => heard.push([...store.entries.values()].join()));
+  writePosition(
+    store,
+    'position-1001-301',
+    65.8,
+    () => true,
+    { duration: 900, lecture: CELL },
+    () => 5,
+  );
+  // A length the view cannot tell yet is not kept.
+  writePosition(
+    store,
+    'position-1001-302',
+    3,
+    () => true,
+    { duration: 0, lecture: CELL },
+    () => 6,
+  );
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(readKeptPlace(store.entries.get('position-1001-301') ?? null)).toEqual({
+    seconds: 65,
+    duration: 900,
+    at: 5,
+    lecture: CELL,
+  });
+  expect(readKeptPlace(store.entries.get('position-1001-302') ?? null)).toEqual({
+    seconds: 3,
+    at: 6,
+    lecture: CELL,
+  });
+  expect(heard).toHaveLength(2);
+  stop();
+  writePosition(store, 'position-1001-301', 70, () => true);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(heard).toHaveLength(2);
 });
 
 test('the places of one student go, and only theirs', async () => {

@@ -6,6 +6,8 @@ import type { KeyValueStore } from '@/platform/keyValue/types';
 import { rollNumberOf } from '@/state/rollNumber';
 import { useAuthReader } from '@/state/selectors';
 
+import type { LectureInfo } from '@/video/downloads/lectureInfo';
+
 import { POSITION_WRITE_INTERVAL_MS, positionKey, readPosition, writePosition } from './positions';
 
 export interface PlaceKeptOptions {
@@ -16,8 +18,10 @@ export interface PlaceKeptOptions {
   lectureId: unknown;
   /** Whether playback is wanted now: a pause keeps the place. */
   playing: boolean;
-  /** The player's state as of its last drawing: the position it last knew. */
-  latest: RefObject<{ playState: { currentTime: number } }>;
+  /** The player's state as of its last drawing: the position and the length it last knew. */
+  latest: RefObject<{ playState: { currentTime: number; duration: number } }>;
+  /** What the lecture is, kept beside its place so that the dashboard can open it again. */
+  lecture?: LectureInfo;
 }
 
 /**
@@ -33,6 +37,7 @@ export function usePlaceKept({
   lectureId,
   playing,
   latest,
+  lecture,
 }: PlaceKeptOptions) {
   const key = useMemo(
     () => positionKey(readUserRecord(userDetails)?.student?.roll_number, lectureId),
@@ -51,23 +56,24 @@ export function usePlaceKept({
   // Whether the current stream has loaded: only then is its place worth keeping.
   const loaded = useRef(false);
   const keep = useCallback(
-    (seconds: number) => {
+    ({ currentTime, duration }: { currentTime: number; duration: number }) => {
       if (!loaded.current) return;
-      place.current.seconds = seconds;
+      place.current.seconds = currentTime;
       place.current.writtenAt = Date.now();
-      writePosition(keyValue, key, seconds, sessionHolds);
+      const about = lecture && { duration, lecture };
+      writePosition(keyValue, key, currentTime, sessionHolds, about);
     },
-    [keyValue, key, sessionHolds],
+    [keyValue, key, sessionHolds, lecture],
   );
 
   useEffect(() => {
-    if (!playing) keep(latest.current.playState.currentTime);
+    if (!playing) keep(latest.current.playState);
   }, [playing, keep, latest]);
   useEffect(
-    () => appState.onBackground(() => keep(latest.current.playState.currentTime)),
+    () => appState.onBackground(() => keep(latest.current.playState)),
     [appState, keep, latest],
   );
-  useEffect(() => () => keep(latest.current.playState.currentTime), [keep, latest]);
+  useEffect(() => () => keep(latest.current.playState), [keep, latest]);
 
   /** The place to go on from: the stored one, read once, or the last one kept since. */
   const readPlace = useCallback((): Promise<number | null> => {
@@ -87,11 +93,18 @@ export function usePlaceKept({
   }, []);
   const positionReported = useCallback(
     (seconds: number) => {
-      if (Date.now() - place.current.writtenAt >= POSITION_WRITE_INTERVAL_MS) keep(seconds);
+      if (Date.now() - place.current.writtenAt >= POSITION_WRITE_INTERVAL_MS) {
+        keep({ currentTime: seconds, duration: durationOf(latest) });
+      }
     },
-    [keep],
+    [keep, latest],
   );
   return { readPlace, streamPending, streamLoaded, positionReported };
+}
+
+// Read outside the hook: the ref comes from the caller, and is read as the report arrives.
+function durationOf(latest: PlaceKeptOptions['latest']): number {
+  return latest.current.playState.duration;
 }
 
 export type PlaceKept = ReturnType<typeof usePlaceKept>;

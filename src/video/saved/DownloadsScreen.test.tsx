@@ -7,7 +7,7 @@ import { navigate, navigationRef } from '@/navigation/routing';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import { FAKE_LECTURE_FOLDER } from '@/platform/lectureFiles/fake';
 import type { PlatformServices } from '@/platform/services';
-import { startDownload } from '@/video/downloads/downloadOperations';
+import { startDownload } from '@/video/downloads/downloadJobs';
 import { lectureInfoKey } from '@/video/downloads/lectureInfo';
 
 import {
@@ -254,4 +254,42 @@ test('a store that never answers ends the spinner after the time limit; a late a
   await act(async () => answer());
   await flush();
   expect(listed()).toHaveLength(3);
+});
+
+test('the downloads not yet ended come first, in queue order, each saying why it waits', async () => {
+  const lectures = [102, 103, 104].map((id) => {
+    const read = readLecture(aLecture({ id, title: `Optics ${id}`, video_type: 'youtube' }));
+    if (!read) throw new Error('not a lecture');
+    return read;
+  });
+  const app = await openDownloads();
+  app.reachability.set('connected');
+  for (const lecture of lectures) {
+    app.youtube.setFormats(lecture.play_url ?? '', [
+      { itag: 18, url: `https://media.test/${String(lecture.id)}.mp4`, contentLength: '1000' },
+    ]);
+    await act(async () => void app.store.dispatch(startDownload(lecture)));
+  }
+  await flush();
+  expect(cardsFirstTexts(/^downloading-play-/)).toEqual(['Optics 102', 'Optics 103', 'Optics 104']);
+  expect(screen.getByLabelText('Queued: Optics 104')).toBeTruthy();
+  expect(text('lecture-message-104')).toBe('Queued');
+  expect(screen.getByLabelText('Cancel download of Optics 102')).toBeTruthy();
+
+  await press('lecture-cancel-104');
+  await run(() => app.alerts.press('Yes'));
+  expect(screen.queryByTestId('downloading-104')).toBeNull();
+  await act(async () => app.lectureFiles.transfers[0]?.complete(1000));
+  await flush();
+  expect(screen.queryByTestId('downloading-102')).toBeNull();
+  expect(listed()).toContain('Optics 102');
+});
+
+test('"Download over Wi-Fi only" is off at first, and kept for the student when turned on', async () => {
+  const app = await openDownloads();
+  const toggle = () => screen.getByLabelText('Download over Wi-Fi only');
+  expect(toggle().props.on).toBe(false);
+  await run(() => fireEvent(toggle(), 'valueChange', true));
+  expect(toggle().props.on).toBe(true);
+  expect(app.keyValue.entries.get('wifi-only-17')).toBe('on');
 });

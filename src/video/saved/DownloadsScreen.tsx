@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { LectureRecord } from '@/api/records';
 
 import { EmptyPage } from '@/components/EmptyPage';
 import { CentredSpinner } from '@/components/Spinner';
@@ -14,8 +16,10 @@ import { formatSize } from '@/video/downloads/formatSize';
 import { useOpenPlayer } from '@/video/sources/useOpenPlayer';
 
 import { DownloadedLectureRow, titleOf } from './DownloadedLectureRow';
+import { DownloadingLectureRow } from './DownloadingLectureRow';
 
 export const NO_DOWNLOADS = 'No downloaded lectures';
+export const WIFI_ONLY = 'Download over Wi-Fi only';
 export const UNREADABLE = 'Your downloaded lectures could not be read.';
 /**
  * How long the first reading of the entries may take before the screen says it failed, with a
@@ -29,6 +33,19 @@ type Listing =
 const selectDownloads = (downloads: DownloadsState) => downloads;
 
 const idsText = (ids: Iterable<string>) => [...ids].sort((a, b) => Number(a) - Number(b)).join(',');
+
+/** A row of the list: a lecture whose download has not ended, or one kept on the phone. */
+type Row =
+  | { kind: 'job'; id: string; lecture: LectureRecord }
+  | { kind: 'kept'; lecture: DownloadedLecture };
+
+/** The jobs that have not ended, in queue order. */
+function jobRows(downloads: DownloadsState): Row[] {
+  return Object.entries(downloads.jobs)
+    .flatMap(([id, job]) => (job ? [{ id, job }] : []))
+    .sort((a, b) => a.job.order - b.job.order)
+    .map(({ id, job }) => ({ kind: 'job', id, lecture: job.info ?? { id } }));
+}
 
 /** The lectures every card shows as downloaded, as one text, so that a change is seen by value. */
 const selectRecordedIds = (downloads: DownloadsState) =>
@@ -48,6 +65,23 @@ export function downloadParams(lecture: DownloadedLecture): SingleVideoParams {
     return { type: 'vimeo', itemId: id, id: videoId, url, topBar };
   }
   return { type: 'youtube', id, url, topBar };
+}
+
+/** "Download over Wi-Fi only", kept for the student. */
+function WifiOnlySwitch() {
+  const on = useDownloads((downloads) => downloads.wifiOnly);
+  const { setWifiOnly } = useLoginActions();
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchLabel}>{WIFI_ONLY}</Text>
+      <Switch
+        testID="downloads-wifi-only"
+        accessibilityLabel={WIFI_ONLY}
+        value={on}
+        onValueChange={(next) => void setWifiOnly(next)}
+      />
+    </View>
+  );
 }
 
 function Summary({ used, free }: { used?: number; free?: number }) {
@@ -95,6 +129,10 @@ export function DownloadsScreen() {
   const openPlayer = useOpenPlayer();
   const openDownload = useCallback(
     (lecture: DownloadedLecture) => openPlayer(downloadParams(lecture)),
+    [openPlayer],
+  );
+  const openJob = useCallback(
+    (id: string, info: LectureRecord) => openPlayer(downloadParams({ id, path: '', info })),
     [openPlayer],
   );
   const [listing, setListing] = useState<Listing>({ kind: 'reading' });
@@ -174,15 +212,26 @@ export function DownloadsScreen() {
     (lecture: DownloadedLecture) => void deleteDownload(lecture.id),
     [deleteDownload],
   );
+  const rows = useMemo(
+    (): Row[] => [
+      ...jobRows(downloads),
+      ...shown.map((lecture): Row => ({ kind: 'kept', lecture })),
+    ],
+    [downloads, shown],
+  );
   const renderItem = useCallback(
-    ({ item }: { item: DownloadedLecture }) => (
-      <DownloadedLectureRow lecture={item} onPlay={openDownload} onDelete={onDelete} />
-    ),
-    [openDownload, onDelete],
+    ({ item }: { item: Row }) =>
+      item.kind === 'job' ? (
+        <DownloadingLectureRow id={item.id} lecture={item.lecture} onPlay={openJob} />
+      ) : (
+        <DownloadedLectureRow lecture={item.lecture} onPlay={openDownload} onDelete={onDelete} />
+      ),
+    [openDownload, openJob, onDelete],
   );
 
   return (
     <View testID="screen-Downloads" style={styles.fill}>
+      <WifiOnlySwitch />
       {listing.kind === 'reading' ? (
         <CentredSpinner testID="downloads-spinner" />
       ) : listing.kind === 'failed' ? (
@@ -190,14 +239,14 @@ export function DownloadsScreen() {
       ) : (
         <>
           <Summary used={used} free={listing.freeSpace} />
-          {shown.length === 0 ? (
+          {rows.length === 0 ? (
             <EmptyPage testID="downloads-empty" text={NO_DOWNLOADS} />
           ) : (
             <FlatList
               testID="downloads-list"
-              data={shown}
+              data={rows}
               renderItem={renderItem}
-              keyExtractor={(lecture) => lecture.id}
+              keyExtractor={(row) => (row.kind === 'job' ? `job-${row.id}` : row.lecture.id)}
               contentContainerStyle={styles.list}
               initialNumToRender={6}
               windowSize={5}
@@ -211,6 +260,17 @@ export function DownloadsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  switchLabel: { flex: 1, fontSize: textSizes.body, color: colors.text, marginRight: 10 },
   summary: {
     paddingHorizontal: 14,
     paddingVertical: 10,

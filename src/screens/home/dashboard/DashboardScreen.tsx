@@ -11,6 +11,7 @@ import { useAuth, useFetchPhase } from '@/state/selectors';
 
 import { BannerSlide } from './BannerSlide';
 import { Carousel } from './Carousel';
+import { ContinueWatching } from './ContinueWatching';
 import {
   activityTiles,
   bannerSlides,
@@ -86,6 +87,7 @@ export function DashboardScreen() {
             cards={shortcutCards}
             onOpen={(heading) => openDestination(cardDestination(heading, dashboard))}
           />
+          <ContinueWatching />
           <Text style={styles.label}>Extra Activities</Text>
           <ActivityStrip tiles={tiles} onOpen={openDestination} />
         </ScrollView>

@@ -36,11 +36,45 @@ function openDocument(uri: string | undefined, title: string) {
   navigate('ShowSinglePdf', { uri: uri ?? '', topBar: title });
 }
 
-/** One study document: its title and description, date, and the buttons opening its PDFs. */
-export const PdfCard = memo(function PdfCard({ pdf }: { pdf: PdfRecord }) {
+/**
+ * The buttons opening a document's PDFs: "Questions" when it has a question paper, and always the
+ * second, "Answers" or "View Notes". `testIDPrefix` tells the lists that draw them apart.
+ */
+export function PdfDocumentButtons({
+  pdf,
+  testIDPrefix = 'pdf',
+}: {
+  pdf: PdfRecord;
+  testIDPrefix?: string;
+}) {
   const name = pdf.name ?? '';
   const questions = presentLink(pdf.question_paper_link) ? pdf.question_paper_link : undefined;
   const hasQuestions = questions !== undefined;
+  return (
+    <>
+      {hasQuestions ? (
+        <CardButton
+          label="Questions"
+          glyph="question-circle-o"
+          color={colors.brand}
+          testID={`${testIDPrefix}-questions-${name}`}
+          onPress={() => openDocument(questions, name)}
+        />
+      ) : null}
+      <CardButton
+        label={hasQuestions ? 'Answers' : 'View Notes'}
+        glyph="check-circle-o"
+        color={colors.done}
+        testID={`${testIDPrefix}-answers-${name}`}
+        onPress={() => openDocument(pdf.solution_paper_link, name)}
+      />
+    </>
+  );
+}
+
+/** One study document: its title and description, date, and the buttons opening its PDFs. */
+export const PdfCard = memo(function PdfCard({ pdf }: { pdf: PdfRecord }) {
+  const name = pdf.name ?? '';
   return (
     <View testID={`pdf-card-${name}`} style={styles.card}>
       <View style={styles.panel}>
@@ -53,22 +87,7 @@ export const PdfCard = memo(function PdfCard({ pdf }: { pdf: PdfRecord }) {
         </View>
         <View style={styles.bottom}>
           <Text style={styles.date}>{pdf.added_on ?? ''}</Text>
-          {hasQuestions ? (
-            <CardButton
-              label="Questions"
-              glyph="question-circle-o"
-              color={colors.brand}
-              testID={`pdf-questions-${name}`}
-              onPress={() => openDocument(questions, name)}
-            />
-          ) : null}
-          <CardButton
-            label={hasQuestions ? 'Answers' : 'View Notes'}
-            glyph="check-circle-o"
-            color={colors.done}
-            testID={`pdf-answers-${name}`}
-            onPress={() => openDocument(pdf.solution_paper_link, name)}
-          />
+          <PdfDocumentButtons pdf={pdf} />
         </View>
       </View>
     </View>
@@ -94,15 +113,20 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, color: colors.title },
   // Darker than the named 'grey', which reads at 3.9:1 on the white card.
   description: { fontSize: 14, color: colors.grey, width: '70%' },
+  // Larger text wraps the buttons onto a line of their own rather than push them out of the card.
   bottom: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
+    gap: 8,
     marginTop: 10,
   },
   date: { fontSize: 12, color: colors.textSoft },
+  // 110 wide, or as wide as a larger text needs.
   button: {
-    width: 110,
+    minWidth: 110,
+    paddingHorizontal: 6,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

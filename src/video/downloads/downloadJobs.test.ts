@@ -5,19 +5,18 @@ import { createFakePlatform } from '@/platform/fake';
 import type { KeyValueStore } from '@/platform/keyValue/types';
 import type { YoutubeResolver, YoutubeVideoInfo } from '@/platform/youtube/types';
 import * as A from '@/state/actions';
-import { attemptOf, recordedPathOf } from '@/state/downloadsState';
+import { initialDownloadsState, jobOf, recordedPathOf } from '@/state/downloadsState';
 import { SOURCE_TIMEOUT_MS } from '@/video/sources/timeLimit';
 import { createSessionStore } from '@/state/store';
 
+import { DISCONNECTED_MESSAGE, noSpaceMessage } from './downloadAlerts';
 import {
   cancelDownload,
   deleteDownload,
-  DISCONNECTED_MESSAGE,
   downloadEntryKey,
-  noSpaceMessage,
   readRecordedPath,
   startDownload,
-} from './downloadOperations';
+} from './downloadJobs';
 import { lectureInfoKey } from './lectureInfo';
 
 const MB = 1048576;
@@ -46,7 +45,7 @@ const VIMEO_FILES = {
 const NOTICE = [
   '1. Your download will be started soon, based on your internet speed',
   '2. Click on the progress circle to cancel the downloading',
-  "3. The download will continue in the background, don't kill the app",
+  '3. The download will continue in the background',
   '',
   'External free space:  12.00 GB',
   'Internal free space: 4.00 GB',
@@ -96,7 +95,7 @@ function setup({
 type Setup = ReturnType<typeof setup>;
 
 async function flush() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 /** Starts the flow and lets it run up to where it waits for the transfer. */
@@ -112,7 +111,7 @@ async function expectNothingKept(app: Setup, id = '101') {
   expect(app.files()).toEqual([]);
   expect(app.progress(id)).toEqual({ status: undefined, message: undefined });
   expect(app.recorded(id)).toBeNull();
-  expect(attemptOf(app.store.getState().downloads, id)).toBeUndefined();
+  expect(jobOf(app.store.getState().downloads, id)).toBeUndefined();
 }
 
 describe('starting', () => {
@@ -628,7 +627,7 @@ describe('a lecture whose id is no whole number', () => {
       expect(app.alerts.shown).toEqual([]);
       expect(app.lectureFiles.calls).toEqual([]);
       expect([...app.keyValue.entries.keys()]).toEqual([`download-${id}`]);
-      expect(app.store.getState().downloads).toEqual({ entries: {}, attempts: {} });
+      expect(app.store.getState().downloads).toBe(initialDownloadsState);
       expect(app.progress(id)).toEqual({ status: undefined, message: undefined });
     },
   );
