@@ -49,6 +49,11 @@ export const offPathScreens = {
       require('@/screens/home/webPages/NoHeaderShowWebScreen') as typeof import('@/screens/home/webPages/NoHeaderShowWebScreen')
     ).NoHeaderShowWebScreen;
   },
+  get SearchScreen() {
+    return (
+      require('@/screens/home/search/SearchScreen') as typeof import('@/screens/home/search/SearchScreen')
+    ).SearchScreen;
+  },
   get DownloadsScreen() {
     return (
       require('@/video/saved/DownloadsScreen') as typeof import('@/video/saved/DownloadsScreen')

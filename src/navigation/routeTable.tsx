@@ -128,10 +128,7 @@ const homeRoutes = {
     title: 'Downloads',
   },
   Search: {
-    getComponent: () =>
-      (
-        require('@/screens/home/search/SearchScreen') as typeof import('@/screens/home/search/SearchScreen')
-      ).SearchScreen,
+    getComponent: offPath('SearchScreen'),
     path: 'search',
   },
 } satisfies Rows<HomeStackParamList, { [Name in keyof HomeStackParamList]: HomeScreenProps<Name> }>;
