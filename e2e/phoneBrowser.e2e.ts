@@ -32,7 +32,7 @@ const PHYSICS = [
   'Kinematics: Motion in a Straight Line',
   'Kinematics: Projectile Motion',
   'Laws of Motion: Friction',
-];
+] as const;
 
 /** A tap on what the page shows at the element's centre, after checking nothing covers it. */
 async function tapOnTop(page: Page, testId: string): Promise<void> {
