@@ -114,3 +114,28 @@ for (const viewport of [
     });
   });
 }
+
+test('the app’s chunk is asked for only once the splash’s logo has painted, even from the cache', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const painted: number[] = [];
+    Object.assign(window, { splashPaints: painted });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) painted.push(entry.startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  // The second load finds the chunk in the cache, where it would come before the logo painted.
+  for (const load of ['first', 'cached']) {
+    await page.goto('/');
+    await expect(page.getByTestId('screen-Login')).toBeVisible();
+    const { paints, chunkAsked } = await page.evaluate(() => ({
+      paints: (window as unknown as { splashPaints: number[] }).splashPaints,
+      chunkAsked: performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/appChunk-[0-9a-f]+\.js$/.test(entry.name))?.startTime,
+    }));
+    expect(paints.length, load).toBeGreaterThan(0);
+    expect(chunkAsked, load).toBeGreaterThanOrEqual(paints[0] ?? Infinity);
+  }
+});

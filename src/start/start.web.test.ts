@@ -24,18 +24,37 @@ jest.mock('@/platform/push/index.web', () => ({
 }));
 // The app's chunk, as the page's loader hands it over once it has come.
 jest.mock('@/components/retryingLoad', () => ({
-  retryingLoad: () => () => new Promise((resolve) => (chunkArrives = resolve)),
+  retryingLoad: () => () => {
+    calls.push('chunk asked');
+    return new Promise((resolve) => (chunkArrives = resolve));
+  },
 }));
+let splashPainted: () => void = () => undefined;
+jest.mock('./afterSplashPainted.web', () => ({
+  afterSplashPainted: () => new Promise<void>((resolve) => (splashPainted = resolve)),
+}));
+
+const turn = () => new Promise((resolve) => setImmediate(resolve));
 
 test('the stored session is read and the token asked for while the app’s chunk is on its way', async () => {
   startApp();
+  await turn();
   expect(calls).toEqual([`read ${RECORD_KEY}`, 'token asked']);
+  // The chunk only once the splash's picture is on the screen.
+  splashPainted();
+  await turn();
+  expect(calls).toEqual([`read ${RECORD_KEY}`, 'token asked', 'chunk asked']);
   // The chunk is handed the splash's ask, whose delay counts from its answer.
   chunkArrives({
     runAppRoot: (_early, asked) => {
       calls.push(asked instanceof Promise ? 'registered the root' : 'no ask');
     },
   });
-  await new Promise((resolve) => setImmediate(resolve));
-  expect(calls).toEqual([`read ${RECORD_KEY}`, 'token asked', 'registered the root']);
+  await turn();
+  expect(calls).toEqual([
+    `read ${RECORD_KEY}`,
+    'token asked',
+    'chunk asked',
+    'registered the root',
+  ]);
 });

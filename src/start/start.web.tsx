@@ -6,6 +6,8 @@ import { withReadAhead } from '@/platform/records/readAhead';
 import { askForToken } from '@/screens/signin/splashSteps';
 import { RECORD_KEY } from '@/state/recordKey';
 
+import { afterSplashPainted } from './afterSplashPainted.web';
+
 /**
  * Expo's stand-in for `import.meta`, the base of the workers' chunk addresses, reads this
  * script's address from the page only when first asked; later, with no script running, it reads
@@ -33,5 +35,8 @@ export function startApp(): void {
   // dashboard uncovered about 0.25 s sooner, CPU 4x slower).
   const asked = askForToken(early.push);
   // A chunk that did not come over a patchy network is asked for again: nothing else can show.
-  void retryingLoad(() => import('./appChunk'))().then((chunk) => chunk.runAppRoot(early, asked));
+  // Asked for once the splash's logo is on the screen, so that it never waits for the chunk.
+  void afterSplashPainted()
+    .then(() => retryingLoad(() => import('./appChunk'))())
+    .then((chunk) => chunk.runAppRoot(early, asked));
 }
