@@ -153,12 +153,15 @@ export async function signInAsDemo(page: Page): Promise<void> {
 }
 
 /**
- * The dashboard shown, the splash gone: signed in, it is drawn beneath the splash during the
- * splash's wait, where it already counts as visible.
+ * The dashboard shown, every splash gone: signed in, it is drawn beneath the app's splash overlay
+ * during the splash's wait, where it already counts as visible; and before the app's chunk has
+ * come, neither splash screen nor overlay is there yet, only the page's own splash.
  */
 export async function expectDashboardUncovered(page: Page): Promise<void> {
-  await expect(page.getByTestId('screen-Splash')).toHaveCount(0);
   await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await expect(page.getByTestId('splash-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('screen-Splash')).toHaveCount(0);
+  await expect(page.locator('#page-splash')).toHaveCount(0);
 }
 
 /** What a control route or the API answered, parsed; throws on a status other than 200. */
