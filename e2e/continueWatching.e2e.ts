@@ -2,12 +2,12 @@ import { type Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import {
-  alertTitled,
   card,
   expectDashboardUncovered,
   isOnTop,
   leavePartWay,
   openDrawer,
+  pressAlertButton,
   reset,
   settle,
   shot,
@@ -25,12 +25,6 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await signInAsDemo(page);
 });
-
-async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
-  const alert = alertTitled(page, title);
-  await alert.getByTestId(`alert-button-${button}`).click();
-  await expect(alert).toHaveCount(0);
-}
 
 const rows = (page: Page) => page.getByTestId('continue-list').getByRole('listitem');
 /** The place as the row shows it, within a second of `seconds` (the element reports a frame late). */

@@ -11,6 +11,7 @@ import {
   expectDashboardUncovered,
   longLectureDigest,
   openDrawer,
+  pressAlertButton,
   replaceMedia,
   reset,
   setConnectionType,
@@ -40,13 +41,6 @@ const FRICTION = 'Laws of Motion: Friction';
 const PHYSICS = [KINEMATICS, PROJECTILES, FRICTION];
 
 const alert = (page: Page) => page.getByTestId('alert');
-
-async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
-  const shown = alertTitled(page, title);
-  await expect(shown).toHaveCount(1);
-  await shown.getByTestId(`alert-button-${button}`).click();
-  await expect(shown).toHaveCount(0);
-}
 
 /** Dashboard → "Video Lectures" → the NEET group's Physics category. */
 async function openPhysics(page: Page): Promise<void> {

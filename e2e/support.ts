@@ -425,6 +425,14 @@ export const alertTitled = (page: Page, title: string) =>
     .getByTestId('alert')
     .filter({ has: page.getByTestId('alert-title').getByText(title, { exact: true }) });
 
+/** Presses `button` of the one alert titled `title`, and waits for that alert to close. */
+export async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
+  const shown = alertTitled(page, title);
+  await expect(shown).toHaveCount(1);
+  await shown.getByTestId(`alert-button-${button}`).click();
+  await expect(shown).toHaveCount(0);
+}
+
 /** The names in the origin-private file system's lectures folder, temporary files included. */
 export function storedLectureFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
